@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { expectPersianText } from '../../../test-support/persian-text';
+import {
+  checkGatedAccess,
+  gatedActionLabel,
+  isVipLocked,
+  readVipSettings,
+  toLowercaseList,
+  type GatedAccessRequest,
+  type GatedAccessResult,
+} from './gated-access';
+
+const LOCKED_DOWNLOAD = { active_vip: 'on', vip_lock: 'download' };
+const PAID = { isPaid: '1' };
+
+describe('toLowercaseList', () => {
+  it.each([
+    [' Download , PlayOnline,, ,X ', ['download', 'playonline', 'x']],
+    [[' Download ', null, ''], ['download']],
+    [[1, undefined, ' PLAYONLINE'], ['1', 'playonline']],
+    ['', []],
+    [12, []],
+    [{ download: true }, []],
+    [null, []],
+  ])('%j → %j', (value, expected) => {
+    expect(toLowercaseList(value)).toEqual(expected);
+  });
+});
+
+describe('readVipSettings', () => {
+  it.each([
+    [{ active_vip: ' ON ', vip_lock: 'Download' }, { vipSystemEnabled: true, vipLock: ['download'] }],
+    [{ active_vip: 1, vip_lock: ['playonline'] }, { vipSystemEnabled: true, vipLock: ['playonline'] }],
+    [{ active_vip: '0', vip_lock: 'download' }, { vipSystemEnabled: false, vipLock: ['download'] }],
+    [{ active_vip: 2 }, { vipSystemEnabled: false, vipLock: [] }],
+    // nested copies are not read: the switches live at the top level only
+    [{ data: { active_vip: true, vip_lock: 'download' } }, { vipSystemEnabled: false, vipLock: [] }],
+    [{ config: { active_vip: true } }, { vipSystemEnabled: false, vipLock: [] }],
+    [null, { vipSystemEnabled: false, vipLock: [] }],
+    [undefined, { vipSystemEnabled: false, vipLock: [] }],
+  ])('%j', (config, expected) => {
+    expect(readVipSettings(config as never)).toEqual(expected);
+  });
+});
+
+describe('isVipLocked', () => {
+  it.each([
+    ['locked action', PAID, LOCKED_DOWNLOAD, 'download', true],
+    ['mixed case and blanks', PAID, LOCKED_DOWNLOAD, '  DownLoad ', true],
+    ['action not in the list', PAID, LOCKED_DOWNLOAD, 'playonline', false],
+    ['empty action', PAID, { active_vip: true, vip_lock: ['', 'download'] }, '', false],
+    ['missing action', PAID, LOCKED_DOWNLOAD, undefined, false],
+    ['system off', PAID, { active_vip: '0', vip_lock: 'download' }, 'download', false],
+    ['system missing', PAID, { vip_lock: 'download' }, 'download', false],
+    ['isPaid missing', {}, LOCKED_DOWNLOAD, 'download', false],
+    ['isPaid "no"', { isPaid: 'no' }, LOCKED_DOWNLOAD, 'download', false],
+    ['isPaid "0"', { isPaid: '0' }, LOCKED_DOWNLOAD, 'download', false],
+    ['isPaid true', { isPaid: true }, LOCKED_DOWNLOAD, 'download', true],
+    ['no post', null, LOCKED_DOWNLOAD, 'download', false],
+  ])('%s', (_name, post, config, action, expected) => {
+    expect(isVipLocked(post, config, action)).toBe(expected);
+  });
+});
+
+describe('checkGatedAccess', () => {
+  const base: GatedAccessRequest = {
+    post: PAID,
+    config: LOCKED_DOWNLOAD,
+    action: 'download',
+    isLoggedIn: true,
+    hasActiveSubscription: true,
+  };
+  const OPEN: GatedAccessResult = { blocked: false, reason: null, vipLocked: false };
+  const LOGIN: GatedAccessResult = { blocked: true, reason: 'login_required', vipLocked: true };
+  const VIP: GatedAccessResult = { blocked: true, reason: 'vip_required', vipLocked: true };
+  const ALLOWED_LOCKED: GatedAccessResult = { blocked: false, reason: null, vipLocked: true };
+
+  it.each<[string, Partial<GatedAccessRequest>, GatedAccessResult]>([
+    ['signed out', { isLoggedIn: false, hasActiveSubscription: false }, LOGIN],
+    ['signed out but subscribed elsewhere', { isLoggedIn: null, hasActiveSubscription: true }, LOGIN],
+    ['signed in without subscription', { hasActiveSubscription: false }, VIP],
+    ['signed in, subscription text "0"', { hasActiveSubscription: '0' }, VIP],
+    ['signed in, subscription missing', { hasActiveSubscription: undefined }, VIP],
+    ['signed in and subscribed', {}, ALLOWED_LOCKED],
+    ['subscription text " Yes "', { isLoggedIn: 'token', hasActiveSubscription: ' Yes ' }, ALLOWED_LOCKED],
+    ['action not locked, signed out', { action: 'playonline', isLoggedIn: false }, OPEN],
+    ['mixed-case action', { action: ' DOWNLOAD', hasActiveSubscription: 0 }, VIP],
+    ['empty action', { action: '', isLoggedIn: false }, OPEN],
+    ['unpaid post', { post: { isPaid: 'no' }, isLoggedIn: false }, OPEN],
+    ['system switched off', { config: { active_vip: '0', vip_lock: 'download' }, isLoggedIn: false }, OPEN],
+    ['no configuration', { config: null, isLoggedIn: false }, OPEN],
+  ])('%s', (_name, change, expected) => {
+    expect(checkGatedAccess({ ...base, ...change })).toEqual(expected);
+  });
+});
+
+describe('gatedActionLabel', () => {
+  it.each([
+    ['download', 'دانلود'],
+    [' PLAYONLINE ', 'پخش آنلاین'],
+    ['PlayOnline', 'پخش آنلاین'],
+    ['comment', 'این بخش'],
+    ['', 'این بخش'],
+    [undefined, 'این بخش'],
+  ])('%j → %s', (action, label) => {
+    expectPersianText(gatedActionLabel(action), label);
+  });
+});
