@@ -1,0 +1,62 @@
+// Fault switches: a test arms one for a method + path pattern, and the next matching
+// requests (all of them, or only the next `times`) misbehave before any handler runs.
+import { matchPattern } from './router';
+
+export interface FaultSpec {
+  /** Upper or lower case; missing or '*' matches every method. */
+  method?: string;
+  /** Path pattern as for routes (':param', final '*'). */
+  path: string;
+  /** Wait this long first; alone, the request then goes on to its handler. */
+  delayMs?: number;
+  /** Answer with this status instead of the handler. */
+  status?: number;
+  /** Answer body: a text is sent as it stands, anything else as JSON. */
+  body?: unknown;
+  /** Extra answer headers (e.g. a Content-Type for a text body). */
+  headers?: Record<string, string>;
+  /** Destroy the connection without an answer. */
+  reset?: boolean;
+  /** Never answer (the connection stays open until the client or the site gives up). */
+  hang?: boolean;
+  /** Only the next n matching requests; missing means every one until cleared. */
+  times?: number;
+}
+
+interface ArmedFault {
+  spec: FaultSpec;
+  remaining: number;
+}
+
+export class FaultTable {
+  private faults: ArmedFault[] = [];
+
+  set(spec: FaultSpec): void {
+    if (typeof spec?.path !== 'string' || spec.path === '') throw new Error('a fault needs a path pattern');
+    const times = spec.times === undefined ? Number.POSITIVE_INFINITY : Math.floor(Number(spec.times));
+    if (!(times > 0)) throw new Error('times must be a positive number');
+    this.faults.push({ spec: { ...spec }, remaining: times });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): FaultSpec[] {
+    return this.faults.map((f) => ({ ...f.spec }));
+  }
+
+  /** The newest matching fault, counted as used, or null. */
+  take(method: string, path: string): FaultSpec | null {
+    for (let i = this.faults.length - 1; i >= 0; i -= 1) {
+      const fault = this.faults[i]!;
+      const want = (fault.spec.method ?? '*').toUpperCase();
+      if (want !== '*' && want !== method) continue;
+      if (!matchPattern(fault.spec.path, path)) continue;
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults.splice(i, 1);
+      return fault.spec;
+    }
+    return null;
+  }
+}

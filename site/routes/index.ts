@@ -1,0 +1,9 @@
+// Every route module of the site, mounted in this order. One line per module.
+import type { RouteModule } from '../context';
+import { dynamicUrlRoutes } from './dynamic-url';
+import { configRoutes } from './config';
+
+export const routeModules: RouteModule[] = [
+  dynamicUrlRoutes,
+  configRoutes,
+];
