@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { LOG_TEXT_LIMIT, redactLogText } from './redact-log-text';
+
+describe('redactLogText', () => {
+  describe.each([
+    [
+      'authorization values',
+      [
+        ['Authorization: Bearer abc', 'Authorization: Bearer [redacted]'],
+        ['x-authorization:BEARER abc.def, next', 'x-authorization:BEARER [redacted], next'],
+        // The query rule then takes the scheme word too: more masked, nothing leaked.
+        ['authorization=Bearer abc', 'authorization=[redacted] [redacted]'],
+        ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic [redacted]'],
+        ['AUTHORIZATION:digest  xyz;rest', 'AUTHORIZATION:digest  [redacted];rest'],
+        ['Authorization: Token t0k3n', 'Authorization: Token [redacted]'],
+        ['Authorization: Negotiate YIIB', 'Authorization: Negotiate [redacted]'],
+        ['Authorization: rawsecret', 'Authorization: [redacted]'],
+        ['Authorization: Bearer "abc"', 'Authorization: Bearer [redacted]'],
+        ['Authorization: "Bearer abc"', 'Authorization: "[redacted]"'],
+      ],
+    ],
+    [
+      'secret query values',
+      [
+        ['/api/x?token=abc&id=1', '/api/x?token=[redacted]&id=1'],
+        ['/a?id=1&access_token=x#frag', '/a?id=1&access_token=[redacted]#frag'],
+        ['/a?Password=p%20w other', '/a?Password=[redacted] other'],
+        ['/v1/list?user_token=abc&page=2', '/v1/list?user_token=[redacted]&page=2'],
+        ['?api_key=k1&session_id=s1&q=film', '?api_key=[redacted]&session_id=[redacted]&q=film'],
+        ['sent userAuth=zz and cookieJar=yy', 'sent userAuth=[redacted] and cookieJar=[redacted]'],
+        ['clientSecret=abc', 'clientSecret=[redacted]'],
+        ['/a?id=1&page=2', '/a?id=1&page=2'],
+      ],
+    ],
+    [
+      'quoted secret fields',
+      [
+        ['{"token":"abc","id":1}', '{"token":"[redacted]","id":1}'],
+        ['{"user_token": "abc"}', '{"user_token": "[redacted]"}'],
+        ["password = 'hunter2'", "password = '[redacted]'"],
+        ['{"Cookie":"a=b; c=d"}', '{"Cookie":"[redacted]"}'],
+        ['secret: plain-value', 'secret: plain-value'],
+      ],
+    ],
+    [
+      'URLs',
+      [
+        ['GET https://user:pw@api.example.com:8443/api/x?id=1#top done', 'GET /api/x?id=1 done'],
+        ['see (HTTP://Example.com)', 'see (/)'],
+        ['"https://a.example/p?q=1","next"', '"/p?q=1","next"'],
+        ['[https://a.example/x] {http://b.example/y}', '[/x] {/y}'],
+        ['bad http://[::1 end', 'bad [url] end'],
+      ],
+    ],
+    [
+      'host names after network error codes',
+      [
+        ['getaddrinfo ENOTFOUND api.example.com', 'getaddrinfo ENOTFOUND [host]'],
+        ['getaddrinfo eai_again cdn-1.example.org:443 retry', 'getaddrinfo eai_again [host] retry'],
+        ["Hostname/IP does not match certificate's altnames: other.example.net", "Hostname/IP does not match certificate's altnames [host]"],
+        ['connect ECONNREFUSED 127.0.0.1:4820', 'connect ECONNREFUSED 127.0.0.1:4820'],
+      ],
+    ],
+  ])('%s', (_rule, cases) => {
+    it.each(cases)('%j → %j', (input, expected) => {
+      expect(redactLogText(input)).toBe(expected);
+    });
+  });
+
+  it('masks query values before URLs lose their host, keeping the masks unencoded', () => {
+    expect(redactLogText('failed https://api.example.com/api/x?token=abc&id=1 after 3 tries')).toBe(
+      'failed /api/x?token=[redacted]&id=1 after 3 tries',
+    );
+    expect(redactLogText('ENOTFOUND api.example.com for https://api.example.com/v?user_token=t')).toBe(
+      'ENOTFOUND [host] for /v?user_token=[redacted]',
+    );
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [42, '42'],
+    [{ toString: () => { throw new Error('no'); } }, ''],
+  ])('takes %j as the text %j', (value, expected) => {
+    expect(redactLogText(value)).toBe(expected);
+  });
+
+  it('keeps the first characters up to the limit, and all of them without one', () => {
+    const long = 'ب'.repeat(LOG_TEXT_LIMIT + 10);
+    expect(redactLogText(long)).toHaveLength(LOG_TEXT_LIMIT);
+    expect(redactLogText(long, Infinity)).toHaveLength(LOG_TEXT_LIMIT + 10);
+    expect(redactLogText('ab😀', 3)).toBe('ab');
+  });
+});

@@ -1,0 +1,92 @@
+// Everything written through the host's logging function passes here first, because the
+// log file may leave the machine: credentials are masked, URLs lose their host, host names
+// after network error codes are masked, and the text is cut.
+
+/** Longest text kept in one log entry. */
+export const LOG_TEXT_LIMIT = 8000;
+export const REDACTED = '[redacted]';
+export const URL_PLACEHOLDER = '[url]';
+export const HOST_PLACEHOLDER = '[host]';
+
+// HTTP authentication scheme words: the word stays, the credential after it is masked.
+const AUTH_SCHEMES = [
+  'bearer',
+  'basic',
+  'digest',
+  'token',
+  'negotiate',
+  'ntlm',
+  'hoba',
+  'mutual',
+  'oauth',
+  'vapid',
+  'scram-sha-1',
+  'scram-sha-256',
+  'aws4-hmac-sha256',
+];
+
+// A quoted value is left to the quoted-field rule, which masks it whole.
+const AUTHORIZATION_VALUE = new RegExp(
+  `(authorization\\s*[:=]\\s*)(?!["'])((?:${AUTH_SCHEMES.join('|')})\\s+)?[^\\s,;]+`,
+  'gi',
+);
+
+// Any parameter whose name contains a secret word, so `user_token` and `api_key` are
+// masked as well as `token`.
+const SECRET_QUERY_VALUE = /((?:^|[?&\s])[^=&#?\s]*(?:token|password|secret|key|auth|cookie|session)[^=&#?\s]*=)[^&#\s]*/gi;
+
+const QUOTED_SECRET_FIELD =
+  /(["']?(?:access_token|refresh_token|token|password|authorization|cookie|secret)["']?\s*[:=]\s*["'])[^"']*/gi;
+
+const HTTP_URL = /https?:\/\/[^\s'"<>)\]},]+/gi;
+
+const HOST_AFTER_NETWORK_CODE =
+  /(ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPROTO|CERT_HAS_EXPIRED|Hostname\/IP does not match certificate's altnames):?\s+[\w.-]*[a-z]{2}(?::\d+)?/gi;
+
+/** The text form of any value; nothing (and a value that cannot be turned into text) gives "". */
+export function toLogText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+function shortenUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    // `search` is the query as the parser keeps it; re-serialising it would encode
+    // "[redacted]" and the other masks.
+    return (parsed.pathname || '/') + parsed.search;
+  } catch {
+    return URL_PLACEHOLDER;
+  }
+}
+
+function cut(text: string, limit: number): string {
+  if (!(limit >= 0) || text.length <= limit) return text;
+  const end = Math.floor(limit);
+  const code = text.charCodeAt(end - 1);
+  // Never leave half of a surrogate pair at the end.
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? end - 1 : end);
+}
+
+/**
+ * Masks secrets in a log text. `limit` is the number of characters kept; pass
+ * `Infinity` for no limit.
+ */
+export function redactLogText(value: unknown, limit: number = LOG_TEXT_LIMIT): string {
+  try {
+    const text = toLogText(value)
+      .replace(AUTHORIZATION_VALUE, (_m, head: string, scheme: string | undefined) => head + (scheme ?? '') + REDACTED)
+      .replace(SECRET_QUERY_VALUE, (_m, head: string) => head + REDACTED)
+      .replace(QUOTED_SECRET_FIELD, (_m, head: string) => head + REDACTED)
+      .replace(HTTP_URL, shortenUrl)
+      .replace(HOST_AFTER_NETWORK_CODE, (_m, code: string) => `${code} ${HOST_PLACEHOLDER}`);
+    return cut(text, limit);
+  } catch {
+    return '';
+  }
+}
