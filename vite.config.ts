@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, mkdirSync, readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 // @ts-expect-error plain ES module without types
 import { buildDefines } from './scripts/build-settings.mjs';
 
@@ -20,11 +20,32 @@ function copyBranding(): Plugin {
   };
 }
 
+/** The development server answers ./branding/<file> from branding/ as the build ships it. */
+function serveBranding(): Plugin {
+  return {
+    name: 'lumivast-serve-branding',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/branding', (req, res, next) => {
+        try {
+          const name = basename(decodeURIComponent((req.url ?? '').split('?')[0] ?? ''));
+          if (!/^[\w.-]+\.png$/.test(name)) return next();
+          const file = readFileSync(resolve(root, 'branding', name));
+          res.setHeader('Content-Type', 'image/png');
+          res.end(file);
+        } catch {
+          next();
+        }
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root: resolve(root, 'page'),
   base: './',
   publicDir: false,
-  plugins: [react(), copyBranding()],
+  plugins: [react(), copyBranding(), serveBranding()],
   define: buildDefines({ packaged: true }),
   build: {
     outDir: resolve(root, 'dist/page'),
