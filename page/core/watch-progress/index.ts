@@ -1,0 +1,2 @@
+export type * from './watch-progress-record';
+export * from './watch-progress';

@@ -1,0 +1,73 @@
+// The records of playback: what a screen hands the player, and the playlist the player
+// builds from it. Indexes in the options are always raw positions in the record's own
+// lists (`film_dl`, `serial_dl`, a season's `episode`), never positions in a sorted or
+// filtered list.
+
+import type { TitleRecord, TrailerRecord } from '../title-record/title-record';
+
+export interface PlayerOptions {
+  /** Start position in seconds; its presence, even as 0, also turns off the player's own resume. */
+  resumePosition?: number;
+  /** Index in `serial_dl` of the season to start in. */
+  preferredSeasonIndex?: number;
+  /** Index in that season's `episode` list. */
+  preferredEpisodeIndex?: number;
+  /** Index in `film_dl` of the film row (version) to start with. */
+  preferredMovieIndex?: number;
+  /** Open the season and episode selector at start. */
+  openSelector?: boolean;
+  /** Trailer playback: no selector, episode controls, quality menu or progress reports. */
+  trailerMode?: boolean;
+}
+
+/** The navigation state of the player's route. */
+export interface PlayerRouteState {
+  data?: TitleRecord | TrailerRecord | null;
+  playerOptions?: PlayerOptions | null;
+}
+
+export interface QualitySource {
+  /** The label, "-", and the position in its list. */
+  id: string;
+  label: string;
+  url: string;
+  /** Exactly the first source of a list. */
+  isDefault: boolean;
+}
+
+export interface PlaybackItem {
+  id: string;
+  /** Raw index in `film_dl` (film items only). */
+  sourceMovieIndex?: number;
+  /** Raw index in the season's `episode` list (episodes only). */
+  sourceEpisodeIndex?: number;
+  title: string;
+  /** A display line under the title, not a subtitle track. */
+  subtitle: string;
+  /** An external subtitle file for the item, when one was found. */
+  subtitleSource?: string;
+  /** The episode's version text (episodes only). */
+  version?: string;
+  url: string;
+  sources: QualitySource[];
+}
+
+export interface PlaybackSeason {
+  /** "season-" and the raw season index. */
+  id: string;
+  sourceSeasonIndex: number;
+  title: string;
+  /** Never empty: a season without a playable episode is left out. */
+  episodes: PlaybackItem[];
+}
+
+export type PlaylistType = 'direct' | 'series' | 'movie';
+
+export interface Playlist {
+  type: PlaylistType;
+  title: string;
+  /** For a series: the episodes of its first playable season. */
+  items: PlaybackItem[];
+  /** Empty unless the type is "series". */
+  seasons: PlaybackSeason[];
+}
