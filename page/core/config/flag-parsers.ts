@@ -32,3 +32,8 @@ export function isEnabledFlag(value: unknown): boolean {
   if (typeof value === 'string') return !OFF_TEXTS.includes(value.trim().toLowerCase());
   return true;
 }
+
+/** Plain truthiness: anything but false, 0, the empty text, null or a missing value. */
+export function isTruthyValue(value: unknown): boolean {
+  return value !== false && value !== 0 && value !== '' && value !== null && value !== undefined;
+}
