@@ -2,8 +2,10 @@
 import type { RouteModule } from '../context';
 import { dynamicUrlRoutes } from './dynamic-url';
 import { configRoutes } from './config';
+import { titleRoutes } from './titles';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
   configRoutes,
+  titleRoutes,
 ];
