@@ -1,0 +1,140 @@
+// One forbidden import per boundary, each linted as if it lived at `filePath` (a file
+// that does not exist, inside the real folder whose rules it tests), and imports the
+// same boundaries allow.
+export interface BoundaryCase {
+  boundary: string;
+  filePath: string;
+  code: string;
+}
+
+export const FORBIDDEN: ReadonlyArray<BoundaryCase & { ruleId: string }> = [
+  {
+    boundary: 'playwright-core outside host/shell/chromium/',
+    filePath: 'host/window/drive-browser.ts',
+    code: "import { chromium } from 'playwright-core';\nexport const c = chromium;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'playwright-core elsewhere in host/shell/',
+    filePath: 'host/shell/memory/drive-browser.ts',
+    code: "import type { Page } from 'playwright-core';\nexport type P = Page;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'playwright-core in the page',
+    filePath: 'page/core/drive-browser.tsx',
+    code: "export * from 'playwright-core';\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'child_process outside host/shell/',
+    filePath: 'host/diagnostics/spawn-something.ts',
+    code: "import { spawn } from 'node:child_process';\nexport const s = spawn;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'child_process by its bare name',
+    filePath: 'host/window/spawn-something.ts',
+    code: "import { execFile } from 'child_process';\nexport const s = execFile;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'the page importing the host',
+    filePath: 'page/core/use-host.ts',
+    code: "import { thing } from '../../host/main';\nexport const t = thing;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'the host importing the page',
+    filePath: 'host/window/use-page.ts',
+    code: "import { App } from '../../page/app';\nexport const a = App;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'common importing a Node built-in',
+    filePath: 'common/read-file.ts',
+    code: "import { readFileSync } from 'node:fs';\nexport const r = readFileSync;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'common importing a Node built-in by its bare name',
+    filePath: 'common/join-path.ts',
+    code: "import { join } from 'path';\nexport const j = join;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'common importing the host',
+    filePath: 'common/use-host.ts',
+    code: "import { thing } from '../host/main';\nexport const t = thing;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'common importing the page',
+    filePath: 'common/use-page.ts',
+    code: "import { App } from '../page/app';\nexport const a = App;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'the host importing the site',
+    filePath: 'host/window/use-site.ts',
+    code: "import { startSite } from '../../site/server';\nexport const s = startSite;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'the page importing the e2e equipment',
+    filePath: 'page/core/use-e2e.ts',
+    code: "import { startPageHarness } from '../../e2e/support/page-harness';\nexport const h = startPageHarness;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'common importing the benchmarks',
+    filePath: 'common/use-bench.ts',
+    code: "import { run } from '../bench/run';\nexport const r = run;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'a DOM global in common',
+    filePath: 'common/window-width.ts',
+    code: 'export const width = (): number => window.innerWidth;\n',
+    ruleId: 'no-restricted-globals',
+  },
+  {
+    boundary: 'a Node global in common',
+    filePath: 'common/env-value.ts',
+    code: 'export const env = (): unknown => process.env;\n',
+    ruleId: 'no-restricted-globals',
+  },
+];
+
+export const ALLOWED: ReadonlyArray<BoundaryCase> = [
+  {
+    boundary: 'playwright-core in host/shell/chromium/',
+    filePath: 'host/shell/chromium/launch.ts',
+    code: "import { chromium } from 'playwright-core';\nexport const c = chromium;\n",
+  },
+  {
+    boundary: 'child_process in host/shell/',
+    filePath: 'host/shell/open-url.ts',
+    code: "import { spawn } from 'node:child_process';\nexport const s = spawn;\n",
+  },
+  {
+    boundary: 'the page importing common',
+    filePath: 'page/core/use-config.tsx',
+    code: "import { appConfig } from '../../common/app-config';\nexport const c = appConfig;\n",
+  },
+  {
+    boundary: 'the host importing common and Node built-ins',
+    filePath: 'host/window/use-config.ts',
+    code: "import { join } from 'node:path';\nimport { appConfig } from '../../common/app-config';\nexport const c = [join, appConfig];\n",
+  },
+  {
+    boundary: 'common importing common',
+    filePath: 'common/use-settings.ts',
+    code: "import { deploymentSettings } from './settings';\nexport const s = deploymentSettings;\n",
+  },
+  {
+    boundary: 'the e2e equipment driving the browser and the site',
+    filePath: 'e2e/support/drive.ts',
+    code: "import { chromium } from 'playwright-core';\nimport { startSite } from '../../site/server';\nexport const d = [chromium, startSite];\n",
+  },
+];
