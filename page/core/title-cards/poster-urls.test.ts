@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { originalPosterUrl, posterCandidates, upscaledPosterUrl, withVersionParam } from './poster-urls';
+import { originalPosterUrl, posterCandidates, taggedPosterCandidates, upscaledPosterUrl, withVersionParam } from './poster-urls';
 
 const SITE = 'https://cdn.example.test/uploads';
 
@@ -69,5 +69,16 @@ describe('posterCandidates', () => {
     ['empty and non-text values dropped', { posterFullsize: '', poster: 42, cover: null, image: { url: 'x' } }, []],
   ])('%s', (_name, fields, expected) => {
     expect(posterCandidates(fields)).toEqual(expected);
+  });
+});
+
+describe('taggedPosterCandidates', () => {
+  it('tags every candidate, absolute or not, with the version', () => {
+    expect(taggedPosterCandidates({ poster: `${SITE}/p-300x450.jpg`, cover: '/c.jpg' }, 7)).toEqual([
+      `${SITE}/p-432x588.jpg?v=7`,
+      `${SITE}/p.jpg?v=7`,
+      `${SITE}/p-300x450.jpg?v=7`,
+      '/c.jpg?v=7',
+    ]);
   });
 });

@@ -88,3 +88,8 @@ export function posterCandidates({ posterFullsize, poster, cover, image }: Poste
   }
   return result;
 }
+
+/** The candidates, each tagged with the item's change mark. */
+export function taggedPosterCandidates(fields: PosterFields, version: unknown): string[] {
+  return posterCandidates(fields).map((address) => withVersionParam(address, version));
+}

@@ -4,7 +4,6 @@ import {
   badgeKind,
   genresLine,
   imageAltText,
-  imageCandidates,
   ratingText,
   shownDate,
   shownTitle,
@@ -56,18 +55,5 @@ describe('badge kind and style-5 marks', () => {
   ])('%j → %s', (text, kind, marks) => {
     expect(badgeKind(text)).toBe(kind);
     expect(style5Marks(text)).toEqual(marks);
-  });
-});
-
-describe('imageCandidates', () => {
-  it('tags every candidate with the version tag', () => {
-    expect(
-      imageCandidates({ poster: 'https://s.test/p-300x450.jpg', cover: '/c.jpg', modified: 7 }),
-    ).toEqual([
-      'https://s.test/p-432x588.jpg?v=7',
-      'https://s.test/p.jpg?v=7',
-      'https://s.test/p-300x450.jpg?v=7',
-      '/c.jpg?v=7',
-    ]);
   });
 });

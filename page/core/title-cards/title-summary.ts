@@ -1,7 +1,5 @@
 // A film or series as lists receive it. Endpoints name the same thing differently, so the
 // card reads every variant and settles each value by a fixed chain.
-import { posterCandidates, withVersionParam } from './poster-urls';
-
 export interface TitleSummary {
   id?: string | number;
   slug?: string;
@@ -102,15 +100,4 @@ export function style5Marks(badgeText: unknown): Style5Mark[] {
   if (text.includes(SUBTITLED_WORD)) marks.push('subtitled');
   if (text.includes(CENSORED_WORD)) marks.push('censored');
   return marks;
-}
-
-/** Version-tagged image addresses of an item, best first. */
-export function imageCandidates(item: TitleSummary): string[] {
-  const tag = versionTag(item);
-  return posterCandidates({
-    posterFullsize: item.poster_fullsize,
-    poster: item.poster,
-    cover: item.cover,
-    image: item.image,
-  }).map((address) => withVersionParam(address, tag));
 }
