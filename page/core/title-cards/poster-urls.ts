@@ -38,17 +38,20 @@ export function originalPosterUrl(address: string): string {
   return `${path.slice(0, match.index)}.${match[3]}${rest}`;
 }
 
+function parseAbsolute(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
 /** Sets the version tag `v` on an image address. Tags are often numbers, hence `unknown`. */
 export function withVersionParam(address: string, version: unknown): string {
   if (!address) return '';
   const tag = version === null || version === undefined ? '' : String(version).trim();
   if (tag === '') return address;
-  let parsed: URL | null = null;
-  try {
-    parsed = new URL(address);
-  } catch {
-    parsed = null;
-  }
+  const parsed = parseAbsolute(address);
   if (parsed) {
     parsed.searchParams.set(VERSION_PARAM, tag);
     return parsed.toString();
