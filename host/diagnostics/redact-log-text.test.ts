@@ -30,6 +30,8 @@ describe('redactLogText', () => {
         ['sent userAuth=zz and cookieJar=yy', 'sent userAuth=[redacted] and cookieJar=[redacted]'],
         ['clientSecret=abc', 'clientSecret=[redacted]'],
         ['/a?id=1&page=2', '/a?id=1&page=2'],
+        ['/a?next=/b?token=t&x=1', '/a?next=/b?token=[redacted]&x=1'],
+        ['line one\nsession=s2', 'line one\nsession=[redacted]'],
       ],
     ],
     [

@@ -33,7 +33,9 @@ const AUTHORIZATION_VALUE = new RegExp(
 
 // Any parameter whose name contains a secret word, so `user_token` and `api_key` are
 // masked as well as `token`.
-const SECRET_QUERY_VALUE = /((?:^|[?&\s])[^=&#?\s]*(?:token|password|secret|key|auth|cookie|session)[^=&#?\s]*=)[^&#\s]*/gi;
+const PARAMETER_START = /(?:^|[?&\s])([^=&#?\s]*)=/g;
+const SECRET_PARAMETER_NAME = /token|password|secret|key|auth|cookie|session/i;
+const PARAMETER_VALUE_END = /[&#\s]/g;
 
 const QUOTED_SECRET_FIELD =
   /(["']?(?:access_token|refresh_token|token|password|authorization|cookie|secret)["']?\s*[:=]\s*["'])[^"']*/gi;
@@ -52,6 +54,24 @@ export function toLogText(value: unknown): string {
   } catch {
     return '';
   }
+}
+
+// A scan rather than one pattern: the name test in a pattern backtracks badly on long
+// lines without blanks, which the export meets over a whole file.
+function maskSecretParameters(text: string): string {
+  let out = '';
+  let copied = 0;
+  PARAMETER_START.lastIndex = 0;
+  for (let match = PARAMETER_START.exec(text); match; match = PARAMETER_START.exec(text)) {
+    const valueStart = match.index + match[0].length;
+    if (!SECRET_PARAMETER_NAME.test(match[1]!)) continue;
+    PARAMETER_VALUE_END.lastIndex = valueStart;
+    const valueEnd = PARAMETER_VALUE_END.exec(text)?.index ?? text.length;
+    out += text.slice(copied, valueStart) + REDACTED;
+    copied = valueEnd;
+    PARAMETER_START.lastIndex = valueEnd;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
 }
 
 function shortenUrl(url: string): string {
@@ -79,12 +99,12 @@ function cut(text: string, limit: number): string {
  */
 export function redactLogText(value: unknown, limit: number = LOG_TEXT_LIMIT): string {
   try {
-    const text = toLogText(value)
-      .replace(AUTHORIZATION_VALUE, (_m, head: string, scheme: string | undefined) => head + (scheme ?? '') + REDACTED)
-      .replace(SECRET_QUERY_VALUE, (_m, head: string) => head + REDACTED)
-      .replace(QUOTED_SECRET_FIELD, (_m, head: string) => head + REDACTED)
-      .replace(HTTP_URL, shortenUrl)
-      .replace(HOST_AFTER_NETWORK_CODE, (_m, code: string) => `${code} ${HOST_PLACEHOLDER}`);
+    let text = toLogText(value);
+    text = text.replace(AUTHORIZATION_VALUE, (_m, head: string, scheme: string | undefined) => head + (scheme ?? '') + REDACTED);
+    text = maskSecretParameters(text);
+    text = text.replace(QUOTED_SECRET_FIELD, (_m, head: string) => head + REDACTED);
+    text = text.replace(HTTP_URL, shortenUrl);
+    text = text.replace(HOST_AFTER_NETWORK_CODE, (_m, code: string) => `${code} ${HOST_PLACEHOLDER}`);
     return cut(text, limit);
   } catch {
     return '';
