@@ -1,0 +1,203 @@
+// The one interface between the host's logic and the platform. Everything the host
+// asks of the window, the page, the system's dialogs and browser, and the
+// single-instance lock goes through a `Shell`. Two backends implement it: `chromium/`
+// (the installed Chromium in app mode) and `memory/` (an in-process stand-in for tests).
+// Later additions go here first and then into both backends.
+
+export type Platform = 'linux' | 'win32' | 'darwin';
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface DisplayInfo {
+  /** The whole display. */
+  bounds: Bounds;
+  /** The display without panels and docks. */
+  workArea: Bounds;
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  title: string;
+  /** `#rrggbb` */
+  backgroundColor: string;
+  /** Absolute path of the window icon. */
+  iconPath: string;
+  /** No system frame: the page draws its own title bar (kept as data where the platform has none). */
+  frameless: boolean;
+  /** macOS: hide the title bar and inset the window buttons. */
+  titleBarStyle?: 'hiddenInset';
+  /** Web security of the page (off only in unpackaged runs). */
+  webSecurity: boolean;
+}
+
+/** Console message levels of the page, as the platform reports them. */
+export type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
+
+export interface ConsoleMessageEvent {
+  level: ConsoleLevel;
+  message: string;
+  line: number;
+  /** URL of the script that wrote the message. */
+  sourceId: string;
+}
+
+export interface LoadFailedEvent {
+  code: number | string;
+  description: string;
+  url: string;
+}
+
+export interface PageGoneEvent {
+  reason: string;
+  exitCode: number;
+}
+
+/** A one-way message of the page that passed the sender check. */
+export interface PageMessageEvent {
+  channel: string;
+  args: unknown[];
+}
+
+export interface WindowEvents {
+  'ready-to-show': void;
+  /** The first `load` of the page's main frame in this window (never the blank document, never a reload). */
+  'did-finish-load': void;
+  'enter-full-screen': void;
+  'leave-full-screen': void;
+  /** The page put one of its elements into full screen. */
+  'enter-html-full-screen': void;
+  'leave-html-full-screen': void;
+  /** The bounds changed; `bounds` is the new outer rectangle. */
+  resized: Bounds;
+  /** The window is about to close. */
+  close: void;
+  /** The window is gone (closed by the page, the window manager, or the browser ended). */
+  closed: void;
+  'did-fail-load': LoadFailedEvent;
+  'render-process-gone': PageGoneEvent;
+  'console-message': ConsoleMessageEvent;
+  /** The page asked for a new window; the shell has already refused it. */
+  'new-window-requested': { url: string };
+  'page-message': PageMessageEvent;
+}
+
+export type WindowEventName = keyof WindowEvents;
+export type Listener<T> = (payload: T) => void;
+
+export interface ShellWindow {
+  readonly id: number;
+  /** True once the window has closed; every operation is then a no-op. */
+  isDestroyed(): boolean;
+
+  /** Navigates the page (after the bridge, hooks and background colour are in place). */
+  loadURL(url: string): Promise<void>;
+  setBackgroundColor(color: string): Promise<void>;
+
+  show(): Promise<void>;
+  minimize(): Promise<void>;
+  maximize(): Promise<void>;
+  /** Leaves the maximised state. */
+  unmaximize(): Promise<void>;
+  /** Leaves the minimised state. */
+  restore(): Promise<void>;
+  focus(): Promise<void>;
+  close(): Promise<void>;
+
+  isVisible(): Promise<boolean>;
+  isMinimized(): Promise<boolean>;
+  isMaximized(): Promise<boolean>;
+  isFullScreen(): Promise<boolean>;
+
+  getBounds(): Promise<Bounds>;
+  setBounds(bounds: Partial<Bounds>): Promise<void>;
+  getContentBounds(): Promise<Bounds>;
+  setContentBounds(bounds: Bounds): Promise<void>;
+  /** The display that best matches the given bounds (the window's when none are given). */
+  getDisplayMatching(bounds?: Bounds): Promise<DisplayInfo>;
+
+  setResizable(resizable: boolean): void;
+  isResizable(): boolean;
+  setMaximizable(maximizable: boolean): void;
+  isMaximizable(): boolean;
+  /** Width / height held while resizing; 0 drops it. */
+  setAspectRatio(ratio: number): void;
+  getAspectRatio(): number;
+
+  /** Host → page: queued in order, copied now, dropped while no live page can take it. */
+  send(channel: string, ...args: unknown[]): void;
+
+  on<E extends WindowEventName>(event: E, listener: Listener<WindowEvents[E]>): () => void;
+}
+
+export interface SaveDialogFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface SaveDialogOptions {
+  title: string;
+  /** Folder and proposed file name. */
+  defaultPath: string;
+  buttonLabel?: string;
+  filters?: SaveDialogFilter[];
+}
+
+export type SaveDialogResult =
+  | { status: 'chosen'; filePath: string }
+  | { status: 'canceled' }
+  | { status: 'failed'; message: string };
+
+/** The page's network hooks; later additions fill this record. */
+export type PageNetworkHooks = Record<string, never>;
+
+export interface SingleInstanceLock {
+  /** Later starts' arguments, each as a list of texts. */
+  onSecondInstance(listener: Listener<string[]>): void;
+  release(): Promise<void>;
+}
+
+export type SingleInstanceResult = { acquired: true; lock: SingleInstanceLock } | { acquired: false };
+
+export interface ShellEvents {
+  /** macOS: the application was activated (dock click). */
+  activate: void;
+  /** macOS: the system asked the application to open a URL. */
+  'open-url': { url: string; preventDefault(): void };
+}
+
+export interface Shell {
+  readonly platform: Platform;
+
+  /** Takes the per-user lock, or hands `args` to the instance that holds it. */
+  requestSingleInstanceLock(args: string[]): Promise<SingleInstanceResult>;
+  /** Resolves when the platform is ready for windows. */
+  whenReady(): Promise<void>;
+
+  /** Installed before the first navigation of every window created afterwards. */
+  installPageNetworkHooks(hooks: PageNetworkHooks): void;
+  /** Direct network access (no proxy) for the page. */
+  forceDirectNetwork(): Promise<void>;
+  /** Windows: the application user-model id. */
+  setAppUserModelId(id: string): void;
+
+  createWindow(options: WindowOptions): Promise<ShellWindow>;
+
+  /** Opens a URL in the system browser; rejects when the system refuses it. */
+  openExternal(url: string): Promise<void>;
+  showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
+  /** The user's Downloads folder. */
+  downloadsFolder(): string;
+
+  on<E extends keyof ShellEvents>(event: E, listener: Listener<ShellEvents[E]>): () => void;
+
+  /** Closes every window and the browser, and waits until it has ended. */
+  quit(): Promise<void>;
+}
