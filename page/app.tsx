@@ -8,7 +8,7 @@ const theme = createTheme({ fontFamily: FONT_STACK, headings: { fontFamily: FONT
 export function App() {
   return (
     <DirectionProvider initialDirection="rtl" detectDirection={false}>
-      <MantineProvider theme={theme} defaultColorScheme="dark">
+      <MantineProvider theme={theme}>
         <PlaceholderSplash />
       </MantineProvider>
     </DirectionProvider>
