@@ -6,10 +6,12 @@ import { deploymentSettings, SITE_DYNAMIC_URL_PATH } from '../common/settings';
 import { API_KEY_FAILURE, hasValidApiKey, needsApiKey } from './api-key';
 import { FIXTURES_DIR, sendJson, sendText, type RouteModule, type SiteContext } from './context';
 import { handleControl, isControlPath, type SiteControl } from './control';
+import { applyCors } from './cors';
 import { FaultTable, type FaultSpec } from './faults';
 import { LOGGED_BODY_LIMIT, RequestLog } from './request-log';
 import { Router, type SiteRequest } from './router';
 import { routeModules } from './routes/index';
+import { attachTraffic, SiteTraffic } from './traffic';
 
 /** Larger request bodies are refused (413); the site only ever sees small forms and JSON. */
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
@@ -112,6 +114,7 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
 
   const faults = new FaultTable();
   const log = new RequestLog();
+  const traffic = new SiteTraffic();
   const state: Record<string, unknown> = {};
   const origins: string[] = [];
   let dynamicOrigin: string | null = null;
@@ -141,8 +144,11 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
       log.clear();
       for (const key of Object.keys(state)) delete state[key];
       dynamicOrigin = null;
+      traffic.reset();
     },
   };
+  attachTraffic(context, traffic);
+  attachTraffic(control, traffic);
 
   const router = new Router();
   for (const mount of options.routes ?? routeModules) mount(router, context);
@@ -170,6 +176,8 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
     }
     const request: SiteRequest = { method, path, query: url.searchParams, headers: req.headers, body, origin, params: {} };
 
+    if (applyCors(request, res)) return;
+
     if (isControlPath(path)) {
       handleControl(request, res, control);
       return;
@@ -186,6 +194,7 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
       connectionId: connectionIds.get(req.socket) ?? 0,
       origin,
     });
+    traffic.begin(path, res);
 
     const fault = faults.take(method, path);
     if (fault) {

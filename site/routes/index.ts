@@ -3,9 +3,11 @@ import type { RouteModule } from '../context';
 import { dynamicUrlRoutes } from './dynamic-url';
 import { configRoutes } from './config';
 import { titleRoutes } from './titles';
+import { apiTestRoutes } from './api-test';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
   configRoutes,
   titleRoutes,
+  apiTestRoutes,
 ];
