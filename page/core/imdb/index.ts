@@ -1,0 +1,1 @@
+export { imdbLogoUrl } from './imdb-logo';

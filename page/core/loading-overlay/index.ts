@@ -1,0 +1,1 @@
+export { LoadingOverlay, LOADING_OVERLAY_Z_INDEX, type LoadingOverlayProps, type OverlayBox } from './loading-overlay';
