@@ -232,8 +232,8 @@ async function runAttempt(manager: DownloadManager, entry: DownloadEntry, url: s
 
     const attemptAbort = new AbortController();
     const idle = new IdleWatch(manager.requestTimeoutMs, (error) => {
-      attemptAbort.abort();
       entry.responseStream?.destroy(error);
+      attemptAbort.abort();
     });
     const response = await requestDownload({
       url,
@@ -314,6 +314,9 @@ async function runAttempt(manager: DownloadManager, entry: DownloadEntry, url: s
         item.updatedAt = clock.now();
       });
       await transfer;
+    } catch (error) {
+      // The idle limit aborts the request too; the failure is the time-out, not a cancel.
+      throw idle.fired && !entry.cancelSource?.signal.aborted ? idle.fired : error;
     } finally {
       idle.stop();
       if (entry.progressTimer !== null) clock.clearInterval(entry.progressTimer);
