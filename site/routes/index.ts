@@ -4,10 +4,12 @@ import { dynamicUrlRoutes } from './dynamic-url';
 import { configRoutes } from './config';
 import { titleRoutes } from './titles';
 import { apiTestRoutes } from './api-test';
+import { imageRoutes } from './images';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
   configRoutes,
   titleRoutes,
   apiTestRoutes,
+  imageRoutes,
 ];
