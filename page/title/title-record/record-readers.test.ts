@@ -6,6 +6,7 @@ import {
   commentsSummaryOf,
   countriesText,
   currentPageOf,
+  episodeNumberOf,
   episodesOf,
   filmRowsOf,
   getPostKey,
@@ -17,6 +18,8 @@ import {
   isWatchlisted,
   normalizeGenres,
   repliesOf,
+  rowLabelOf,
+  rowVersionOf,
   seasonsOf,
   totalPagesOf,
   userVotesOf,
@@ -182,6 +185,23 @@ describe('single fields', () => {
     expect(countriesText(titleFixtures.film101())).toBe('ایران، فرانسه');
     expect(countriesText(titleFixtures.series202())).toBe('ایران');
     expect(countriesText({ countries: [null, { name: 'ژاپن' }, {}] })).toBe('ژاپن');
+  });
+});
+
+describe('row and episode values', () => {
+  it('labels film rows by their first file, else their own label', () => {
+    const rows = filmRowsOf(titleFixtures.film101());
+    expect(rows.map(rowLabelOf)).toEqual(['دوبله فارسی', 'زیرنویس چسبیده', 'نسخه اصلی', 'لینک قدیمی']);
+    expect(rows.map(rowVersionOf)).toEqual(['دوبله فارسی', 'زیرنویس فارسی', 'نسخه اصلی', '']);
+    expect(rowLabelOf({ dl_row_info: 'ردیف', data: [{ dl_row_info: '' }] })).toBe('ردیف');
+    expect(rowLabelOf(null)).toBe('');
+  });
+
+  it('numbers episodes, the raw index + 1 standing in for a missing number', () => {
+    const episodes = episodesOf(seasonsOf(titleFixtures.series202())[0]);
+    expect(episodes.map(episodeNumberOf)).toEqual([1, 2, 10, 2]);
+    expect(episodeNumberOf({ episode_number: 0 }, 4)).toBe(5);
+    expect(episodeNumberOf({ episode_number: '۳' }, 0)).toBe(1);
   });
 });
 

@@ -160,6 +160,26 @@ export function countriesText(record: unknown): string {
     .join(COUNTRY_SEPARATOR);
 }
 
+// Row and episode values.
+
+/** A film row's label: its first file's `dl_row_info`, else the row's own. */
+export function rowLabelOf(row: unknown): string {
+  const fields = asRecord(row);
+  const firstLink = rowLinksOf(fields)[0];
+  return displayText(firstLink?.dl_row_info) || displayText(fields.dl_row_info);
+}
+
+/** A film row's version text: its first file's `version`. */
+export function rowVersionOf(row: unknown): string {
+  return displayText(rowLinksOf(row)[0]?.version);
+}
+
+/** An episode's number; when it is missing, 0 or unreadable, its raw index + 1 stands in. */
+export function episodeNumberOf(episode: unknown, rawIndex: number): number {
+  const number = Math.floor(finiteNumberOr0(asRecord(episode).episode_number));
+  return number > 0 ? number : rawIndex + 1;
+}
+
 // Lists, read tolerantly: raw positions are kept, broken members read as empty records.
 
 export function filmRowsOf(record: unknown): UnknownRecord[] {

@@ -4,6 +4,7 @@
 // Each record also keeps whatever other keys the service sends.
 
 import type { UnknownRecord } from './record-values';
+import type { TitleSummary } from '../../core/title-cards/title-summary';
 import type { WatchProgressRecord } from '../../core/watch-progress/watch-progress-record';
 
 /** An id, count or score: the service sends numbers either as numbers or as texts. */
@@ -74,8 +75,7 @@ export interface CastMember extends UnknownRecord {
 
 export interface TitleCollection extends UnknownRecord {
   name?: Maybe<string>;
-  /** Title summaries as the title cards read them. */
-  data?: Maybe<UnknownRecord[]>;
+  data?: Maybe<TitleSummary[]>;
 }
 
 /** Made by the client from one entry of `genres`. */
@@ -145,7 +145,7 @@ export interface TitleRecord extends UnknownRecord {
   isPaid?: unknown;
   full_actors?: Maybe<CastMember[]>;
   collection?: Maybe<TitleCollection>;
-  related?: Maybe<UnknownRecord[]>;
+  related?: Maybe<TitleSummary[]>;
   film_dl?: Maybe<FilmRow[]>;
   serial_dl?: Maybe<Season[]>;
   playonline?: Maybe<PlayOnlineEntry[]>;
