@@ -5,16 +5,14 @@
 
 export type UnknownRecord = Record<string, unknown>;
 
-const EMPTY_RECORD: Readonly<UnknownRecord> = Object.freeze({});
-
 /** A plain object that is not a list. */
 export function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value itself when it is a record, else an empty (frozen) record. */
+/** The value itself when it is a record, else a new empty record. */
 export function asRecord(value: unknown): UnknownRecord {
-  return isRecord(value) ? value : (EMPTY_RECORD as UnknownRecord);
+  return isRecord(value) ? value : {};
 }
 
 /**
