@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { ApiFixture } from '../api-fixture/main';
+import type { RelayStandIn } from './api-fixture-relay';
 import { launchHeadlessBrowser, REPO_ROOT, startStaticServer, type StaticServer } from './page-harness';
 
 export const API_FIXTURE_CONFIG = resolve(REPO_ROOT, 'e2e/api-fixture/vite.config.ts');
@@ -22,7 +23,8 @@ export interface ApiFixturePage {
 
 export interface ApiFixtureBrowser {
   pageOrigin: string;
-  open(siteOrigin: string): Promise<ApiFixturePage>;
+  /** The fixture page, optionally under a bridge whose `http.request` is `relay`. */
+  open(siteOrigin: string, relay?: RelayStandIn): Promise<ApiFixturePage>;
   close(): Promise<void>;
 }
 
@@ -35,8 +37,9 @@ export async function startApiFixtureBrowser(): Promise<ApiFixtureBrowser> {
   });
   return {
     pageOrigin: files.origin,
-    async open(siteOrigin) {
+    async open(siteOrigin, relay) {
       const context = await browser.newContext();
+      if (relay) await relay.install(context);
       const page = await context.newPage();
       const requests: string[] = [];
       page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
