@@ -60,7 +60,7 @@ describe('attempts and per-instance tries, page transport', () => {
     ['GET, 429', 'get', { status: 429 }, 1, 1, 'TOO_MANY_REQUESTS', 429],
     ['GET, 404', 'get', { status: 404 }, 1, 1, 'CLIENT_ERROR', 404],
     ['GET, 304', 'get', { status: 304 }, 1, 1, null, 304],
-  ])('%s: %i tries x %i attempts', async (_name, method, answer, tries, attempts, problem, status) => {
+  ])('%s', async (_name, method, answer, tries, attempts, problem, status) => {
     const logged = captureLog();
     const transport = installFakePageTransport(api, () => answer);
     const result = await settle(api.mobileV2Api.request({ url: '/probe', method }));
@@ -104,7 +104,7 @@ describe('attempts and per-instance tries, through the relay', () => {
     ['PATCH, ETIMEDOUT', 'patch', relayFailure('ETIMEDOUT'), 1, 1, 'ETIMEDOUT', 0],
     ['GET, 500', 'get', { data: null, status: 500, statusText: 'Internal Server Error', headers: {} }, 1, 1, 'SERVER_ERROR', 500],
     ['GET, 503', 'get', { data: { m: 1 }, status: 503, statusText: '', headers: {} }, 1, 1, 'SERVER_ERROR', 503],
-  ])('%s: %i tries x %i attempts', async (_name, method, answer, tries, attempts, problem, status) => {
+  ])('%s', async (_name, method, answer, tries, attempts, problem, status) => {
     const { api, bridge } = await loadApiWithBridge(() => answer);
     expect(api.hasBridgeHttp).toBe(true);
     api.configureApiEnvironment({ isOnline: () => true, random: () => 0 });
