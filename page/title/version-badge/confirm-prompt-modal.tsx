@@ -5,6 +5,9 @@ const ICON_BOX_PX = 64;
 const ICON_BOX_RADIUS_PX = 16;
 const ICON_TINT_PERCENT = 12;
 const LATER_LABEL = 'بعدا';
+const MODAL_STYLES = {
+  content: { backgroundColor: 'var(--surface1)', color: 'var(--textColor)', border: '1px solid var(--borderColor)' },
+};
 
 export interface ConfirmPromptModalProps {
   opened: boolean;
@@ -22,7 +25,7 @@ export interface ConfirmPromptModalProps {
  */
 export function ConfirmPromptModal({ opened, onClose, icon, title, message, confirmLabel, onConfirm }: ConfirmPromptModalProps) {
   return (
-    <Modal opened={opened} onClose={onClose} centered withCloseButton={false} radius="lg">
+    <Modal opened={opened} onClose={onClose} centered withCloseButton={false} radius="lg" styles={MODAL_STYLES}>
       <Stack align="center" gap="sm" ta="center" py="sm">
         <Box
           aria-hidden
