@@ -44,6 +44,8 @@ export interface DownloadManager {
   readonly reservations: PathReservations;
   /** The one run per id that is waiting, transferring or winding down. */
   readonly liveRuns: Map<string, LiveRun>;
+  /** The turn of path settlements: each checks and reserves before the next looks. */
+  pathSettling: Promise<unknown>;
   readonly deps: DownloadManagerDeps;
   readonly requestTimeoutMs: number;
 }
@@ -56,6 +58,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     overlayBadgeKey: '',
     reservations: new PathReservations(),
     liveRuns: new Map(),
+    pathSettling: Promise.resolve(),
     deps,
     requestTimeoutMs: deps.requestTimeoutMs ?? DOWNLOAD_REQUEST_TIMEOUT_MS,
   };

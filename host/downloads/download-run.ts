@@ -60,16 +60,39 @@ interface SettledPath {
   fromDialog: boolean;
 }
 
+/**
+ * Settles a path and reserves it in one step: the settlements of all runs take turns, so two
+ * runs never see the same path free before either has reserved it.
+ */
+function settleReserved(manager: DownloadManager, entry: DownloadEntry, choose: () => Promise<string>): Promise<string> {
+  const { id } = entry.item;
+  const settled = manager.pathSettling.then(async () => {
+    const savePath = await choose();
+    if (entry.reservedPath && entry.reservedPath !== savePath) manager.reservations.release(entry.reservedPath, id);
+    manager.reservations.reserve(savePath, id);
+    entry.reservedPath = savePath;
+    // Inside the turn, so runs reach the queue in the order they were started. A failure
+    // shows later, when the file is opened.
+    await mkdir(path.dirname(savePath), { recursive: true }).catch(() => undefined);
+    return savePath;
+  });
+  manager.pathSettling = settled.catch(() => undefined);
+  return settled;
+}
+
+function reserveUniquePath(manager: DownloadManager, entry: DownloadEntry, target: string): Promise<string> {
+  return settleReserved(manager, entry, () => makeUniquePath(target, manager.reservations.othersThan(entry.item.id)));
+}
+
 async function settlePath(manager: DownloadManager, entry: DownloadEntry, source: Partial<DownloadItem>, continuing: boolean): Promise<SettledPath | null> {
   const id = entry.item.id;
-  const others = () => manager.reservations.othersThan(id);
   const given = typeof source.savePath === 'string' ? source.savePath.trim() : '';
   const builtName = buildDownloadFileName(source);
   if (given) {
-    if (continuing) return { savePath: path.resolve(given), fromDialog: false };
+    if (continuing) return { savePath: await settleReserved(manager, entry, async () => path.resolve(given)), fromDialog: false };
     let target = path.resolve(given);
     if (needsBuiltName(path.basename(target))) target = path.join(path.dirname(target), builtName);
-    return { savePath: await makeUniquePath(target, others()), fromDialog: false };
+    return { savePath: await reserveUniquePath(manager, entry, target), fromDialog: false };
   }
   const { shell } = manager.deps;
   const choice = await shell.showSaveDialog({
@@ -79,10 +102,12 @@ async function settlePath(manager: DownloadManager, entry: DownloadEntry, source
     confirmOverwrite: true,
   });
   if (choice.canceled || !choice.filePath) return null;
-  let chosen = path.resolve(choice.filePath);
+  const chosen = path.resolve(choice.filePath);
   // The user agreed to replace a file, not another live download's.
-  if (others().has(chosen)) chosen = await makeUniquePath(chosen, others());
-  return { savePath: chosen, fromDialog: !continuing };
+  const savePath = await settleReserved(manager, entry, async () =>
+    manager.reservations.othersThan(id).has(chosen) ? makeUniquePath(chosen, manager.reservations.othersThan(id)) : chosen,
+  );
+  return { savePath, fromDialog: !continuing };
 }
 
 /** `start` and `resume`: answers when the run ends; fails only when the link is refused. */
@@ -109,16 +134,15 @@ export async function runDownload(manager: DownloadManager, source: Partial<Down
     dropEntry(manager, entry);
     return { canceled: true };
   }
-  if (entry.removed) return runResult(record);
-  if (entry.reservedPath && entry.reservedPath !== settled.savePath) manager.reservations.release(entry.reservedPath, id);
-  manager.reservations.reserve(settled.savePath, id);
-  entry.reservedPath = settled.savePath;
+  if (entry.removed) {
+    dropEntry(manager, entry);
+    return runResult(record);
+  }
 
   record.savePath = settled.savePath;
   record.fileName = path.basename(settled.savePath);
   record.status = 'queued';
   record.updatedAt = clock.now();
-  await mkdir(path.dirname(settled.savePath), { recursive: true }).catch(() => undefined);
 
   const normalized = normalizeDownloadUrl(source.url);
   if (!normalized.ok) {
