@@ -1,1 +1,73 @@
-export {};
+// The host's entry: environment first, then the shell on the installed Chromium and the
+// start-up sequence.
+import './environment-first';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { appConfig } from '../common/app-config';
+import { isPackagedBuild } from './build-flags';
+import { createDiagnosticsLog } from './diagnostics';
+import { readHostSettings } from './host-environment';
+import { APP_PAGE_ORIGIN, APP_PAGE_URL, browserProfileFolder, iconPath, pageRootFolder } from './host-paths';
+import { startHost, type RunningHost } from './host-start-up';
+import { ChromiumShell } from './shell/chromium/chromium-shell';
+import type { Platform, Shell } from './shell/shell';
+import { singleInstanceSocketPath } from './shell/single-instance';
+import type { HostLog } from './window/host-log';
+
+const platform: Platform = process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux';
+const settings = readHostSettings(process.env);
+const homedir = os.homedir();
+let shell: Shell | null = null;
+
+const diagnostics = createDiagnosticsLog({
+  platform: process.platform,
+  env: process.env,
+  now: Date.now,
+  showSaveDialog: async (options) => {
+    if (!shell) throw new Error('The shell is not ready');
+    const result = await shell.showSaveDialog(options);
+    if (result.status === 'failed') throw new Error(result.message);
+    return result.status === 'chosen' ? { canceled: false, filePath: result.filePath } : { canceled: true };
+  },
+  downloadsFolder: () => shell?.downloadsFolder() ?? homedir,
+});
+const log: HostLog = diagnostics;
+
+const appOrigin = settings.devServerUrl ? (new URL(settings.devServerUrl).origin) : APP_PAGE_ORIGIN;
+shell = new ChromiumShell({
+  platform,
+  env: process.env,
+  profileDir: browserProfileFolder(platform, process.env, homedir),
+  singleInstanceSocket: singleInstanceSocketPath({
+    platform,
+    env: process.env,
+    homedir,
+    username: os.userInfo().username,
+    appSlug: appConfig.branding.slug,
+  }),
+  appOrigin,
+  pageRoot: settings.devServerUrl ? null : pageRootFolder(settings.appRoot, isPackagedBuild),
+  dialogTitle: appConfig.branding.productName,
+});
+
+let running: RunningHost | null = null;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (running) void running.quit();
+    else process.exit(0);
+  });
+}
+
+running = await startHost({
+  shell,
+  log,
+  env: process.env,
+  hostScriptPath: fileURLToPath(import.meta.url),
+  args: process.argv.slice(2),
+  processPlatform: process.platform,
+  packaged: isPackagedBuild,
+  packagedPageUrl: APP_PAGE_URL,
+  iconPath: iconPath(settings.appRoot),
+  processHooks: process,
+  exit: (code) => process.exit(code),
+});
