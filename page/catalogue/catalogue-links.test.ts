@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { buildGenreLink, buildMenuLink, defaultMenuList, toMenuEntries, type MenuListItem } from './catalogue-links';
+import { expectPersianText } from '../../test-support/persian-text';
+
+describe('buildMenuLink', () => {
+  it.each<[string, MenuListItem | null, string | null]>([
+    ['no type', { title: 'x', slug: 'a' }, null],
+    ['null item', null, null],
+    ['top movies', { type: 'top_250_movies' }, '/top250_movies'],
+    ['top series', { type: 'top_250_series' }, '/top250_series'],
+    ['collections', { type: 'collections' }, '/collections'],
+    ['unknown type', { type: 'weekly', slug: 'a' }, null],
+    ['category id with name', { type: 'custom_filter', taxonomy: 'category', term_id: 12, name: 'اکشن و ماجرا' }, '/archive/category/12?title=%D8%A7%DA%A9%D8%B4%D9%86+%D9%88+%D9%85%D8%A7%D8%AC%D8%B1%D8%A7'],
+    ['category id without name', { type: 'custom_filter', taxonomy: 'category', term_id: 12 }, '/archive/category/12'],
+    ['category taxonomy trimmed', { type: 'custom_filter', taxonomy: '  category ', term_id: '12' }, '/archive/category/12'],
+    ['genre slug with term id', { type: 'custom_filter', taxonomy: 'genre', slug: 'drama', term_id: 7, name: 'Drama Best' }, '/archive/genre/drama?title=Drama+Best&term_id=7'],
+    ['name preferred over title for the query', { type: 'custom_filter', taxonomy: 'genre', slug: 'drama', name: 'n', title: 't' }, '/archive/genre/drama?title=n'],
+    ['title used when no name', { type: 'custom_filter', taxonomy: 'genre', slug: 'drama', title: 't' }, '/archive/genre/drama?title=t'],
+    ['term slug when no slug', { type: 'custom_filter', taxonomy: 'country', term_slug: 'iran' }, '/archive/country/iran'],
+    ['empty taxonomy and only a term id', { type: 'custom_filter', taxonomy: '', term_id: 5 }, '/archive/category/5?term_id=5'],
+    ['category taxonomy without term id uses the slug', { type: 'custom_filter', taxonomy: 'category', slug: 'old' }, '/archive/category/old'],
+    ['no value at all', { type: 'custom_filter', taxonomy: 'genre', name: 'x' }, null],
+    ['slug with reserved characters', { type: 'custom_filter', taxonomy: 'genre', slug: 'a/b?c#d%e' }, '/archive/genre/a%2Fb%3Fc%23d%25e'],
+    ['Persian slug', { type: 'custom_filter', taxonomy: 'genre', slug: 'کمدی' }, '/archive/genre/%DA%A9%D9%85%D8%AF%DB%8C'],
+  ])('%s', (_name, item, expected) => {
+    expect(buildMenuLink(item)).toBe(expected);
+  });
+});
+
+describe('buildGenreLink', () => {
+  it.each<[string, unknown, unknown, unknown, unknown, string | null]>([
+    ['under a type', 'movie', 'drama', 'درام', 3, '/archive/type_of_post/movie?title=%D8%AF%D8%B1%D8%A7%D9%85&genre=drama'],
+    ['under all', 'all', 'drama', 'Drama Film', 3, '/archive/genre/drama?title=Drama+Film'],
+    ['empty genre slug', 'series', '', 'x', 3, '/archive/type_of_post/series?title=x'],
+    ['all and empty slug', 'all', '', 'x', 9, '/archive/category/9?title=x'],
+    ['missing type and slug', undefined, undefined, 'x', '9', '/archive/category/9?title=x'],
+    ['all, no slug and no id', 'all', '', 'x', undefined, null],
+    ['all, no slug and empty id', 'all', null, 'x', '', null],
+    ['missing name keeps an empty title', 'all', 'drama', undefined, 1, '/archive/genre/drama?title='],
+    ['encoded slug', 'all', '50%/off', 'x', 1, '/archive/genre/50%25%2Foff?title=x'],
+  ])('%s', (_name, postType, slug, name, id, expected) => {
+    expect(buildGenreLink(postType, slug, name, id)).toBe(expected);
+  });
+});
+
+describe('toMenuEntries', () => {
+  it.each([['missing', undefined], ['empty list', []], ['not a list', { a: 1 }]])('%s gives the defaults', (_name, list) => {
+    const entries = toMenuEntries(list);
+    expect(entries.map((entry) => entry.link)).toEqual(['/top250_movies', '/top250_series', '/collections']);
+    expect(entries.map((entry) => entry.id)).toEqual(['top_250_movies-0', 'top_250_series-1', 'collections-2']);
+    entries.forEach((entry, index) => expectPersianText(entry.label, defaultMenuList[index]!.title!));
+  });
+
+  it('drops entries without a link or label and never falls back when all are dropped', () => {
+    expect(toMenuEntries([{ type: 'custom_filter', title: 'x' }, { type: 'other', title: 'y' }, 'text'])).toEqual([]);
+  });
+
+  it('builds ids and labels from a mixed list', () => {
+    const entries = toMenuEntries([
+      { type: 'custom_filter', taxonomy: 'genre', slug: 'drama', title: 'درام‌ها', name: 'Drama' },
+      { type: 'custom_filter', taxonomy: 'category', term_id: 12, name: 'فقط نام' },
+      { type: 'collections' },
+      { taxonomy: 'genre', slug: 'x', title: 'بدون نوع' },
+      { type: 'top_250_movies', title: 'برترها' },
+    ]);
+    expect(entries).toEqual([
+      { id: 'custom_filter-drama', label: 'درام‌ها', link: '/archive/genre/drama?title=Drama' },
+      { id: 'custom_filter-12', label: 'فقط نام', link: '/archive/category/12?title=%D9%81%D9%82%D8%B7+%D9%86%D8%A7%D9%85' },
+      { id: 'top_250_movies-4', label: 'برترها', link: '/top250_movies' },
+    ]);
+  });
+});
