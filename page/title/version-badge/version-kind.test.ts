@@ -22,10 +22,10 @@ describe('classifyVersionText', () => {
     ['زیر\u200cنویس فارسی', 'sub'],
     ['دوبله و ساب\u200cتایتل', 'dub-sub'],
     // Arabic yeh and kaf in place of the Persian letters
-    ['زيرنويس فارسي', 'sub'],
-    ['سابتايتل', 'sub'],
-    ['نسخه سانسور شده كامل', 'censored'],
-    ['دوبله و زيرنويس', 'dub-sub'],
+    ['ز\u064aرنو\u064aس فارس\u064a', 'sub'],
+    ['سابتا\u064aتل', 'sub'],
+    ['نسخه سانسور شده \u0643امل', 'censored'],
+    ['دوبله و ز\u064aرنو\u064aس', 'dub-sub'],
   ])('%j → %s', (text, kind) => {
     expect(classifyVersionText(text)).toBe(kind);
   });
