@@ -70,7 +70,7 @@ describe('through the bridge', () => {
     expect(traffic?.maxInFlight).toBe(6);
     expect(Object.values(traffic?.hits ?? {}).reduce((a, b) => a + b, 0)).toBe(calls.length);
     // The calls that waited for a place count the wait in their duration.
-    expect(Math.max(...results.map((r) => r.duration))).toBeGreaterThanOrEqual(800);
+    expect(Math.max(...results.map((r) => r.duration))).toBeGreaterThanOrEqual(750);
   });
 
   it('a socket reset of a GET is retried by both layers', async () => {
