@@ -101,7 +101,8 @@ export function createSearchRunner(client: SearchClient, onState: (state: Search
       update({ results: [], hasMore: false });
       return;
     }
-    if (trigger.text.length === 1) return;
+    // Too short to search: the screen stays as it is, filters or not.
+    if (trigger.text.length > 0 && trigger.text.length < SEARCH_MIN_QUERY_LENGTH) return;
     if (running) {
       if (!sameTrigger(running, trigger)) pending = trigger;
       return;
