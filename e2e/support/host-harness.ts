@@ -251,8 +251,8 @@ export interface TestPageServer {
   /** Runs a script in the test page (the next time it asks) and gives its result. */
   run(script: string, timeoutMs?: number): Promise<unknown>;
   waitForReport(kind: string, predicate?: (report: PageReport) => boolean, timeoutMs?: number): Promise<PageReport>;
-  /** Pages served at other paths (for frames and navigation). */
-  setPage(pathname: string, html: string): void;
+  /** Pages and scripts served at other paths (for frames, navigation, script sources). */
+  setPage(pathname: string, content: string): void;
   close(): Promise<void>;
 }
 
@@ -354,7 +354,8 @@ export async function startTestPageServer(host = '127.0.0.1', port = 0): Promise
       response.writeHead(404, cors).end('not found');
       return;
     }
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...cors }).end(html);
+    const type = url.pathname.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8';
+    response.writeHead(200, { 'Content-Type': type, ...cors }).end(html);
   });
   server.keepAliveTimeout = 1000;
   await new Promise<void>((resolve) => server.listen(port, host, resolve));

@@ -156,7 +156,8 @@ class ChromiumWindow implements ShellWindow {
       this.events.emit('console-message', {
         level: CONSOLE_LEVELS[message.type()] ?? 'info',
         message: message.text(),
-        line: location.lineNumber,
+        // The protocol counts lines from 0; the log, like every editor, from 1.
+        line: location.url ? location.lineNumber + 1 : 0,
         sourceId: location.url,
       });
     });
@@ -498,6 +499,12 @@ export class ChromiumShell implements Shell {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+    });
+    // The private origin has no socket, so Chromium counts it as public and would ask the
+    // user before each request to a loopback address (the stand-in site, a development
+    // server). The app's own origin is allowed; no other origin is.
+    await context.grantPermissions(['local-network-access'], { origin: this.options.appOrigin }).catch((error: unknown) => {
+      this.options.onInternalError?.(error);
     });
     await context.exposeBinding(HOST_BINDING_NAME, (source, envelope: unknown) => {
       const window = [...this.windows].find((candidate) => candidate.page === source.page);
