@@ -41,11 +41,32 @@ function serveBranding(): Plugin {
   };
 }
 
+/**
+ * Inlines the page's start script into the head, in place of its marker tag, so that it
+ * runs before the module tag and the unit tests run exactly the text that ships.
+ */
+function inlineStartScript(): Plugin {
+  const marker = /<script data-inline-start-script="([^"]+)"><\/script>/;
+  return {
+    name: 'lumivast-inline-start-script',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        const match = marker.exec(html);
+        if (!match) return html;
+        const source = readFileSync(resolve(root, 'page', match[1]!), 'utf8').replace(/<\/script/gi, '<\\/script');
+        if (context.server) context.server.watcher.add(resolve(root, 'page', match[1]!));
+        return html.replace(match[0], () => `<script>\n${source}</script>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: resolve(root, 'page'),
   base: './',
   publicDir: false,
-  plugins: [react(), copyBranding(), serveBranding()],
+  plugins: [react(), inlineStartScript(), copyBranding(), serveBranding()],
   define: buildDefines({ packaged: true }),
   build: {
     outDir: resolve(root, 'dist/page'),

@@ -1,15 +1,24 @@
+// The page's bootstrap, run once: the global error hooks, the one query client, then the
+// providers in their fixed order around the routes.
 import '@mantine/core/styles.css';
+import '@mantine/notifications/styles.css';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { AppRoot } from './app-root';
+import { installGlobalErrorHooks } from './core/errors';
+import { createQueryClient } from './core/query/query-client';
+import { persistor, store } from './core/store/app-store';
+
+installGlobalErrorHooks();
+const queryClient = createQueryClient();
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <AppRoot store={store} persistor={persistor} queryClient={queryClient} />
     </StrictMode>,
   );
 }

@@ -24,7 +24,7 @@ const CASES: Array<[string, StoreAction, Partial<ConfigState>]> = [
   ['HOME SUCCESS with data', { type: 'FETCH_HOME_SCREEN_SUCCESS', homeScreenData: { a: 1 }, homeScreenLoading: 'no' }, { homeScreenLoading: false, homeScreenData: { a: 1 } }],
   ['HOME FAILURE with a message', { type: 'FETCH_HOME_SCREEN_FAILURE', homeScreenError: 'قطع' }, { homeScreenLoading: false, homeScreenError: 'قطع' }],
   ['SET_THEME_PALETTE', { type: 'SET_THEME_PALETTE', paletteId: 'midnight' }, { themePalette: 'midnight' }],
-  ['SET_CUSTOM_THEME_PALETTES', { type: 'SET_CUSTOM_THEME_PALETTES', palettes: [{ id: 'mine' }] }, { customThemePalettes: [{ id: 'mine' }] as never }],
+  ['SET_CUSTOM_THEME_PALETTES', { type: 'SET_CUSTOM_THEME_PALETTES', palettes: [{ id: 'mine' }] }, { customThemePalettes: [expect.objectContaining({ id: 'mine', isCustom: true })] as never }],
 ];
 
 describe('config slice', () => {
@@ -36,14 +36,14 @@ describe('config slice', () => {
     expectPersianText(configReducer(LOADED, { type: 'FETCH_HOME_SCREEN_FAILURE' }).homeScreenError, 'خطا در دریافت صفحه اصلی');
   });
 
-  it('starts from the built-in theme and keeps the palette fields on a configuration fetch', () => {
+  it('starts from the built-in theme and keeps a chosen palette that the fetched theme still has', () => {
     const initial = initialConfigState();
     expect(initial.themePalette).toBe('graphite');
     expect(initial.customThemePalettes).toEqual([]);
-    expect(initial.themeConfig.palettes.map((p) => p.id)).toEqual(['graphite', 'midnight']);
+    expect(Object.keys(initial.themeConfig.palettes)).toEqual(['graphite', 'midnight']);
     const chosen = configReducer(initial, { type: 'SET_THEME_PALETTE', paletteId: 'midnight' });
     const after = configReducer(chosen, { type: 'FETCH_APP_CONFIG', data: { theme: { defaultPalette: 'x' } } });
     expect(after.themePalette).toBe('midnight');
-    expect(after.themeConfig).toBe(chosen.themeConfig);
+    expect(Object.keys(after.themeConfig.palettes)).toEqual(['graphite', 'midnight']);
   });
 });

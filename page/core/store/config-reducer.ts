@@ -73,7 +73,7 @@ function reduceOwnFields(state: ConfigState, action: StoreAction): ConfigState {
 export function configReducer(state: ConfigState = initialConfigState(), action: StoreAction): ConfigState {
   const own = reduceOwnFields(state, action);
   const { themeConfig, themePalette, customThemePalettes } = own;
-  const theme = reduceThemeFields({ themeConfig, themePalette, customThemePalettes }, action);
+  const theme = reduceThemeFields({ themeConfig, themePalette, customThemePalettes }, action, own.data);
   if (
     theme.themeConfig === themeConfig &&
     theme.themePalette === themePalette &&

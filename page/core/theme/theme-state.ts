@@ -1,9 +1,12 @@
 // The palette fields of the config slice. The store hands every config action to this one
-// function, so the palette rules live beside the theme and not in the reducer.
-import { appConfig, type Palette, type ThemeConfig } from '../../../common/app-config';
-import { SET_CUSTOM_THEME_PALETTES, SET_THEME_PALETTE } from '../store/constants';
+// function, so the palette rules live beside the palette model and not in the reducer.
+import { readThemeFromConfig, resolveAppMainColor } from '../config/config-readers';
+import type { RemoteConfig } from '../config/remote-config-types';
+import { FETCH_APP_CONFIG, SET_CUSTOM_THEME_PALETTES, SET_THEME_PALETTE } from '../store/constants';
+import { normalizeCustomPalettes, normalizeThemeConfig } from './palette-model';
+import type { ThemeConfig, ThemePalette } from './palette-types';
 
-export type ThemePalette = Palette;
+export type { ThemeConfig, ThemePalette };
 
 export interface ThemeFields {
   themeConfig: ThemeConfig;
@@ -16,30 +19,33 @@ interface ThemeAction {
   [member: string]: unknown;
 }
 
-function builtInTheme(): ThemeConfig {
-  const { theme } = appConfig;
-  return {
-    defaultPalette: theme.defaultPalette,
-    userCanCreatePalette: theme.userCanCreatePalette,
-    palettes: theme.palettes.map((p) => ({ ...p, colors: { ...p.colors } })),
-  };
-}
-
 export function initialThemeFields(): ThemeFields {
-  const themeConfig = builtInTheme();
+  const themeConfig = normalizeThemeConfig(undefined, { appMainColor: resolveAppMainColor(null) });
   return { themeConfig, themePalette: themeConfig.defaultPalette, customThemePalettes: [] };
 }
 
 /**
- * The palette fields after an action of the config slice. For now the palette picker's
- * choices are stored as given and the service's theme is not applied yet.
+ * The palette fields after an action of the config slice. `config` is the configuration the
+ * slice holds once the action's own members are applied: the action's configuration when it
+ * carries one, else the one already in the store.
  */
-export function reduceThemeFields(fields: ThemeFields, action: ThemeAction): ThemeFields {
+export function reduceThemeFields(fields: ThemeFields, action: ThemeAction, config?: RemoteConfig | null): ThemeFields {
+  const options = { appMainColor: resolveAppMainColor(config) };
   switch (action.type) {
-    case SET_THEME_PALETTE:
-      return { ...fields, themePalette: action.paletteId as string };
+    case SET_THEME_PALETTE: {
+      const id = typeof action.paletteId === 'string' ? action.paletteId : '';
+      // An id that names no palette is kept: the active palette then falls back to the default.
+      return { ...fields, themePalette: id !== '' ? id : normalizeThemeConfig(fields.themeConfig, options).defaultPalette };
+    }
     case SET_CUSTOM_THEME_PALETTES:
-      return { ...fields, customThemePalettes: action.palettes as ThemePalette[] };
+      return { ...fields, customThemePalettes: normalizeCustomPalettes(action.palettes, fields.themeConfig, options) };
+    case FETCH_APP_CONFIG: {
+      const themeConfig = normalizeThemeConfig(readThemeFromConfig(config), options);
+      const customThemePalettes = normalizeCustomPalettes(fields.customThemePalettes, themeConfig, options);
+      const active = fields.themePalette;
+      const known = Object.hasOwn(themeConfig.palettes, active) || customThemePalettes.some((p) => p.id === active);
+      return { themeConfig, customThemePalettes, themePalette: known ? active : themeConfig.defaultPalette };
+    }
     default:
       return fields;
   }
