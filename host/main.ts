@@ -6,10 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { appConfig } from '../common/app-config';
 import { isPackagedBuild } from './build-flags';
 import { createDiagnosticsLog } from './diagnostics';
-import { readHostSettings } from './host-environment';
+import { DEV_SERVER_URL_SETTING, readHostSettings } from './host-environment';
 import { APP_PAGE_ORIGIN, APP_PAGE_URL, browserProfileFolder, iconPath, pageRootFolder } from './host-paths';
 import { startHost, type RunningHost } from './host-start-up';
 import { ChromiumShell } from './shell/chromium/chromium-shell';
+import { originOf } from './shell/chromium/sender-check';
 import type { Platform, Shell } from './shell/shell';
 import { singleInstanceSocketPath } from './shell/single-instance';
 import type { HostLog } from './window/host-log';
@@ -33,7 +34,12 @@ const diagnostics = createDiagnosticsLog({
 });
 const log: HostLog = diagnostics;
 
-const appOrigin = settings.devServerUrl ? (new URL(settings.devServerUrl).origin) : APP_PAGE_ORIGIN;
+const devServerOrigin = settings.devServerUrl ? originOf(settings.devServerUrl) : null;
+if (settings.devServerUrl && !devServerOrigin?.startsWith('http')) {
+  process.stderr.write(`${DEV_SERVER_URL_SETTING} is not an http(s) address: ${settings.devServerUrl}\n`);
+  process.exit(1);
+}
+const appOrigin = devServerOrigin ?? APP_PAGE_ORIGIN;
 shell = new ChromiumShell({
   platform,
   env: process.env,

@@ -37,6 +37,7 @@ import { buildBridgeScript, HOST_BINDING_NAME, HOST_EVENT_DISPATCHER, type Bridg
 import { findBrowserExecutable } from './find-browser';
 import { HostEventQueue } from './host-event-queue';
 import { readPageFile } from './page-files';
+import { applyProfilePreferences } from './profile-preferences';
 import { isAppSender, originOf } from './sender-check';
 
 /** The blank document the app window opens on (Chromium ignores app mode for about:blank). */
@@ -97,6 +98,7 @@ class ChromiumWindow implements ShellWindow {
   private lastState: WindowState = 'normal';
   private shownOnce = false;
   private loadedOnce = false;
+  private navigated = false;
   private readonly queue: HostEventQueue;
   private windowId: number | null = null;
   targetId = '';
@@ -137,7 +139,9 @@ class ChromiumWindow implements ShellWindow {
     const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
     this.targetId = targetInfo.targetId;
     page.on('domcontentloaded', () => {
-      if (this.shownOnce || !this.isAppUrl(page.url())) return;
+      // The first document after the blank one: the app page, or the error page of a
+      // failed load, which the user must see rather than a window that never shows.
+      if (this.shownOnce || !this.navigated) return;
       this.shownOnce = true;
       this.events.emit('ready-to-show', undefined);
     });
@@ -273,6 +277,7 @@ class ChromiumWindow implements ShellWindow {
 
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) return;
+    this.navigated = true;
     await this.page.goto(url, { waitUntil: 'commit', timeout: 0 });
   }
 
@@ -488,6 +493,7 @@ export class ChromiumShell implements Shell {
       ...CHROMIUM_ARGS,
       ...(windowOptions.webSecurity ? [] : ['--disable-web-security']),
     ];
+    applyProfilePreferences(this.options.profileDir);
     const context = await chromium.launchPersistentContext(this.options.profileDir, {
       executablePath,
       headless: false,
