@@ -1,6 +1,2 @@
-// Route module of the categories screen: a placeholder until the screen is built here.
-import { PlaceholderScreen } from '../placeholder-screen';
-
-export default function CategoriesScreen() {
-  return <PlaceholderScreen name="CategoriesScreen" />;
-}
+// Route module of the categories screen.
+export { CategoriesScreen as default } from '../../../catalogue/genres';

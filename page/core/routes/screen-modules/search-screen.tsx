@@ -1,6 +1,2 @@
-// Route module of the search screen: a placeholder until the screen is built here.
-import { PlaceholderScreen } from '../placeholder-screen';
-
-export default function SearchScreen() {
-  return <PlaceholderScreen name="SearchScreen" />;
-}
+// Route module of the search screen.
+export { SearchScreen as default } from '../../../catalogue/search-screen';
