@@ -1,21 +1,32 @@
+// The built page's start: the start-up screen over the splash gradient, then the home screen.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../common/app-config';
+import { CACHED_SPLASH_LOGO_KEY, CACHED_SPLASH_TYPE_KEY } from '../common/storage-keys';
+import { CONFIG_PATH, HOME_SCREEN_PATH } from '../site/routes/config-fixtures';
 import { expectPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, startPageHarness, type PageHarness } from './support/page-harness';
+import { seedCachedOrigin, screenOnView } from './support/page-start-kit';
 
 let harness: PageHarness;
 
 beforeAll(async () => {
   harness = await startPageHarness();
+  mkdirSync(SHOTS_DIR, { recursive: true });
 });
 afterAll(async () => {
   await harness?.close();
 });
+beforeEach(() => {
+  harness.site.control.reset();
+});
 
 describe('the built page', () => {
-  it('renders right to left on the placeholder splash', async () => {
+  it('opens on the start-up screen, right to left, and lands on the home screen', async () => {
+    // Holds the start-up screen long enough to look at it.
+    harness.site.control.setFault({ path: CONFIG_PATH, delayMs: 1500 });
     const { page, problems } = await harness.newPage();
+    await seedCachedOrigin(page.context(), harness.site.origin);
     await page.goto(harness.pageUrl);
     const logo = page.getByRole('img', { name: appConfig.app.name });
     await logo.waitFor();
@@ -23,21 +34,34 @@ describe('the built page', () => {
 
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.getAttribute('html', 'lang')).toBe('fa');
-    expect(await page.title()).toBe(appConfig.branding.productName);
+    expect(await page.title()).toBe('Lumivast');
+    expect(await screenOnView(page)).toBe('IntroScreen');
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expectPersianText(await page.locator('footer').textContent(), 'نسخه 1.1.0');
-
-    // The splash fills the window, and the Persian text is set in the bundled face.
-    const box = await page.getByTestId('splash').boundingBox();
+    const box = await page.locator('[data-screen="IntroScreen"]').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 1300, height: 728 });
     const fonts = await page.evaluate(() =>
       [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/["']/g, '')),
     );
     expect(fonts).toContain('Vazirmatn');
     expect(await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^IranYekanX, Vazirmatn/);
+    await page.screenshot({ path: `${SHOTS_DIR}/start-up-screen.png` });
+
+    await page.locator('[data-placeholder="HomeScreen"]').waitFor();
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--primaryColor').trim())).toBe('#3bcb71');
+    const cache = await page.evaluate(
+      (keys) => keys.map((key) => window.localStorage.getItem(key)),
+      [CACHED_SPLASH_TYPE_KEY, CACHED_SPLASH_LOGO_KEY],
+    );
+    expect(cache).toEqual(['logo', appConfig.branding.defaultSplashLogo]);
+    expect(harness.site.control.log().some((entry) => entry.path === HOME_SCREEN_PATH)).toBe(true);
+    await page.screenshot({ path: `${SHOTS_DIR}/home-placeholder.png` });
+
+    await page.getByRole('button', { name: 'انتخاب تم برنامه' }).click();
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS_DIR}/theme-picker.png` });
 
     expect(problems).toEqual({ consoleErrors: [], pageErrors: [], failedRequests: [] });
-    mkdirSync(SHOTS_DIR, { recursive: true });
-    await page.screenshot({ path: `${SHOTS_DIR}/page-splash.png` });
   });
 });

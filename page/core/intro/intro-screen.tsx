@@ -126,8 +126,10 @@ export function IntroScreen({ steps = defaultStartupSteps }: IntroScreenProps) {
   };
 
   const { splashColor1, splashColor2 } = resolveSplashColors(config);
-  const kind = (config ? resolveSplashType(config) : '') || cached.kind || DEFAULT_KIND;
-  const logo = (config ? resolveSplashLogo(config) : '') || cached.logo;
+  // The store's configuration is the last run's until this run's arrives; with the shipped
+  // built-in logo both readers answer the logo whatever the configuration says.
+  const kind = resolveSplashType(config) || cached.kind || DEFAULT_KIND;
+  const logo = resolveSplashLogo(config) || cached.logo;
   const appName = resolveAppName(config);
 
   return (

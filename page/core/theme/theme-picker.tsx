@@ -155,7 +155,7 @@ export function ThemePicker() {
         {...modalStyles}
         overlayProps={{ ...modalStyles.overlayProps, ...THEME_PICKER_OVERLAY }}
       >
-        <Stack gap="md" dir="rtl">
+        <Stack gap="md" dir="rtl" pt="md">
           <Group justify="space-between" p="sm" style={{ background: 'var(--surface2)', borderRadius: 10, border: '1px solid var(--borderColor)' }}>
             <Stack gap={2}>
               <Text fw={700} data-active-palette={active.id}>

@@ -1,0 +1,95 @@
+// What the built page's end-to-end runs share: the site's origin seeded as the cached origin
+// (the page then probes it and uses it), a bridge stand-in installed before any page script,
+// and readers of what the page did.
+import type { BrowserContext, Page } from 'playwright-core';
+import { BRIDGE_GLOBAL_NAME } from '../../common/bridge/bridge-global';
+import { DYNAMIC_BASE_URL_CACHE_KEY } from '../../common/storage-keys';
+
+export interface BridgeStandInOptions {
+  /** openExternal rejects, as the host does when the system refuses the address. */
+  failOpenExternal?: boolean;
+}
+
+/** Seeds the cached origin once per context; later loads keep what the page stored. */
+export async function seedCachedOrigin(context: BrowserContext, origin: string): Promise<void> {
+  await context.addInitScript(
+    ({ key, origin: cached }) => {
+      if (window.localStorage.getItem(key) === null) {
+        window.localStorage.setItem(key, JSON.stringify({ baseUrl: cached, lastDynamicBaseUrl: null, updatedAt: Date.now() }));
+      }
+    },
+    { key: DYNAMIC_BASE_URL_CACHE_KEY, origin },
+  );
+}
+
+/** Seeds a stored item before the first load only. */
+export async function seedStorageOnce(context: BrowserContext, items: Record<string, string>): Promise<void> {
+  await context.addInitScript((entries) => {
+    if (window.sessionStorage.getItem('e2e.seeded') !== null) return;
+    window.sessionStorage.setItem('e2e.seeded', '1');
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, items);
+}
+
+/**
+ * The host's bridge as the page sees it, without an `http` group: requests take the page's
+ * own transport. It records messages and external opens, and lets the test emit routes.
+ */
+export async function installBridgeStandIn(context: BrowserContext, options: BridgeStandInOptions = {}): Promise<void> {
+  await context.addInitScript(
+    ({ name, failOpenExternal }) => {
+      type Listener = (route: string) => void;
+      const record = { messages: [] as unknown[][], opened: [] as string[], menu: new Set<Listener>(), links: new Set<Listener>() };
+      const subscribe = (set: Set<Listener>) => (listener: Listener) => {
+        set.add(listener);
+        return () => set.delete(listener);
+      };
+      (window as unknown as Record<string, unknown>).__bridgeStandIn = {
+        record,
+        emitMenu: (route: string) => record.menu.forEach((listener) => listener(route)),
+        emitDeepLink: (route: string) => record.links.forEach((listener) => listener(route)),
+        listeners: () => ({ menu: record.menu.size, links: record.links.size }),
+      };
+      (window as unknown as Record<string, unknown>)[name] = {
+        messaging: { sendMessage: (channel: string, ...args: unknown[]) => record.messages.push([channel, ...args]) },
+        system: {
+          openExternal: async (url: string) => {
+            record.opened.push(url);
+            if (failOpenExternal) throw new Error('refused by the system');
+          },
+        },
+        appMenu: { onNavigate: subscribe(record.menu) },
+        appDeepLink: { onRoute: subscribe(record.links) },
+      };
+    },
+    { name: BRIDGE_GLOBAL_NAME, failOpenExternal: Boolean(options.failOpenExternal) },
+  );
+}
+
+interface StandInView {
+  messages: unknown[][];
+  opened: string[];
+}
+
+export async function readBridgeStandIn(page: Page): Promise<StandInView> {
+  return page.evaluate(() => {
+    const { record } = (window as unknown as { __bridgeStandIn: { record: StandInView } }).__bridgeStandIn;
+    return { messages: record.messages, opened: record.opened };
+  });
+}
+
+export async function emitMenuRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { __bridgeStandIn: { emitMenu(r: string): void } }).__bridgeStandIn.emitMenu(r), route);
+}
+
+export async function emitDeepLink(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { __bridgeStandIn: { emitDeepLink(r: string): void } }).__bridgeStandIn.emitDeepLink(r), route);
+}
+
+/** The placeholder or screen on view, by its marker. */
+export async function screenOnView(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const marked = document.querySelector('[data-placeholder], [data-screen]');
+    return marked?.getAttribute('data-placeholder') ?? marked?.getAttribute('data-screen') ?? null;
+  });
+}
