@@ -5,6 +5,8 @@ import { configRoutes } from './config';
 import { titleRoutes } from './titles';
 import { apiTestRoutes } from './api-test';
 import { imageRoutes } from './images';
+import { searchRoutes } from './search';
+import { categoryRoutes } from './categories';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -12,4 +14,6 @@ export const routeModules: RouteModule[] = [
   titleRoutes,
   apiTestRoutes,
   imageRoutes,
+  searchRoutes,
+  categoryRoutes,
 ];

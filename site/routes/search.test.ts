@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deploymentSettings } from '../../common/settings';
+import { startSite, type RunningSite } from '../server';
+import { matchTitles, SAMPLE_TITLES, SEARCH_PAGE_SIZE } from './search';
+import { MENU_LIST_SAMPLES } from './categories';
+
+const KEY = { 'X-API-KEY': deploymentSettings.apiKey };
+let site: RunningSite;
+
+beforeAll(async () => {
+  site = await startSite({ port: 0, host: '127.0.0.1', onError: () => {} });
+});
+afterAll(async () => {
+  await site.close();
+});
+
+async function getJson(path: string): Promise<{ status: number; body: unknown }> {
+  const answer = await fetch(`${site.origin}${path}`, { headers: KEY });
+  return { status: answer.status, body: await answer.json().catch(() => null) };
+}
+
+describe('search routes', () => {
+  it('answers the terms under v1 only', async () => {
+    const terms = await getJson('/wp-json/mobile/v1/searchTerms');
+    expect(terms.status).toBe(200);
+    expect((terms.body as { post_type: Array<{ term_slug: string }> }).post_type[0]!.term_slug).toBe('all');
+    expect((await getJson('/wp-json/mobile/v2/searchTerms')).status).toBe(404);
+    expect((await getJson('/wp-json/mobile/v2/search?s=ab')).status).toBe(404);
+  });
+
+  it('pages a broad search until an empty page', async () => {
+    const pages: number[] = [];
+    for (let page = 1; page <= 5; page += 1) {
+      const { body } = await getJson(`/wp-json/mobile/v1/search?page=${page}&s=`);
+      pages.push((body as unknown[]).length);
+    }
+    expect(pages).toEqual([SEARCH_PAGE_SIZE, SEARCH_PAGE_SIZE, SEARCH_PAGE_SIZE, SAMPLE_TITLES.length - 3 * SEARCH_PAGE_SIZE, 0]);
+    const { body } = await getJson('/wp-json/mobile/v1/search?page=1&s=');
+    const items = body as Array<Record<string, unknown>>;
+    expect(items.some((item) => item.id === undefined && typeof item.slug === 'string')).toBe(true);
+    expect(String(items[0]!.poster)).toMatch(new RegExp(`^${site.origin}/images/`));
+  });
+
+  it.each<[string, string, (title: (typeof SAMPLE_TITLES)[number]) => boolean]>([
+    ['text in Persian', 's=شب', (title) => title.name.includes('شب')],
+    ['text in English, any case', 's=FAR', (title) => title.title_en.toLowerCase().includes('far')],
+    ['type', 'type_of_post=series', (title) => title.type === 'series'],
+    ['all types', 'type_of_post=all', () => true],
+    ['genre and years', 'genre=drama&from_year=1398&to_year=1401', (title) => title.genres.includes('drama') && +title.year >= 1398 && +title.year <= 1401],
+    ['country, rate and score', 'country=iran&rate=g&score=7', (title) => title.country === 'iran' && title.rate === 'g' && title.imdbRating >= 7],
+    ['flags', 'has_dubbed=true&has_subtitle=true&has_playonline=true', (title) => title.dubbed && title.subtitled && title.online],
+  ])('filters by %s', (_name, query, rule) => {
+    const matched = matchTitles(new URLSearchParams(query));
+    expect(matched).toEqual(SAMPLE_TITLES.filter(rule));
+    expect(matched.length).toBeGreaterThan(0);
+  });
+});
+
+describe('genre routes', () => {
+  it.each<[string, number, (body: unknown) => void]>([
+    ['all', 200, (body) => expect((body as Array<{ slug: string }>).some((genre) => genre.slug === '')).toBe(true)],
+    ['movie', 200, (body) => expect((body as Array<{ image?: string }>).some((genre) => genre.image?.startsWith(site.origin))).toBe(true)],
+    ['documentary', 200, (body) => expect(body).toEqual([])],
+    ['anime', 500, () => {}],
+  ])('answers %s', async (postType, status, check) => {
+    const { status: got, body } = await getJson(`/wp-json/mobile/v1/fetchGenres?post_type=${postType}`);
+    expect(got).toBe(status);
+    check(body);
+  });
+
+  it('serves a sample menu list through the config state', async () => {
+    site.control.setState('config', { custom_menu_list: MENU_LIST_SAMPLES.mixed });
+    const { body } = await getJson('/wp-json/mobile/v2/config');
+    expect((body as { custom_menu_list: unknown[] }).custom_menu_list).toHaveLength(MENU_LIST_SAMPLES.mixed.length);
+  });
+});
