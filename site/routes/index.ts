@@ -1,7 +1,8 @@
 // Every route module of the site, mounted in this order. One line per module.
 import type { RouteModule } from '../context';
 import { dynamicUrlRoutes } from './dynamic-url';
-import { configRoutes } from './config';
+import { configFixtureRoutes } from './config-fixtures';
+import { authRoutes } from './auth';
 import { titleRoutes } from './titles';
 import { apiTestRoutes } from './api-test';
 import { imageRoutes } from './images';
@@ -10,7 +11,8 @@ import { categoryRoutes } from './categories';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
-  configRoutes,
+  configFixtureRoutes,
+  authRoutes,
   titleRoutes,
   apiTestRoutes,
   imageRoutes,
