@@ -1,5 +1,6 @@
 // The built host under Xvfb and openbox: the window, its states, the single instance,
 // quitting, and the log.
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WINDOW_CLOSE_CHANNEL, WINDOW_MAXIMIZE_CHANNEL, WINDOW_MINIMIZE_CHANNEL } from '../common/window-channels';
 import {
@@ -131,6 +132,19 @@ describe('the main window', () => {
     const code = await host.waitForExit().catch((error: Error) => error.message + '\n' + user!.readLog());
     expect(code).toBe(0);
     expect(processesUsingProfile(user!.profileDir)).toEqual([]);
+  });
+
+  it('a browser that goes away ends the host', async () => {
+    const host = launch();
+    await server.waitForReport('hello');
+    // The browser process itself: the one of the profile that is no helper process.
+    const browserPid = processesUsingProfile(user!.profileDir).find((pid) => {
+      const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      return !commandLine.includes('--type=');
+    });
+    expect(browserPid).toBeDefined();
+    process.kill(browserPid!, 'SIGKILL');
+    expect(await host.waitForExit()).toBe(0);
   });
 
   it('a killed host leaves no browser behind', async () => {
