@@ -5,6 +5,8 @@ import { open, truncate, stat, type FileHandle } from 'node:fs/promises';
 import { Writable } from 'node:stream';
 
 export const WRITE_BUFFER_BYTES = 1024 * 1024;
+/** Buffers of that size: one filling, the others being written. */
+export const WRITE_BUFFER_COUNT = 2;
 /** Chunks queued in front of the buffer before the body is asked to wait. */
 export const WRITER_HIGH_WATER_MARK = 256 * 1024;
 
@@ -12,10 +14,16 @@ export type DownloadFileMode = 'append' | 'overwrite';
 
 export class DownloadFileWriter extends Writable {
   private handle: FileHandle | null = null;
-  private readonly buffer = Buffer.allocUnsafe(WRITE_BUFFER_BYTES);
+  // A fixed set of 1 MiB buffers: one fills from the body while the others are written in
+  // order, so the network and the disk work at the same time and memory stays flat.
+  private readonly free: Buffer[] = Array.from({ length: WRITE_BUFFER_COUNT - 1 }, () => Buffer.allocUnsafe(WRITE_BUFFER_BYTES));
+  private filling: Buffer = Buffer.allocUnsafe(WRITE_BUFFER_BYTES);
   private used = 0;
+  /** The chain of writes under way; each starts when the one before it has ended. */
+  private writes: Promise<void> = Promise.resolve();
+  private waitingForBuffer: (() => void) | null = null;
+  private writeError: Error | null = null;
   private inFlight: Promise<unknown> = Promise.resolve();
-  private writeFailed = false;
   private closedPromise: Promise<void>;
   private markClosed!: () => void;
 
@@ -48,60 +56,99 @@ export class DownloadFileWriter extends Writable {
   }
 
   override _write(chunk: Buffer, _encoding: BufferEncoding, callback: (error?: Error | null) => void): void {
-    const work = this.absorb(chunk);
-    this.inFlight = work.catch(() => undefined);
-    work.then(() => callback(), (error: Error) => callback(error));
+    if (this.writeError) {
+      callback(this.writeError);
+      return;
+    }
+    if (chunk.length < WRITE_BUFFER_BYTES - this.used) {
+      // The common case: nothing is due, so no promise either.
+      chunk.copy(this.filling, this.used);
+      this.used += chunk.length;
+      callback();
+      return;
+    }
+    this.track(this.absorb(chunk), callback);
   }
 
   override _final(callback: (error?: Error | null) => void): void {
-    const work = this.flushBuffer().then(() => this.handle?.sync());
-    this.inFlight = work.catch(() => undefined);
-    work.then(() => callback(), (error: Error) => callback(error));
+    this.track(
+      (async () => {
+        this.queueWrite(this.filling, this.used, false);
+        this.used = 0;
+        await this.writes;
+        if (this.writeError) throw this.writeError;
+        await this.handle?.sync();
+      })(),
+      callback,
+    );
   }
 
   override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
     const finish = async () => {
-      // A write may still be running: closing under it could land its bytes in another file.
+      // Writes may still be running: closing under them could land their bytes in another file.
       await this.inFlight;
-      if (!this.writeFailed && this.used > 0) await this.flushBuffer().catch(() => undefined);
+      if (!this.writeError && this.used > 0) this.queueWrite(this.filling, this.used, false);
+      this.used = 0;
+      await this.writes;
       await this.handle?.close().catch(() => undefined);
       this.handle = null;
     };
-    finish().then(
-      () => {
-        this.markClosed();
-        callback(error);
-      },
-      () => {
-        this.markClosed();
-        callback(error);
-      },
-    );
+    const done = () => {
+      this.markClosed();
+      callback(error);
+    };
+    finish().then(done, done);
+  }
+
+  private track(work: Promise<void>, callback: (error?: Error | null) => void): void {
+    this.inFlight = work.catch(() => undefined);
+    work.then(() => callback(), (failure: Error) => callback(failure));
   }
 
   private async absorb(chunk: Buffer): Promise<void> {
     let offset = 0;
     while (offset < chunk.length) {
-      const copied = chunk.copy(this.buffer, this.used, offset);
+      const copied = chunk.copy(this.filling, this.used, offset);
       this.used += copied;
       offset += copied;
-      if (this.used === WRITE_BUFFER_BYTES) await this.flushBuffer();
+      if (this.used === WRITE_BUFFER_BYTES) {
+        this.queueWrite(this.filling, WRITE_BUFFER_BYTES, true);
+        this.used = 0;
+        this.filling = await this.takeBuffer();
+        if (this.writeError) throw this.writeError;
+      }
     }
   }
 
-  private async flushBuffer(): Promise<void> {
-    if (this.used === 0 || !this.handle) return;
-    let written = 0;
-    try {
-      while (written < this.used) {
-        const { bytesWritten } = await this.handle.write(this.buffer, written, this.used - written);
-        written += bytesWritten;
+  private takeBuffer(): Promise<Buffer> {
+    const buffer = this.free.pop();
+    if (buffer) return Promise.resolve(buffer);
+    return new Promise((resolve) => {
+      this.waitingForBuffer = () => resolve(this.free.pop() as Buffer);
+    });
+  }
+
+  private queueWrite(buffer: Buffer, length: number, recycle: boolean): void {
+    this.writes = this.writes.then(async () => {
+      try {
+        if (!this.writeError && length > 0 && this.handle) {
+          let written = 0;
+          while (written < length) {
+            const { bytesWritten } = await this.handle.write(buffer, written, length - written);
+            written += bytesWritten;
+          }
+        }
+      } catch (error) {
+        this.writeError = error as Error;
+      } finally {
+        if (recycle) {
+          this.free.push(buffer);
+          const waiting = this.waitingForBuffer;
+          this.waitingForBuffer = null;
+          waiting?.();
+        }
       }
-    } catch (error) {
-      this.writeFailed = true;
-      throw error;
-    }
-    this.used = 0;
+    });
   }
 }
 

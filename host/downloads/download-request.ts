@@ -36,6 +36,7 @@ export function idleTimeoutError(ms: number): Error & { code: string } {
  */
 export class IdleWatch {
   private timer: NodeJS.Timeout | null = null;
+  private lastActivity = 0;
   fired: (Error & { code: string }) | null = null;
 
   constructor(
@@ -43,18 +44,28 @@ export class IdleWatch {
     private readonly onIdle: (error: Error & { code: string }) => void,
   ) {}
 
+  /** Called per chunk: only notes the time; the one timer checks it when it runs out. */
   reset(): void {
-    this.stop();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.fired = idleTimeoutError(this.ms);
-      this.onIdle(this.fired);
-    }, this.ms);
+    this.lastActivity = performance.now();
+    if (!this.timer && !this.fired) this.arm(this.ms);
   }
 
   stop(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  private arm(ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const idleFor = performance.now() - this.lastActivity;
+      if (idleFor < this.ms) {
+        this.arm(this.ms - idleFor);
+        return;
+      }
+      this.fired = idleTimeoutError(this.ms);
+      this.onIdle(this.fired);
+    }, ms);
   }
 }
 
