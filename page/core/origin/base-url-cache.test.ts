@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BASE_URL_CACHE_TTL_MS, isBaseUrlCacheStale, validateBaseUrl } from './base-url-cache';
+import { readDynamicBaseUrlBody } from './origin-requests';
 
 describe('validateBaseUrl', () => {
   it.each<[unknown, string | undefined]>([
@@ -33,5 +34,19 @@ describe('isBaseUrlCacheStale', () => {
     [Number.POSITIVE_INFINITY, true],
   ])('updatedAt %j is stale: %s', (updatedAt, stale) => {
     expect(isBaseUrlCacheStale(updatedAt, NOW)).toBe(stale);
+  });
+});
+
+describe('readDynamicBaseUrlBody', () => {
+  it.each<[unknown, string | undefined]>([
+    ['\n\n   https://new.example.ir/  \nhttps://other.example.ir\n', 'https://new.example.ir'],
+    ['\r\nhttp://127.0.0.1:4820/\r\n', 'http://127.0.0.1:4820'],
+    ['garbage line\nhttps://never.example.ir', undefined],
+    ['file:///etc/passwd', undefined],
+    ['   \n  \n', undefined],
+    [{ origin: 'https://json.example.ir' }, undefined],
+    [null, undefined],
+  ])('%j names %j', (body, expected) => {
+    expect(readDynamicBaseUrlBody(body)).toBe(expected);
   });
 });

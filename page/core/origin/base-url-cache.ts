@@ -2,6 +2,7 @@
 // dynamic-URL file every time.
 import { trimTrailingSlashes } from '../../../common/app-config';
 import { DYNAMIC_BASE_URL_CACHE_KEY } from '../../../common/storage-keys';
+import { apiEnvironment } from '../api/api-environment';
 import { isRecord } from '../config/is-record';
 import { safeLocalStorage, type SafeStorage } from '../storage/safe-storage';
 
@@ -50,7 +51,7 @@ export function readBaseUrlCache(storage: SafeStorage = safeLocalStorage): BaseU
 }
 
 /** Stale when the time is unreadable, not above 0, or 12 hours or more ago. A future time is fresh. */
-export function isBaseUrlCacheStale(updatedAt: unknown, now: number): boolean {
+export function isBaseUrlCacheStale(updatedAt: unknown, now: number = apiEnvironment().now()): boolean {
   const time = updatedAt === undefined || updatedAt === null ? 0 : Number(updatedAt);
   if (!Number.isFinite(time) || time <= 0) return true;
   return now - time >= BASE_URL_CACHE_TTL_MS;
@@ -59,7 +60,7 @@ export function isBaseUrlCacheStale(updatedAt: unknown, now: number): boolean {
 export function writeBaseUrlCache(
   origin: string,
   lastDynamic: string | null | undefined,
-  now: number,
+  now: number = apiEnvironment().now(),
   storage: SafeStorage = safeLocalStorage,
 ): void {
   const entry: BaseUrlCache = { baseUrl: origin, lastDynamicBaseUrl: lastDynamic ?? null, updatedAt: now };

@@ -204,9 +204,8 @@ export function createBaseUrlResolver(options: BaseUrlResolverOptions = {}): Bas
     }
 
     try {
-      candidate = await fetchDynamicBaseUrl({
+      candidate = await fetchDynamicBaseUrl(cached ? DYNAMIC_URL_TIMEOUT_WITH_CACHE_MS : DYNAMIC_URL_TIMEOUT_MS, {
         address: dynamicUrl(),
-        timeout: cached ? DYNAMIC_URL_TIMEOUT_WITH_CACHE_MS : DYNAMIC_URL_TIMEOUT_MS,
         now: now(),
         createInstance,
       });

@@ -4,6 +4,7 @@
 // no one watches it for a revoked session.
 import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
 import { appConfig } from '../../../common/app-config';
+import { apiEnvironment } from '../api/api-environment';
 import { buildApiHeaders } from '../api/api-headers';
 import { createHttpInstance } from '../api/http-instance';
 import { isRecord } from '../config/is-record';
@@ -51,20 +52,23 @@ export function readDynamicBaseUrlBody(body: unknown): string | undefined {
   return line === undefined ? undefined : validateBaseUrl(line);
 }
 
-export interface DynamicUrlRequest {
-  address: string;
-  timeout?: number;
-  now: number;
+export interface DynamicUrlRequestOptions {
+  /** The file's address; the built-in setting by default. */
+  address?: string;
+  /** The `_ts` value; the current time by default. */
+  now?: number;
   createInstance?: CreateInstance;
 }
 
 /** The origin the dynamic-URL file names, or undefined. A transport failure rejects. */
-export async function fetchDynamicBaseUrl({
-  address,
-  timeout = DYNAMIC_URL_TIMEOUT_MS,
-  now,
-  createInstance = createHttpInstance,
-}: DynamicUrlRequest): Promise<string | undefined> {
+export async function fetchDynamicBaseUrl(
+  timeout: number = DYNAMIC_URL_TIMEOUT_MS,
+  {
+    address = appConfig.api.dynamicUrl,
+    now = apiEnvironment().now(),
+    createInstance = createHttpInstance,
+  }: DynamicUrlRequestOptions = {},
+): Promise<string | undefined> {
   if (typeof address !== 'string' || address.trim() === '') return undefined;
   const instance = createInstance({ timeout, responseType: 'text', headers: { ...NO_CACHE_HEADERS } });
   const answer = await instance.get(address.trim(), {
