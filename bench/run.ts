@@ -1,2 +1,4 @@
 // Benchmark runner: each benchmark compares against a reference measured in the same run.
-console.log('no benchmarks yet');
+import { runDownloadThroughputBench } from './download-throughput';
+
+await runDownloadThroughputBench();
