@@ -1,0 +1,101 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { lazy, type ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expectPersianText } from '../../../test-support/persian-text';
+import { installRouteBridge, renderApp, type RouteBridgeStandIn } from './app-test-kit';
+import { ROUTE_ENTRIES } from './route-table';
+
+let bridge: RouteBridgeStandIn;
+beforeEach(() => {
+  bridge = installRouteBridge();
+});
+afterEach(() => bridge.uninstall());
+
+function mainScroll(): HTMLElement {
+  const scroll = document.querySelector<HTMLElement>('[data-main-layout-scroll]');
+  if (!scroll) throw new Error('no main layout on view');
+  return scroll;
+}
+
+describe('the route table', () => {
+  it('holds every entry once, with the shared modules named alike', () => {
+    expect(ROUTE_ENTRIES).toHaveLength(36);
+    expect(new Set(ROUTE_ENTRIES.map((entry) => entry.path)).size).toBe(36);
+    const byPath = Object.fromEntries(ROUTE_ENTRIES.map((entry) => [entry.path, entry]));
+    expect(byPath['/editProfile']!.module).toBe(byPath['/editprofile']!.module);
+    expect([byPath['/top250_movies']!.module, byPath['/top250_series']!.module]).toEqual(['top250', 'top250']);
+    expect(ROUTE_ENTRIES.filter((entry) => entry.module === 'index').map((entry) => entry.screen)).toEqual(['IntroScreen', 'HomeScreen', 'NotFoundScreen']);
+    expect(ROUTE_ENTRIES.filter((entry) => entry.layout === 'alone').map((entry) => entry.path)).toEqual(['/intro', '/playonline']);
+  });
+
+  it.each([
+    ['/EditProfile', 'EditProfileScreen'],
+    ['/editprofile', 'EditProfileScreen'],
+    ['/editProfile', 'EditProfileScreen'],
+    ['/WALLET', 'WalletScreen'],
+    ['/top250_series', 'Top250Screen'],
+    ['/single/42', 'TitleScreen'],
+  ])('%s opens %s inside the main layout, whatever the letter case', async (path, name) => {
+    await renderApp({ entries: [path] });
+    const placeholder = await screen.findByText(name, { exact: false, selector: 'p' }, { timeout: 3000 });
+    expect(mainScroll()).toContainElement(placeholder);
+    expect(document.querySelector(`[data-placeholder="${name}"]`)).not.toBeNull();
+  });
+
+  it('tells the two top-250 modes apart', async () => {
+    await renderApp({ entries: ['/top250_movies'] });
+    await waitFor(() => expect(document.querySelector('[data-placeholder="Top250Screen"]')?.getAttribute('data-mode')).toBe('movies'));
+  });
+
+  it('shows the player alone in the window', async () => {
+    await renderApp({ entries: ['/playonline'] });
+    await waitFor(() => expect(document.querySelector('[data-placeholder="PlayOnline"]')).not.toBeNull());
+    expect(document.querySelector('[data-main-layout-scroll]')).toBeNull();
+  });
+
+  it('shows the 404 card inside the main layout for a path no entry names', async () => {
+    await renderApp({ entries: ['/no/such/page'] });
+    const heading = await screen.findByRole('heading', { name: (name) => name.replace(/\u200c/g, '') === 'صفحه مورد نظر پیدا نشد' });
+    expect(mainScroll()).toContainElement(heading);
+    expect(screen.getByText('404')).toBeInTheDocument();
+    const home = screen.getByRole('link', { name: 'بازگشت به خانه' });
+    const search = screen.getByRole('link', { name: 'رفتن به جستجو' });
+    expect([home.getAttribute('href'), search.getAttribute('href')]).toEqual(['/', '/search']);
+    expectPersianText(
+      heading.nextElementSibling?.textContent,
+      'احتمالا لینک اشتباه است یا صفحه جابه‌جا شده. می‌توانید به صفحه اصلی برگردید یا از جستجو برای پیدا کردن فیلم و سریال استفاده کنید.',
+    );
+  });
+});
+
+describe('lazy screens', () => {
+  function deferredModule() {
+    let resolve!: (module: { default: ComponentType }) => void;
+    const promise = new Promise<{ default: ComponentType }>((done) => (resolve = done));
+    return { Screen: lazy(() => promise), resolve };
+  }
+
+  it('keeps the current screen on view while the next module loads; the fallback shows only with nothing to keep', async () => {
+    const slow = deferredModule();
+    const first = deferredModule();
+    const screens = [
+      { path: '/', element: <div data-testid="home">home</div> },
+      { path: '/slow', element: <slow.Screen /> },
+      { path: '/first', element: <first.Screen /> },
+    ];
+    const { router } = await renderApp({ entries: ['/'], screens });
+    await act(async () => {
+      void router.navigate('/slow');
+    });
+    expect(screen.getByTestId('home')).toBeInTheDocument();
+    expect(document.querySelector('[data-route-fallback]')).toBeNull();
+    await act(async () => slow.resolve({ default: () => <div data-testid="slow">slow</div> }));
+    await waitFor(() => expect(screen.getByTestId('slow')).toBeInTheDocument());
+    expect(screen.queryByTestId('home')).toBeNull();
+
+    const cold = await renderApp({ entries: ['/first'], screens });
+    expect(cold.container.querySelector('[data-route-fallback]')).not.toBeNull();
+    await act(async () => first.resolve({ default: () => <div data-testid="first">first</div> }));
+    await waitFor(() => expect(cold.container.querySelector('[data-route-fallback]')).toBeNull());
+  });
+});
