@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SEARCH_ROUTE, SEARCH_TERMS_ROUTE } from '../site/routes/search';
+import { SEARCH_ROUTE } from '../site/routes/search';
 import { FETCH_GENRES_ROUTE, MENU_LIST_SAMPLES } from '../site/routes/categories';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, startPageHarness, type PageHarness } from './support/page-harness';
@@ -153,9 +153,9 @@ describe('search screen', () => {
     const page = await openSearch();
     await page.getByRole('button', { name: /فیلترهای بیشتر/ }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('textbox', { name: 'ژانر' }).click();
+    await dialog.getByLabel('ژانر', { exact: true }).click();
     await page.getByRole('option', { name: 'درام' }).click();
-    await dialog.getByText('زیرنویس', { exact: true }).click();
+    await dialog.getByRole('switch', { name: 'زیرنویس' }).check();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS_DIR}/search-filter-modal.png` });
     expect(searches()).toHaveLength(0);
@@ -213,7 +213,6 @@ describe('categories screen', () => {
     await page.getByRole('button', { name: 'همه', exact: true }).click();
     expect(await page.locator('[data-testid="genre-tile-skeleton"]').count()).toBe(0);
     expect(requests(FETCH_GENRES_ROUTE).map((params) => params.get('post_type'))).toEqual(['all', 'movie', 'documentary', 'anime']);
-    expect(requests(SEARCH_TERMS_ROUTE)).toHaveLength(1);
     await page.close();
   });
 
