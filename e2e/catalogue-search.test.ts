@@ -149,6 +149,24 @@ describe('search screen', () => {
     await page.close();
   });
 
+  it.each([
+    ['a text body', 'unexpected text'],
+    ['a keyed record', { a: { id: 1, name: 'یک', poster: '/images/a.jpg' }, b: 'x' }],
+  ] as const)('%s neither crashes nor keeps requesting pages', async (_name, body) => {
+    const page = await openSearch();
+    harness.site.control.setFault({ path: SEARCH_ROUTE, status: 200, body });
+    const input = page.getByPlaceholder(INPUT_PLACEHOLDER);
+    await input.fill('Glass');
+    await input.press('Enter');
+    await page.waitForTimeout(1500);
+    const cells = await page.getByTestId('result-cell').count();
+    expect(cells).toBe(typeof body === 'string' ? 0 : 1);
+    if (typeof body === 'string') await waitForText(page, 'چیزی پیدا نشد');
+    // One empty page ends a keyed record's paging; a text body never starts it.
+    expect(searches().length).toBeLessThanOrEqual(typeof body === 'string' ? 2 : 3);
+    await page.close();
+  });
+
   it('the modal applies its draft, shows the summary chips and sends the parameters', async () => {
     const page = await openSearch();
     await page.getByRole('button', { name: /فیلترهای بیشتر/ }).click();
@@ -167,6 +185,24 @@ describe('search screen', () => {
     await page.getByRole('button', { name: 'حذف درام' }).click();
     await page.waitForTimeout(500);
     expect(plain(searches().at(-1)!)).toEqual({ page: '1', s: '', has_subtitle: 'true' });
+    await page.close();
+  });
+
+  it('shows the Mac key text when the platform is a Mac, and remembers its dismissal', async () => {
+    const { page } = await harness.newPage();
+    await page.context().addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' });
+      Object.defineProperty(Navigator.prototype, 'userAgentData', { get: () => ({ platform: 'macOS' }) });
+    });
+    await seedCachedOrigin(page.context(), harness.site.origin);
+    await page.goto(harness.pageUrl);
+    await page.locator('[data-placeholder="HomeScreen"], [data-screen="HomeScreen"]').first().waitFor();
+    await page.keyboard.press('Meta+k');
+    const hint = page.getByRole('note');
+    await hint.waitFor();
+    expect(await hint.locator('strong').textContent()).toBe('⌘ K');
+    await page.getByRole('button', { name: 'متوجه شدم' }).click();
+    expect(await page.evaluate(() => window.localStorage.getItem('lumivast.universal_search_shortcut_hint.dismissed.v1.mac'))).toBe('1');
     await page.close();
   });
 
