@@ -21,6 +21,8 @@ export interface FaultSpec {
   hang?: boolean;
   /** Only the next n matching requests; missing means every one until cleared. */
   times?: number;
+  /** Only requests that came in on this origin (e.g. 'http://127.0.0.1:4821'); missing means every origin. */
+  origin?: string;
 }
 
 interface ArmedFault {
@@ -47,11 +49,12 @@ export class FaultTable {
   }
 
   /** The newest matching fault, counted as used, or null. */
-  take(method: string, path: string): FaultSpec | null {
+  take(method: string, path: string, origin?: string): FaultSpec | null {
     for (let i = this.faults.length - 1; i >= 0; i -= 1) {
       const fault = this.faults[i]!;
       const want = (fault.spec.method ?? '*').toUpperCase();
       if (want !== '*' && want !== method) continue;
+      if (fault.spec.origin !== undefined && fault.spec.origin !== origin) continue;
       if (!matchPattern(fault.spec.path, path)) continue;
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults.splice(i, 1);

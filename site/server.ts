@@ -196,7 +196,7 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
     });
     traffic.begin(path, res);
 
-    const fault = faults.take(method, path);
+    const fault = faults.take(method, path, origin);
     if (fault) {
       if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.reset) {

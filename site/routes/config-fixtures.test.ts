@@ -89,3 +89,12 @@ describe('dynamic-URL file', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Cache-Control.*Pragma.*Expires/);
   });
 });
+
+describe('fault switches per origin', () => {
+  it('hit only the origin they name', async () => {
+    const [a, b] = site.origins as [string, string];
+    site.control.setFault({ path: CONFIG_PATH, status: 502, body: '<html>bad gateway</html>', origin: b });
+    expect((await get(CONFIG_PATH, a)).status).toBe(200);
+    expect((await get(CONFIG_PATH, b)).status).toBe(502);
+  });
+});
