@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DownloadFileWriter, WRITE_BUFFER_BYTES } from './download-file';
+import { DownloadFileWriter, WRITE_BUFFER_BYTES, WRITER_HIGH_WATER_MARK } from './download-file';
 
 let dir: string;
 let fileNumber = 0;
@@ -69,10 +69,12 @@ describe('DownloadFileWriter', () => {
 
   it('holds the body back instead of buffering it without bound', async () => {
     const writer = new DownloadFileWriter(nextPath(), 'overwrite');
-    let accepted = 0;
     const chunk = Buffer.alloc(64 * 1024);
+    await new Promise((resolve) => writer.write(chunk, resolve));
+    let accepted = chunk.length;
+    // The disk gets no chance to catch up here, so only the fixed buffers and the queue fill.
     while (writer.write(chunk)) accepted += chunk.length;
-    expect(accepted).toBeLessThan(2 * WRITE_BUFFER_BYTES);
+    expect(accepted).toBeLessThanOrEqual(2 * WRITE_BUFFER_BYTES + WRITER_HIGH_WATER_MARK);
     writer.destroy();
     await writer.whenClosed();
   });

@@ -8,7 +8,7 @@ export const WRITE_BUFFER_BYTES = 1024 * 1024;
 /** Buffers of that size: one filling, the others being written. */
 export const WRITE_BUFFER_COUNT = 2;
 /** Chunks queued in front of the buffer before the body is asked to wait. */
-export const WRITER_HIGH_WATER_MARK = 256 * 1024;
+export const WRITER_HIGH_WATER_MARK = 1024 * 1024;
 
 export type DownloadFileMode = 'append' | 'overwrite';
 
