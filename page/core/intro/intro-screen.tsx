@@ -54,8 +54,15 @@ export function IntroScreen({ steps = defaultStartupSteps }: IntroScreenProps) {
   const stateRef = useRef(state);
   stateRef.current = state;
   const mountedRef = useRef(true);
+  // A run starts on opening and on each retry only: what it uses is read through refs.
   const stepsRef = useRef(steps);
   stepsRef.current = steps;
+  const storeRef = useRef(store);
+  storeRef.current = store;
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const dispatchRef = useRef(dispatch);
+  dispatchRef.current = dispatch;
 
   useEffect(() => {
     mountedRef.current = true;
@@ -69,6 +76,7 @@ export function IntroScreen({ steps = defaultStartupSteps }: IntroScreenProps) {
     // navigates and never sets state.
     let current = true;
     const run = stepsRef.current;
+    const dispatch = dispatchRef.current;
     const update = (next: Partial<IntroState>) => {
       if (current) setState((previous) => ({ ...previous, ...next }));
     };
@@ -94,9 +102,9 @@ export function IntroScreen({ steps = defaultStartupSteps }: IntroScreenProps) {
         const pending = takePendingDeepLink();
         // Neither is awaited; a rejection left unhandled would reach the global error hooks.
         run.prefetchHome(dispatch).catch(() => {});
-        if (selectUserData(store.getState()).token) run.prefetchUser(dispatch).catch(() => {});
+        if (selectUserData(storeRef.current.getState()).token) run.prefetchUser(dispatch).catch(() => {});
         run.logLaunch();
-        void router.navigate(pending || HOME_PATH, { replace: true });
+        void routerRef.current.navigate(pending || HOME_PATH, { replace: true });
       } catch (failure) {
         if (!current) return;
         update({ loading: false, errorText: startupErrorLine(failure, run.originStatus()) });
@@ -106,7 +114,7 @@ export function IntroScreen({ steps = defaultStartupSteps }: IntroScreenProps) {
     return () => {
       current = false;
     };
-  }, [runCount, dispatch, store, router]);
+  }, [runCount]);
 
   const closeUpdate = () => {
     if (stateRef.current.updateInfo?.forceUpdate) return;

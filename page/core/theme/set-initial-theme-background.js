@@ -35,7 +35,7 @@
       background = STARTUP_BACKGROUNDS[activeId];
     }
     root.style.setProperty('--appBg', typeof background === 'string' && background ? background : FALLBACK_BACKGROUND);
-  } catch (error) {
+  } catch {
     root.style.setProperty('--appBg', FALLBACK_BACKGROUND);
   }
 })();
