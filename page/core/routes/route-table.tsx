@@ -5,7 +5,7 @@ import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } fr
 import type { RouteObject } from 'react-router';
 import { MainLayout } from '../layout/main-layout';
 import { IntroScreen } from '../intro/intro-screen';
-import { HomeScreen } from './home-screen';
+import { HomeScreen } from '../home';
 import { NotFoundScreen } from './not-found-screen';
 
 export type RouteLayout = 'main' | 'alone';
