@@ -12,7 +12,7 @@ import type { HostEvent } from '../support/download-host-process';
 import { RangeServer, sha256Of, startRangeServer } from '../support/range-server';
 
 const HOST_SCRIPT = path.resolve(import.meta.dirname, '../support/download-host-process.ts');
-const FILE_SIZE = 3 * 1024 * 1024;
+const FILE_SIZE = 8 * 1024 * 1024;
 
 interface RunningHost {
   child: ChildProcess;
@@ -51,7 +51,7 @@ afterAll(async () => {
 
 it('a download interrupted by SIGKILL resumes from the size on disk after a restart and completes intact', async () => {
   const file = server.addFile('/big/film.mp4', FILE_SIZE);
-  server.defaultThrottle = { chunkBytes: 32 * 1024, intervalMs: 10 };
+  server.defaultThrottle = { chunkBytes: 16 * 1024, intervalMs: 10 };
   const savePath = path.join(dir, 'film.mp4');
   const item = makeItem({ url: server.url(file.path), savePath, maxParallelDownloads: 2 });
 

@@ -15,6 +15,8 @@ vi.mock('../../host/downloads/download-file', async (importOriginal) => {
 });
 
 const SIZE = 200_000;
+// Long enough that a throttled body (a chunk every 100 ms) never trips it, short enough for a stall.
+const IDLE_LIMIT_MS = 1000;
 let server: RangeServer;
 let kit: DownloadKit;
 
@@ -25,7 +27,7 @@ afterAll(async () => {
   await server.stop();
 });
 beforeEach(async () => {
-  kit = await createDownloadKit({ requestTimeoutMs: 400 });
+  kit = await createDownloadKit({ requestTimeoutMs: IDLE_LIMIT_MS });
   server.requests.length = 0;
   emptyFileControl.fail = false;
 });
