@@ -1,6 +1,7 @@
 // Every route module of the site, mounted in this order. One line per module.
 import type { RouteModule } from '../context';
 import { dynamicUrlRoutes } from './dynamic-url';
+import { homeRoutes } from './home';
 import { configFixtureRoutes } from './config-fixtures';
 import { authRoutes } from './auth';
 import { titleRoutes } from './titles';
@@ -11,6 +12,7 @@ import { categoryRoutes } from './categories';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
+  homeRoutes,
   configFixtureRoutes,
   authRoutes,
   titleRoutes,
