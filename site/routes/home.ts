@@ -66,7 +66,9 @@ function updatedSeries(origin: string) {
 /** Category blocks that use every field name of the post type and the genre, and two empty ones. */
 function selectedCats(origin: string) {
   return [
-    { cat_id: 11, cat_name: 'فیلم‌های ایرانی', type_of_post: 'Movies', genre: 'all', data: titles(origin, 301, 8) },
+    // The same first block as the start-up's small home answer.
+    { cat_id: 7, cat_name: 'فیلم‌های ایرانی', post_type: 'movies', genre: 'iranian', data: titles(origin, 301, 8) },
+    { cat_id: 11, cat_name: 'فیلم‌های برتر', type_of_post: 'Movies', genre: 'all', data: titles(origin, 371, 8) },
     { cat_id: 12, cat_name: 'سریال‌های درام', post_type: 'serial', genre_slug: 'drama', data: titles(origin, 311, 8) },
     { cat_id: 13, cat_name: 'بی محتوا', post_type: 'movie', data: [] },
     { cat_id: 14, cat_name: 'اکشن', type: 'film', genreSlug: 'action', data: titles(origin, 321, 8) },
