@@ -1,8 +1,10 @@
 // Download throughput of the host's download manager against curl, in the same run: both
-// fetch one generated file from a loopback server, alternating over a few rounds, and both
-// end with the file flushed to disk. Reports each side's throughput, the ratio manager /
-// curl and the host process's peak resident memory; both files are checked by sha256.
-import { spawn, spawnSync } from 'node:child_process';
+// fetch one generated file from a loopback server (a process of its own), alternating over
+// a few rounds, and both end with the file flushed to disk. The manager runs in this
+// process, as in the host, behind the same entry point as the bridge's `start`. Reports
+// each side's throughput, the ratio manager / curl and this process's peak resident
+// memory; both files are checked by sha256.
+import { fork, spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -10,26 +12,28 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import type { DownloadItem, DownloadRunResult } from '../common/bridge/downloads';
+import { createDownloadManager, downloadHandlers } from '../host/downloads/download-manager';
+import { systemClock, type DownloadShell } from '../host/downloads/download-ports';
 
 const FILE_MB = Number(process.env.BENCH_DOWNLOAD_MB ?? 1024);
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 3);
 const BLOCK_BYTES = 1024 * 1024;
-const HOST_SCRIPT = path.resolve(import.meta.dirname, '../e2e/support/download-host-process.ts');
+const SERVER_PORT = Number(process.env.BENCH_DOWNLOAD_PORT ?? 45180);
 export const TARGET_RATIO = 0.9;
 export const TARGET_PEAK_RSS_MB = 200;
 
 const size = FILE_MB * BLOCK_BYTES;
-const block = randomBytes(BLOCK_BYTES);
 
-function expectedSha256(): string {
+function expectedSha256(block: Buffer): string {
   const hash = createHash('sha256');
   for (let offset = 0; offset < size; offset += BLOCK_BYTES) hash.update(block);
   return hash.digest('hex');
 }
 
-/** Serves the repeated block as one file, with byte ranges. */
-function startServer(): Promise<{ url: string; close: () => void }> {
+/** Serves the repeated block as one file, with byte ranges; runs in a child process. */
+function serve(block: Buffer): void {
   const server = http.createServer((request, response) => {
     const match = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
     const start = match ? Number(match[1]) : 0;
@@ -50,11 +54,14 @@ function startServer(): Promise<{ url: string; close: () => void }> {
     };
     pump();
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench.bin`, close: () => server.close() }),
-    ),
-  );
+  server.listen(SERVER_PORT, '127.0.0.1', () => process.send?.({ listening: (server.address() as AddressInfo).port }));
+}
+
+async function startServer(block: Buffer): Promise<{ url: string; close: () => void }> {
+  const child = fork(fileURLToPath(import.meta.url), ['serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'pipe', 'ipc'] });
+  child.send({ block: block.toString('base64') });
+  const port = await new Promise<number>((resolve) => child.once('message', (message: { listening: number }) => resolve(message.listening)));
+  return { url: `http://127.0.0.1:${port}/bench.bin`, close: () => child.kill() };
 }
 
 async function sha256File(filePath: string): Promise<string> {
@@ -69,35 +76,30 @@ async function peakRssMb(pid: number): Promise<number> {
   return kb / 1024;
 }
 
-interface Host {
-  pid: number;
-  start(item: unknown): Promise<unknown>;
-  stop(): void;
-}
+const quietShell: DownloadShell = {
+  platform: 'linux',
+  hasMainWindow: () => true,
+  showSaveDialog: async () => ({ canceled: true }),
+  downloadsFolder: () => tmpdir(),
+  setTaskbarProgress: () => {},
+  setOverlayBadge: () => {},
+  setDockBadge: () => {},
+  notificationsSupported: () => false,
+  showNotification: () => {},
+  focusMainWindow: () => {},
+  revealFile: () => {},
+};
 
-async function startHost(): Promise<Host> {
-  const child = spawn(process.execPath, ['--import', 'tsx', HOST_SCRIPT], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const waiting = new Map<number, (value: unknown) => void>();
-  let ready!: () => void;
-  const isReady = new Promise<void>((resolve) => {
-    ready = resolve;
+function startHostDownloads() {
+  const quiet = () => {};
+  const manager = createDownloadManager({
+    shell: quietShell,
+    clock: systemClock,
+    events: { sendUpdate: quiet, sendRemoved: quiet },
+    logger: { info: quiet, warn: quiet, error: quiet, warnDirect: quiet },
+    logEndpoint: (url) => url,
   });
-  createInterface({ input: child.stdout }).on('line', (line) => {
-    const message = JSON.parse(line) as { event: string; ref?: number; value?: unknown; error?: string };
-    if (message.event === 'ready') ready();
-    if (message.event === 'answer') waiting.get(message.ref as number)?.(message.error ? new Error(message.error) : message.value);
-  });
-  await isReady;
-  let ref = 0;
-  return {
-    pid: child.pid as number,
-    start: (item) =>
-      new Promise((resolve) => {
-        waiting.set(++ref, resolve);
-        child.stdin.write(`${JSON.stringify({ op: 'start', arg: item, ref })}\n`);
-      }),
-    stop: () => child.kill(),
-  };
+  return downloadHandlers(manager);
 }
 
 async function timed(work: () => Promise<void>): Promise<number> {
@@ -110,19 +112,21 @@ export async function runDownloadThroughputBench(): Promise<void> {
   const curl = spawnSync('curl', ['--version']);
   if (curl.error) throw new Error('This benchmark needs curl on PATH.');
   const dir = await mkdtemp(path.join(tmpdir(), 'bench-downloads-'));
-  const server = await startServer();
-  const host = await startHost();
-  const expected = expectedSha256();
+  const block = randomBytes(BLOCK_BYTES);
+  const server = await startServer(block);
+  const downloads = startHostDownloads();
+  const expected = expectedSha256(block);
   const managerSeconds: number[] = [];
   const curlSeconds: number[] = [];
+  let peakBeforeHashing = 0;
   try {
     for (let round = 1; round <= ROUNDS; round += 1) {
       const managerFile = path.join(dir, `manager-${round}.bin`);
       const curlFile = path.join(dir, `curl-${round}.bin`);
       const runManager = async () => {
         const item = { id: `dl_${Date.now()}_bench${round}`, url: server.url, savePath: managerFile, title: 'bench', status: 'queued', maxParallelDownloads: 1 };
-        const result = (await host.start(item)) as { item?: { status: string } };
-        if (result.item?.status !== 'completed') throw new Error(`manager round ${round} ended ${JSON.stringify(result)}`);
+        const result: DownloadRunResult = await downloads.start(item as DownloadItem);
+        if (result.canceled || result.item.status !== 'completed') throw new Error(`manager round ${round} ended ${JSON.stringify(result)}`);
       };
       const runCurl = async () => {
         const code = await new Promise<number | null>((resolve) => spawn('curl', ['-s', '-o', curlFile, server.url], { stdio: 'ignore' }).on('close', resolve));
@@ -137,6 +141,7 @@ export async function runDownloadThroughputBench(): Promise<void> {
         (run === runManager ? managerSeconds : curlSeconds).push(seconds);
       }
       if (round === ROUNDS) {
+        peakBeforeHashing = await peakRssMb(process.pid);
         for (const file of [managerFile, curlFile]) {
           if ((await sha256File(file)) !== expected) throw new Error(`${path.basename(file)}: sha256 differs from the source`);
         }
@@ -144,7 +149,7 @@ export async function runDownloadThroughputBench(): Promise<void> {
       await rm(managerFile, { force: true });
       await rm(curlFile, { force: true });
     }
-    const peak = await peakRssMb(host.pid);
+    const peak = peakBeforeHashing;
     const best = (list: number[]) => Math.min(...list);
     const mbps = (seconds: number) => FILE_MB / seconds;
     const ratio = mbps(best(managerSeconds)) / mbps(best(curlSeconds));
@@ -152,13 +157,16 @@ export async function runDownloadThroughputBench(): Promise<void> {
     console.log(`  manager: ${managerSeconds.map((s) => mbps(s).toFixed(0)).join(', ')} MiB/s`);
     console.log(`  curl:    ${curlSeconds.map((s) => mbps(s).toFixed(0)).join(', ')} MiB/s`);
     console.log(`  ratio manager / curl: ${ratio.toFixed(2)} (goal at least ${TARGET_RATIO})`);
-    console.log(`  host peak RSS (VmHWM): ${peak.toFixed(0)} MB (goal under ${TARGET_PEAK_RSS_MB} MB)`);
+    console.log(`  host peak RSS (VmHWM, manager and runner): ${peak.toFixed(0)} MB (goal under ${TARGET_PEAK_RSS_MB} MB)`);
     console.log('  sha256 of both files: equal to the source');
   } finally {
-    host.stop();
     server.close();
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runDownloadThroughputBench();
+if (process.argv[2] === 'serve') {
+  process.once('message', (message: { block: string }) => serve(Buffer.from(message.block, 'base64')));
+} else if (import.meta.url === `file://${process.argv[1]}`) {
+  await runDownloadThroughputBench();
+}
