@@ -176,6 +176,12 @@ describe('a download that ends in error', () => {
       error: ['status: 403', 'Forbidden', 'no access'],
     },
     {
+      name: 'a refused status whose body stalls ends at the idle limit instead of hanging',
+      answers: [{ kind: 'status', status: 404, body: 'gone', stallBody: true }],
+      requests: 1,
+      error: ['status: 404', 'gone'],
+    },
+    {
       name: 'passing failures that never stop end after the seventh attempt',
       answers: Array.from({ length: 8 }, () => ({ kind: 'status', status: 502 }) as RangeAnswer),
       requests: 7,

@@ -26,7 +26,7 @@ export type RangeAnswer =
   /** 206 whose body and Content-Range start at `start`. */
   | { kind: 'wrong-start'; start: number; omitContentRange?: boolean }
   /** A status with a body, nothing of the file. */
-  | { kind: 'status'; status: number; body?: string; headers?: Record<string, string> }
+  | { kind: 'status'; status: number; body?: string; headers?: Record<string, string>; stallBody?: boolean }
   /** 416 with `bytes * /total` for the given total (the file's size when omitted). */
   | { kind: 'not-satisfiable'; total?: number }
   /** Sends `afterBytes` of the asked range, then destroys the socket. */
@@ -157,7 +157,10 @@ export class RangeServer {
     }
     switch (answer.kind) {
       case 'status':
-        response.writeHead(answer.status, { 'content-type': 'text/plain; charset=utf-8', ...answer.headers }).end(answer.body ?? '');
+        response.writeHead(answer.status, { 'content-type': 'text/plain; charset=utf-8', ...answer.headers });
+        // A stalled body sends a part and then nothing more, never ending.
+        if (answer.stallBody) response.write(answer.body ?? 'partial');
+        else response.end(answer.body ?? '');
         return;
       case 'not-satisfiable':
         response.writeHead(416, { 'content-range': `bytes */${answer.total ?? size}` }).end();

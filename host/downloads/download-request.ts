@@ -1,6 +1,7 @@
 // One streamed GET of a download over the shared keep-alive pools, with an idle limit of our
 // own: axios's time-out does nothing once a streamed body has started.
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { appConfig } from '../../common/app-config';
 import { sharedHttpAgent, sharedHttpsAgent } from '../net/agents';
@@ -38,6 +39,8 @@ export class IdleWatch {
   private timer: NodeJS.Timeout | null = null;
   private lastActivity = 0;
   fired: (Error & { code: string }) | null = null;
+  /** The body being read, ended with the time-out when the limit runs out. */
+  stream: Readable | null = null;
 
   constructor(
     private readonly ms: number,
@@ -64,6 +67,7 @@ export class IdleWatch {
         return;
       }
       this.fired = idleTimeoutError(this.ms);
+      this.stream?.destroy(this.fired);
       this.onIdle(this.fired);
     }, ms);
   }
@@ -87,6 +91,8 @@ export function readHeader(response: Pick<DownloadResponse, 'headers'>, name: st
 
 /** Reads at most `limit` bytes of a refused body and frees its socket. */
 async function readRefusedBody(stream: IncomingMessage, limit: number, idle: IdleWatch): Promise<unknown> {
+  idle.stream = stream;
+  idle.reset();
   const chunks: Buffer[] = [];
   let size = 0;
   try {
@@ -99,6 +105,7 @@ async function readRefusedBody(stream: IncomingMessage, limit: number, idle: Idl
   } catch {
     // A body that breaks off still gives what arrived.
   } finally {
+    idle.stream = null;
     stream.destroy();
   }
   const text = Buffer.concat(chunks).subarray(0, limit).toString('utf8');

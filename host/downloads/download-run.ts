@@ -255,10 +255,7 @@ async function runAttempt(manager: DownloadManager, entry: DownloadEntry, url: s
     emitDownloadUpdate(manager, item);
 
     const attemptAbort = new AbortController();
-    const idle = new IdleWatch(manager.requestTimeoutMs, (error) => {
-      entry.responseStream?.destroy(error);
-      attemptAbort.abort();
-    });
+    const idle = new IdleWatch(manager.requestTimeoutMs, () => attemptAbort.abort());
     const response = await requestDownload({
       url,
       offset,
@@ -319,6 +316,7 @@ async function runAttempt(manager: DownloadManager, entry: DownloadEntry, url: s
 
     const writer = new DownloadFileWriter(filePath, start > 0 ? 'append' : 'overwrite');
     const body = response.body;
+    idle.stream = body;
     entry.writer = writer;
     entry.responseStream = body;
     entry.progressTimer = clock.setInterval(() => {
