@@ -4,6 +4,7 @@ import './environment-first';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { appConfig } from '../common/app-config';
+import { registerBridge } from './bridge/register-bridge';
 import { isPackagedBuild } from './build-flags';
 import { createDiagnosticsLog } from './diagnostics';
 import { DEV_SERVER_URL_SETTING, readHostSettings } from './host-environment';
@@ -11,8 +12,11 @@ import { APP_PAGE_ORIGIN, APP_PAGE_URL, browserProfileFolder, iconPath, pageRoot
 import { startHost, type RunningHost } from './host-start-up';
 import { ChromiumShell } from './shell/chromium/chromium-shell';
 import { originOf } from './shell/chromium/sender-check';
+import { installCorsHeaders } from './relay/install-cors-headers';
+import { createHttpRelay } from './relay/http-relay';
 import type { Platform, Shell } from './shell/shell';
 import { singleInstanceSocketPath } from './shell/single-instance';
+import { createSystemServices } from './system/system-services';
 import type { HostLog } from './window/host-log';
 
 const platform: Platform = process.platform === 'win32' || process.platform === 'darwin' ? process.platform : 'linux';
@@ -40,7 +44,7 @@ if (settings.devServerUrl && !devServerOrigin?.startsWith('http')) {
   process.exit(1);
 }
 const appOrigin = devServerOrigin ?? APP_PAGE_ORIGIN;
-shell = new ChromiumShell({
+const chromiumShell = new ChromiumShell({
   platform,
   env: process.env,
   profileDir: browserProfileFolder(platform, process.env, homedir),
@@ -55,6 +59,9 @@ shell = new ChromiumShell({
   pageRoot: settings.devServerUrl ? null : pageRootFolder(settings.appRoot, isPackagedBuild),
   dialogTitle: appConfig.branding.productName,
 });
+shell = chromiumShell;
+const relay = createHttpRelay({ log });
+const system = createSystemServices({ shell: chromiumShell, appOrigin });
 
 let running: RunningHost | null = null;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
@@ -65,7 +72,21 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
 }
 
 running = await startHost({
-  shell,
+  shell: chromiumShell,
+  hooks: {
+    registerBridgeHandlers: (messages, controller) => {
+      registerBridge({
+        shell: chromiumShell,
+        messages,
+        liveWindow: () => controller.liveWindow(),
+        log,
+        relay,
+        system,
+        diagnostics,
+      });
+    },
+    installCorsHeaders,
+  },
   log,
   env: process.env,
   hostScriptPath: fileURLToPath(import.meta.url),

@@ -18,6 +18,8 @@ export const CORS_ALLOWED_HEADERS = [
   'Expires',
 ].join(', ');
 const PREFLIGHT_MAX_AGE_S = '600';
+/** Routes under this path send no cross-origin headers but the ones they choose themselves. */
+export const BARE_CORS_PREFIX = '/__bridge-test/bare/';
 
 function firstHeader(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -25,6 +27,7 @@ function firstHeader(value: string | string[] | undefined): string {
 
 /** Sets the cross-origin headers; true when the request was a preflight and has been answered. */
 export function applyCors(req: SiteRequest, res: ServerResponse): boolean {
+  if (req.path.startsWith(BARE_CORS_PREFIX)) return false;
   const origin = firstHeader(req.headers.origin);
   if (origin !== '') {
     res.setHeader('Access-Control-Allow-Origin', origin);

@@ -8,6 +8,9 @@ import { logPathModule, resolveLogFile, type HostPlatform } from './log-folder';
 import { readFileTail } from './log-tail';
 import { redactLogText } from './redact-log-text';
 import { sanitizeLogDetails } from './sanitize-log-details';
+import type { DiagnosticsExportResult, DiagnosticsReadResult, HostActionResult } from '../../common/bridge/diagnostics';
+
+export type { DiagnosticsExportResult, DiagnosticsReadResult, HostActionResult } from '../../common/bridge/diagnostics';
 
 export const DEFAULT_PAGE_EVENT_MESSAGE = 'Renderer diagnostic event';
 
@@ -18,24 +21,6 @@ export const EXPORT_FAILED_MESSAGE = 'ذخیره گزارش خطا انجام ن
 export const EXPORT_DIALOG_TITLE = 'ذخیره گزارش خطا برای پشتیبانی';
 export const EXPORT_DIALOG_BUTTON = 'ذخیره گزارش';
 export const EXPORT_FILTERS: readonly SaveDialogFilter[] = [{ name: 'Log files', extensions: ['log', 'txt'] }];
-
-export interface DiagnosticsReadResult {
-  success: boolean;
-  content: string;
-  message?: string;
-}
-
-export interface HostActionResult {
-  success: boolean;
-  message?: string;
-}
-
-export interface DiagnosticsExportResult {
-  success: boolean;
-  canceled: boolean;
-  filePath?: string;
-  message?: string;
-}
 
 export interface SaveDialogFilter {
   name: string;

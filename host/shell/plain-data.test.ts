@@ -21,10 +21,10 @@ describe('toPlainData', () => {
     expect(toPlainData(value)).toEqual(expected);
   });
 
-  it('cuts cycles and survives throwing getters', () => {
+  it('marks cycles where they close and survives throwing getters', () => {
     const record: Record<string, unknown> = { a: 1 };
     record.self = record;
     Object.defineProperty(record, 'bad', { enumerable: true, get: () => { throw new Error('no'); } });
-    expect(toPlainData(record)).toEqual({ a: 1, self: null });
+    expect(toPlainData(record)).toEqual({ a: 1, self: '[circular]' });
   });
 });

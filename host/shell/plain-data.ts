@@ -1,8 +1,10 @@
 // Everything that crosses between host and page is plain data, copied when it is sent:
 // records, lists, texts, finite numbers, booleans and null. Errors become
-// { name, message, stack }; functions, symbols and cycles do not cross.
+// { name, message, stack }; functions and symbols do not cross, and a cycle is marked
+// where it closes.
 
 const MAX_DEPTH = 64;
+export const CIRCULAR_VALUE = '[circular]';
 
 export function toPlainData(value: unknown): unknown {
   return copy(value, new Set(), 0);
@@ -13,7 +15,8 @@ function copy(value: unknown, seen: Set<object>, depth: number): unknown {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'bigint') return value.toString();
   if (typeof value !== 'object') return undefined;
-  if (seen.has(value) || depth >= MAX_DEPTH) return null;
+  if (seen.has(value)) return CIRCULAR_VALUE;
+  if (depth >= MAX_DEPTH) return null;
   seen.add(value);
   try {
     if (value instanceof Error) {

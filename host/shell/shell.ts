@@ -4,6 +4,8 @@
 // (the installed Chromium in app mode) and `memory/` (an in-process stand-in for tests).
 // Later additions go here first and then into both backends.
 
+import type { BridgeAnswer } from '../../common/bridge/desktop-bridge';
+
 export type Platform = 'linux' | 'win32' | 'darwin';
 
 export interface Bounds {
@@ -155,8 +157,58 @@ export type SaveDialogResult =
   | { status: 'canceled' }
   | { status: 'failed'; message: string };
 
-/** The page's network hooks; later additions fill this record. */
-export type PageNetworkHooks = Record<string, never>;
+export interface HeaderEntry {
+  name: string;
+  value: string;
+}
+
+/** A response of the page's network context, paused when its headers arrived. */
+export interface PausedResponse {
+  url: string;
+  method: string;
+  /** The headers the request was sent with. */
+  requestHeaders: HeaderEntry[];
+  status: number;
+  statusText: string;
+  headers: HeaderEntry[];
+}
+
+/** What a response hook makes of a paused response: new status line and headers, the body untouched. */
+export interface ResponseRewrite {
+  status: number;
+  statusText: string;
+  headers: HeaderEntry[];
+}
+
+/** Hooks on the page's network context, applied to every request whose URL matches a pattern. */
+export interface PageNetworkHooks {
+  /** URL patterns ("*" matches any run of characters). */
+  urlPatterns: string[];
+  /** Null leaves the response unchanged. Never sees or changes the body, which streams through. */
+  onResponse(response: PausedResponse): ResponseRewrite | null;
+}
+
+/** A call of the page through the bridge, already past the sender check. */
+export interface PageCall {
+  group: unknown;
+  operation: unknown;
+  args: unknown;
+}
+
+/** Answers a page call; never throws. */
+export type PageCallHandler = (call: PageCall) => Promise<BridgeAnswer>;
+
+export interface FolderDialogOptions {
+  title: string;
+  buttonLabel: string;
+  /** The folder the dialog opens in. */
+  defaultPath: string;
+}
+
+export type FolderDialogResult =
+  | { status: 'chosen'; folderPath: string }
+  | { status: 'canceled' }
+  | { status: 'failed'; message: string };
 
 export interface SingleInstanceLock {
   /** Later starts' arguments, each as a list of texts. */
@@ -190,9 +242,18 @@ export interface Shell {
 
   createWindow(options: WindowOptions): Promise<ShellWindow>;
 
+  /** Serves the page's bridge calls (requests and one-way calls) from every window. */
+  handlePageCalls(handler: PageCallHandler): void;
+
   /** Opens a URL in the system browser; rejects when the system refuses it. */
   openExternal(url: string): Promise<void>;
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
+  /** The system's folder dialog: folders only, and the user may create one. */
+  showFolderDialog(options: FolderDialogOptions): Promise<FolderDialogResult>;
+  /** Empties the HTTP cache of the page's network context; rejects on failure. */
+  clearHttpCache(): Promise<void>;
+  /** Removes the page's stored data of these kinds for the origin; rejects on failure. */
+  clearStorageForOrigin(origin: string, kinds: readonly string[]): Promise<void>;
   /** The user's Downloads folder. */
   downloadsFolder(): string;
 

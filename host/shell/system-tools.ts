@@ -1,15 +1,19 @@
 // The system's own tools that the shell hands work to: the system browser and, on Linux,
 // zenity for dialogs. Every child is spawned with an argument array, never a shell.
 import { spawn } from 'node:child_process';
-import type { Platform, SaveDialogOptions, SaveDialogResult } from './shell';
+import type { FolderDialogOptions, FolderDialogResult, Platform, SaveDialogOptions, SaveDialogResult } from './shell';
 
 /** A system browser launcher still running after this long has accepted the URL. */
-export const OPEN_EXTERNAL_ACCEPT_MS = 10_000;
+export const OPEN_EXTERNAL_ACCEPT_MS = 3_000;
+/** The most of a child's error output kept for its failure message. */
+const STDERR_KEPT_CHARS = 2_000;
 
 export interface ProcessOutcome {
   /** null when the process could not start or was still running at the time-out. */
   exitCode: number | null;
   stdout: string;
+  /** The child's error output (its end, when long). */
+  stderr?: string;
   startError?: Error;
   timedOut?: boolean;
 }
@@ -19,23 +23,27 @@ export type ProcessRunner = (command: string, args: string[], options?: { timeou
 export const runProcess: ProcessRunner = (command, args, options = {}) =>
   new Promise((resolve) => {
     let stdout = '';
+    let stderr = '';
     let settled = false;
     const finish = (outcome: ProcessOutcome) => {
       if (settled) return;
       settled = true;
       if (timer) clearTimeout(timer);
-      resolve(outcome);
+      resolve({ ...outcome, stderr });
     };
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'ignore'], shell: false });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
     const timer = options.timeoutMs
       ? setTimeout(() => {
           child.unref();
           child.stdout?.destroy();
+          child.stderr?.destroy();
           finish({ exitCode: null, stdout, timedOut: true });
         }, options.timeoutMs)
       : null;
     child.stdout?.setEncoding('utf8');
     child.stdout?.on('data', (chunk: string) => (stdout += chunk));
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => (stderr = (stderr + chunk).slice(-STDERR_KEPT_CHARS)));
     child.on('error', (error) => finish({ exitCode: null, stdout, startError: error }));
     child.on('close', (code) => finish({ exitCode: code ?? -1, stdout }));
   });
@@ -65,6 +73,23 @@ export function saveDialogOutcome(outcome: ProcessOutcome): SaveDialogResult {
   }
   if (outcome.exitCode === 1) return { status: 'canceled' };
   const reason = outcome.startError?.message ?? `zenity ended with ${outcome.exitCode ?? 'no exit code'}`;
+  return { status: 'failed', message: reason };
+}
+
+/** Folders only; "/" after the start folder makes zenity open inside it rather than select it. */
+export function zenityFolderArgs(options: FolderDialogOptions): string[] {
+  const start = options.defaultPath.endsWith('/') ? options.defaultPath : `${options.defaultPath}/`;
+  return ['--file-selection', '--directory', `--title=${options.title}`, `--filename=${start}`];
+}
+
+/** Exit 0 prints the chosen folder (only the final line feed is dropped), exit 1 is a cancel. */
+export function folderDialogOutcome(outcome: ProcessOutcome): FolderDialogResult {
+  if (outcome.exitCode === 0) {
+    const folderPath = withoutFinalLineFeed(outcome.stdout);
+    return folderPath ? { status: 'chosen', folderPath } : { status: 'canceled' };
+  }
+  if (outcome.exitCode === 1) return { status: 'canceled' };
+  const reason = outcome.startError?.message ?? (outcome.stderr?.trim() || `zenity ended with ${outcome.exitCode ?? 'no exit code'}`);
   return { status: 'failed', message: reason };
 }
 
@@ -101,5 +126,6 @@ export async function openInSystemBrowser(platform: Platform, url: string, run: 
   const outcome = await run(command, args, { timeoutMs: OPEN_EXTERNAL_ACCEPT_MS });
   if (outcome.startError) throw outcome.startError;
   if (outcome.timedOut || outcome.exitCode === 0) return;
-  throw new Error(`${command} refused the URL (exit ${outcome.exitCode})`);
+  const output = outcome.stderr?.trim();
+  throw new Error(`${command} refused the URL (exit ${outcome.exitCode})${output ? `: ${output}` : ''}`);
 }

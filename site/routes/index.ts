@@ -9,6 +9,7 @@ import { apiTestRoutes } from './api-test';
 import { imageRoutes } from './images';
 import { searchRoutes } from './search';
 import { categoryRoutes } from './categories';
+import { bridgeTestRoutes } from './bridge-test';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   imageRoutes,
   searchRoutes,
   categoryRoutes,
+  bridgeTestRoutes,
 ];

@@ -6,11 +6,15 @@ import os from 'node:os';
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from 'playwright-core';
 import { resolveDownloadsFolder } from '../downloads-folder';
 import { EventHub } from '../event-hub';
+import type { BridgeAnswer } from '../../../common/bridge/desktop-bridge';
 import type {
   Bounds,
   ConsoleLevel,
   DisplayInfo,
+  FolderDialogOptions,
+  FolderDialogResult,
   Listener,
+  PageCallHandler,
   PageNetworkHooks,
   Platform,
   SaveDialogOptions,
@@ -25,18 +29,20 @@ import type {
 } from '../shell';
 import { requestSingleInstanceLock } from '../single-instance';
 import {
+  folderDialogOutcome,
   openInSystemBrowser,
   pageDialogOutcome,
   runProcess,
   saveDialogOutcome,
   zenityPageDialogArgs,
+  zenityFolderArgs,
   zenitySaveArgs,
   type PageDialogKind,
 } from '../system-tools';
-import { buildBridgeScript, HOST_BINDING_NAME, HOST_EVENT_DISPATCHER, type BridgeEnvelope } from './bridge-script';
+import { buildBridgeScript, HOST_BINDING_NAME, HOST_EVENT_DISPATCHER, type BridgeEnvelope } from '../../bridge/bridge-script';
 import { findBrowserExecutable } from './find-browser';
 import { HostEventQueue } from './host-event-queue';
-import { readPageFile } from './page-files';
+import { installPageFetch } from './page-fetch';
 import { applyProfilePreferences } from './profile-preferences';
 import { isAppSender, originOf } from './sender-check';
 
@@ -171,6 +177,11 @@ class ChromiumWindow implements ShellWindow {
     cdp.on('Page.windowOpen', (event: { url: string }) => {
       this.events.emit('new-window-requested', { url: event.url });
     });
+  }
+
+  /** A DevTools command on this window's page. */
+  sendCdp(method: string, params?: Record<string, unknown>): Promise<unknown> {
+    return this.cdp.send(method as 'Network.clearBrowserCache', params as never);
   }
 
   /** Called by the shell for the browser-wide crash report of this page's target. */
@@ -432,6 +443,7 @@ export class ChromiumShell implements Shell {
   private readonly events: EventHub<ShellEvents>;
   private readonly networkHooks: PageNetworkHooks[] = [];
   private quitting: Promise<void> | null = null;
+  private pageCallHandler: PageCallHandler | null = null;
   private openingPage = false;
   /** True when the browser reports crashes with their status and exit code. */
   private crashDetails = false;
@@ -479,7 +491,7 @@ export class ChromiumShell implements Shell {
       cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }),
     );
     await window.attach();
-    if (this.options.pageRoot !== null) await this.serveAppOrigin(cdp, this.options.pageRoot);
+    await this.setUpPageFetch(cdp);
     await window.setBackgroundColor(windowOptions.backgroundColor);
     return window;
   }
@@ -512,17 +524,24 @@ export class ChromiumShell implements Shell {
     await context.grantPermissions(['local-network-access'], { origin: this.options.appOrigin }).catch((error: unknown) => {
       this.options.onInternalError?.(error);
     });
-    await context.exposeBinding(HOST_BINDING_NAME, (source, envelope: unknown) => {
-      const window = [...this.windows].find((candidate) => candidate.page === source.page);
-      if (!window) return;
-      let frameUrl: string;
+    // The binding never throws: a call's failure is a tagged answer the bridge script reads.
+    await context.exposeBinding(HOST_BINDING_NAME, async (source, envelope: unknown): Promise<BridgeAnswer | null> => {
       try {
-        frameUrl = source.frame.url();
-      } catch {
-        return;
+        const window = [...this.windows].find((candidate) => candidate.page === source.page);
+        if (!window) return null;
+        const frameUrl = source.frame.url();
+        if (!isAppSender({ isMainFrame: source.frame === source.page.mainFrame(), frameUrl }, this.options.appOrigin)) return null;
+        const call = envelope as BridgeEnvelope;
+        if (typeof call === 'object' && call !== null && call.kind === 'call') {
+          if (!this.pageCallHandler) return null;
+          return await this.pageCallHandler({ group: call.group, operation: call.operation, args: call.args });
+        }
+        window.fromPage(call);
+        return null;
+      } catch (error) {
+        this.options.onInternalError?.(error);
+        return { ok: false, error: { name: 'Error', message: 'The host could not take the call', stack: '' } };
       }
-      if (!isAppSender({ isMainFrame: source.frame === source.page.mainFrame(), frameUrl }, this.options.appOrigin)) return;
-      window.fromPage(envelope as BridgeEnvelope);
     });
     await context.addInitScript({ content: buildBridgeScript({ appOrigin: this.options.appOrigin }) });
     // Every extra page is refused at once; the window's own CDP session reports its URL.
@@ -564,26 +583,39 @@ export class ChromiumShell implements Shell {
     }
   }
 
-  /** Answers the app's private origin from the built files, before any socket is tried. */
-  private async serveAppOrigin(cdp: CDPSession, pageRoot: string): Promise<void> {
-    const origin = originOf(this.options.appOrigin);
-    if (!origin) throw new Error(`Not an origin: ${this.options.appOrigin}`);
-    cdp.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string; method: string } }) => {
-      const answer =
-        originOf(event.request.url) === origin
-          ? readPageFile(pageRoot, event.request.url, event.request.method)
-          : null;
-      const reply = answer
-        ? cdp.send('Fetch.fulfillRequest', {
-            requestId: event.requestId,
-            responseCode: answer.status,
-            responseHeaders: answer.headers,
-            body: answer.body.toString('base64'),
-          })
-        : cdp.send('Fetch.continueRequest', { requestId: event.requestId });
-      reply.catch(() => {});
+  /** The private origin's files and the response hooks, over one Fetch client. */
+  private async setUpPageFetch(cdp: CDPSession): Promise<void> {
+    const servedOrigin = this.options.pageRoot !== null ? originOf(this.options.appOrigin) : null;
+    if (this.options.pageRoot !== null && !servedOrigin) throw new Error(`Not an origin: ${this.options.appOrigin}`);
+    await installPageFetch(cdp as unknown as Parameters<typeof installPageFetch>[0], {
+      servedOrigin,
+      pageRoot: this.options.pageRoot,
+      hooks: this.networkHooks,
+      onError: this.options.onInternalError,
     });
-    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${origin}/*`, requestStage: 'Request' }] });
+  }
+
+  handlePageCalls(handler: PageCallHandler): void {
+    this.pageCallHandler = handler;
+  }
+
+  async showFolderDialog(options: FolderDialogOptions): Promise<FolderDialogResult> {
+    if (this.platform !== 'linux') return { status: 'failed', message: 'No folder dialog on this platform' };
+    return folderDialogOutcome(await runProcess('zenity', zenityFolderArgs(options)));
+  }
+
+  private anyWindow(): ChromiumWindow {
+    const window = [...this.windows].find((candidate) => !candidate.isDestroyed());
+    if (!window) throw new Error('No window is open');
+    return window;
+  }
+
+  async clearHttpCache(): Promise<void> {
+    await this.anyWindow().sendCdp('Network.clearBrowserCache');
+  }
+
+  async clearStorageForOrigin(origin: string, kinds: readonly string[]): Promise<void> {
+    await this.anyWindow().sendCdp('Storage.clearDataForOrigin', { origin, storageTypes: kinds.join(',') });
   }
 
   async openExternal(url: string): Promise<void> {

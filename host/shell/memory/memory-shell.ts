@@ -2,8 +2,15 @@
 // lets a test raise any platform event (a page message, a console line, a crash, a
 // closed window, a second start, full screen, activation).
 import { EventHub } from '../event-hub';
+import type { BridgeAnswer } from '../../../common/bridge/desktop-bridge';
+import { matchesUrlPattern } from '../url-pattern';
 import type {
   Bounds,
+  FolderDialogOptions,
+  FolderDialogResult,
+  PageCallHandler,
+  PausedResponse,
+  ResponseRewrite,
   DisplayInfo,
   Listener,
   PageNetworkHooks,
@@ -32,6 +39,9 @@ export interface MemoryShellScript {
   display?: DisplayInfo;
   saveDialog?: (options: SaveDialogOptions) => SaveDialogResult | Promise<SaveDialogResult>;
   openExternal?: (url: string) => void | Promise<void>;
+  folderDialog?: (options: FolderDialogOptions) => FolderDialogResult | Promise<FolderDialogResult>;
+  clearHttpCache?: () => void | Promise<void>;
+  clearStorageForOrigin?: (origin: string, kinds: readonly string[]) => void | Promise<void>;
   forceDirectNetwork?: () => Promise<void>;
   createWindow?: (options: WindowOptions) => void | Promise<void>;
   downloadsFolder?: string;
@@ -179,6 +189,12 @@ export class MemoryWindow implements ShellWindow {
   raisePageMessage(channel: string, ...args: unknown[]): void {
     this.raise('page-message', { channel, args });
   }
+  /** A bridge call of the app's own document in this window, answered as the binding answers. */
+  async callBridge(group: string, operation: string, ...args: unknown[]): Promise<BridgeAnswer> {
+    const handler = this.shell.pageCallHandler;
+    if (this.destroyed || !handler) return { ok: false, error: { name: 'Error', message: 'No bridge', stack: '' } };
+    return handler({ group, operation, args: structuredClone(args) });
+  }
   /** The user or the platform put the window into full screen. */
   enterFullScreen(): void {
     if (this.destroyed || this.fullScreen) return;
@@ -214,6 +230,7 @@ export class MemoryShell implements Shell {
   readonly windows: MemoryWindow[] = [];
   readonly networkHooks: PageNetworkHooks[] = [];
   readonly display: DisplayInfo;
+  pageCallHandler: PageCallHandler | null = null;
   private readonly events = new EventHub<ShellEvents>();
   private readonly secondInstanceListeners: Array<Listener<string[]>> = [];
   private nextWindowId = 1;
@@ -285,6 +302,35 @@ export class MemoryShell implements Shell {
   async openExternal(url: string): Promise<void> {
     this.record('openExternal', url);
     await this.script.openExternal?.(url);
+  }
+
+  handlePageCalls(handler: PageCallHandler): void {
+    this.record('handlePageCalls');
+    this.pageCallHandler = handler;
+  }
+
+  async showFolderDialog(options: FolderDialogOptions): Promise<FolderDialogResult> {
+    this.record('showFolderDialog', structuredClone(options));
+    return this.script.folderDialog ? this.script.folderDialog(options) : { status: 'canceled' };
+  }
+
+  async clearHttpCache(): Promise<void> {
+    this.record('clearHttpCache');
+    await this.script.clearHttpCache?.();
+  }
+
+  async clearStorageForOrigin(origin: string, kinds: readonly string[]): Promise<void> {
+    this.record('clearStorageForOrigin', origin, [...kinds]);
+    await this.script.clearStorageForOrigin?.(origin, kinds);
+  }
+
+  /** Runs the installed hooks on a response, as the browser would; null leaves it unchanged. */
+  runResponseHooks(response: PausedResponse): ResponseRewrite | null {
+    for (const hooks of this.networkHooks) {
+      if (!hooks.urlPatterns.some((pattern) => matchesUrlPattern(pattern, response.url))) continue;
+      return hooks.onResponse(structuredClone(response));
+    }
+    return null;
   }
 
   async showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {

@@ -1,0 +1,278 @@
+// The built host with the probe page: the bridge's groups and operations, requests and
+// their answers, the three operations that may fail, events and unsubscribe, the sender
+// check on every group, the system services with the tool stubs, clearing the app's
+// cache and storage, the diagnostics group, and the page's own cross-origin requests
+// through the response hooks.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_OPERATIONS } from '../common/bridge/desktop-bridge';
+import { startSite, type RunningSite } from '../site/server';
+import { expectPersianText } from '../test-support/persian-text';
+import { probe, probeEntries, serveProbe } from './probe/probe-page';
+import {
+  createTestUser,
+  processesUsingProfile,
+  startBuiltHost,
+  startDisplay,
+  startTestPageServer,
+  waitFor,
+  type HostRun,
+  type TestDisplay,
+  type TestPageServer,
+  type TestUser,
+} from './support/host-harness';
+
+const BINDING = '__lumivastHostCall';
+const LARGE_SIZE = 160 * 1024 * 1024;
+const RANGE_CHUNK = 8 * 1024 * 1024;
+let display: TestDisplay;
+let server: TestPageServer;
+/** Another origin that is not among the allowed ones (127.0.0.2). */
+let foreign: TestPageServer;
+let site: RunningSite;
+let user: TestUser | null = null;
+let host: HostRun | null = null;
+
+beforeAll(async () => {
+  display = await startDisplay();
+  server = await startTestPageServer();
+  serveProbe(server);
+  foreign = await startTestPageServer('127.0.0.2');
+  site = await startSite({ port: 0 });
+});
+
+afterAll(async () => {
+  await site?.close();
+  await foreign?.close();
+  await server?.close();
+  await display?.stop();
+});
+
+afterEach(async () => {
+  await host?.stop();
+  host = null;
+  if (user) {
+    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000).catch(() => {});
+    for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
+    user.cleanup();
+    user = null;
+  }
+  server.reports.length = 0;
+  foreign.reports.length = 0;
+  site.control.reset();
+});
+
+async function launch(): Promise<TestUser> {
+  user = createTestUser(display.display);
+  host = startBuiltHost({ user, devServerUrl: server.url });
+  await server.waitForReport('hello');
+  return user;
+}
+
+async function closedPort(): Promise<number> {
+  const listener = createServer();
+  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = listener.address() as { port: number };
+  await new Promise<void>((resolve) => listener.close(() => resolve()));
+  return port;
+}
+
+type CallResult = { ok: true; value: unknown } | { ok: false; isError: boolean; name: string; message: string; hasHostStack: boolean };
+
+const call = (group: string, operation: string, ...args: unknown[]) => probe<CallResult>(server, 'call', group, operation, ...args);
+
+describe('the bridge in the app document', () => {
+  it('offers every group and operation in their order', async () => {
+    await launch();
+    const expected: Array<[string, string[]]> = [];
+    for (const spec of BRIDGE_OPERATIONS) {
+      const group = expected.find(([name]) => name === spec.group);
+      if (group) group[1].push(spec.operation);
+      else expected.push([spec.group, [spec.operation]]);
+    }
+    expect(await probe(server, 'shape')).toEqual(expected);
+  });
+
+  it('relays requests with every status as an answer, and a dead port as status 0', async () => {
+    await launch();
+    const echo = await call('http', 'request', {
+      url: '/__bridge-test/echo',
+      baseURL: site.origin,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-USER-TOKEN': 'secret-token' },
+      params: { page: 2 },
+      data: '{"کلید":"مقدار"}',
+    });
+    expect(echo).toMatchObject({
+      ok: true,
+      value: { status: 200, data: { method: 'POST', path: '/__bridge-test/echo', query: { page: '2' }, body: '{"کلید":"مقدار"}' } },
+    });
+    expect(await call('http', 'request', { url: `${site.origin}/__bridge-test/status/500` })).toMatchObject({
+      ok: true,
+      value: { status: 500, data: { status: 500 } },
+    });
+    const port = await closedPort();
+    const dead = await call('http', 'request', { url: `http://127.0.0.1:${port}/x?token=abc` });
+    expect(dead).toMatchObject({ ok: true, value: { status: 0, errorCode: 'ECONNREFUSED' } });
+    const log = await waitFor('the failure line', () => (user!.readLog().includes('HTTP request failed') ? user!.readLog() : null));
+    expect(log.match(/HTTP request failed/g)).toHaveLength(1);
+    expect(log).not.toContain('abc');
+  });
+
+  it('rejects a refused URL with a plain Error of the host message, and answers the other requests', async () => {
+    const person = await launch();
+    person.setStubAnswers({ 'xdg-open': { exit: 4, stdout: '' } });
+    const refused = await call('system', 'openExternal', 'https://example.com/refused');
+    expect(refused).toMatchObject({ ok: false, isError: true, name: 'Error', hasHostStack: false });
+    expect((refused as { message: string }).message).toContain('xdg-open refused the URL (exit 4)');
+    expect(await call('downloads', 'pause', 'dl_unknown')).toEqual({ ok: true, value: false });
+    expect(await call('downloads', 'setMaxParallel', 20)).toEqual({ ok: true, value: 8 });
+    expect(await call('downloads', 'rehydrate', [])).toEqual({ ok: true, value: true });
+  });
+
+  it('delivers events in order, to each subscription until its own unsubscribe', async () => {
+    await launch();
+    await probe(server, 'subscribeTwice', 'twice', 'downloads', 'onRemoved');
+    for (const id of ['a', 'b', 'c']) await call('downloads', 'remove', { id, savePath: '', deleteFile: false });
+    await probe(server, 'unsubscribe', 'twice#1');
+    await probe(server, 'unsubscribe', 'downloads.onRemoved');
+    await call('downloads', 'remove', { id: 'd', savePath: '', deleteFile: false });
+    await waitFor('the last answer', () => probeEntries(server).filter((entry) => entry.type === 'answer').length === 4);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const events = probeEntries(server)
+      .filter((entry) => entry.type === 'event')
+      .map((entry) => `${entry.name}:${(entry.payload as { id: string }).id}`);
+    expect(events.filter((line) => line.startsWith('downloads.onRemoved'))).toEqual(['downloads.onRemoved:a', 'downloads.onRemoved:b', 'downloads.onRemoved:c']);
+    expect(events.filter((line) => line.startsWith('twice'))).toEqual(['twice:a', 'twice:a', 'twice:b', 'twice:b', 'twice:c', 'twice:c', 'twice:d']);
+  });
+});
+
+describe('the sender check', () => {
+  const rawCalls = (name: string) => `<!doctype html><title>${name}</title><script>
+    (async () => {
+      const binding = window.${BINDING};
+      const answers = [];
+      if (typeof binding === 'function') {
+        answers.push(await binding({ kind: 'call', group: 'downloads', operation: 'pause', args: ['dl_1'] }));
+        answers.push(await binding({ kind: 'call', group: 'http', operation: 'request', args: [{ url: ${JSON.stringify('SITE')} + '/__bridge-test/echo?from=${name}' }] }));
+        answers.push(await binding({ kind: 'call', group: 'system', operation: 'openExternal', args: ['https://example.com/${name}'] }));
+      }
+      fetch(${JSON.stringify('REPORT')} + '/__report', { method: 'POST', mode: 'cors',
+        body: JSON.stringify({ kind: '${name}', hasBinding: typeof binding === 'function', hasBridge: 'lumivastDesktop' in window, answers }) });
+    })();
+  </script>`;
+
+  const page = (name: string) => rawCalls(name).replace('"SITE"', JSON.stringify(site.origin)).replace('"REPORT"', JSON.stringify(server.origin));
+
+  it.each([
+    ['an iframe of another origin', 'frame'],
+    ['the main frame navigated to another origin', 'away'],
+  ])('%s reaches no handler', async (_case, name) => {
+    const person = await launch();
+    foreign.setPage(`/${name}.html`, page(name));
+    const url = `${foreign.origin}/${name}.html`;
+    if (name === 'frame') await probe(server, 'addFrame', url);
+    else void server.run(`location.href = ${JSON.stringify(url)}; true`).catch(() => {});
+    const report = await server.waitForReport(name);
+    expect(report).toMatchObject({ hasBinding: true, hasBridge: false, answers: [null, null, null] });
+    expect(site.control.log().filter((entry) => entry.url.includes(`from=${name}`))).toEqual([]);
+    expect(person.stubCalls('xdg-open')).toEqual([]);
+  });
+});
+
+describe('system services', () => {
+  it('opens only trimmed web addresses', async () => {
+    const person = await launch();
+    for (const url of ['  https://example.com/a b  ', '', '   ', 'file:///etc/passwd', 'javascript:alert(1)', 'HTTP://example.org/x']) {
+      expect(await call('system', 'openExternal', url)).toEqual({ ok: true, value: null });
+    }
+    expect(person.stubCalls('xdg-open').map((entry) => entry.args)).toEqual([['https://example.com/a b'], ['HTTP://example.org/x']]);
+  });
+
+  it('asks for a folder, starting in the given one or in Downloads', async () => {
+    const person = await launch();
+    person.setStubAnswers({ zenity: { exit: 1 } });
+    expect(await call('system', 'chooseDownloadDirectory', '  /srv/films ')).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
+    person.setStubAnswers({ zenity: { exit: 0, stdout: '/home/me/فیلم‌ها\n' } });
+    expect(await call('system', 'chooseDownloadDirectory')).toEqual({ ok: true, value: { canceled: false, filePaths: ['/home/me/فیلم‌ها'] } });
+    const [first, second] = person.stubCalls('zenity').map((entry) => entry.args);
+    expect(first?.slice(0, 2)).toEqual(['--file-selection', '--directory']);
+    expect(first?.[3]).toBe('--filename=/srv/films/');
+    expectPersianText(first?.[2]?.replace('--title=', '') ?? '', 'انتخاب مسیر پیش‌فرض دانلود');
+    expect(second?.[3]).toBe(`--filename=${path.join(person.env.HOME!, 'Downloads')}/`);
+  });
+
+  it('clears local storage, IndexedDB and cache storage of the app origin', async () => {
+    await launch();
+    await server.run(`(async () => {
+      localStorage.setItem('persist:root', 'x');
+      await new Promise((resolve, reject) => { const open = indexedDB.open('probe-db', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('s');
+        open.onsuccess = () => { open.result.close(); resolve(); }; open.onerror = reject; });
+      const cache = await caches.open('probe-cache'); await cache.put('/cached', new Response('x'));
+      return true; })()`);
+    expect(await call('system', 'clearAppCache')).toEqual({ ok: true, value: { success: true } });
+    server.reports.length = 0;
+    void server.run('location.reload(); true').catch(() => {});
+    await server.waitForReport('hello');
+    const left = await server.run(`(async () => ({
+      local: localStorage.length,
+      databases: (await indexedDB.databases()).map((db) => db.name),
+      caches: await caches.keys(),
+    }))()`);
+    expect(left).toEqual({ local: 0, databases: [], caches: [] });
+  });
+});
+
+describe('diagnostics through the bridge', () => {
+  it('logs, reads, clears and exports', async () => {
+    const person = await launch();
+    await call('diagnostics', 'log', { level: 'error', message: 'page broke', details: { token: 'abc' } });
+    const read = await waitFor('the page line', async () => {
+      const answer = (await call('diagnostics', 'read')) as { ok: true; value: { success: boolean; content: string } };
+      return answer.value.content.includes('page broke') ? answer.value : null;
+    });
+    expect(read.success).toBe(true);
+    expect(read.content).not.toContain('abc');
+    const target = path.join(person.root, 'export.log');
+    person.setStubAnswers({ zenity: { exit: 0, stdout: `${target}\n` } });
+    expect(await call('diagnostics', 'export')).toEqual({ ok: true, value: { success: true, canceled: false, filePath: target } });
+    expect(readFileSync(target, 'utf8')).toContain('page broke');
+    expect(await call('diagnostics', 'clear')).toEqual({ ok: true, value: { success: true } });
+    expect(await call('diagnostics', 'read')).toEqual({ ok: true, value: { success: true, content: '' } });
+  });
+});
+
+describe('the page\'s own cross-origin requests', () => {
+  const credentialed = () => ({ method: 'POST', credentials: 'include', headers: { 'X-Probe': 'one', 'Content-Type': 'application/json' }, body: '{}' });
+
+  it('pass for the app origin although the site sends no cross-origin headers, and fail for another origin', async () => {
+    await launch();
+    const url = `${site.origin}/__bridge-test/bare/echo`;
+    const answer = (await probe(server, 'fetch', url, credentialed())) as { status: number; text: string };
+    expect(answer, JSON.stringify(answer)).toMatchObject({ status: 200 });
+    expect(JSON.parse(answer.text)).toMatchObject({ method: 'POST' });
+    expect(site.control.log().map((entry) => entry.method)).toEqual(['OPTIONS', 'POST']);
+
+    foreign.setPage('/fetcher.html', `<!doctype html><script>
+      fetch(${JSON.stringify(url)}, ${JSON.stringify(credentialed())}).then((a) => 'status ' + a.status, (e) => 'failed ' + e)
+        .then((outcome) => fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', body: JSON.stringify({ kind: 'fetcher', outcome }) }));
+    </script>`);
+    await probe(server, 'addFrame', `${foreign.origin}/fetcher.html`);
+    const report = await server.waitForReport('fetcher');
+    expect(String(report.outcome)).toMatch(/^failed/);
+  });
+
+  it('streams a large file read in ranges whole, while the host memory stays flat', async () => {
+    await launch();
+    const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${host!.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+    const url = `${site.origin}/__bridge-test/bare/large.bin?size=${LARGE_SIZE}`;
+    await probe(server, 'readRanges', url, RANGE_CHUNK, RANGE_CHUNK);
+    const before = rss();
+    const result = await server.run(`window.__probe.readRanges(${JSON.stringify(url)}, ${LARGE_SIZE}, ${RANGE_CHUNK})`, 120_000);
+    expect(result).toEqual({ read: LARGE_SIZE, wrong: 0 });
+    expect(rss() - before).toBeLessThan(LARGE_SIZE / 4);
+  });
+});

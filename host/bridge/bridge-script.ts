@@ -1,0 +1,324 @@
+// The script the host installs in the page before any page script runs. It is written here
+// as a self-contained function and sent to the page as its compiled source text, so it may
+// use nothing from outside its own body. It installs the bridge only in the app's own
+// top-level document (in a subframe, or in a document of any other origin, it does
+// nothing; the host checks every call's sender as well), turns every operation of the
+// contract into one message through the host binding, and delivers the host's events.
+import { BRIDGE_GLOBAL_NAME } from '../../common/bridge/bridge-global';
+import { APP_DEEP_LINK_ROUTE_EVENT, BRIDGE_OPERATIONS, type BridgeOperationSpec } from '../../common/bridge/desktop-bridge';
+import { PAGE_MESSAGE_CHANNELS } from '../../common/window-channels';
+
+/** The function Chromium exposes in every frame; calls from elsewhere than the app are refused. */
+export const HOST_BINDING_NAME = '__lumivastHostCall';
+/** Defined by the bridge script in the app document; the host delivers its events through it. */
+export const HOST_EVENT_DISPATCHER = '__lumivastHostEvent';
+/** What a cycle in a value sent to the host becomes. */
+export const CIRCULAR_MARK = '[circular]';
+
+/** What the bridge script sends through the binding. */
+export type BridgeEnvelope =
+  | { kind: 'message'; channel: string; args: unknown[] }
+  | { kind: 'call'; group: string; operation: string; args: unknown[] }
+  | { kind: 'window-open'; url: string }
+  | { kind: 'resize' }
+  | { kind: 'fullscreen'; active: boolean };
+
+export interface BridgeScriptConfig {
+  appOrigin: string;
+  channels: readonly string[];
+  operations: readonly BridgeOperationSpec[];
+  binding: string;
+  dispatcher: string;
+  bridge: string;
+  /** Held while nobody listens, and handed to the first listener once. */
+  heldChannel: string;
+  circular: string;
+}
+
+// The page's globals, as far as the script uses them (the host is compiled without DOM types).
+interface PageElement {
+  tagName?: string;
+  href: string;
+  hasAttribute(name: string): boolean;
+  getAttribute(name: string): string | null;
+}
+interface PageEvent {
+  button: number;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  shiftKey: boolean;
+  target: unknown;
+  composedPath?: () => unknown[];
+  preventDefault(): void;
+}
+interface PageWindow {
+  top: unknown;
+  location: { origin: string; href: string };
+  document: { fullscreenElement: unknown; addEventListener(type: string, listener: () => void): void };
+  open: (url?: unknown) => null;
+  addEventListener(type: string, listener: (event: PageEvent) => void, capture?: boolean): void;
+  setTimeout(callback: () => void, ms?: number): unknown;
+  queueMicrotask(callback: () => void): void;
+  structuredClone<T>(value: T): T;
+  [name: string]: unknown;
+}
+
+type Deliver = (args: unknown[]) => void;
+interface Subscription {
+  deliver: Deliver;
+  once: boolean;
+  active: boolean;
+}
+
+/** Runs in the page. Everything it needs comes in `config`. */
+export function installDesktopBridge(config: BridgeScriptConfig): void {
+  const page = globalThis as unknown as PageWindow;
+  let top: boolean;
+  try {
+    top = page.top === page;
+  } catch {
+    top = false;
+  }
+  if (!top || page.location.origin !== config.appOrigin) return;
+  const binding = page[config.binding];
+  if (typeof binding !== 'function') return;
+  const callHost = binding as (envelope: unknown) => Promise<unknown>;
+  const allowedChannels = new Set(config.channels);
+
+  // Plain data only: errors become { name, message, stack }, a cycle is marked where it
+  // closes, functions and symbols are left out; nothing else is cut.
+  const plain = (value: unknown, path: Set<object>): unknown => {
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+    if (typeof value === 'bigint') return String(value);
+    if (typeof value !== 'object') return undefined;
+    if (path.has(value)) return config.circular;
+    path.add(value);
+    try {
+      if (value instanceof Error) {
+        return { name: String(value.name), message: String(value.message), stack: String(value.stack ?? '') };
+      }
+      if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+      if (Array.isArray(value)) {
+        return value.map((item) => {
+          const copied = plain(item, path);
+          return copied === undefined ? null : copied;
+        });
+      }
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(value)) {
+        let item: unknown;
+        try {
+          item = (value as Record<string, unknown>)[key];
+        } catch {
+          continue;
+        }
+        const copied = plain(item, path);
+        if (copied !== undefined) out[key] = copied;
+      }
+      return out;
+    } finally {
+      path.delete(value);
+    }
+  };
+  const plainArgs = (args: unknown[]) =>
+    args.map((arg) => {
+      const copied = plain(arg, new Set());
+      return copied === undefined ? null : copied;
+    });
+
+  const post = (envelope: unknown) => {
+    try {
+      void Promise.resolve(callHost(envelope)).catch(() => {});
+    } catch {
+      // The page is going away.
+    }
+  };
+
+  const hostError = (error: unknown): Error => {
+    const record = (error && typeof error === 'object' ? error : {}) as Record<string, unknown>;
+    const made = new Error(typeof record.message === 'string' ? record.message : 'The host refused the request');
+    if (typeof record.name === 'string' && record.name !== '') made.name = record.name;
+    return made;
+  };
+
+  const request = (group: string, operation: string, args: unknown[]) =>
+    new Promise((resolve, reject) => {
+      let pending: unknown;
+      try {
+        pending = callHost({ kind: 'call', group, operation, args: plainArgs(args) });
+      } catch (error) {
+        reject(hostError(plain(error, new Set())));
+        return;
+      }
+      Promise.resolve(pending).then(
+        (answer) => {
+          const tagged = (answer && typeof answer === 'object' ? answer : {}) as { ok?: unknown; value?: unknown; error?: unknown };
+          if (tagged.ok === true) resolve(tagged.value);
+          else reject(hostError(tagged.error));
+        },
+        (error: unknown) => reject(hostError(plain(error, new Set()))),
+      );
+    });
+
+  const subscriptions = new Map<string, Subscription[]>();
+  let held: { args: unknown[] } | null = null;
+
+  const report = (error: unknown) => {
+    // A listener's failure shows in the console and stops nobody else.
+    page.setTimeout(() => {
+      throw error;
+    }, 0);
+  };
+
+  const subscribe = (channel: string, deliver: Deliver, once: boolean): (() => void) => {
+    const entry: Subscription = { deliver, once, active: true };
+    const list = subscriptions.get(channel) ?? [];
+    list.push(entry);
+    subscriptions.set(channel, list);
+    if (channel === config.heldChannel && held !== null) {
+      const { args } = held;
+      held = null;
+      page.queueMicrotask(() => {
+        if (!entry.active) return;
+        if (entry.once) unsubscribe();
+        try {
+          entry.deliver(page.structuredClone(args));
+        } catch (error) {
+          report(error);
+        }
+      });
+    }
+    function unsubscribe() {
+      if (!entry.active) return;
+      entry.active = false;
+      const current = subscriptions.get(channel);
+      if (!current) return;
+      const at = current.indexOf(entry);
+      if (at >= 0) current.splice(at, 1);
+      if (current.length === 0) subscriptions.delete(channel);
+    }
+    return unsubscribe;
+  };
+
+  Object.defineProperty(page, config.dispatcher, {
+    configurable: false,
+    enumerable: false,
+    writable: false,
+    value: (channel: unknown, args: unknown) => {
+      if (typeof channel !== 'string') return;
+      const list = Array.isArray(args) ? args : [];
+      const entries = subscriptions.get(channel);
+      if (!entries || entries.length === 0) {
+        if (channel === config.heldChannel) held = { args: list };
+        return;
+      }
+      for (const entry of [...entries]) {
+        if (!entry.active) continue;
+        if (entry.once) {
+          entry.active = false;
+          const at = entries.indexOf(entry);
+          if (at >= 0) entries.splice(at, 1);
+        }
+        try {
+          entry.deliver(page.structuredClone(list));
+        } catch (error) {
+          report(error);
+        }
+      }
+    },
+  });
+
+  const noop = () => {};
+  const operation = (spec: BridgeOperationSpec): ((...args: unknown[]) => unknown) => {
+    const { group, operation: name, kind, channel } = spec;
+    if (group === 'messaging' && name === 'sendMessage') {
+      return (message: unknown, ...args: unknown[]) => {
+        if (typeof message !== 'string' || !allowedChannels.has(message)) return undefined;
+        post({ kind: 'message', channel: message, args: plainArgs(args) });
+        return undefined;
+      };
+    }
+    if (group === 'messaging') {
+      return (message: unknown, listener: unknown) => {
+        if (typeof message !== 'string' || typeof listener !== 'function') return kind === 'event-once' ? undefined : noop;
+        const unsubscribe = subscribe(message, (args) => listener(...args), kind === 'event-once');
+        return kind === 'event-once' ? undefined : unsubscribe;
+      };
+    }
+    if (kind === 'event' && channel) {
+      return (listener: unknown) => {
+        if (typeof listener !== 'function') return noop;
+        return subscribe(channel, (args) => listener(args[0]), false);
+      };
+    }
+    if (kind === 'one-way') {
+      return (...args: unknown[]) => {
+        post({ kind: 'call', group, operation: name, args: plainArgs(args) });
+        return undefined;
+      };
+    }
+    return (...args: unknown[]) => request(group, name, args);
+  };
+
+  const groups: Record<string, Record<string, unknown>> = {};
+  for (const spec of config.operations) {
+    const group = (groups[spec.group] ??= {});
+    group[spec.operation] = operation(spec);
+  }
+  for (const name of Object.keys(groups)) Object.freeze(groups[name]);
+  Object.defineProperty(page, config.bridge, {
+    configurable: false,
+    enumerable: true,
+    writable: false,
+    value: Object.freeze(groups),
+  });
+
+  // New windows never open: the host decides what goes to the system browser.
+  const absolute = (url: unknown) => {
+    try {
+      return new URL(String(url), page.location.href).href;
+    } catch {
+      return String(url);
+    }
+  };
+  page.open = function open(url?: unknown) {
+    if (url !== undefined && url !== null && String(url) !== '') post({ kind: 'window-open', url: absolute(url) });
+    return null;
+  };
+  const onLinkClick = (event: PageEvent) => {
+    const path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+    const link = path.find((node): node is PageElement => {
+      const element = node as PageElement | null;
+      return Boolean(element && typeof element.tagName === 'string' && element.tagName.toLowerCase() === 'a' && element.hasAttribute('href'));
+    });
+    if (!link) return;
+    const target = (link.getAttribute('target') || '').toLowerCase();
+    const newWindow = target === '_blank' || event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey;
+    if (!newWindow) return;
+    event.preventDefault();
+    post({ kind: 'window-open', url: link.href });
+  };
+  page.addEventListener('click', onLinkClick, true);
+  page.addEventListener('auxclick', onLinkClick, true);
+  page.addEventListener('resize', () => post({ kind: 'resize' }));
+  page.document.addEventListener('fullscreenchange', () => post({ kind: 'fullscreen', active: page.document.fullscreenElement !== null }));
+}
+
+export function bridgeScriptConfig(appOrigin: string, channels: readonly string[] = PAGE_MESSAGE_CHANNELS): BridgeScriptConfig {
+  return {
+    appOrigin,
+    channels,
+    operations: BRIDGE_OPERATIONS,
+    binding: HOST_BINDING_NAME,
+    dispatcher: HOST_EVENT_DISPATCHER,
+    bridge: BRIDGE_GLOBAL_NAME,
+    heldChannel: APP_DEEP_LINK_ROUTE_EVENT,
+    circular: CIRCULAR_MARK,
+  };
+}
+
+/** The init script's source: the compiled function, called with its configuration. */
+export function buildBridgeScript({ appOrigin, channels }: { appOrigin: string; channels?: readonly string[] }): string {
+  return `(${installDesktopBridge.toString()})(${JSON.stringify(bridgeScriptConfig(appOrigin, channels))});`;
+}

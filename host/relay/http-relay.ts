@@ -1,0 +1,178 @@
+// The page's API requests, performed by the host: with exactly the page's fields, no proxy,
+// the shared keep-alive pools, and every HTTP status taken as an answer. A transport
+// failure becomes a status-0 answer and one warning; the relay never rejects, never
+// retries and adds nothing of its own to a request.
+import type http from 'node:http';
+import type https from 'node:https';
+import axios, { type AxiosRequestConfig, type AxiosResponse, type ResponseType } from 'axios';
+import type { HttpRelayRequest, HttpRelayResponse } from '../../common/bridge/http-relay';
+import { logEndpoint } from '../diagnostics/log-endpoint';
+import { sharedHttpAgent, sharedHttpsAgent } from '../net/agents';
+import type { HostLog } from '../window/host-log';
+
+export const RELAY_FAILURE_LOG = 'HTTP request failed';
+export const FALLBACK_ERROR_CODE = 'NETWORK_ERROR';
+export const FALLBACK_ERROR_MESSAGE = 'Network request failed';
+/** axios's own code for a time-out; the page retries it, unlike a cancellation. */
+export const TIMEOUT_CODE = 'ECONNABORTED';
+/** Response types that arrive as text: binary bodies cannot cross as plain data. */
+const TEXT_RESPONSE_TYPES = new Set<string>(['arraybuffer', 'blob', 'stream', 'document', 'formdata', 'text']);
+
+export type LookupFunction = NonNullable<AxiosRequestConfig['lookup']>;
+
+export interface HttpRelayOptions {
+  log: Pick<HostLog, 'logDiagnostic'>;
+  httpAgent?: http.Agent;
+  httpsAgent?: https.Agent;
+  /** Name resolution (tests inject a failing one). */
+  lookup?: LookupFunction;
+  setTimeout?: (callback: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
+}
+
+export interface HttpRelay {
+  request(request?: unknown): Promise<HttpRelayResponse>;
+}
+
+/** A transport failure as the relay reads it: an error with maybe a code and a partial response. */
+export interface RelayFailure {
+  code?: unknown;
+  message?: unknown;
+  response?: { data?: unknown; status?: unknown; statusText?: unknown; headers?: unknown } | null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Headers as a plain record of texts and lists of texts. */
+export function plainHeaders(headers: unknown): Record<string, unknown> {
+  if (typeof headers !== 'object' || headers === null) return {};
+  const source =
+    typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON(): unknown }).toJSON() : headers;
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
+    if (typeof value === 'string') out[name] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') out[name] = String(value);
+    else if (Array.isArray(value)) out[name] = value.map(String);
+  }
+  return out;
+}
+
+/** The answer to a transport failure. */
+export function relayFailureAnswer(failure: unknown): HttpRelayResponse {
+  const record = (typeof failure === 'object' && failure !== null ? failure : {}) as RelayFailure;
+  const code = text(record.code);
+  const message = text(record.message);
+  const partial = record.response && typeof record.response === 'object' ? record.response : null;
+  const partialStatus = typeof partial?.status === 'number' ? partial.status : 0;
+  return {
+    data: partial?.data ?? null,
+    status: partialStatus,
+    statusText: text(partial?.statusText) || message || code || FALLBACK_ERROR_CODE,
+    headers: partial ? plainHeaders(partial.headers) : {},
+    errorCode: code || FALLBACK_ERROR_CODE,
+    errorMessage: message || code || FALLBACK_ERROR_MESSAGE,
+  };
+}
+
+function field(record: unknown, key: keyof HttpRelayRequest): unknown {
+  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+function hasHeader(headers: Record<string, unknown>, name: string): boolean {
+  const wanted = name.toLowerCase();
+  return Object.keys(headers).some((key) => key.toLowerCase() === wanted);
+}
+
+/** The axios request for a relay record; throws only for a record axios could never send. */
+export function relayRequestConfig(request: unknown): AxiosRequestConfig & { timeout?: number } {
+  const headersField = field(request, 'headers');
+  const headers: Record<string, unknown> =
+    typeof headersField === 'object' && headersField !== null && !Array.isArray(headersField) ? { ...(headersField as object) } : {};
+  // axios would add its own User-Agent; the relay adds nothing.
+  if (!hasHeader(headers, 'user-agent')) headers['User-Agent'] = false;
+  const method = text(field(request, 'method')) || 'GET';
+  const responseType = text(field(request, 'responseType'));
+  const timeout = field(request, 'timeout');
+  const params = field(request, 'params');
+  const data = field(request, 'data');
+  return {
+    url: text(field(request, 'url')),
+    baseURL: text(field(request, 'baseURL')) || undefined,
+    method,
+    headers: headers as AxiosRequestConfig['headers'],
+    params: typeof params === 'object' && params !== null ? params : undefined,
+    // The page's body is already serialised; anything else is serialised once, here.
+    data: data === undefined || data === null || typeof data === 'string' ? (data ?? undefined) : JSON.stringify(data),
+    transformRequest: [(body: unknown) => body],
+    timeout: typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : undefined,
+    responseType: (TEXT_RESPONSE_TYPES.has(responseType) ? 'text' : 'json') as ResponseType,
+    validateStatus: () => true,
+    proxy: false,
+  };
+}
+
+export function createHttpRelay(options: HttpRelayOptions): HttpRelay {
+  const setTimer = options.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
+  const clearTimer = options.clearTimeout ?? ((handle) => clearTimeout(handle as NodeJS.Timeout));
+
+  const logFailure = (request: unknown, answer: HttpRelayResponse, failure: RelayFailure | null) => {
+    options.log.logDiagnostic('warn', RELAY_FAILURE_LOG, {
+      method: text(field(request, 'method')) || 'GET',
+      endpoint: logEndpoint(field(request, 'url'), field(request, 'baseURL')),
+      code: answer.errorCode,
+      message: answer.errorMessage,
+      status: failure?.response ? answer.status : undefined,
+      statusText: failure?.response ? answer.statusText : undefined,
+    });
+  };
+
+  return {
+    async request(request = {}) {
+      let config: ReturnType<typeof relayRequestConfig>;
+      try {
+        config = relayRequestConfig(request);
+      } catch (error) {
+        const answer = relayFailureAnswer(error);
+        logFailure(request, answer, null);
+        return answer;
+      }
+      // axios's own time-out in Node counts only inactivity; the record's is for the whole request.
+      const controller = new AbortController();
+      let deadlinePassed = false;
+      const timer =
+        config.timeout !== undefined
+          ? setTimer(() => {
+              deadlinePassed = true;
+              controller.abort();
+            }, config.timeout)
+          : null;
+      try {
+        const answer: AxiosResponse = await axios.request({
+          ...config,
+          signal: controller.signal,
+          httpAgent: options.httpAgent ?? sharedHttpAgent,
+          httpsAgent: options.httpsAgent ?? sharedHttpsAgent,
+          ...(options.lookup ? { lookup: options.lookup } : {}),
+        });
+        return {
+          data: answer.data === undefined ? null : answer.data,
+          status: answer.status,
+          statusText: answer.statusText ?? '',
+          headers: plainHeaders(answer.headers),
+        };
+      } catch (error) {
+        const failure: RelayFailure =
+          deadlinePassed
+            ? { code: TIMEOUT_CODE, message: `timeout of ${config.timeout}ms exceeded`, response: null }
+            : ((typeof error === 'object' && error !== null ? error : { message: String(error) }) as RelayFailure);
+        const answer = relayFailureAnswer(failure);
+        logFailure(request, answer, failure);
+        return answer;
+      } finally {
+        if (timer !== null) clearTimer(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// The page's one client of the DevTools Fetch domain: the app's private origin is answered
+// at the request stage from the built files, and the response hooks rewrite status lines
+// and headers at the response stage, which lets the body stream on untouched (never read,
+// never fulfilled here). Every paused request is continued, whatever happens.
+import type { PageNetworkHooks, HeaderEntry } from '../shell';
+import { matchesUrlPattern } from '../url-pattern';
+import { readPageFile } from './page-files';
+import { RememberedRequestHeaders } from './remembered-request-headers';
+
+export interface CdpClient {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+  on(event: string, listener: (payload: never) => void): unknown;
+}
+
+interface RequestPaused {
+  requestId: string;
+  networkId?: string;
+  request: { url: string; method: string; headers: Record<string, unknown> };
+  responseStatusCode?: number;
+  responseStatusText?: string;
+  responseHeaders?: HeaderEntry[];
+  responseErrorReason?: string;
+}
+
+export interface PageFetchOptions {
+  /** The private origin served from `pageRoot`; null when a development server serves the page. */
+  servedOrigin: string | null;
+  pageRoot: string | null;
+  hooks: readonly PageNetworkHooks[];
+  onError?: (error: unknown) => void;
+}
+
+function entries(headers: Record<string, unknown>): HeaderEntry[] {
+  return Object.entries(headers)
+    .filter(([, value]) => typeof value === 'string')
+    .map(([name, value]) => ({ name, value: value as string }));
+}
+
+export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions): Promise<RememberedRequestHeaders> {
+  const remembered = new RememberedRequestHeaders();
+  const { servedOrigin, pageRoot, hooks } = options;
+  const report = options.onError ?? (() => {});
+  const responsePatterns = hooks.flatMap((hook) => hook.urlPatterns);
+  const patterns = [
+    ...(servedOrigin && pageRoot ? [{ urlPattern: `${servedOrigin}/*`, requestStage: 'Request' }] : []),
+    ...responsePatterns.map((urlPattern) => ({ urlPattern, requestStage: 'Response' })),
+  ];
+  if (patterns.length === 0) return remembered;
+
+  const continueAsIs = (event: RequestPaused) => {
+    const atResponse = event.responseStatusCode !== undefined && event.responseErrorReason === undefined;
+    return cdp.send(atResponse ? 'Fetch.continueResponse' : 'Fetch.continueRequest', { requestId: event.requestId });
+  };
+
+  const handle = async (event: RequestPaused) => {
+    if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
+      const url = event.request.url;
+      const answer = servedOrigin && pageRoot && url.startsWith(`${servedOrigin}/`) ? readPageFile(pageRoot, url, event.request.method) : null;
+      if (!answer) {
+        await cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+        return;
+      }
+      await cdp.send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: answer.status,
+        responseHeaders: answer.headers,
+        body: answer.body.toString('base64'),
+      });
+      return;
+    }
+    if (event.responseErrorReason !== undefined) {
+      remembered.forget(event.networkId);
+      await cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+      return;
+    }
+    const hook = hooks.find((candidate) => candidate.urlPatterns.some((pattern) => matchesUrlPattern(pattern, event.request.url)));
+    const requestHeaders = remembered.complete(event.networkId, entries(event.request.headers ?? {}));
+    remembered.forget(event.networkId);
+    const rewrite = hook?.onResponse({
+      url: event.request.url,
+      method: event.request.method,
+      requestHeaders,
+      status: event.responseStatusCode ?? 0,
+      statusText: event.responseStatusText ?? '',
+      headers: event.responseHeaders ?? [],
+    });
+    if (!rewrite) {
+      await continueAsIs(event);
+      return;
+    }
+    await cdp.send('Fetch.continueResponse', {
+      requestId: event.requestId,
+      responseCode: rewrite.status,
+      ...(rewrite.statusText ? { responsePhrase: rewrite.statusText } : {}),
+      responseHeaders: rewrite.headers,
+    });
+  };
+
+  cdp.on('Fetch.requestPaused', (event: RequestPaused) => {
+    handle(event).catch((error: unknown) => {
+      report(error);
+      continueAsIs(event).catch(() => {});
+    });
+  });
+
+  if (responsePatterns.length > 0) {
+    // Only for responses that do not show the request's own headers; nothing is buffered.
+    cdp.on('Network.requestWillBeSentExtraInfo', (event: { requestId: string; headers: Record<string, unknown> }) => {
+      remembered.remember(event.requestId, event.headers ?? {});
+    });
+    cdp.on('Network.loadingFinished', (event: { requestId: string }) => remembered.forget(event.requestId));
+    cdp.on('Network.loadingFailed', (event: { requestId: string }) => remembered.forget(event.requestId));
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0, maxPostDataSize: 0 });
+  }
+  await cdp.send('Fetch.enable', { patterns });
+  return remembered;
+}
