@@ -47,7 +47,7 @@ describe('the built page', () => {
     expect(await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^IranYekanX, Vazirmatn/);
     await page.screenshot({ path: `${SHOTS_DIR}/start-up-screen.png` });
 
-    await page.locator('[data-placeholder="HomeScreen"]').waitFor();
+    await page.locator('[data-screen="HomeScreen"]').first().waitFor();
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--primaryColor').trim())).toBe('#3bcb71');
     const cache = await page.evaluate(
       (keys) => keys.map((key) => window.localStorage.getItem(key)),
@@ -61,7 +61,12 @@ describe('the built page', () => {
     await page.getByRole('dialog').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS_DIR}/theme-picker.png` });
+    await page.getByRole('button', { name: 'پالت جدید' }).click();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS_DIR}/theme-picker-editor.png` });
 
-    expect(problems).toEqual({ consoleErrors: [], pageErrors: [], failedRequests: [] });
+    // The stand-in's sample titles include a picture that is missing on purpose (the cards' fallback).
+    const failed = problems.failedRequests.filter((url) => !url.includes('/missing-images/'));
+    expect({ ...problems, failedRequests: failed }).toEqual({ consoleErrors: [], pageErrors: [], failedRequests: [] });
   });
 });

@@ -78,11 +78,22 @@ export async function readBridgeStandIn(page: Page): Promise<StandInView> {
   });
 }
 
+/** Waits until the page has subscribed to the host's routes, so that nothing is emitted into the void. */
+async function waitForRouteListeners(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const standIn = (window as unknown as { __bridgeStandIn?: { listeners(): { menu: number; links: number } } }).__bridgeStandIn;
+    const count = standIn?.listeners();
+    return Boolean(count && count.menu > 0 && count.links > 0);
+  });
+}
+
 export async function emitMenuRoute(page: Page, route: string): Promise<void> {
+  await waitForRouteListeners(page);
   await page.evaluate((r) => (window as unknown as { __bridgeStandIn: { emitMenu(r: string): void } }).__bridgeStandIn.emitMenu(r), route);
 }
 
 export async function emitDeepLink(page: Page, route: string): Promise<void> {
+  await waitForRouteListeners(page);
   await page.evaluate((r) => (window as unknown as { __bridgeStandIn: { emitDeepLink(r: string): void } }).__bridgeStandIn.emitDeepLink(r), route);
 }
 

@@ -57,7 +57,9 @@ export function UpdatePromptModal({ opened, update, onClose, onExitTransitionEnd
       }}
     >
       {/* Text, never HTML: the service's message keeps its line breaks and nothing else. */}
-      <Text style={{ whiteSpace: 'pre-line', lineHeight: 1.9 }}>{message}</Text>
+      <Text mt="sm" style={{ whiteSpace: 'pre-line', lineHeight: 1.9 }}>
+        {message}
+      </Text>
       {update?.version ? (
         <Text size="sm" mt="xs" style={{ color: 'var(--mutedTextColor)' }} data-update-versions="">
           {UPDATE_PROMPT_TEXTS.currentVersion + appVersion + UPDATE_PROMPT_TEXTS.requiredVersion + ' ' + update.version}

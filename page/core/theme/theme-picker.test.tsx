@@ -53,7 +53,7 @@ describe('the palette picker', () => {
     const appBg = screen.getByRole('textbox', { name: 'پس‌زمینه برنامه' });
     await user.clear(appBg);
     await user.type(appBg, 'zz');
-    expect(screen.getByLabelText('پس‌زمینه برنامه (chooser)')).toHaveValue('#000000');
+    expect(screen.getByLabelText('پس‌زمینه برنامه (انتخاب رنگ)')).toHaveValue('#000000');
     await user.click(nameField());
     expect(primary).toHaveValue('#aabbcc');
     expect(appBg).toHaveValue('#141414');

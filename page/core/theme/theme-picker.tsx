@@ -201,12 +201,19 @@ export function ThemePicker() {
                   setDraft((draft) => ({ ...draft, description: value }));
                 }}
               />
-              <SimpleGrid cols={2} spacing="xs">
+              <SimpleGrid cols={2} spacing="xl" verticalSpacing="xs">
                 {PALETTE_COLOR_KEYS.map((key) => (
                   <Group key={key} gap="xs" wrap="nowrap" data-color-line={key}>
                     <Text size="sm" w={120}>
                       {PALETTE_COLOR_LABELS[key]}
                     </Text>
+                    <input
+                      type="color"
+                      aria-label={`${PALETTE_COLOR_LABELS[key]} (انتخاب رنگ)`}
+                      value={normalizeHexColor(editor.draft.colors[key]) ?? CHOOSER_FALLBACK_COLOR}
+                      onChange={(event) => setDraftColor(key, event.currentTarget.value)}
+                      style={{ width: 32, height: 28, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+                    />
                     <TextInput
                       dir="ltr"
                       size="xs"
@@ -215,13 +222,6 @@ export function ThemePicker() {
                       value={editor.draft.colors[key]}
                       onChange={(event) => setDraftColor(key, event.currentTarget.value)}
                       onBlur={() => setDraftColor(key, normalizeHexColor(editor.draft.colors[key]) ?? defaultColors[key])}
-                    />
-                    <input
-                      type="color"
-                      aria-label={`${PALETTE_COLOR_LABELS[key]} (chooser)`}
-                      value={normalizeHexColor(editor.draft.colors[key]) ?? CHOOSER_FALLBACK_COLOR}
-                      onChange={(event) => setDraftColor(key, event.currentTarget.value)}
-                      style={{ width: 32, height: 28, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
                     />
                   </Group>
                 ))}
