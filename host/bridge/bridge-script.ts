@@ -95,10 +95,16 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
     if (path.has(value)) return config.circular;
     path.add(value);
     try {
-      if (value instanceof Error) {
-        return { name: String(value.name), message: String(value.message), stack: String(value.stack ?? '') };
+      // By tag rather than instanceof, so that an error of another realm is still an error.
+      const tag = Object.prototype.toString.call(value);
+      if (tag === '[object Error]') {
+        const error = value as Error;
+        return { name: String(error.name), message: String(error.message), stack: String(error.stack ?? '') };
       }
-      if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+      if (tag === '[object Date]') {
+        const date = value as Date;
+        return Number.isNaN(date.getTime()) ? null : date.toISOString();
+      }
       if (Array.isArray(value)) {
         return value.map((item) => {
           const copied = plain(item, path);
@@ -171,6 +177,27 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
     }, 0);
   };
 
+  const deliverTo = (channel: string, entry: Subscription, args: unknown[]) => {
+    if (entry.once) {
+      entry.active = false;
+      const list = subscriptions.get(channel);
+      const at = list ? list.indexOf(entry) : -1;
+      if (list && at >= 0) list.splice(at, 1);
+    }
+    try {
+      entry.deliver(page.structuredClone(args));
+    } catch (error) {
+      report(error);
+    }
+  };
+
+  // The held route goes to the first listener still subscribed, or waits for the next one.
+  const handOver = (channel: string, args: unknown[]) => {
+    const first = (subscriptions.get(channel) ?? []).find((entry) => entry.active);
+    if (first) deliverTo(channel, first, args);
+    else if (held === null) held = { args };
+  };
+
   const subscribe = (channel: string, deliver: Deliver, once: boolean): (() => void) => {
     const entry: Subscription = { deliver, once, active: true };
     const list = subscriptions.get(channel) ?? [];
@@ -179,15 +206,7 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
     if (channel === config.heldChannel && held !== null) {
       const { args } = held;
       held = null;
-      page.queueMicrotask(() => {
-        if (!entry.active) return;
-        if (entry.once) unsubscribe();
-        try {
-          entry.deliver(page.structuredClone(args));
-        } catch (error) {
-          report(error);
-        }
-      });
+      page.queueMicrotask(() => handOver(channel, args));
     }
     function unsubscribe() {
       if (!entry.active) return;
@@ -214,17 +233,7 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
         return;
       }
       for (const entry of [...entries]) {
-        if (!entry.active) continue;
-        if (entry.once) {
-          entry.active = false;
-          const at = entries.indexOf(entry);
-          if (at >= 0) entries.splice(at, 1);
-        }
-        try {
-          entry.deliver(page.structuredClone(list));
-        } catch (error) {
-          report(error);
-        }
+        if (entry.active) deliverTo(channel, entry, list);
       }
     },
   });

@@ -74,8 +74,8 @@ describe('page dialogs through zenity', () => {
 
 describe('child processes', () => {
   it('gives the exit code and output, and a start error for a missing command', async () => {
-    const echo = script('echo-args', 'printf "%s|" "$@"; exit 3');
-    expect(await runProcess(echo, ['a b', '$HOME', ';rm -rf /'])).toEqual({ exitCode: 3, stdout: 'a b|$HOME|;rm -rf /|' });
+    const echo = script('echo-args', 'printf "%s|" "$@"; printf "refused" >&2; exit 3');
+    expect(await runProcess(echo, ['a b', '$HOME', ';rm -rf /'])).toEqual({ exitCode: 3, stdout: 'a b|$HOME|;rm -rf /|', stderr: 'refused' });
     const missing = await runProcess(path.join(folder, 'missing'), []);
     expect(missing.exitCode).toBeNull();
     expect(missing.startError).toBeInstanceOf(Error);
@@ -90,5 +90,11 @@ describe('child processes', () => {
     await expect(openInSystemBrowser('linux', 'https://example.com/?a=1&b=2', fake(0))).resolves.toBeUndefined();
     await expect(openInSystemBrowser('linux', 'https://example.com/', fake(4))).rejects.toThrow('xdg-open refused the URL (exit 4)');
     expect(runs[0]).toEqual(['xdg-open', 'https://example.com/?a=1&b=2']);
+    const refusing = async () => ({ exitCode: 3, stdout: '', stderr: 'xdg-open: no method available for opening\n' });
+    await expect(openInSystemBrowser('linux', 'https://example.com/', refusing)).rejects.toThrow(
+      'xdg-open refused the URL (exit 3): xdg-open: no method available for opening',
+    );
+    const stillRunning = async () => ({ exitCode: null, stdout: '', timedOut: true });
+    await expect(openInSystemBrowser('linux', 'https://example.com/', stillRunning)).resolves.toBeUndefined();
   });
 });
