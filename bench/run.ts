@@ -1,4 +1,6 @@
 // Benchmark runner: each benchmark compares against a reference measured in the same run.
 import { runDownloadThroughputBench } from './download-throughput';
+import { runStartUpCostBench } from './start-up-cost';
 
 await runDownloadThroughputBench();
+await runStartUpCostBench();

@@ -1,0 +1,120 @@
+// Start-up cost of the page against a bare browser window, in the same run: alternating over
+// a few rounds with one warm profile each, (a) the built page from browser launch until it
+// has left the start-up screen for the home screen and painted it, against site/, and (b)
+// the same browser from launch until a static page of similar size has painted. Reports
+// both medians, their ratio and the page's initial JavaScript and CSS, raw and gzip.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { DYNAMIC_BASE_URL_CACHE_KEY } from '../common/storage-keys';
+import { BUILT_PAGE_DIR, HEADLESS_ARGS, PAGE_VIEWPORT, startStaticServer } from '../e2e/support/page-harness';
+import { findBrowserExecutable } from '../host/shell/chromium/find-browser';
+import { startSite } from '../site/server';
+
+const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 5);
+export const TARGET_START_RATIO = 1.5;
+export const TARGET_INITIAL_JS_GZIP_KIB = 350;
+const HOME_SELECTOR = '[data-screen="HomeScreen"]';
+const STATIC_PAGE = 'bench-static.html';
+
+interface AssetSize {
+  raw: number;
+  gzip: number;
+}
+
+/** The module script, its preloads and the style sheets that index.html loads at once. */
+export function initialAssetSizes(pageDir: string = BUILT_PAGE_DIR): { js: AssetSize; css: AssetSize } {
+  const html = readFileSync(path.join(pageDir, 'index.html'), 'utf8');
+  const sum = (files: string[]): AssetSize =>
+    files.reduce(
+      (total, file) => {
+        const bytes = readFileSync(path.join(pageDir, file));
+        return { raw: total.raw + bytes.length, gzip: total.gzip + gzipSync(bytes).length };
+      },
+      { raw: 0, gzip: 0 },
+    );
+  const js = [...html.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!);
+  const css = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!);
+  return { js: sum(js), css: sum(css) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function launch(profile: string): Promise<BrowserContext> {
+  const executablePath = findBrowserExecutable();
+  if (!executablePath) throw new Error('No Chromium or Chrome found.');
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: { ...PAGE_VIEWPORT },
+    args: [...HEADLESS_ARGS],
+  });
+}
+
+const painted = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+
+async function timeRun(profile: string, url: string, ready: string | null, siteOrigin?: string): Promise<number> {
+  const started = performance.now();
+  const context = await launch(profile);
+  try {
+    if (siteOrigin) {
+      await context.addInitScript(
+        ({ key, origin }) => {
+          window.localStorage.setItem(key, JSON.stringify({ baseUrl: origin, lastDynamicBaseUrl: null, updatedAt: Date.now() }));
+        },
+        { key: DYNAMIC_BASE_URL_CACHE_KEY, origin: siteOrigin },
+      );
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    if (ready) await page.locator(ready).first().waitFor();
+    await page.evaluate(painted);
+    return performance.now() - started;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runStartUpCostBench(): Promise<void> {
+  const { js, css } = initialAssetSizes();
+  const work = mkdtempSync(path.join(tmpdir(), 'lumivast-start-bench-'));
+  const site = await startSite({ port: 0 });
+  // The static page sits beside the built files and weighs about as much as their initial load.
+  const staticPath = path.join(BUILT_PAGE_DIR, STATIC_PAGE);
+  writeFileSync(staticPath, `<!doctype html><html dir="rtl" lang="fa"><body><p>${'ا'.repeat(Math.floor((js.raw + css.raw) / 2))}</p></body></html>`);
+  const files = await startStaticServer(BUILT_PAGE_DIR);
+  try {
+    const appProfile = path.join(work, 'app');
+    const bareProfile = path.join(work, 'bare');
+    // One warm-up of each profile, not measured.
+    await timeRun(appProfile, `${files.origin}/index.html`, HOME_SELECTOR, site.origin);
+    await timeRun(bareProfile, `${files.origin}/${STATIC_PAGE}`, null);
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      app.push(await timeRun(appProfile, `${files.origin}/index.html`, HOME_SELECTOR, site.origin));
+      bare.push(await timeRun(bareProfile, `${files.origin}/${STATIC_PAGE}`, null));
+    }
+    const ratio = median(app) / median(bare);
+    const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+    console.log(`start-up: page to home ${median(app).toFixed(0)} ms, bare window ${median(bare).toFixed(0)} ms (median of ${ROUNDS})`);
+    console.log(`start-up: ratio ${ratio.toFixed(2)} (goal at most ${TARGET_START_RATIO})`);
+    console.log(
+      `start-up: initial JavaScript ${kib(js.raw)} KiB raw, ${kib(js.gzip)} KiB gzip (goal at most ${TARGET_INITIAL_JS_GZIP_KIB}); CSS ${kib(css.raw)} KiB raw, ${kib(css.gzip)} KiB gzip`,
+    );
+  } finally {
+    await files.close();
+    await site.close();
+    rmSync(staticPath, { force: true });
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runStartUpCostBench();
