@@ -23,7 +23,6 @@ afterAll(async () => {
 beforeEach(async () => {
   kit = await createDownloadKit();
   server.requests.length = 0;
-  server.maxInFlight = 0;
 });
 afterEach(async () => {
   await kit.dispose();
@@ -62,7 +61,7 @@ describe('slots and the queue', () => {
   it('with a limit of 2, a third start waits and begins when either transfer ends', async () => {
     const [a, b, c] = [prepare(), prepare(), prepare()];
     const runs = [a, b, c].map((p) => kit.handlers.start({ ...p.item, maxParallelDownloads: 2 }));
-    await waitFor(() => inFlightFor(a) + inFlightFor(b) === 2, 3000, 'two transfers');
+    await waitFor(() => inFlightFor(a) + inFlightFor(b) === 2 && kit.manager.downloadQueue.length === 1, 3000, 'two transfers');
     expect(status(c)).toBe('queued');
     expect(kit.manager.downloadQueue).toEqual([c.item.id]);
     b.release();
@@ -72,7 +71,7 @@ describe('slots and the queue', () => {
     c.release();
     const results = await Promise.all(runs);
     expect(results.map((result) => itemOf(result).status)).toEqual(['completed', 'completed', 'completed']);
-    expect(server.maxInFlight).toBe(2);
+    expect(server.maxOverlap([a, b, c].map((p) => p.filePath))).toBe(2);
   });
 
   it('grants slots first in first out', async () => {
@@ -82,7 +81,7 @@ describe('slots and the queue', () => {
     for (const p of prepared) p.release();
     await Promise.all(runs);
     expect(server.requests.map((request) => request.path)).toEqual(prepared.map((p) => p.filePath));
-    expect(server.maxInFlight).toBe(1);
+    expect(server.maxOverlap(prepared.map((p) => p.filePath))).toBe(1);
   });
 
   it('setMaxParallel raises the limit and starts waiting downloads at once; lowering it stops none', async () => {

@@ -196,7 +196,7 @@ describe('a download that ends in error', () => {
     expect(kit.shell.notifications).toHaveLength(0);
     expect(kit.manager.downloadEntries.size).toBe(0);
     // The refused body was read and its socket freed, not left taking a pool slot.
-    await waitFor(() => server.inFlight === 0, 2000, 'the server to see no request in flight');
+    await waitFor(() => server.requestsFor(outcome.file.path).every((request) => request.endedAt !== undefined), 2000, 'no request in flight');
   });
 
   it('the back-off of a never-ending failure waits 1, 2, 4, 8, 12 and 12 seconds', async () => {

@@ -45,6 +45,9 @@ export interface LoggedRequest {
   method: string;
   headers: IncomingHttpHeaders;
   range: string | undefined;
+  startedAt: number;
+  /** When the answer closed; undefined while it is in flight. */
+  endedAt?: number;
 }
 
 function sha256(data: Buffer): string {
@@ -115,6 +118,24 @@ export class RangeServer {
     return this.requests.filter((request) => request.path === filePath);
   }
 
+  /** The most requests to these paths that were in flight at one moment. */
+  maxOverlap(paths: readonly string[]): number {
+    const events = this.requests
+      .filter((request) => paths.includes(request.path))
+      .flatMap((request) => [
+        { at: request.startedAt, step: 1 },
+        { at: request.endedAt ?? Number.POSITIVE_INFINITY, step: -1 },
+      ])
+      .sort((a, b) => a.at - b.at || a.step - b.step);
+    let current = 0;
+    let most = 0;
+    for (const event of events) {
+      current += event.step;
+      most = Math.max(most, current);
+    }
+    return most;
+  }
+
   /** An answer that waits until the returned release is called. */
   static hold(throttle?: Throttle): { answer: RangeAnswer; release: () => void } {
     let release!: () => void;
@@ -126,13 +147,21 @@ export class RangeServer {
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const filePath = new URL(request.url ?? '/', 'http://x').pathname;
-    this.requests.push({ path: filePath, method: request.method ?? 'GET', headers: request.headers, range: request.headers.range });
+    const logged: LoggedRequest = {
+      path: filePath,
+      method: request.method ?? 'GET',
+      headers: request.headers,
+      range: request.headers.range,
+      startedAt: performance.now(),
+    };
+    this.requests.push(logged);
     this.inFlight += 1;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     let counted = true;
     const done = () => {
       if (counted) this.inFlight -= 1;
       counted = false;
+      logged.endedAt = performance.now();
     };
     response.on('close', done);
     try {

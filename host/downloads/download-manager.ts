@@ -282,22 +282,28 @@ export function applyMaxParallel(manager: DownloadManager, value: unknown): numb
   return limit;
 }
 
+/** The page's argument as a record to read fields from; anything else reads as empty. */
+function asRecord<T>(value: unknown): Partial<T> {
+  return typeof value === 'object' && value !== null ? (value as Partial<T>) : {};
+}
+
+/** Arguments come from the page: each handler checks what it reads. */
 export interface DownloadHandlers {
-  start(item: DownloadItem): Promise<DownloadRunResult>;
-  resume(item: DownloadItem): Promise<DownloadRunResult>;
-  pause(id: string): Promise<boolean>;
-  remove(request: DownloadRemoveRequest): Promise<true>;
-  rehydrate(items: DownloadItem[]): Promise<true>;
-  setMaxParallel(value: number): Promise<number>;
+  start(item: unknown): Promise<DownloadRunResult>;
+  resume(item: unknown): Promise<DownloadRunResult>;
+  pause(id: unknown): Promise<boolean>;
+  remove(request: unknown): Promise<true>;
+  rehydrate(items: unknown): Promise<true>;
+  setMaxParallel(value: unknown): Promise<number>;
 }
 
 /** The handlers of the bridge group `downloads`. */
 export function downloadHandlers(manager: DownloadManager): DownloadHandlers {
   return {
-    start: (item) => startDownload(manager, item),
-    resume: (item) => startDownload(manager, item),
+    start: (item) => startDownload(manager, asRecord<DownloadItem>(item)),
+    resume: (item) => startDownload(manager, asRecord<DownloadItem>(item)),
     pause: async (id) => pauseDownload(manager, id),
-    remove: (request) => removeDownloadEntry(manager, request),
+    remove: (request) => removeDownloadEntry(manager, asRecord<DownloadRemoveRequest>(request)),
     rehydrate: async (items) => rehydrateDownloads(manager, items),
     setMaxParallel: async (value) => applyMaxParallel(manager, value),
   };
