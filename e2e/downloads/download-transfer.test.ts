@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadItem } from '../../common/bridge/downloads';
+import { sharedHttpAgent } from '../../host/net/agents';
 import { createDownloadKit, makeItem, waitFor, type DownloadKit } from '../support/download-test-kit';
 import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from '../support/range-server';
 
@@ -195,8 +196,8 @@ describe('a download that ends in error', () => {
     expect(outcome.item?.error).toContain(outcome.file.path);
     expect(kit.shell.notifications).toHaveLength(0);
     expect(kit.manager.downloadEntries.size).toBe(0);
-    // The refused body was read and its socket freed, not left taking a pool slot.
-    await waitFor(() => server.requestsFor(outcome.file.path).every((request) => request.endedAt !== undefined), 2000, 'no request in flight');
+    // The refused body was read and its socket freed, not left taking a slot of the shared pool.
+    await waitFor(() => Object.values(sharedHttpAgent.sockets).flat().length === 0, 2000, 'no socket of the pool in use');
   });
 
   it('the back-off of a never-ending failure waits 1, 2, 4, 8, 12 and 12 seconds', async () => {
