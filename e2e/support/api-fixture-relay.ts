@@ -1,13 +1,12 @@
-// A stand-in for the host's HTTP relay, for end-to-end runs of the API layer under a bridge
-// until the host's own relay is wired in: it performs each request in Node with axios over a
-// keep-alive pool of 50 sockets per host, takes every status as an answer and turns a
-// transport failure into a status-0 answer with the failure's code. Exposed to the page as
-// the bridge's `http.request`.
+// The host's HTTP relay under a stand-in bridge, for end-to-end runs of the API layer in a
+// headless browser: each request is performed by the host's own `HttpRelay` (keep-alive
+// pool of 50 sockets per host, every status an answer, transport failures as status 0),
+// exposed to the page as the bridge's `http.request` and recorded.
 import http from 'node:http';
-import axios, { AxiosError } from 'axios';
 import type { BrowserContext } from 'playwright-core';
 import { BRIDGE_GLOBAL_NAME } from '../../common/bridge/bridge-global';
 import type { HttpRelayRequest, HttpRelayResponse } from '../../common/bridge/http-relay';
+import { createHttpRelay } from '../../host/relay/http-relay';
 
 const RELAY_BINDING = '__apiFixtureRelay';
 const RELAY_MAX_SOCKETS = 50;
@@ -19,45 +18,15 @@ export interface RelayStandIn {
   close(): void;
 }
 
-function plainHeaders(headers: unknown): Record<string, unknown> {
-  return headers && typeof headers === 'object' ? JSON.parse(JSON.stringify(headers)) : {};
-}
-
 export function createRelayStandIn(): RelayStandIn {
   const agent = new http.Agent({ keepAlive: true, maxSockets: RELAY_MAX_SOCKETS });
+  // The host's own relay, on a pool of this stand-in's own so that closing it frees the sockets.
+  const hostRelay = createHttpRelay({ log: { logDiagnostic: () => {} }, httpAgent: agent });
   const requests: HttpRelayRequest[] = [];
 
   const relay = async (request: HttpRelayRequest): Promise<HttpRelayResponse> => {
     requests.push(request);
-    try {
-      const answer = await axios.request({
-        url: request.url,
-        baseURL: request.baseURL,
-        method: request.method ?? 'GET',
-        headers: request.headers,
-        params: request.params,
-        data: request.data,
-        timeout: request.timeout,
-        responseType: (request.responseType as 'json' | 'text' | undefined) ?? 'json',
-        validateStatus: () => true,
-        proxy: false,
-        httpAgent: agent,
-        transformRequest: [(data: unknown) => data],
-      });
-      return { data: answer.data ?? null, status: answer.status, statusText: answer.statusText ?? '', headers: plainHeaders(answer.headers) };
-    } catch (error) {
-      const failure = error instanceof AxiosError ? error : undefined;
-      const code = failure?.code || '';
-      const message = failure?.message || (error instanceof Error ? error.message : '');
-      return {
-        data: failure?.response?.data ?? null,
-        status: failure?.response?.status ?? 0,
-        statusText: failure?.response?.statusText || message || code || 'NETWORK_ERROR',
-        headers: plainHeaders(failure?.response?.headers),
-        errorCode: code || 'NETWORK_ERROR',
-        errorMessage: message || code || 'Network request failed',
-      };
-    }
+    return hostRelay.request(request);
   };
 
   return {
