@@ -35,7 +35,7 @@ function HomeContent({ data, updating }: { data: HomeScreenData; updating: boole
   const updated = nonEmptyList(isRecord(data.updatedSeries) ? data.updatedSeries.data : undefined) as UpdatedSeriesSummary[] | undefined;
   const categories = Array.isArray(data.selectedCats) ? data.selectedCats.filter(isRecord) : [];
   return (
-    <div className="lv-home" style={{ paddingTop: HOME_TOP_OFFSET }}>
+    <div className="lv-home" style={{ paddingTop: HOME_TOP_OFFSET }} data-screen="HomeScreen">
       <AdminMessageBanner message={config?.admin_message} title={config?.admin_message_title} />
       <TitleSliderRow title={HOME_TEXTS.featuredTitle} films={data.featuredFilms} link={FEATURED_LINK} cardStyle="style5" />
       <ContinueWatchingRow block={data.watch_progress} />
@@ -74,14 +74,14 @@ export function HomeScreen() {
 
   if (query.isPending) {
     return (
-      <div className="lv-home__loading" style={{ marginTop: HOME_TOP_OFFSET }} data-testid="home-loading">
+      <div className="lv-home__loading" style={{ marginTop: HOME_TOP_OFFSET }} data-testid="home-loading" data-screen="HomeScreen">
         <Spinner type="bubbles" color="#ffffff" />
       </div>
     );
   }
   if (query.isError) {
     return (
-      <div className="lv-home__error" style={{ paddingTop: HOME_TOP_OFFSET }}>
+      <div className="lv-home__error" style={{ paddingTop: HOME_TOP_OFFSET }} data-screen="HomeScreen">
         <Paper className="lv-home__error-card" p="xl" radius="lg" withBorder>
           <Title order={3}>{HOME_TEXTS.errorTitle}</Title>
           <Text mt="sm" c="dimmed">

@@ -64,8 +64,7 @@ export function CategoriesMenu() {
       <Popover.Target>
         <Button
           ref={setButtonNode}
-          variant="subtle"
-          color="gray"
+          variant="default"
           className="lv-header__nav-button"
           leftSection={<IconCategory size={18} />}
           aria-expanded={opened}

@@ -102,8 +102,7 @@ function DownloadsLink() {
     <Button
       component={Link}
       to="/downloads"
-      variant="subtle"
-      color="gray"
+      variant="default"
       className="lv-header__nav-button"
       leftSection={
         <Indicator
@@ -173,7 +172,7 @@ export function HeaderBar({ collapsed, toggleSidebar }: HeaderBarProps) {
           </ActionIcon>
         </Tooltip>
         {vipSystemEnabled ? (
-          <Button component={Link} to="/buysub" color="appPrimary" leftSection={<IconCrown size={16} />}>
+          <Button component={Link} to="/buysub" leftSection={<IconCrown size={16} />}>
             {BUY_SUBSCRIPTION_TEXT}
           </Button>
         ) : null}

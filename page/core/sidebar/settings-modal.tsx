@@ -16,6 +16,7 @@ import type { Persistor } from 'redux-persist';
 import { getBridgeOperation } from '../bridge/desktop-bridge';
 import { resolveAppName } from '../config/config-readers';
 import { openExternalUrl } from '../intro/open-external-url';
+import { persistor as appPersistor } from '../store/app-store';
 import type { RootState, StoreAction } from '../store/state-types';
 import {
   handleChooseDownloadMethod,
@@ -33,6 +34,7 @@ import {
   type SettingsDeps,
 } from './settings-actions';
 import { readSettingsUpdate, versionLine } from './settings-update';
+import { dangerButtonVars } from './danger-button';
 
 export const SETTINGS_MODAL_TITLE = 'تنظیمات برنامه';
 export const APP_ICON_ADDRESS = './branding/icon.png';
@@ -73,10 +75,6 @@ function clearBothStorages(): void {
       // A storage that cannot be cleared is left as it is.
     }
   }
-}
-
-async function defaultPersistor(): Promise<Persistor> {
-  return (await import('../store/app-store')).persistor;
 }
 
 export interface SettingsModalProps {
@@ -131,7 +129,7 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
     try {
       await handleClearAppCache({
         ...deps,
-        persistor: persistor ?? (await defaultPersistor()),
+        persistor: persistor ?? appPersistor,
         clearStorages: clearBothStorages,
         reload: reload ?? (() => window.location.reload()),
       });
@@ -260,7 +258,7 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
           <Text size="sm" c="dimmed" mb="sm">
             {SETTINGS_LABELS.cacheText}
           </Text>
-          <Button color="red" loading={clearingCache} disabled={clearingCache} onClick={() => void clearCache()}>
+          <Button color="red" vars={dangerButtonVars} loading={clearingCache} disabled={clearingCache} onClick={() => void clearCache()}>
             {SETTINGS_LABELS.cacheButton}
           </Button>
         </SettingsCard>
@@ -277,7 +275,7 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
             <Button variant="default" loading={exportingLog} disabled={exportingLog} onClick={() => void exportLog()}>
               {SETTINGS_LABELS.exportLog}
             </Button>
-            <Button color="red" variant="light" loading={clearingLog} disabled={clearingLog} onClick={() => void clearLog()}>
+            <Button color="red" vars={dangerButtonVars} loading={clearingLog} disabled={clearingLog} onClick={() => void clearLog()}>
               {SETTINGS_LABELS.clearLog}
             </Button>
           </Group>

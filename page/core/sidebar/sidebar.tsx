@@ -37,6 +37,7 @@ import {
   visibleSidebarEntries,
 } from './sidebar-entries';
 import { SidebarTooltip } from './sidebar-tooltip';
+import { dangerButtonVars } from './danger-button';
 import './sidebar.css';
 
 export const SIDEBAR_TEXTS = {
@@ -212,6 +213,7 @@ export function Sidebar({ collapsed }: SidebarProps) {
           </Button>
           <Button
             color="red"
+            vars={dangerButtonVars}
             onClick={() => {
               dispatch(logout());
               setSignOutOpen(false);
