@@ -329,6 +329,57 @@ describe('settings', () => {
   });
 });
 
+describe('clearing the app cache through the bridge', () => {
+  async function openWithCacheAnswer(answer: unknown): Promise<Page> {
+    const { page } = await harness.newPage();
+    const context = page.context();
+    await seedCachedOrigin(context, harness.site.origin);
+    // Seeded once per tab (window.name survives the reload; the storages do not).
+    await context.addInitScript((records) => {
+      if (window.name === 'seeded') return;
+      window.name = 'seeded';
+      for (const [key, value] of Object.entries(records)) window.localStorage.setItem(key, value);
+    }, signedInRecords());
+    await installBridgeStandIn(context);
+    await context.addInitScript(
+      ({ name, hostAnswer }) => {
+        const bridge = (window as unknown as Record<string, Record<string, Record<string, unknown>>>)[name]!;
+        bridge.system!.clearAppCache = async () => hostAnswer;
+      },
+      { name: BRIDGE_GLOBAL_NAME, hostAnswer: answer },
+    );
+    await page.goto(harness.pageUrl);
+    await page.locator(HOME).first().waitFor({ timeout: 20_000 });
+    return page;
+  }
+
+  it('a successful answer empties the storages and the page restarts signed out with default settings', async () => {
+    const page = await openWithCacheAnswer({ success: true });
+    await page.getByText(USER.displayName).waitFor();
+    const dialog = await openSettings(page);
+    await dialog.getByRole('button', { name: '4', exact: true }).click();
+    await page.getByText('تعداد دانلود همزمان روی 4 تنظیم شد.').waitFor();
+    await dialog.getByRole('button', { name: 'پاکسازی کش' }).click();
+    await page.waitForEvent('load');
+    await page.locator(HOME).first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('sidebar').getByText('ورود یا ثبت نام').waitFor();
+    const reopened = await openSettings(page);
+    expect(await reopened.getByRole('button', { name: '1', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await page.context().close();
+  });
+
+  it('an answer without success shows the host message and leaves the storage as it was', async () => {
+    const page = await openWithCacheAnswer({ success: false, message: 'حافظه قفل است' });
+    const before = await page.evaluate(() => localStorage.getItem('persist:user'));
+    const dialog = await openSettings(page);
+    await dialog.getByRole('button', { name: 'پاکسازی کش' }).click();
+    await page.getByText('حافظه قفل است').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('persist:user'))).toBe(before);
+    await page.getByText(USER.displayName).waitFor();
+    await page.context().close();
+  });
+});
+
 describe('error panels', () => {
   it('a screen module that fails to load shows the in-page panel; another route recovers', async () => {
     const page = await openApp({ bridge: 'host-operations' });
