@@ -121,12 +121,18 @@ describe('the bridge in the app document', () => {
     expect(log).not.toContain('abc');
   });
 
-  it('rejects a refused URL with a plain Error of the host message, and answers the other requests', async () => {
+  it('rejects a refused URL or link with a plain Error of the host message, and answers the other requests', async () => {
     const person = await launch();
     person.setStubAnswers({ 'xdg-open': { exit: 4, stdout: '' } });
     const refused = await call('system', 'openExternal', 'https://example.com/refused');
     expect(refused).toMatchObject({ ok: false, isError: true, name: 'Error', hasHostStack: false });
     expect((refused as { message: string }).message).toContain('xdg-open refused the URL (exit 4)');
+    const item = { id: 'dl_1_a', url: 'ftp://files.example/a.mkv', title: 'فیلم', rowTitle: '', episodeTitle: '', quality: '1080p', fileName: 'a.mkv', savePath: path.join(person.root, 'a.mkv'), status: 'queued', downloadedBytes: 0, totalBytes: 0, speed: 0, createdAt: 1, updatedAt: 1, acceptRanges: false, error: null, maxParallelDownloads: 1 };
+    for (const operation of ['start', 'resume']) {
+      const link = await call('downloads', operation, item);
+      expect(link).toMatchObject({ ok: false, isError: true, hasHostStack: false });
+      expectPersianText((link as { message: string }).message, 'پروتکل پشتیبانی نمی‌شود: ftp:');
+    }
     expect(await call('downloads', 'pause', 'dl_unknown')).toEqual({ ok: true, value: false });
     expect(await call('downloads', 'setMaxParallel', 20)).toEqual({ ok: true, value: 8 });
     expect(await call('downloads', 'rehydrate', [])).toEqual({ ok: true, value: true });

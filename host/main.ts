@@ -4,6 +4,7 @@ import './environment-first';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { appConfig } from '../common/app-config';
+import { managerDownloads } from './bridge/manager-downloads';
 import { registerBridge } from './bridge/register-bridge';
 import { isPackagedBuild } from './build-flags';
 import { createDiagnosticsLog } from './diagnostics';
@@ -14,6 +15,7 @@ import { ChromiumShell } from './shell/chromium/chromium-shell';
 import { originOf } from './shell/chromium/sender-check';
 import { installCorsHeaders } from './relay/install-cors-headers';
 import { createHttpRelay } from './relay/http-relay';
+import { createLinuxDesktop } from './shell/linux-desktop';
 import type { Platform, Shell } from './shell/shell';
 import { singleInstanceSocketPath } from './shell/single-instance';
 import { createSystemServices } from './system/system-services';
@@ -61,6 +63,10 @@ const chromiumShell = new ChromiumShell({
 });
 shell = chromiumShell;
 const relay = createHttpRelay({ log });
+const downloadDesktop =
+  platform === 'linux'
+    ? createLinuxDesktop({ appName: appConfig.branding.productName, env: process.env })
+    : { notificationsSupported: () => false, showNotification: () => {}, revealFile: () => {} };
 const system = createSystemServices({ shell: chromiumShell, appOrigin });
 
 let running: RunningHost | null = null;
@@ -83,6 +89,12 @@ running = await startHost({
         relay,
         system,
         diagnostics,
+        downloads: managerDownloads({
+          shell: chromiumShell,
+          mainWindow: () => controller.liveWindow(),
+          desktop: downloadDesktop,
+          log,
+        }),
       });
     },
     installCorsHeaders,
