@@ -122,9 +122,10 @@ describe('new windows', () => {
       return found.length >= 3 ? found : null;
     });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(user!.stubCalls('xdg-open').map((call) => call.args)).toEqual([
-      ['https://example.com/a?b=1'],
+    // Each stub records itself when it runs, so the order of the three is the processes' race.
+    expect(user!.stubCalls('xdg-open').map((call) => call.args).sort()).toEqual([
       ['http://example.org/'],
+      ['https://example.com/a?b=1'],
       ['https://example.net/blank'],
     ]);
     for (const call of calls) {
