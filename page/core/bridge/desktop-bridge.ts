@@ -2,6 +2,7 @@
 // bridge is absent, so every caller asks for the exact group and operation it needs and
 // gets nothing when either is missing.
 import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
+import type { BridgeGroupName, BridgeOperationName, DesktopBridge } from '../../../common/bridge/desktop-bridge';
 
 type BridgeOperation = (...args: never[]) => unknown;
 
@@ -30,4 +31,12 @@ export function getBridgeOperation<F extends BridgeOperation>(group: string, ope
 /** True when the bridge offers `group.operation`. */
 export function hasBridgeOperation(group: string, operation: string): boolean {
   return getBridgeOperation(group, operation) !== undefined;
+}
+
+/** `getBridgeOperation` typed by the bridge's contract: the names and the operation's type. */
+export function getDesktopBridgeOperation<G extends BridgeGroupName, O extends BridgeOperationName<G>>(
+  group: G,
+  operation: O,
+): DesktopBridge[G][O] | undefined {
+  return getBridgeOperation(group, operation) as DesktopBridge[G][O] | undefined;
 }
