@@ -1,6 +1,8 @@
 // Benchmark runner: each benchmark compares against a reference measured in the same run.
 import { runDownloadThroughputBench } from './download-throughput';
 import { runStartUpCostBench } from './start-up-cost';
+import { runRelayCostBench } from './relay-cost';
 
 await runDownloadThroughputBench();
 await runStartUpCostBench();
+await runRelayCostBench();
