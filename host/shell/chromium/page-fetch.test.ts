@@ -1,0 +1,146 @@
+// The page's Fetch client against a scripted DevTools session: one enable with both stages,
+// the private origin fulfilled at the request stage, responses continued with the hooks'
+// headers and never read, every paused request continued even when a hook throws, and the
+// remembered request headers completing a response that lacks them, then dropped.
+import { describe, expect, it } from 'vitest';
+import type { PageNetworkHooks, PausedResponse } from '../shell';
+import { installPageFetch, type CdpClient } from './page-fetch';
+
+interface SentCommand {
+  method: string;
+  params?: Record<string, unknown>;
+}
+
+function fakeCdp() {
+  const sent: SentCommand[] = [];
+  const listeners = new Map<string, Array<(payload: never) => void>>();
+  const client: CdpClient = {
+    send: async (method, params) => {
+      sent.push({ method, params });
+      return {};
+    },
+    on: (event, listener) => {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+    },
+  };
+  const emit = (event: string, payload: unknown) => {
+    for (const listener of listeners.get(event) ?? []) (listener as (p: unknown) => void)(payload);
+  };
+  return { client, sent, emit };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function hooks(onResponse: PageNetworkHooks['onResponse']): PageNetworkHooks {
+  return { urlPatterns: ['http://*', 'https://*'], onResponse };
+}
+
+const paused = (overrides: Record<string, unknown> = {}) => ({
+  requestId: 'interception-1',
+  networkId: 'net-1',
+  request: { url: 'http://127.0.0.1:4820/poster.jpg', method: 'GET', headers: { Origin: 'http://127.0.0.1:4830' } },
+  responseStatusCode: 200,
+  responseStatusText: 'OK',
+  responseHeaders: [{ name: 'Content-Type', value: 'image/jpeg' }],
+  ...overrides,
+});
+
+describe('the page Fetch client', () => {
+  it('enables the Fetch domain once, with the private origin at the request stage and the hooks at the response stage', async () => {
+    const cdp = fakeCdp();
+    await installPageFetch(cdp.client, { servedOrigin: 'http://127.0.0.1:4830', pageRoot: '/nonexistent', hooks: [hooks(() => null)] });
+    const enables = cdp.sent.filter((command) => command.method === 'Fetch.enable');
+    expect(enables).toEqual([
+      {
+        method: 'Fetch.enable',
+        params: {
+          patterns: [
+            { urlPattern: 'http://127.0.0.1:4830/*', requestStage: 'Request' },
+            { urlPattern: 'http://*', requestStage: 'Response' },
+            { urlPattern: 'https://*', requestStage: 'Response' },
+          ],
+        },
+      },
+    ]);
+    cdp.emit('Fetch.requestPaused', { requestId: 'r1', request: { url: 'http://127.0.0.1:4830/missing.js', method: 'GET', headers: {} } });
+    cdp.emit('Fetch.requestPaused', { requestId: 'r2', request: { url: 'http://127.0.0.1:4820/x', method: 'GET', headers: {} } });
+    await flush();
+    expect(cdp.sent.slice(-2).map((command) => [command.method, command.params?.requestId, command.params?.responseCode])).toEqual([
+      ['Fetch.fulfillRequest', 'r1', 404],
+      ['Fetch.continueRequest', 'r2', undefined],
+    ]);
+  });
+
+  it('continues a response with the hook headers and never reads or fulfils its body', async () => {
+    const cdp = fakeCdp();
+    const seen: PausedResponse[] = [];
+    await installPageFetch(cdp.client, {
+      servedOrigin: null,
+      pageRoot: null,
+      hooks: [hooks((response) => {
+        seen.push(response);
+        return { status: 200, statusText: 'OK', headers: [{ name: 'Access-Control-Allow-Origin', value: 'http://127.0.0.1:4830' }] };
+      })],
+    });
+    cdp.emit('Fetch.requestPaused', paused());
+    await flush();
+    expect(seen[0]).toMatchObject({ method: 'GET', requestHeaders: [{ name: 'Origin', value: 'http://127.0.0.1:4830' }], status: 200 });
+    const last = cdp.sent.at(-1);
+    expect(last).toEqual({
+      method: 'Fetch.continueResponse',
+      params: { requestId: 'interception-1', responseCode: 200, responsePhrase: 'OK', responseHeaders: [{ name: 'Access-Control-Allow-Origin', value: 'http://127.0.0.1:4830' }] },
+    });
+    expect(cdp.sent.map((command) => command.method)).not.toContain('Fetch.getResponseBody');
+    expect(cdp.sent.map((command) => command.method)).not.toContain('Fetch.fulfillRequest');
+  });
+
+  it.each([
+    ['leaves it unchanged', () => null, 'Fetch.continueResponse'],
+    ['throws', () => {
+      throw new Error('hook broke');
+    }, 'Fetch.continueResponse'],
+  ])('a response whose hook %s is continued as it is', async (_case, onResponse, method) => {
+    const cdp = fakeCdp();
+    const errors: unknown[] = [];
+    await installPageFetch(cdp.client, { servedOrigin: null, pageRoot: null, hooks: [hooks(onResponse)], onError: (error) => errors.push(error) });
+    cdp.emit('Fetch.requestPaused', paused());
+    await flush();
+    expect(cdp.sent.at(-1)).toEqual({ method, params: { requestId: 'interception-1' } });
+  });
+
+  it('a failed request at the response stage is continued, not answered', async () => {
+    const cdp = fakeCdp();
+    await installPageFetch(cdp.client, { servedOrigin: null, pageRoot: null, hooks: [hooks(() => null)] });
+    cdp.emit('Fetch.requestPaused', paused({ responseStatusCode: undefined, responseErrorReason: 'ConnectionRefused' }));
+    await flush();
+    expect(cdp.sent.at(-1)).toEqual({ method: 'Fetch.continueRequest', params: { requestId: 'interception-1' } });
+  });
+
+  it('completes missing request headers from the ones remembered, and forgets every entry', async () => {
+    const cdp = fakeCdp();
+    const seen: PausedResponse[] = [];
+    const remembered = await installPageFetch(cdp.client, {
+      servedOrigin: null,
+      pageRoot: null,
+      hooks: [hooks((response) => {
+        seen.push(response);
+        return null;
+      })],
+    });
+    cdp.emit('Network.requestWillBeSentExtraInfo', {
+      requestId: 'net-1',
+      headers: { Origin: 'http://127.0.0.1:4830', 'Access-Control-Request-Headers': 'x-user-token', Cookie: 'secret' },
+    });
+    cdp.emit('Network.requestWillBeSentExtraInfo', { requestId: 'net-2', headers: { origin: 'http://localhost:5173' } });
+    cdp.emit('Network.requestWillBeSentExtraInfo', { requestId: 'net-3', headers: { Accept: '*/*' } });
+    expect(remembered.size).toBe(2);
+    cdp.emit('Fetch.requestPaused', paused({ request: { url: 'http://127.0.0.1:4820/a', method: 'OPTIONS', headers: {} } }));
+    await flush();
+    expect(seen[0]?.requestHeaders).toEqual([
+      { name: 'Origin', value: 'http://127.0.0.1:4830' },
+      { name: 'Access-Control-Request-Headers', value: 'x-user-token' },
+    ]);
+    cdp.emit('Network.loadingFailed', { requestId: 'net-2' });
+    expect(remembered.size).toBe(0);
+  });
+});
