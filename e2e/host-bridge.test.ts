@@ -155,6 +155,23 @@ describe('the bridge in the app document', () => {
   });
 });
 
+describe('a reload', () => {
+  it('drops the answer of a request the old page made, quietly, and the new page is served', async () => {
+    const person = await launch();
+    await server.run(`window.lumivastDesktop.http.request({ url: ${JSON.stringify(`${site.origin}/__bridge-test/drip?ms=100&count=15`)} }); true`);
+    await waitFor('the slow request', () => site.control.log().some((entry) => entry.path === '/__bridge-test/drip'));
+    server.reports.length = 0;
+    void server.run('location.reload(); true').catch(() => {});
+    await server.waitForReport('hello');
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(host!.exited()).toBe(false);
+    // The page's own console lines aside (a missing favicon), the host logged no failure.
+    const failures = person.readLog().split('\n').filter((line) => line.includes('[error]') && !line.includes('Renderer console message'));
+    expect(failures).toEqual([]);
+    expect(await call('downloads', 'pause', 'dl_x')).toEqual({ ok: true, value: false });
+  });
+});
+
 describe('the sender check', () => {
   const rawCalls = (name: string) => `<!doctype html><title>${name}</title><script>
     (async () => {
