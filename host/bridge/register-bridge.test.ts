@@ -158,3 +158,20 @@ describe('events', () => {
     expect(window.sent).toEqual([]);
   });
 });
+
+describe('the handler table type', () => {
+  it('refuses a missing handler and a handler of the wrong answer', () => {
+    const system: BridgeHandlerTable['system'] = {
+      openExternal: async () => {},
+      chooseDownloadDirectory: () => ({ canceled: true, filePaths: [] }),
+      clearAppCache: () => ({ success: true }),
+    };
+    // @ts-expect-error clearAppCache is missing
+    const missing: BridgeHandlerTable['system'] = { openExternal: system.openExternal, chooseDownloadDirectory: system.chooseDownloadDirectory };
+    // @ts-expect-error pause answers a boolean, not a text
+    const mistyped: BridgeHandlerTable['downloads']['pause'] = () => 'no';
+    // Checked by the type check; nothing to run.
+    void missing;
+    void mistyped;
+  });
+});
