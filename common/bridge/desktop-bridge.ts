@@ -4,7 +4,7 @@
 // A handler that is missing or has the wrong type fails the type check.
 import type { DiagnosticEvent, DiagnosticsExportResult, DiagnosticsReadResult, HostActionResult } from './diagnostics';
 import type { DownloadItem, DownloadRemovedEvent, DownloadRemoveRequest, DownloadRunResult } from './downloads';
-import type { HttpRelayRequest, HttpRelayResponse } from './http-relay';
+import type { HttpBridgeGroup } from './http-relay';
 import type { DirectoryChoiceResult } from './system';
 
 export type { DiagnosticEvent, DiagnosticsExportResult, DiagnosticsReadResult, HostActionResult } from './diagnostics';
@@ -27,9 +27,7 @@ export interface DesktopBridge {
     on(channel: string, listener: (...args: unknown[]) => void): Unsubscribe;
     once(channel: string, listener: (...args: unknown[]) => void): void;
   };
-  http: {
-    request(request: HttpRelayRequest): Promise<HttpRelayResponse>;
-  };
+  http: HttpBridgeGroup;
   downloads: {
     start(item: DownloadItem): Promise<DownloadRunResult>;
     pause(id: string): Promise<boolean>;

@@ -1,6 +1,7 @@
 // The `downloads` group's side of the bridge: the download manager's handlers and its limit
-// in force, behind one seam. Until the manager is wired in, stand-ins answer: no run
-// starts, nothing is held, a removal is confirmed with its event.
+// in force, behind one seam (the host passes the manager's, see manager-downloads.ts).
+// Without one, stand-ins answer: no run starts, nothing is held, a removal is confirmed
+// with its event.
 import type { BridgeHandlerTable } from '../../common/bridge/desktop-bridge';
 import type { BridgeEvents } from './bridge-events';
 
