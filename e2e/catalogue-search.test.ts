@@ -1,28 +1,16 @@
 // The search and categories screens in the built page against the stand-in site.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEARCH_ROUTE } from '../site/routes/search';
 import { FETCH_GENRES_ROUTE, MENU_LIST_SAMPLES } from '../site/routes/categories';
 import { containsPersianText } from '../test-support/persian-text';
-import { SHOTS_DIR, startPageHarness, type PageHarness } from './support/page-harness';
+import { SHOTS_DIR, usePageHarness } from './support/page-harness';
 import { emitMenuRoute, installBridgeStandIn, seedCachedOrigin } from './support/page-start-kit';
 
 const INPUT_PLACEHOLDER = 'نام فیلم، سریال، بازیگر یا ژانر...';
 const PAUSE_MS = 900;
 
-let harness: PageHarness;
-
-beforeAll(async () => {
-  harness = await startPageHarness();
-  mkdirSync(SHOTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(() => {
-  harness.site.control.reset();
-});
+const harness = usePageHarness();
 
 function requests(path: string): URLSearchParams[] {
   return harness.site.control

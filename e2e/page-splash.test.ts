@@ -1,25 +1,13 @@
 // The built page's start: the start-up screen over the splash gradient, then the home screen.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appConfig } from '../common/app-config';
 import { CACHED_SPLASH_LOGO_KEY, CACHED_SPLASH_TYPE_KEY } from '../common/storage-keys';
 import { CONFIG_PATH, HOME_SCREEN_PATH } from '../site/routes/config-fixtures';
 import { expectPersianText } from '../test-support/persian-text';
-import { SHOTS_DIR, startPageHarness, type PageHarness } from './support/page-harness';
+import { SHOTS_DIR, usePageHarness } from './support/page-harness';
 import { seedCachedOrigin, screenOnView } from './support/page-start-kit';
 
-let harness: PageHarness;
-
-beforeAll(async () => {
-  harness = await startPageHarness();
-  mkdirSync(SHOTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(() => {
-  harness.site.control.reset();
-});
+const harness = usePageHarness();
 
 describe('the built page', () => {
   it('opens on the start-up screen, right to left, and lands on the home screen', async () => {

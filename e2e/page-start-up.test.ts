@@ -1,15 +1,14 @@
 // The start-up screen in the built page against the stand-in site: the update prompt,
 // an offline start, deep links held during the start, a revoked session, and palettes
 // from the first frame.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PERSIST_ROOT_KEY, PERSIST_USER_KEY } from '../common/storage-keys';
 import { USER_INFO_PATH } from '../site/routes/auth';
 import { CONFIG_PATH, CONFIG_VARIANT_STATE_KEY, HOME_SCREEN_PATH } from '../site/routes/config-fixtures';
 import { REVOKED_TOKEN } from '../site/routes/test-accounts';
 import { containsPersianText } from '../test-support/persian-text';
-import { SHOTS_DIR, startPageHarness, type PageHarness } from './support/page-harness';
+import { SHOTS_DIR, usePageHarness } from './support/page-harness';
 import {
   emitDeepLink,
   emitMenuRoute,
@@ -20,18 +19,7 @@ import {
   seedStorageOnce,
 } from './support/page-start-kit';
 
-let harness: PageHarness;
-
-beforeAll(async () => {
-  harness = await startPageHarness();
-  mkdirSync(SHOTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(() => {
-  harness.site.control.reset();
-});
+const harness = usePageHarness();
 
 interface OpenOptions {
   bridge?: boolean;

@@ -1,11 +1,12 @@
 // Page tests: the built page (dist/page) served from a loopback static server of the
 // test, the stand-in site started in-process, and a headless Chromium to look at both.
 import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { findBrowserExecutable } from '../../host/shell/chromium/find-browser';
 import { startSite, type RunningSite, type StartSiteOptions } from '../../site/server';
 
@@ -144,4 +145,28 @@ export async function startPageHarness(siteOptions: StartSiteOptions = {}): Prom
     await close();
     throw error;
   }
+}
+
+/**
+ * One harness for the whole test file, with the stand-in site reset before each test.
+ * The returned object stands for the harness once the file's setup has started it.
+ */
+export function usePageHarness(siteOptions: StartSiteOptions = {}): PageHarness {
+  let current: PageHarness | undefined;
+  beforeAll(async () => {
+    current = await startPageHarness(siteOptions);
+    mkdirSync(SHOTS_DIR, { recursive: true });
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(() => {
+    current?.site.control.reset();
+  });
+  return new Proxy({} as PageHarness, {
+    get(_target, key) {
+      if (!current) throw new Error('The page harness is used before the file has started it.');
+      return Reflect.get(current, key);
+    },
+  });
 }
