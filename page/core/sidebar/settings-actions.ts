@@ -98,6 +98,15 @@ export function handleChooseDownloadMethod(deps: SettingsDeps, inApp: boolean): 
   deps.notify({ title: SAVED_TITLE, message: inApp ? SETTINGS_TEXTS.inAppMethod : SETTINGS_TEXTS.browserMethod, color: 'blue' });
 }
 
+/** The host's answer, or undefined when the call itself failed. */
+async function askHost(call: HostCall): Promise<HostAnswer | undefined> {
+  try {
+    return await call();
+  } catch {
+    return undefined;
+  }
+}
+
 export function handleRemoveDownloadPath(deps: SettingsDeps): void {
   deps.dispatch(setDefaultDownloadPath(''));
   deps.notify({ title: SETTINGS_TEXTS.pathRemovedTitle, message: SETTINGS_TEXTS.pathRemoved, color: 'green' });
@@ -156,12 +165,7 @@ export async function handleClearAppCache(deps: CacheClearDeps): Promise<void> {
   } catch {
     // A failed flush leaves nothing more to write.
   }
-  let answer: HostAnswer | undefined;
-  try {
-    answer = await clear();
-  } catch {
-    answer = undefined;
-  }
+  const answer = await askHost(clear);
   if (answer?.success !== true) {
     deps.persistor.persist();
     failed(deps, answer, SETTINGS_TEXTS.cacheFailed);
@@ -184,12 +188,7 @@ export async function handleReadDiagnostics(deps: SettingsDeps): Promise<string 
     noAccess(deps, SETTINGS_TEXTS.readUnavailable);
     return undefined;
   }
-  let answer: HostAnswer | undefined;
-  try {
-    answer = await read();
-  } catch {
-    answer = undefined;
-  }
+  const answer = await askHost(read);
   if (answer?.success !== true) {
     failed(deps, answer, SETTINGS_TEXTS.readFailed);
     return undefined;
@@ -204,12 +203,7 @@ export async function handleExportDiagnostics(deps: SettingsDeps): Promise<void>
     noAccess(deps, SETTINGS_TEXTS.exportUnavailable);
     return;
   }
-  let answer: HostAnswer | undefined;
-  try {
-    answer = await save();
-  } catch {
-    answer = undefined;
-  }
+  const answer = await askHost(save);
   if (answer?.canceled === true) return;
   if (answer?.success !== true) {
     failed(deps, answer, SETTINGS_TEXTS.exportFailed);
@@ -235,12 +229,7 @@ export async function handleClearDiagnostics(deps: DiagnosticsDeps, onBusy: () =
   }
   if (!confirmed) return 'declined';
   onBusy();
-  let answer: HostAnswer | undefined;
-  try {
-    answer = await clear();
-  } catch {
-    answer = undefined;
-  }
+  const answer = await askHost(clear);
   if (answer?.success !== true) {
     failed(deps, answer, SETTINGS_TEXTS.clearFailed);
     return 'failed';
