@@ -47,20 +47,57 @@ const HELD_FILE_SIZE = 50 * 1024 * 1024;
 
 const slice = (value: unknown) => JSON.stringify(value);
 const PERSIST_META = slice({ version: -1, rehydrated: true });
-/** Signed in, with download settings that are not the defaults. */
-const SIGNED_IN_RECORDS: Record<string, string> = {
-  'persist:user': JSON.stringify({
-    data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
-    isLoggedIn: 'true',
-    fcm_token: slice(''),
-    fcm_sync_meta: slice({ token: '', user_token: '' }),
-    _persist: PERSIST_META,
-  }),
-  'persist:root': JSON.stringify({
-    downloads: slice({ items: [], useInAppDownloader: false, defaultDownloadPath: '/srv/old-films', maxParallelDownloads: 4 }),
-    _persist: PERSIST_META,
-  }),
-};
+const BACKGROUND = `getComputedStyle(document.body).backgroundColor`;
+/** The background of the stand-in configuration's default palette ("graphite"). */
+const DEFAULT_PALETTE_BACKGROUND = 'rgb(20, 20, 20)';
+/**
+ * Signed in, on another palette, with download settings that are not the defaults and a
+ * download running, whose progress updates make the page write its state meanwhile.
+ */
+function signedInRecords(person: TestUser): Record<string, string> {
+  return {
+    'persist:user': JSON.stringify({
+      data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
+      isLoggedIn: 'true',
+      fcm_token: slice(''),
+      fcm_sync_meta: slice({ token: '', user_token: '' }),
+      _persist: PERSIST_META,
+    }),
+    'persist:root': JSON.stringify({
+      downloads: slice({
+        items: [queuedDownload('running', person)],
+        useInAppDownloader: false,
+        defaultDownloadPath: '/srv/old-films',
+        maxParallelDownloads: 4,
+      }),
+      config: slice({ themePalette: 'midnight' }),
+      _persist: PERSIST_META,
+    }),
+  };
+}
+
+/** A download the page hands the host at start-up, from the file server that holds it open. */
+function queuedDownload(name: string, person: TestUser) {
+  return {
+    id: `dl_1766300000000_${name}`,
+    url: `${holdingOrigin}/${name}.mp4`,
+    title: name,
+    rowTitle: '',
+    episodeTitle: '',
+    quality: '1080p',
+    fileName: `${name}.mp4`,
+    savePath: path.join(person.root, `${name}.mp4`),
+    status: 'queued',
+    downloadedBytes: 0,
+    totalBytes: 0,
+    speed: 0,
+    createdAt: 1766300000000,
+    updatedAt: 1766300000000,
+    acceptRanges: false,
+    error: null,
+    maxParallelDownloads: 1,
+  };
+}
 
 let display: TestDisplay;
 let server: TestPageServer;
@@ -260,28 +297,9 @@ describe('the settings modal against the real host', () => {
   });
 
   it('the parallel limit reaches the host: a raised limit starts the download it held queued', async () => {
-    const item = (name: string, person: TestUser) => ({
-      id: `dl_1766300000000_${name}`,
-      url: `${holdingOrigin}/${name}.mp4`,
-      title: name,
-      rowTitle: '',
-      episodeTitle: '',
-      quality: '1080p',
-      fileName: `${name}.mp4`,
-      savePath: path.join(person.root, `${name}.mp4`),
-      status: 'queued',
-      downloadedBytes: 0,
-      totalBytes: 0,
-      speed: 0,
-      createdAt: 1766300000000,
-      updatedAt: 1766300000000,
-      acceptRanges: false,
-      error: null,
-      maxParallelDownloads: 1,
-    });
     await launch((person) => ({
       'persist:root': JSON.stringify({
-        downloads: slice({ items: [item('first', person), item('second', person)], useInAppDownloader: true, defaultDownloadPath: '', maxParallelDownloads: 1 }),
+        downloads: slice({ items: [queuedDownload('first', person), queuedDownload('second', person)], useInAppDownloader: true, defaultDownloadPath: '', maxParallelDownloads: 1 }),
         _persist: PERSIST_META,
       }),
     }));
@@ -353,9 +371,11 @@ describe('the settings modal against the real host', () => {
     await waitForText('هنوز گزارشی ثبت نشده است.', '[data-testid="settings-log"]');
   });
 
-  it('clearing the app cache restarts the page signed out on the default settings with its storage emptied', async () => {
-    await launch(SIGNED_IN_RECORDS);
+  it('clearing the app cache restarts the page signed out on the default palette and settings with its storage emptied', async () => {
+    await launch(signedInRecords);
     await waitForText(USER.displayName, '[data-testid="sidebar"]');
+    await waitInPage('the download running', `window.__downloadUpdates.some((update) => update.status === 'downloading')`);
+    expect(await page(BACKGROUND)).not.toBe(DEFAULT_PALETTE_BACKGROUND);
     await openSettings();
     expect(await folderText()).toBe('/srv/old-films');
     expect(await pressed('4')).toBe('true');
@@ -367,6 +387,7 @@ describe('the settings modal against the real host', () => {
     await waitInPage('the home screen again', `document.querySelector(${JSON.stringify(HOME)}) !== null`);
     await waitForText('ورود یا ثبت نام', '[data-testid="sidebar"]');
     expect(containsPersianText((await page<string>(`window.__lv.text('[data-testid="sidebar"]')`)) ?? '', USER.displayName)).toBe(false);
+    expect(await page(BACKGROUND)).toBe(DEFAULT_PALETTE_BACKGROUND);
     await openSettings();
     expectPersianText(await folderText(), 'تنظیم نشده');
     expect(await pressed('1')).toBe('true');
