@@ -2,8 +2,10 @@
 // modal: the folder dialog, the parallel limit, the diagnostics log (show, save, clear)
 // and clearing the app cache, each answered by the real host with the system tools
 // stubbed on PATH. The page runs from the host's own page origin; a copy of the built
-// files carries one extra classic script that points the page at the stand-in site and
-// lets the test press buttons and read the screen.
+// files carries one extra classic script that lets the test press buttons and read the
+// screen. The stand-in site listens on a free port and the page finds it through its own
+// cached-origin entry (seeded by that script whenever it is missing), so the run neither
+// needs the site's default port free nor a second build with another site origin.
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +13,7 @@ import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_GLOBAL_NAME } from '../common/bridge/bridge-global';
 import { DYNAMIC_BASE_URL_CACHE_KEY } from '../common/storage-keys';
 import { startSite, type RunningSite } from '../site/server';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
@@ -151,7 +154,7 @@ function driverScript(seed: Record<string, string>): string {
   const plain = (text) => String(text ?? '').replace(/\\u200c/g, '').replace(/\\s+/g, ' ').trim();
   const updates = [];
   window.__downloadUpdates = updates;
-  window.lumivastDesktop?.downloads?.onUpdate?.((item) => updates.push({ id: item.id, status: item.status }));
+  window[${JSON.stringify(BRIDGE_GLOBAL_NAME)}]?.downloads?.onUpdate?.((item) => updates.push({ id: item.id, status: item.status }));
   const controls = (scope) => [...(document.querySelector(scope)?.querySelectorAll('button, a, [role="button"]') ?? [])];
   window.__lv = {
     plain,
@@ -321,7 +324,7 @@ describe('the settings modal against the real host', () => {
 
   it('the log: shown as text, saved redacted through the save dialog, and cleared only after a yes', async () => {
     const person = await launch();
-    await page(`window.lumivastDesktop.diagnostics.log({ level: 'error', message: 'Marker <b>bold</b> line' }); true`);
+    await page(`window[${JSON.stringify(BRIDGE_GLOBAL_NAME)}].diagnostics.log({ level: 'error', message: 'Marker <b>bold</b> line' }); true`);
     await waitFor('the page line in the log', () => person.readLog().includes('Marker'));
     // A line written as it is, as the host's direct lines are: the export must mask it.
     appendFileSync(person.logFile, '[2026-12-21T10:00:00.000Z] [warn] Direct line https://cdn.example.com/v.mp4?token=SECRET-777 Authorization: Bearer abc.def\n');
