@@ -342,6 +342,8 @@ describe('the settings modal against the real host', () => {
     await waitForText('فایل گزارش ذخیره شد؛ آن را برای پشتیبانی ارسال کنید.');
     const saveArgs = person.stubCalls('zenity').at(-1)!.args;
     expect(saveArgs).toContain('--save');
+    // Proposed in the user's Downloads folder.
+    expect(saveArgs.some((arg) => arg.startsWith(`--filename=${path.join(person.env.HOME!, 'Downloads')}/`))).toBe(true);
     const exported = readFileSync(target, 'utf8');
     expect(exported).toContain('Marker <b>bold</b> line');
     expect(exported).toContain('Direct line');
