@@ -27,6 +27,41 @@ function restricted(paths, patterns) {
   return ['error', { paths, patterns }];
 }
 
+// `no-restricted-imports` sees only static imports and re-exports. A module loaded at run
+// time (`import('node:child_process')`, `require`, `createRequire`, `getBuiltinModule`)
+// would cross the same boundaries unseen, so the same bans are written again as syntax.
+// esquery regexes cannot hold a "/", hence \x2F.
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replaceAll('/', '\\x2F');
+const exactly = (names) => `^(?:${names.map(escapeRegex).join('|')})$`;
+const segment = (names) => `(?:^|\\x2F)(?:${names.join('|')})(?:\\x2F|$)`;
+
+const LOADED_BY_NAME = {
+  selector: "CallExpression[callee.name='require'], CallExpression[callee.property.name='getBuiltinModule'], ImportSpecifier[imported.name='createRequire'], MemberExpression[property.name='createRequire']",
+  message: 'Load modules with static imports, so the import boundaries can see them.',
+};
+const COMPUTED_IMPORT = {
+  selector: "ImportExpression[source.type!='Literal']",
+  message: 'A dynamic import names its module as a plain string, so the import boundaries can check it.',
+};
+const DYN_PLAYWRIGHT = { source: exactly(['playwright-core']), message: PLAYWRIGHT.message };
+const DYN_CHILD_PROCESS = { source: exactly(['child_process', 'node:child_process']), message: CHILD_PROCESS[0].message };
+const DYN_TEST_EQUIPMENT = { source: segment(['site', 'e2e', 'bench']), message: TEST_EQUIPMENT.message };
+const DYN_NO_PAGE = { source: segment(['page']), message: NO_PAGE.message };
+const DYN_NO_HOST = { source: segment(['host']), message: NO_HOST.message };
+const DYN_NODE_BUILTINS = {
+  source: `^node:|${exactly(builtinModules)}`,
+  message: 'common/ is bundled into the page: no Node built-ins.',
+};
+
+function restrictedDynamic(...bans) {
+  return [
+    'error',
+    COMPUTED_IMPORT,
+    LOADED_BY_NAME,
+    ...bans.map(({ source, message }) => ({ selector: `ImportExpression[source.value=/${source}/]`, message })),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'lint-fixture/**'] },
   js.configs.recommended,
@@ -47,20 +82,32 @@ export default tseslint.config(
   {
     files: ['host/**/*.ts'],
     ignores: ['host/shell/**'],
-    rules: { 'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_PAGE, TEST_EQUIPMENT]) },
+    rules: {
+      'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_PAGE, TEST_EQUIPMENT]),
+      'no-restricted-syntax': restrictedDynamic(DYN_PLAYWRIGHT, DYN_CHILD_PROCESS, DYN_NO_PAGE, DYN_TEST_EQUIPMENT),
+    },
   },
   {
     files: ['host/shell/**/*.ts'],
     ignores: ['host/shell/chromium/**'],
-    rules: { 'no-restricted-imports': restricted([PLAYWRIGHT], [NO_PAGE, TEST_EQUIPMENT]) },
+    rules: {
+      'no-restricted-imports': restricted([PLAYWRIGHT], [NO_PAGE, TEST_EQUIPMENT]),
+      'no-restricted-syntax': restrictedDynamic(DYN_PLAYWRIGHT, DYN_NO_PAGE, DYN_TEST_EQUIPMENT),
+    },
   },
   {
     files: ['host/shell/chromium/**/*.ts'],
-    rules: { 'no-restricted-imports': restricted([], [NO_PAGE, TEST_EQUIPMENT]) },
+    rules: {
+      'no-restricted-imports': restricted([], [NO_PAGE, TEST_EQUIPMENT]),
+      'no-restricted-syntax': restrictedDynamic(DYN_NO_PAGE, DYN_TEST_EQUIPMENT),
+    },
   },
   {
     files: ['page/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_HOST, TEST_EQUIPMENT]) },
+    rules: {
+      'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_HOST, TEST_EQUIPMENT]),
+      'no-restricted-syntax': restrictedDynamic(DYN_PLAYWRIGHT, DYN_CHILD_PROCESS, DYN_NO_HOST, DYN_TEST_EQUIPMENT),
+    },
   },
   {
     files: ['common/**/*.ts'],
@@ -69,6 +116,7 @@ export default tseslint.config(
         [PLAYWRIGHT, ...nodeBuiltins.map((name) => ({ name, message: 'common/ is bundled into the page: no Node built-ins.' }))],
         [NO_HOST, NO_PAGE, TEST_EQUIPMENT],
       ),
+      'no-restricted-syntax': restrictedDynamic(DYN_PLAYWRIGHT, DYN_NODE_BUILTINS, DYN_NO_HOST, DYN_NO_PAGE, DYN_TEST_EQUIPMENT),
       'no-restricted-globals': [
         'error',
         ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'process', 'Buffer', 'require'].map((name) => ({
