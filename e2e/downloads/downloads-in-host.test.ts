@@ -1,8 +1,9 @@
 // The `downloads` group in the built host, driven from the probe page under Xvfb: a
 // download into a given folder and one through the save dialog, progress updates and the
-// completion notice, pause and resume with a byte range, the parallel limit's queue,
-// removal while queued and while transferring, and a host killed in the middle of a
-// transfer that continues from the bytes on disk once it is started again.
+// completion notice, one run per id, pause and resume with a byte range, a reloaded page's
+// stale copy refreshed, the parallel limit's queue, removal while queued and while
+// transferring, and a host killed in the middle of a transfer that continues from the
+// bytes on disk once it is started again.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -134,6 +135,8 @@ describe('downloads through the page', () => {
 
     expect(answer).toMatchObject({ canceled: false, item: { status: 'completed', savePath, fileName: 'فیلم.mp4', downloadedBytes: MEDIUM, totalBytes: MEDIUM } });
     expect(fileHash(savePath)).toBe(source.sha256);
+    // Events and answers travel apart: the last update may come after the answer.
+    await waitForStatus(item.id, 'completed');
     expect(statusSteps(item.id)).toEqual(['queued', 'downloading', 'completed']);
     const ticks = updatesFor(item.id).filter((update) => update.status === 'downloading' && update.speed > 0);
     expect(ticks.length).toBeGreaterThan(0);
@@ -181,10 +184,12 @@ describe('downloads through the page', () => {
     }
     // Nothing was asked of the server for the cancelled run, and no event was sent for it.
     expect(files.requestsFor(source.path).map((request) => request.range)).toEqual([undefined]);
+    // Events and answers travel apart: the last update may come after the answer.
+    await waitForStatus(item.id, 'completed');
     expect(statusSteps(item.id)).toEqual(['queued', 'downloading', 'completed']);
   });
 
-  it('pauses in the middle and resumes with a range from the size on disk', async () => {
+  it('runs once per id, pauses in the middle, refreshes a reloaded page\'s stale copy, and resumes with a range from the size on disk', async () => {
     const person = await launch();
     const source = files.addFile('/pause/film.mkv', LARGE);
     files.script(source.path, { kind: 'normal', throttle: SLOW });
@@ -193,14 +198,28 @@ describe('downloads through the page', () => {
 
     await begin('start', item);
     await waitFor('part of the file on disk', () => sizeOnDisk(savePath) >= WRITTEN_PART, 20_000);
+    // The page offers resume on an item it still reads as queued: the live run is joined.
+    await begin('resume', item);
     expect(await call('pause', item.id)).toEqual({ ok: true, value: true });
-    const paused = await runAnswer('start', item.id);
-    expect(paused).toMatchObject({ canceled: false, item: { status: 'paused', speed: 0 } });
+    for (const operation of ['start', 'resume'] as const) {
+      expect(await runAnswer(operation, item.id)).toMatchObject({ canceled: false, item: { status: 'paused', speed: 0 } });
+    }
+    expect(files.requestsFor(source.path)).toHaveLength(1);
     const kept = sizeOnDisk(savePath);
     expect(kept).toBeGreaterThan(0);
     expect(kept).toBeLessThan(LARGE);
 
-    await begin('resume', lastUpdate(item.id)!);
+    // After a reload the page's store may still read "downloading": the host sends its own copy.
+    const stale = { ...updatesFor(item.id).filter((update) => update.status === 'downloading').at(-1)!, downloadedBytes: 1 };
+    page.reports.length = 0;
+    void page.run('location.reload(); true').catch(() => {});
+    await page.waitForReport('hello');
+    expect(await call('rehydrate', [stale])).toEqual({ ok: true, value: true });
+    const refreshed = await waitFor('the host\'s copy', () => lastUpdate(item.id));
+    expect(refreshed).toMatchObject({ status: 'paused', savePath });
+    expect(refreshed.downloadedBytes).toBeGreaterThan(1);
+
+    await begin('resume', refreshed);
     const resumed = await runAnswer('resume', item.id);
 
     expect(resumed).toMatchObject({ canceled: false, item: { status: 'completed', savePath, downloadedBytes: LARGE } });
