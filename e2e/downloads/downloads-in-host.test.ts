@@ -265,7 +265,7 @@ describe('downloads through the page', () => {
 });
 
 describe('a host killed in the middle of a transfer', () => {
-  it('continues from the size on disk after a restart and rehydration, keeping the path, and ends with the server\'s bytes', async () => {
+  it('continues from the size on disk after a restart and rehydration, keeping the path, and ends with the server\'s bytes; a refused link is only logged, masked', async () => {
     const person = await launch();
     const source = files.addFile('/crash/film.mp4', LARGE);
     files.script(source.path, { kind: 'normal', throttle: SLOW });
@@ -285,11 +285,17 @@ describe('a host killed in the middle of a transfer', () => {
     page.reports.length = 0;
     host = startBuiltHost({ user: person, devServerUrl: page.url });
     await page.waitForReport('hello', undefined, 30_000);
-    expect(await call('rehydrate', stored)).toEqual({ ok: true, value: true });
+    // The store also keeps an item whose link the host refuses, with a secret in its query.
+    const refused = makeItem({ url: 'ftp://files.example/a.mkv?user_token=secret-value', savePath: path.join(person.root, 'a.mkv') });
+    expect(await call('rehydrate', [...stored, refused])).toEqual({ ok: true, value: true });
     const done = await waitForStatus(item.id, 'completed');
 
     expect(done).toMatchObject({ savePath, downloadedBytes: LARGE, totalBytes: LARGE });
     expect(files.requestsFor(source.path).map((request) => request.range)).toEqual([undefined, `bytes=${kept}-`]);
     expect(fileHash(savePath)).toBe(source.sha256);
+    const failure = await waitFor('the rehydration failure', () => person.readLog().split('\n').find((line) => line.includes('Failed to rehydrate download')));
+    expect(failure).toContain(refused.id);
+    expect(person.readLog()).not.toContain('secret-value');
+    expect(updatesFor(refused.id)).toEqual([]);
   });
 });
