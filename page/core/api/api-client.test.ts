@@ -225,6 +225,33 @@ describe('URL joining', () => {
     });
     bridge.uninstall();
   });
+
+  // "//users/register" would otherwise read as the host "users", carrying the key and token.
+  it.each([
+    ['http://h.test/wp-json/mobile/v1/', '//users/register'],
+    ['http://h.test/wp-json/mobile/v1', '///users/register'],
+  ])('extra leading slashes collapse under the base: %s + %s', async (base, path) => {
+    const expected = 'http://h.test/wp-json/mobile/v1/users/register';
+    const page = await loadApiWithoutBridge();
+    page.configureApiEnvironment({ isOnline: () => true });
+    const transport = installFakePageTransport(page);
+    page.mobileV1Api.setBaseURL(base);
+    await page.mobileV1Api.get(path);
+    expect(axios.getUri(transport.calls[0])).toBe(expected);
+
+    const { api, bridge } = await loadApiWithBridge();
+    api.configureApiEnvironment({ isOnline: () => true });
+    api.mobileV1Api.setBaseURL(base);
+    await api.mobileV1Api.get(path);
+    expect(bridge.requests[0]).toMatchObject({ url: '/users/register', baseURL: base });
+    expect(axios.getUri({ url: bridge.requests[0].url, baseURL: bridge.requests[0].baseURL })).toBe(expected);
+    bridge.uninstall();
+  });
+
+  it('an instance without a base leaves such a path alone', async () => {
+    const api = await loadApiWithoutBridge();
+    expect(api.collapseLeadingSlashes({ url: '//cdn.test/a' })).toEqual({ url: '//cdn.test/a' });
+  });
 });
 
 describe('global base address', () => {

@@ -20,6 +20,18 @@ const INSTANCE_RETRY_CODES = ['ECONNRESET', 'ETIMEDOUT', 'EAI_AGAIN', 'ENOTFOUND
 const CANCELED_CODE = 'ERR_CANCELED';
 // The browser's own transport when the host is absent.
 const PAGE_ADAPTER = 'xhr';
+const EXTRA_LEADING_SLASHES = /^\/{2,}/;
+
+/**
+ * A path with extra leading slashes is still a path under the base. axios would read "//x"
+ * as an address on the host "x" and send the client's key and token there.
+ */
+export function collapseLeadingSlashes<T extends { url?: string; baseURL?: string }>(config: T): T {
+  if (config.baseURL && typeof config.url === 'string' && EXTRA_LEADING_SLASHES.test(config.url)) {
+    config.url = config.url.replace(EXTRA_LEADING_SLASHES, '/');
+  }
+  return config;
+}
 
 export function instanceRetryCondition(error: AxiosError): boolean {
   const method = String(error.config?.method ?? 'get').toLowerCase();
@@ -53,6 +65,7 @@ export function createHttpInstance(options: CreateAxiosDefaults = {}): AxiosInst
     ...options,
     baseURL: followsGlobalBase ? globalBaseUrl || undefined : options.baseURL,
   });
+  instance.interceptors.request.use(collapseLeadingSlashes);
   axiosRetry(instance, instanceRetryPolicy);
   registry.push({ instance, followsGlobalBase });
   return instance;
