@@ -97,6 +97,20 @@ describe('through the bridge', () => {
     expect(relay.requests[0]).toMatchObject({ url: '/users/register', baseURL: `${site.origin}${V1}/`, method: 'POST', data: '{"user":"x"}' });
   });
 
+  it.each([
+    ['a base without its trailing slash', `${V1}`, '/users/register'],
+    ['extra leading slashes', `${V1}/`, '//users/register'],
+  ])('joins with one slash through the relay: %s', async (_name, basePath, path) => {
+    await inFixture(fixture.page, 'setBaseURL', 'mobileV1Api', `${site.origin}${basePath}`);
+    try {
+      await inFixture(fixture.page, 'call', 'mobileV1Api', 'post', path, { user: 'x' });
+    } finally {
+      await inFixture(fixture.page, 'useOrigin', site.origin);
+    }
+    expect(site.control.log().map((e) => `${e.method} ${e.path}`)).toEqual([`POST ${V1}/users/register`]);
+    expect(relay.requests[0]).toMatchObject({ url: '/users/register', baseURL: `${site.origin}${basePath}` });
+  });
+
   it('a hang ends with a time-out code, never a cancellation', async () => {
     const path = `${V2}/hang`;
     site.control.setFault({ path, hang: true });
@@ -106,5 +120,10 @@ describe('through the bridge', () => {
     expect(result.problem).not.toBe('CANCEL_ERROR');
     // Retried by the runner (a listed code) at least; never given up as a cancellation.
     expect(hits(path)).toBeGreaterThanOrEqual(3);
+    // The relay reports its deadline as axios does in the page: the runner's three attempts,
+    // no per-instance tries, each given its full time.
+    expect(result).toMatchObject({ problem: 'ECONNABORTED', originalErrorCode: 'ECONNABORTED' });
+    expect(hits(path)).toBe(3);
+    expect(result.duration).toBeGreaterThanOrEqual(300);
   });
 });

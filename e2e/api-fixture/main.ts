@@ -51,6 +51,9 @@ const fixture = {
     mobileV2Api.setBaseURL(bases.mobileV2);
     authApi.setBaseURL(bases.auth);
   },
+  setBaseURL(client: ClientName, address: string) {
+    clients[client].setBaseURL(address);
+  },
   setUserToken(token: unknown) {
     setUserToken(token);
   },
