@@ -32,6 +32,11 @@ describe('redactLogText', () => {
         ['/a?id=1&page=2', '/a?id=1&page=2'],
         ['/a?next=/b?token=t&x=1', '/a?next=/b?token=[redacted]&x=1'],
         ['line one\nsession=s2', 'line one\nsession=[redacted]'],
+        // A quoted value goes whole, blanks and all, and only up to its line's end.
+        ['login password="correct horse battery" ok', 'login password="[redacted]" ok'],
+        ["cfg api_key='a b c' x", "cfg api_key='[redacted]' x"],
+        ['Authorization="Bearer abc def"', 'Authorization="[redacted]"'],
+        ['token="abc\nnext "line"', 'token=[redacted]\nnext "line"'],
       ],
     ],
     [
@@ -52,6 +57,9 @@ describe('redactLogText', () => {
         ['"https://a.example/p?q=1","next"', '"/p?q=1","next"'],
         ['[https://a.example/x] {http://b.example/y}', '[/x] {/y}'],
         ['bad http://[::1 end', 'bad [url] end'],
+        // The fragment goes also when a masked query value comes before it.
+        ['https://h.example/cb?x=1&token=abc#access_token=def', '/cb?x=1&token=[redacted]'],
+        ['GET https://h.example/a?session=s#frag done', 'GET /a?session=[redacted] done'],
       ],
     ],
     [

@@ -36,11 +36,15 @@ const AUTHORIZATION_VALUE = new RegExp(
 const PARAMETER_START = /(?:^|[?&\s])([^=&#?\s]*)=/g;
 const SECRET_PARAMETER_NAME = /token|password|secret|key|auth|cookie|session/i;
 const PARAMETER_VALUE_END = /[&#\s]/g;
+const DOUBLE_QUOTED = /"[^"\r\n]*"/y;
+const SINGLE_QUOTED = /'[^'\r\n]*'/y;
 
 const QUOTED_SECRET_FIELD =
   /(["']?(?:access_token|refresh_token|token|password|authorization|cookie|secret)["']?\s*[:=]\s*["'])[^"']*/gi;
 
-const HTTP_URL = /https?:\/\/[^\s'"<>)\]},]+/gi;
+// A mask put into a query by the rules before is part of its URL, so the URL's fragment
+// after it still goes.
+const HTTP_URL = /https?:\/\/(?:\[redacted\]|[^\s'"<>)\]},])+/gi;
 
 const HOST_AFTER_NETWORK_CODE =
   /(ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPROTO|CERT_HAS_EXPIRED|Hostname\/IP does not match certificate's altnames):?\s+[\w.-]*[a-z]{2}(?::\d+)?/gi;
@@ -65,6 +69,18 @@ function maskSecretParameters(text: string): string {
   for (let match = PARAMETER_START.exec(text); match; match = PARAMETER_START.exec(text)) {
     const valueStart = match.index + match[0].length;
     if (!SECRET_PARAMETER_NAME.test(match[1]!)) continue;
+    // A value quoted on its line is masked whole, blanks included, and keeps its quotes.
+    const quote = text[valueStart];
+    const quoted = quote === '"' ? DOUBLE_QUOTED : quote === "'" ? SINGLE_QUOTED : null;
+    if (quoted) {
+      quoted.lastIndex = valueStart;
+      if (quoted.test(text)) {
+        out += text.slice(copied, valueStart) + quote + REDACTED + quote;
+        copied = quoted.lastIndex;
+        PARAMETER_START.lastIndex = copied;
+        continue;
+      }
+    }
     PARAMETER_VALUE_END.lastIndex = valueStart;
     const valueEnd = PARAMETER_VALUE_END.exec(text)?.index ?? text.length;
     out += text.slice(copied, valueStart) + REDACTED;
