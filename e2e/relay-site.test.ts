@@ -58,6 +58,16 @@ describe('answers', () => {
     });
   });
 
+  it.each([
+    ['a bare GET', { method: 'GET' }],
+    ['a POST with a body and no headers', { method: 'POST', data: '{"a":1}' }],
+    ['a POST with a record body', { method: 'POST', data: { a: 1 } }],
+  ])('%s reaches the wire with no User-Agent, Accept or Content-Type of the client', async (_case, record) => {
+    const answer = await relay.request({ url: `${site.origin}/__bridge-test/echo`, ...record });
+    const headers = (answer.data as { headers: Record<string, string> }).headers;
+    expect(Object.keys(headers).filter((name) => ['user-agent', 'accept', 'content-type'].includes(name))).toEqual([]);
+  });
+
   it('a text body arrives as text, and a redirect keeps the custom headers', async () => {
     site.control.setFault({ path: '/__bridge-test/echo', status: 200, body: 'plain words' });
     expect(await relay.request({ url: `${site.origin}/__bridge-test/echo` })).toMatchObject({ status: 200, data: 'plain words' });

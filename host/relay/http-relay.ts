@@ -15,6 +15,8 @@ export const FALLBACK_ERROR_CODE = 'NETWORK_ERROR';
 export const FALLBACK_ERROR_MESSAGE = 'Network request failed';
 /** axios's own code for a time-out; the page retries it, unlike a cancellation. */
 export const TIMEOUT_CODE = 'ECONNABORTED';
+/** Headers axios sets of its own accord unless told not to (`false`). */
+const CLIENT_OWN_HEADERS = ['User-Agent', 'Accept', 'Content-Type'];
 /** Response types that arrive as text: binary bodies cannot cross as plain data. */
 const TEXT_RESPONSE_TYPES = new Set<string>(['arraybuffer', 'blob', 'stream', 'document', 'formdata', 'text']);
 
@@ -90,8 +92,10 @@ export function relayRequestConfig(request: unknown): AxiosRequestConfig & { tim
   const headersField = field(request, 'headers');
   const headers: Record<string, unknown> =
     typeof headersField === 'object' && headersField !== null && !Array.isArray(headersField) ? { ...(headersField as object) } : {};
-  // axios would add its own User-Agent; the relay adds nothing.
-  if (!hasHeader(headers, 'user-agent')) headers['User-Agent'] = false;
+  // axios would add its own User-Agent, Accept and (for a body) Content-Type; the relay adds nothing.
+  for (const name of CLIENT_OWN_HEADERS) {
+    if (!hasHeader(headers, name)) headers[name] = false;
+  }
   const method = text(field(request, 'method')) || 'GET';
   const responseType = text(field(request, 'responseType'));
   const timeout = field(request, 'timeout');
