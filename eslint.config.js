@@ -58,7 +58,11 @@ function restrictedDynamic(...bans) {
     'error',
     COMPUTED_IMPORT,
     LOADED_BY_NAME,
-    ...bans.map(({ source, message }) => ({ selector: `ImportExpression[source.value=/${source}/]`, message })),
+    ...bans.flatMap(({ source, message }) => [
+      { selector: `ImportExpression[source.value=/${source}/]`, message },
+      // `import('x').Name` in a type position.
+      { selector: `TSImportType[argument.literal.value=/${source}/]`, message },
+    ]),
   ];
 }
 

@@ -183,6 +183,18 @@ export const FORBIDDEN: ReadonlyArray<BoundaryCase & { ruleId: string }> = [
     ruleId: 'no-restricted-syntax',
   },
   {
+    boundary: 'playwright-core named in a type position outside host/shell/chromium/',
+    filePath: 'host/window/browser-type.ts',
+    code: "export type P = import('playwright-core').Page;\n",
+    ruleId: 'no-restricted-syntax',
+  },
+  {
+    boundary: 'the page naming a host type in a type position',
+    filePath: 'page/core/host-type.ts',
+    code: "export type W = import('../../host/window/window-controller').WindowController;\n",
+    ruleId: 'no-restricted-syntax',
+  },
+  {
     boundary: 'a DOM global in common',
     filePath: 'common/window-width.ts',
     code: 'export const width = (): number => window.innerWidth;\n',
@@ -241,6 +253,11 @@ export const ALLOWED: ReadonlyArray<BoundaryCase> = [
     boundary: 'the host loading Node built-ins and its own modules lazily',
     filePath: 'host/window/lazy-own.ts',
     code: "export const load = () => Promise.all([import('node:fs'), import('./window-controller'), import('../../common/app-config')]);\n",
+  },
+  {
+    boundary: 'playwright-core types in host/shell/chromium/',
+    filePath: 'host/shell/chromium/page-type.ts',
+    code: "export type P = import('playwright-core').Page;\n",
   },
   {
     boundary: 'a module whose name only contains a banned word',
