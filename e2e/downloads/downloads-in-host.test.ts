@@ -187,6 +187,7 @@ describe('downloads through the page', () => {
     // Events and answers travel apart: the last update may come after the answer.
     await waitForStatus(item.id, 'completed');
     expect(statusSteps(item.id)).toEqual(['queued', 'downloading', 'completed']);
+    expect(updatesFor(item.id).filter((update) => update.status === 'queued')).toHaveLength(1);
   });
 
   it('runs once per id, pauses in the middle, refreshes a reloaded page\'s stale copy, and resumes with a range from the size on disk', async () => {
