@@ -25,6 +25,7 @@ import {
 } from './support/host-harness';
 
 const BINDING = '__lumivastHostCall';
+const DISPATCHER = '__lumivastHostEvent';
 const LARGE_SIZE = 160 * 1024 * 1024;
 const RANGE_CHUNK = 8 * 1024 * 1024;
 let display: TestDisplay;
@@ -202,6 +203,22 @@ describe('the sender check', () => {
     expect(report).toMatchObject({ hasBinding: true, hasBridge: false, answers: [null, null, null] });
     expect(site.control.log().filter((entry) => entry.url.includes(`from=${name}`))).toEqual([]);
     expect(person.stubCalls('xdg-open')).toEqual([]);
+  });
+
+  it('a document of another origin in the main frame gets no host event, even under the dispatcher name', async () => {
+    const person = await launch();
+    const item = { id: 'dl_1_slow', url: `${site.origin}/__bridge-test/drip?ms=100&count=300`, title: 'فیلم', rowTitle: '', episodeTitle: '', quality: '720p', fileName: 'slow.txt', savePath: path.join(person.root, 'slow.txt'), status: 'queued', downloadedBytes: 0, totalBytes: 0, speed: 0, createdAt: 1, updatedAt: 1, acceptRanges: false, error: null, maxParallelDownloads: 1 };
+    await server.run(`window.__probe.call('downloads', 'start', ${JSON.stringify(item)}); true`);
+    await waitFor('progress events', () => probeEntries(server).some((entry) => entry.name === 'downloads.onUpdate'));
+    foreign.setPage('/listen.html', `<!doctype html><script>
+      const report = (body) => fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', body: JSON.stringify(body) });
+      window.${DISPATCHER} = (channel) => report({ kind: 'stolen', channel });
+      report({ kind: 'listening' });
+    </script>`);
+    void server.run(`location.href = ${JSON.stringify(`${foreign.origin}/listen.html`)}; true`).catch(() => {});
+    await server.waitForReport('listening');
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(server.reports.filter((report) => report.kind === 'stolen')).toEqual([]);
   });
 });
 

@@ -121,12 +121,17 @@ class ChromiumWindow implements ShellWindow {
     this.queue = new HostEventQueue(
       () => !this.destroyed && !page.isClosed(),
       async (channel, args) => {
+        // Only the app's own document gets events: a document of another origin in the main
+        // frame could define a function of the dispatcher's name to read them.
+        const appOrigin = originOf(shellOptions.appOrigin) ?? shellOptions.appOrigin;
         await page.evaluate(
-          ([dispatcher, name, payload]) => {
-            const dispatch = (globalThis as unknown as Record<string, unknown>)[dispatcher as string];
+          ([dispatcher, name, payload, origin]) => {
+            const scope = globalThis as unknown as Record<string, unknown> & { location: { origin: string } };
+            if (scope.location.origin !== origin) return;
+            const dispatch = scope[dispatcher as string];
             if (typeof dispatch === 'function') dispatch(name, payload);
           },
-          [HOST_EVENT_DISPATCHER, channel, args] as const,
+          [HOST_EVENT_DISPATCHER, channel, args, appOrigin] as const,
         );
       },
       report,
