@@ -50,6 +50,26 @@ async function waitForText(page: Page, text: string): Promise<void> {
   );
 }
 
+/** The shortcut hint's bold key text and its key caps, each in the order drawn from left to right. */
+async function hintKeysLeftToRight(page: Page): Promise<{ text: string; caps: string }> {
+  return page.getByRole('note').evaluate((hint) => {
+    const byX = (list: Array<{ text: string; x: number }>) => [...list].sort((a, b) => a.x - b.x).map((entry) => entry.text);
+    const node = hint.querySelector('strong')?.firstChild;
+    const glyphs: Array<{ text: string; x: number }> = [];
+    if (node instanceof Text) {
+      for (let index = 0; index < node.data.length; index += 1) {
+        if (node.data[index]!.trim() === '') continue;
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        glyphs.push({ text: node.data[index]!, x: range.getBoundingClientRect().left });
+      }
+    }
+    const caps = [...hint.querySelectorAll('kbd')].map((cap) => ({ text: cap.textContent ?? '', x: cap.getBoundingClientRect().left }));
+    return { text: byX(glyphs).join(''), caps: byX(caps).join(' ') };
+  });
+}
+
 describe('search screen', () => {
   it('sends one request per pause, none for one character, and shows the results', async () => {
     const page = await openSearch();
@@ -189,8 +209,18 @@ describe('search screen', () => {
     const hint = page.getByRole('note');
     await hint.waitFor();
     expect(await hint.locator('strong').textContent()).toBe('⌘ K');
+    expect(await hintKeysLeftToRight(page)).toEqual({ text: '⌘K', caps: '⌘ K' });
+    await hint.screenshot({ path: `${SHOTS_DIR}/search-hint-mac.png` });
     await page.getByRole('button', { name: 'متوجه شدم' }).click();
     expect(await page.evaluate(() => window.localStorage.getItem('lumivast.universal_search_shortcut_hint.dismissed.v1.mac'))).toBe('1');
+    await page.close();
+  });
+
+  it('shows Ctrl and K from left to right inside the right-to-left hint', async () => {
+    const page = await openSearch();
+    expect(await page.getByRole('note').locator('strong').textContent()).toBe('Ctrl K');
+    expect(await hintKeysLeftToRight(page)).toEqual({ text: 'CtrlK', caps: 'Ctrl K' });
+    await page.getByRole('note').screenshot({ path: `${SHOTS_DIR}/search-hint-windows.png` });
     await page.close();
   });
 

@@ -30,9 +30,11 @@ export function ShortcutHint({ storage = safeLocalStorage, platform: given }: Sh
     <div className="lv-search-hint" role="note">
       <IconBolt size={18} className="lv-search-hint__icon" aria-hidden />
       <span className="lv-search-hint__text">
-        برای باز کردن سریع جستجو در هر صفحه، <strong>{KEY_TEXT[platform]}</strong> را فشار دهید.
+        {/* A key combination reads left to right in Persian text too; without its own
+            direction "⌘", a neutral sign, would be drawn after the "K". */}
+        برای باز کردن سریع جستجو در هر صفحه، <strong dir="ltr">{KEY_TEXT[platform]}</strong> را فشار دهید.
       </span>
-      <span className="lv-search-hint__caps" aria-hidden>
+      <span className="lv-search-hint__caps" dir="ltr" aria-hidden>
         {KEY_CAPS[platform].map((cap) => (
           <kbd key={cap} className="lv-search-hint__cap">
             {cap}
