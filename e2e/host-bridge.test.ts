@@ -305,6 +305,15 @@ describe('the page\'s own cross-origin requests', () => {
     expect(String(report.outcome)).toMatch(/^failed/);
   });
 
+  it('pass when the site sends cross-origin headers of its own, which are replaced, each set once', async () => {
+    await launch();
+    // A credentialed request fails on a wildcard, on another origin, and on two allow-origin lines.
+    for (const query of ['allow-origin=*', 'allow-origin=https://elsewhere.example', 'vary=Accept-Encoding', 'vary=Origin&allow-origin=*']) {
+      const answer = (await probe(server, 'fetch', `${site.origin}/__bridge-test/bare/echo?${query}`, credentialed())) as { status?: number; error?: string };
+      expect(answer, query).toMatchObject({ status: 200 });
+    }
+  });
+
   it('streams a large file read in ranges whole, while the host memory stays flat', async () => {
     await launch();
     const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${host!.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
