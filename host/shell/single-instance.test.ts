@@ -96,6 +96,23 @@ describe('single-instance lock over a real socket', () => {
     expect(received).toEqual([]);
   });
 
+  it('takes one hand-over per connection, whatever follows it', async () => {
+    const first = await take();
+    const received: string[][] = [];
+    if (first.acquired) first.lock.onSecondInstance((args) => received.push(args));
+    await new Promise<void>((resolve) => {
+      // Half-open: the client may go on writing after the acknowledgement.
+      const socket = net.connect({ path: socketPath, allowHalfOpen: true }).resume();
+      socket.on('connect', () => {
+        socket.write('["once"]\n');
+        setTimeout(() => socket.write('["again"]\n', () => setTimeout(() => socket.end(), 50)), 50);
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => {});
+    });
+    expect(received).toEqual([['once']]);
+  });
+
   it('drops an oversized payload unread and keeps serving', async () => {
     const first = await take();
     const received: string[][] = [];

@@ -87,10 +87,13 @@ function listen(socketPath: string, onHandover: (args: string[]) => void): Promi
     const server = net.createServer((socket) => {
       let received = '';
       let bytes = 0;
+      let answered = false;
       socket.setTimeout(HANDOVER_TIMEOUT_MS, () => socket.destroy());
       socket.setEncoding('utf8');
       socket.on('error', () => socket.destroy());
       socket.on('data', (chunk: string) => {
+        // One hand-over per connection: whatever a client writes after it is ignored.
+        if (answered) return;
         bytes += Buffer.byteLength(chunk);
         if (bytes > MAX_HANDOVER_BYTES) {
           socket.destroy();
@@ -99,6 +102,7 @@ function listen(socketPath: string, onHandover: (args: string[]) => void): Promi
         received += chunk;
         const end = received.indexOf('\n');
         if (end < 0) return;
+        answered = true;
         const args = parseHandover(received.slice(0, end));
         socket.end(ACKNOWLEDGEMENT);
         if (args) onHandover(args);
