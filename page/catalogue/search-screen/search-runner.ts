@@ -67,6 +67,7 @@ export function createSearchRunner(client: SearchClient, onState: (state: Search
   let state: SearchRunState = { ...initialSearchRunState, results: [] };
   let generation = 0;
   let running: SearchTrigger | null = null;
+  let runningGeneration = 0;
   let pending: SearchTrigger | null = null;
   // The query behind the results on screen; further pages always come from it.
   let shownQuery: { filters: SearchFilters; text: string } | null = null;
@@ -104,12 +105,15 @@ export function createSearchRunner(client: SearchClient, onState: (state: Search
     // Too short to search: the screen stays as it is, filters or not.
     if (trigger.text.length > 0 && trigger.text.length < SEARCH_MIN_QUERY_LENGTH) return;
     if (running) {
-      if (!sameTrigger(running, trigger)) pending = trigger;
+      // An equal search is only a duplicate while its answer still counts: after the screen
+      // was emptied the busy answer will be thrown away, so the same query must run again.
+      if (runningGeneration !== generation || !sameTrigger(running, trigger)) pending = trigger;
       return;
     }
     if (trigger.page === 1) newGeneration();
     const own = generation;
     running = trigger;
+    runningGeneration = own;
     update({ busy: true, error: null });
     client
       .get(SEARCH_PATH, buildSearchParams(trigger.page, trigger.filters, trigger.text))
