@@ -130,6 +130,24 @@ describe('store persistence', () => {
     expect(JSON.parse(user.fcm_token)).toBe('user-push');
   });
 
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"data": '],
+  ])('writes persist:user back from persist:root when it is %s, so the next start keeps the session', async (_name, user) => {
+    localStorage.setItem(ROOT, record({ user: { ...ROOT_USER, isLoggedIn: true }, config: ROOT_CONFIG, downloads: ROOT_DOWNLOADS }));
+    if (user !== null) localStorage.setItem(USER, user);
+    const { persistor } = await restored();
+    await persistor.flush();
+    const written = JSON.parse(localStorage.getItem(USER)!);
+    expect(JSON.parse(written.data)).toEqual(ROOT_USER.data);
+    expect(JSON.parse(written.isLoggedIn)).toBe(true);
+    expect(JSON.parse(written.fcm_token)).toBe('root-push');
+
+    persistor.pause();
+    const next = await restored();
+    expect(next.store.getState().user).toMatchObject({ data: ROOT_USER.data, isLoggedIn: true });
+  });
+
   // [name, persist:root, persist:user]: each starts without a crash, with what can be read.
   it.each<[string, string | null, string | null, (s: ReturnType<typeof createAppStore>['store']) => void]>([
     ['root is not JSON', '{"user": ', record(USER_RECORD), (s) => {

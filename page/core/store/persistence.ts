@@ -85,9 +85,15 @@ export async function readStoredRoot(storage: PersistStorage): Promise<Persisted
   return state;
 }
 
+/**
+ * What the user record restores: the same merged view. The nested persistence writes its
+ * record back from what it restored, so a missing or unreadable persist:user must be filled
+ * from persist:root here; otherwise it would be written back signed out while persist:root
+ * holds the session, and the next start would take the signed-out record.
+ */
 export async function readStoredUser(storage: PersistStorage): Promise<PersistedRecord | undefined> {
-  const user = await readRecord(storage, PERSIST_USER_KEY);
-  return user ? pickUserFields(user) : undefined;
+  const state = await readStoredRoot(storage);
+  return state && isRecord(state.user) ? pickUserFields(state.user) : undefined;
 }
 
 function withoutPersistMember(slice: Record<string, unknown>): Record<string, unknown> {
