@@ -58,10 +58,28 @@ async function launch(profile: string): Promise<BrowserContext> {
   });
 }
 
-const painted = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+/**
+ * Installed before any page script: notes the wall-clock time of the second animation frame
+ * after the ready moment (the element's first appearance, or the load event without one), so
+ * that the figure is the page's own and not the delay of the driver's polling for it. A text,
+ * so that no helper of the TypeScript runner leaks into the page.
+ */
+function paintedAtScript(readySelector: string | null): string {
+  return `(() => {
+    const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__paintedAt = Date.now(); }));
+    const selector = ${JSON.stringify(readySelector)};
+    if (selector === null) { window.addEventListener('load', afterPaint, { once: true }); return; }
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      afterPaint();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
 
 async function timeRun(profile: string, url: string, ready: string | null, siteOrigin?: string): Promise<number> {
-  const started = performance.now();
+  const started = Date.now();
   const context = await launch(profile);
   try {
     if (siteOrigin) {
@@ -72,11 +90,11 @@ async function timeRun(profile: string, url: string, ready: string | null, siteO
         { key: DYNAMIC_BASE_URL_CACHE_KEY, origin: siteOrigin },
       );
     }
+    await context.addInitScript(paintedAtScript(ready));
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    if (ready) await page.locator(ready).first().waitFor();
-    await page.evaluate(painted);
-    return performance.now() - started;
+    const paintedAt = await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt);
+    return Number(await paintedAt.jsonValue()) - started;
   } finally {
     await context.close();
   }
