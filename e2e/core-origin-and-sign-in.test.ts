@@ -171,6 +171,24 @@ describe('sign-in paths against the stand-in', () => {
     expect((await inCore(page, 'state')).user).toMatchObject({ isLoggedIn: true, data: { code: 202, token: SARA.token } });
   });
 
+  it.each<[string, (page: CoreFixturePage['page']) => Promise<unknown>]>([
+    ['an easy-login claim', (page) => inCore(page, 'claim', 'AB3-9KX')],
+    ['a registration', (page) => inCore(page, 'register', { username: 'nika', email: 'nika@example.ir', phone: '09127778888', password: 'n-pass', ref_code: '' })],
+    ['a one-time code', (page) => inCore(page, 'verifyOtp', SARA.phone, TEST_OTP_CODE)],
+  ])('%s survives a reload in both records', async (_name, signIn) => {
+    const fixture = await signedInPage();
+    await signIn(fixture.page);
+    const token = ((await inCore(fixture.page, 'userData')) as { token?: unknown }).token;
+    expect(typeof token).toBe('string');
+    await inCore(fixture.page, 'flush');
+    await fixture.reload();
+    expect((await inCore(fixture.page, 'state')).user).toMatchObject({ isLoggedIn: true, data: { token } });
+    const records = await fixture.page.evaluate(() => [localStorage.getItem('persist:root'), localStorage.getItem('persist:user')]);
+    expect(JSON.parse(JSON.parse(records[0]!).user)).toMatchObject({ isLoggedIn: true, data: { token } });
+    expect(JSON.parse(JSON.parse(records[1]!).data).token).toBe(token);
+    expect(JSON.parse(JSON.parse(records[1]!).isLoggedIn)).toBe(true);
+  });
+
   it('an anonymous 403 leaves the revoked callback alone; a 403 to userInfo with a revoked token calls it', async () => {
     const { page } = await signedInPage();
     site.control.setState('loginVariant', '403');
