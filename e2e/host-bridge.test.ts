@@ -182,6 +182,9 @@ describe('the sender check', () => {
         answers.push(await binding({ kind: 'call', group: 'downloads', operation: 'pause', args: ['dl_1'] }));
         answers.push(await binding({ kind: 'call', group: 'http', operation: 'request', args: [{ url: ${JSON.stringify('SITE')} + '/__bridge-test/echo?from=${name}' }] }));
         answers.push(await binding({ kind: 'call', group: 'system', operation: 'openExternal', args: ['https://example.com/${name}'] }));
+        answers.push(await binding({ kind: 'call', group: 'system', operation: 'clearAppCache', args: [] }));
+        answers.push(await binding({ kind: 'call', group: 'diagnostics', operation: 'log', args: [{ level: 'error', message: 'forged by ${name}' }] }));
+        answers.push(await binding({ kind: 'call', group: 'diagnostics', operation: 'export', args: [] }));
       }
       fetch(${JSON.stringify('REPORT')} + '/__report', { method: 'POST', mode: 'cors',
         body: JSON.stringify({ kind: '${name}', hasBinding: typeof binding === 'function', hasBridge: 'lumivastDesktop' in window, answers }) });
@@ -200,9 +203,11 @@ describe('the sender check', () => {
     if (name === 'frame') await probe(server, 'addFrame', url);
     else void server.run(`location.href = ${JSON.stringify(url)}; true`).catch(() => {});
     const report = await server.waitForReport(name);
-    expect(report).toMatchObject({ hasBinding: true, hasBridge: false, answers: [null, null, null] });
+    expect(report).toMatchObject({ hasBinding: true, hasBridge: false, answers: [null, null, null, null, null, null] });
     expect(site.control.log().filter((entry) => entry.url.includes(`from=${name}`))).toEqual([]);
     expect(person.stubCalls('xdg-open')).toEqual([]);
+    expect(person.stubCalls('zenity')).toEqual([]);
+    expect(person.readLog()).not.toContain(`forged by ${name}`);
   });
 
   it('a document of another origin in the main frame gets no host event, even under the dispatcher name', async () => {
