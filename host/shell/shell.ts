@@ -92,6 +92,16 @@ export interface WindowEvents {
 }
 
 export type WindowEventName = keyof WindowEvents;
+
+/** Windows: the small image over the window's taskbar button. */
+export interface OverlayBadge {
+  /** An image data URL, or null for no badge. */
+  icon: string | null;
+  /** Read out by screen readers; empty with no badge. */
+  description: string;
+}
+
+export const NO_OVERLAY_BADGE: OverlayBadge = { icon: null, description: '' };
 export type Listener<T> = (payload: T) => void;
 
 export interface ShellWindow {
@@ -132,6 +142,13 @@ export interface ShellWindow {
   /** Width / height held while resizing; 0 drops it. */
   setAspectRatio(ratio: number): void;
   getAspectRatio(): number;
+
+  /** Taskbar (macOS: dock icon) progress, 0..1, or null for none; kept as data where the platform shows none. */
+  setTaskbarProgress(progress: number | null): void;
+  taskbarProgress(): number | null;
+  /** Windows: the overlay badge of the taskbar button; kept as data elsewhere. */
+  setOverlayBadge(badge: OverlayBadge): void;
+  overlayBadge(): OverlayBadge;
 
   /** Host → page: queued in order, copied now, dropped while no live page can take it. */
   send(channel: string, ...args: unknown[]): void;
@@ -256,6 +273,9 @@ export interface Shell {
   clearStorageForOrigin(origin: string, kinds: readonly string[]): Promise<void>;
   /** The user's Downloads folder. */
   downloadsFolder(): string;
+  /** macOS: the application's dock badge count, 0 for none; kept as data elsewhere. */
+  setDockBadgeCount(count: number): void;
+  dockBadgeCount(): number;
 
   on<E extends keyof ShellEvents>(event: E, listener: Listener<ShellEvents[E]>): () => void;
 

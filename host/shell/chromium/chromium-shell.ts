@@ -14,6 +14,7 @@ import type {
   FolderDialogOptions,
   FolderDialogResult,
   Listener,
+  OverlayBadge,
   PageCallHandler,
   PageNetworkHooks,
   Platform,
@@ -27,6 +28,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../shell';
+import { NO_OVERLAY_BADGE } from '../shell';
 import { requestSingleInstanceLock } from '../single-instance';
 import {
   folderDialogOutcome,
@@ -101,6 +103,9 @@ class ChromiumWindow implements ShellWindow {
   private resizable = true;
   private maximizable = true;
   private aspectRatio = 0;
+  // Kept as data: this browser has no taskbar progress or overlay badge to show them with.
+  private progress: number | null = null;
+  private badge: OverlayBadge = { ...NO_OVERLAY_BADGE };
   private lastState: WindowState = 'normal';
   private shownOnce = false;
   private loadedOnce = false;
@@ -428,6 +433,22 @@ class ChromiumWindow implements ShellWindow {
     return this.aspectRatio;
   }
 
+  setTaskbarProgress(progress: number | null): void {
+    if (!this.destroyed) this.progress = progress;
+  }
+
+  taskbarProgress(): number | null {
+    return this.progress;
+  }
+
+  setOverlayBadge(badge: OverlayBadge): void {
+    if (!this.destroyed) this.badge = { ...badge };
+  }
+
+  overlayBadge(): OverlayBadge {
+    return { ...this.badge };
+  }
+
   send(channel: string, ...args: unknown[]): void {
     this.queue.send(channel, args);
   }
@@ -452,6 +473,8 @@ export class ChromiumShell implements Shell {
   private openingPage = false;
   /** True when the browser reports crashes with their status and exit code. */
   private crashDetails = false;
+  /** Kept as data: there is no dock to show it on. */
+  private dockBadge = 0;
 
   constructor(private readonly options: ChromiumShellOptions) {
     this.platform = options.platform;
@@ -634,6 +657,14 @@ export class ChromiumShell implements Shell {
 
   downloadsFolder(): string {
     return resolveDownloadsFolder({ platform: this.platform, env: this.options.env, homedir: os.homedir() });
+  }
+
+  setDockBadgeCount(count: number): void {
+    this.dockBadge = count;
+  }
+
+  dockBadgeCount(): number {
+    return this.dockBadge;
   }
 
   on<E extends keyof ShellEvents>(event: E, listener: Listener<ShellEvents[E]>): () => void {

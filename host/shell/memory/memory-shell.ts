@@ -13,6 +13,7 @@ import type {
   ResponseRewrite,
   DisplayInfo,
   Listener,
+  OverlayBadge,
   PageNetworkHooks,
   Platform,
   SaveDialogOptions,
@@ -25,6 +26,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../shell';
+import { NO_OVERLAY_BADGE } from '../shell';
 
 export interface ShellCall {
   target: 'shell' | `window:${number}`;
@@ -67,6 +69,8 @@ export class MemoryWindow implements ShellWindow {
   private resizable = true;
   private maximizable = true;
   private aspectRatio = 0;
+  private progress: number | null = null;
+  private badge: OverlayBadge = { ...NO_OVERLAY_BADGE };
   readonly loadedUrls: string[] = [];
   /** Host → page events as the page would receive them. */
   readonly sent: Array<{ channel: string; args: unknown[] }> = [];
@@ -168,6 +172,18 @@ export class MemoryWindow implements ShellWindow {
   getAspectRatio(): number {
     return this.aspectRatio;
   }
+  setTaskbarProgress(progress: number | null): void {
+    if (this.record('setTaskbarProgress', progress)) this.progress = progress;
+  }
+  taskbarProgress(): number | null {
+    return this.progress;
+  }
+  setOverlayBadge(badge: OverlayBadge): void {
+    if (this.record('setOverlayBadge', { ...badge })) this.badge = { ...badge };
+  }
+  overlayBadge(): OverlayBadge {
+    return { ...this.badge };
+  }
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;
     this.sent.push({ channel, args: structuredClone(args) });
@@ -234,6 +250,7 @@ export class MemoryShell implements Shell {
   private readonly events = new EventHub<ShellEvents>();
   private readonly secondInstanceListeners: Array<Listener<string[]>> = [];
   private nextWindowId = 1;
+  private dockBadge = 0;
   lockReleased = false;
   quitCount = 0;
 
@@ -340,6 +357,15 @@ export class MemoryShell implements Shell {
 
   downloadsFolder(): string {
     return this.script.downloadsFolder ?? '/home/user/Downloads';
+  }
+
+  setDockBadgeCount(count: number): void {
+    this.record('setDockBadgeCount', count);
+    this.dockBadge = count;
+  }
+
+  dockBadgeCount(): number {
+    return this.dockBadge;
   }
 
   on<E extends keyof ShellEvents>(event: E, listener: Listener<ShellEvents[E]>): () => void {
