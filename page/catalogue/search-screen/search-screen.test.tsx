@@ -192,6 +192,44 @@ describe('SearchScreen filters', () => {
   });
 });
 
+describe('SearchScreen terms', () => {
+  it('a failed terms load leaves the modal preparing and is tried again when the modal opens', async () => {
+    const termsAnswers: ApiResponse<unknown>[] = [
+      { ok: false, problem: 'SERVER_ERROR', status: 500, data: null, headers: {}, config: {}, duration: 1 },
+      ok(TERMS),
+    ];
+    const api = {
+      get: vi.fn(async (path: string) => (path === 'searchTerms' ? termsAnswers.shift()! : ok([]))),
+    };
+    renderWithMantine(<SearchScreen api={api} sessionStorage={memoryStorage()} localStorage={memoryStorage()} />);
+    await waitFor(() => expect(api.get).toHaveBeenCalledWith('searchTerms'));
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'فیلم' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /فیلترهای بیشتر/ }));
+    expect(api.get.mock.calls.filter(([path]) => path === 'searchTerms')).toHaveLength(2);
+    await screen.findByRole('button', { name: 'فیلم' });
+    expect(button('اعمال فیلتر')).toBeEnabled();
+    expect(containsPersianText(bodyText(), 'در حال آماده سازی فیلترها...')).toBe(false);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: /فیلترهای بیشتر/ }));
+    // Terms once held are not asked for again.
+    expect(api.get.mock.calls.filter(([path]) => path === 'searchTerms')).toHaveLength(2);
+  });
+
+  it('while no terms are held the modal shows its preparing text and cannot apply', async () => {
+    const api = { get: vi.fn(() => new Promise<ApiResponse<unknown>>(() => {})) };
+    renderWithMantine(<SearchScreen api={api} sessionStorage={memoryStorage()} localStorage={memoryStorage()} />);
+    fireEvent.click(screen.getByRole('button', { name: /فیلترهای بیشتر/ }));
+    await screen.findByRole('dialog');
+    expect(containsPersianText(bodyText(), 'در حال آماده سازی فیلترها...')).toBe(true);
+    expect(button('اعمال فیلتر')).toBeDisabled();
+    expect(screen.getByRole('switch', { name: 'دوبله' })).toBeInTheDocument();
+    // A load still running is not started twice.
+    expect(api.get).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('SearchScreen focus and hint', () => {
   it('focuses and selects the input when asked through session storage, and removes the request', async () => {
     const session = memoryStorage({ [UNIVERSAL_SEARCH_FOCUS_KEY]: '1700000000000' });
