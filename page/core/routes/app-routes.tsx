@@ -2,7 +2,7 @@
 // root, the six long-lived components (siblings before the route area, so that their
 // effects run before the first screen's), and the route area inside the theme wrapper.
 import { Suspense, useLayoutEffect, useState, type CSSProperties } from 'react';
-import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, Outlet, RouterProvider, useRouteError, type RouteObject } from 'react-router';
 import { PaymentResultModal } from '../../account/payment-result/payment-result-modal';
 import { AppMenuDeepLinkListener } from '../listeners/app-menu-deep-link-listener';
 import { AuthStateReporter } from '../listeners/auth-state-reporter';
@@ -36,9 +36,18 @@ function RootLayout() {
   );
 }
 
+/**
+ * A render error that no boundary inside the routes caught (a screen shown alone, its module
+ * failing to load among them) goes on to the root error boundary instead of the router's own
+ * developer screen.
+ */
+function RethrowRouteError(): never {
+  throw useRouteError();
+}
+
 /** The page's routes under the root layout. */
 export function buildAppRoutes(screens: RouteObject[] = buildScreenRoutes()): RouteObject[] {
-  return [{ element: <RootLayout />, children: screens }];
+  return [{ element: <RootLayout />, errorElement: <RethrowRouteError />, children: screens }];
 }
 
 /** The in-memory router; it always starts on the start-up screen and stores no history. */

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { lazy, type ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectPersianText } from '../../../test-support/persian-text';
 import { installRouteBridge, renderApp, type RouteBridgeStandIn } from './app-test-kit';
-import { ROUTE_ENTRIES } from './route-table';
+import { ROUTE_ENTRIES, buildScreenRoutes } from './route-table';
 
 let bridge: RouteBridgeStandIn;
 beforeEach(() => {
@@ -97,5 +97,19 @@ describe('lazy screens', () => {
     expect(cold.container.querySelector('[data-route-fallback]')).not.toBeNull();
     await act(async () => first.resolve({ default: () => <div data-testid="first">first</div> }));
     await waitFor(() => expect(cold.container.querySelector('[data-route-fallback]')).toBeNull());
+  });
+
+  it.each([
+    ['the main layout\'s page boundary', 'main', 'lv-error-panel--page'],
+    ['the root boundary for a screen shown alone', 'alone', 'lv-error-panel--full'],
+  ] as const)('turns a module that fails to load into a render error of %s', async (_name, layout, panelClass) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = lazy(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    const screens = buildScreenRoutes([{ path: '/broken', screen: 'BrokenScreen', layout, module: 'broken', element: <Broken /> }]);
+    await renderApp({ entries: ['/broken'], screens });
+    const panel = await screen.findByRole('alert');
+    expect(panel.className).toContain(panelClass);
+    if (layout === 'main') expect(mainScroll()).toContainElement(panel);
+    vi.restoreAllMocks();
   });
 });
