@@ -67,8 +67,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function start(harness: Harness, storage = memorySafeStorage()) {
-  const view = await renderApp({ screens: SCREENS_WITH(harness.steps), storage });
+async function start(harness: Harness, storage = memorySafeStorage(), strict = false) {
+  const view = await renderApp({ screens: SCREENS_WITH(harness.steps), storage, strict });
   await advance(0);
   return view;
 }
@@ -118,6 +118,19 @@ describe('a start-up run', () => {
     await advance(MIN_SPLASH_MS);
     expect(router.state.location.pathname).toBe('/');
     expect(harness.steps.prefetchUser).toHaveBeenCalledTimes(calls);
+  });
+
+  it('runs once under StrictMode: the run of the first effect is left behind', async () => {
+    const harness = fakeSteps();
+    const { router } = await start(harness, memorySafeStorage(), true);
+    await harness.answerConfig({});
+    await advance(MIN_SPLASH_MS);
+    expect(router.state.location.pathname).toBe('/');
+    expect(harness.steps.loadConfig).toHaveBeenCalledTimes(1);
+    expect(harness.steps.prefetchHome).toHaveBeenCalledTimes(1);
+    expect(harness.steps.logLaunch).toHaveBeenCalledTimes(1);
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/');
   });
 
   it('never navigates once it is left behind', async () => {

@@ -1,3 +1,4 @@
+import { notifications } from '@mantine/notifications';
 import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -90,6 +91,28 @@ describe('deep links and menu routes from the host', () => {
     expect(bridge.listenerCount()).toEqual({ menu: 1, links: 1 });
     unmount();
     expect(bridge.listenerCount()).toEqual({ menu: 0, links: 0 });
+  });
+});
+
+describe('under StrictMode', () => {
+  it('keeps one subscription per group and one revoked-session registration', async () => {
+    const { router, store } = await renderApp({ entries: ['/'], screens: SCREENS, strict: true });
+    expect(bridge.listenerCount()).toEqual({ menu: 1, links: 1 });
+    bridge.emitMenu('/downloads');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/downloads'));
+    // A doubled subscription would have pushed the entry twice.
+    await act(() => router.navigate(-1));
+    expect(router.state.location.pathname).toBe('/');
+    act(() => {
+      store.dispatch({ type: LOGGING_IN, isLoggedIn: true, data: { token: 'abc' } });
+    });
+    act(() => {
+      notifySessionRevoked({ status: 403 });
+    });
+    await waitFor(() => expect(store.getState().user.isLoggedIn).toBe(false));
+    expect(await screen.findAllByText((text) => text.replace(/\u200c/g, '') === 'نشست شما منقضی شد')).toHaveLength(1);
+    // The notice store outlives the render: leave none for the next test.
+    act(() => notifications.clean());
   });
 });
 

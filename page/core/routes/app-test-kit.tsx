@@ -1,6 +1,7 @@
 // Test equipment: the whole provider tree of the page around a router the test controls,
 // over a store in memory, and a stand-in for the host's route and message groups.
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import type { RouteObject } from 'react-router';
 import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
 import { AppRoot } from '../../app-root';
@@ -70,6 +71,8 @@ export interface RenderAppOptions {
   /** Router children in place of the route table. */
   screens?: RouteObject[];
   storage?: SafeStorage;
+  /** Under StrictMode, whose doubled effects the long-lived parts must survive. */
+  strict?: boolean;
 }
 
 export async function renderApp(options: RenderAppOptions = {}) {
@@ -77,7 +80,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const { store, persistor } = createAppStore({ storage: createPersistStorage(options.storage ?? memorySafeStorage()) });
   const router = createAppRouter(options.entries, options.screens);
   const queryClient = createQueryClient();
-  const view = render(<AppRoot store={store} persistor={persistor} queryClient={queryClient} env="test" router={router} />);
+  const app = <AppRoot store={store} persistor={persistor} queryClient={queryClient} env="test" router={router} />;
+  const view = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   // The persistence gate renders once the stored state is back.
   await act(async () => {});
   return { ...view, store, persistor, router };
