@@ -4,7 +4,7 @@ import './environment-first';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { appConfig } from '../common/app-config';
-import { managerDownloads } from './bridge/manager-downloads';
+import { managerDownloads, type ManagerDownloads } from './bridge/manager-downloads';
 import { registerBridge } from './bridge/register-bridge';
 import { isPackagedBuild } from './build-flags';
 import { createDiagnosticsLog } from './diagnostics';
@@ -70,6 +70,8 @@ const downloadDesktop =
 const system = createSystemServices({ shell: chromiumShell, appOrigin });
 
 let running: RunningHost | null = null;
+// Made with the bridge handlers, before the first window.
+let downloads: ManagerDownloads | null = null;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
     if (running) void running.quit();
@@ -81,6 +83,12 @@ running = await startHost({
   shell: chromiumShell,
   hooks: {
     registerBridgeHandlers: (messages, controller) => {
+      downloads = managerDownloads({
+        shell: chromiumShell,
+        mainWindow: () => controller.liveWindow(),
+        desktop: downloadDesktop,
+        log,
+      });
       registerBridge({
         shell: chromiumShell,
         messages,
@@ -89,15 +97,14 @@ running = await startHost({
         relay,
         system,
         diagnostics,
-        downloads: managerDownloads({
-          shell: chromiumShell,
-          mainWindow: () => controller.liveWindow(),
-          desktop: downloadDesktop,
-          log,
-        }),
+        downloads,
       });
     },
     installCorsHeaders,
+  },
+  windowHooks: {
+    refreshTaskbarProgress: (window) => downloads?.windowHooks.refreshTaskbarProgress(window),
+    clearTaskbarProgress: (window) => downloads?.windowHooks.clearTaskbarProgress(window),
   },
   log,
   env: process.env,

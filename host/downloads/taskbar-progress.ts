@@ -1,7 +1,7 @@
 // What the host shows outside the window while downloads are active: taskbar (dock) progress,
 // the Windows overlay badge and the macOS dock count.
 import type { DownloadItem } from '../../common/bridge/downloads';
-import type { DownloadShell } from './download-ports';
+import type { DownloadOverlayBadge, DownloadShell } from './download-ports';
 
 export const BADGE_OVERFLOW_LABEL = '99+';
 export const BADGE_OVERFLOW_ABOVE = 99;
@@ -70,6 +70,20 @@ export function updateTaskbarProgress(
   }
   if (shell.platform === 'darwin') shell.setDockBadge(state.activeCount);
   return state;
+}
+
+export interface TaskbarWindow {
+  setTaskbarProgress(progress: number | null): void;
+  setOverlayBadge(badge: DownloadOverlayBadge): void;
+}
+
+/** A closing window takes its progress and, on Windows, its overlay badge with it. */
+export function clearTaskbarProgress(window: TaskbarWindow, platform: DownloadShell['platform'], memory: OverlayBadgeMemory): void {
+  window.setTaskbarProgress(null);
+  if (platform !== 'win32') return;
+  window.setOverlayBadge({ icon: null, description: '' });
+  // What the taskbar now shows, so that a later window gets its badge again.
+  memory.overlayBadgeKey = '';
 }
 
 function labelFontSize(label: string): number {
