@@ -45,6 +45,7 @@ import { buildBridgeScript, HOST_BINDING_NAME, HOST_EVENT_DISPATCHER, type Bridg
 import { findBrowserExecutable } from './find-browser';
 import { HostEventQueue } from './host-event-queue';
 import { installPageFetch } from './page-fetch';
+import { waitForProfileRelease } from './profile-lock';
 import { applyProfilePreferences } from './profile-preferences';
 import { isAppSender, originOf } from './sender-check';
 
@@ -533,6 +534,9 @@ export class ChromiumShell implements Shell {
       ...CHROMIUM_ARGS,
       ...(windowOptions.webSecurity ? [] : ['--disable-web-security']),
     ];
+    // A browser of a killed host may still hold the profile; past the bound, Chromium's own
+    // check decides.
+    await waitForProfileRelease(this.options.profileDir);
     applyProfilePreferences(this.options.profileDir);
     const context = await chromium.launchPersistentContext(this.options.profileDir, {
       executablePath,
