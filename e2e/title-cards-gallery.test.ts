@@ -164,6 +164,28 @@ describe('title cards in Chromium', () => {
     await page.context().close();
   });
 
+  it('takes its colours from the page\'s active palette', async () => {
+    const { page, errors } = await openGallery();
+    const colours = await page.evaluate(() => {
+      const root = document.documentElement;
+      const current = document.querySelector('.lv-pagination__item.is-current') as HTMLElement;
+      const probe = document.createElement('span');
+      probe.style.color = root.style.getPropertyValue('--primaryColor');
+      document.body.append(probe);
+      const primary = getComputedStyle(probe).color;
+      probe.remove();
+      return {
+        variables: ['--primaryColor', '--appBg', '--surface1', '--surface2', '--textColor'].map((name) => root.style.getPropertyValue(name)),
+        primary,
+        currentPage: getComputedStyle(current).backgroundColor,
+      };
+    });
+    for (const value of colours.variables) expect(value).toMatch(/^#[0-9a-f]{6}$/);
+    expect(colours.currentPage).toBe(colours.primary);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('renders the gallery for a screenshot', async () => {
     const { page, errors } = await openGallery();
     await page.evaluate(() => document.fonts.ready);
