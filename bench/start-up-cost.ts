@@ -3,7 +3,7 @@
 // has left the start-up screen for the home screen and painted it, against site/, and (b)
 // the same browser from launch until a static page of similar size has painted. Reports
 // both medians, their ratio and the page's initial JavaScript and CSS, raw and gzip.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -104,21 +104,27 @@ export async function runStartUpCostBench(): Promise<void> {
   const { js, css } = initialAssetSizes();
   const work = mkdtempSync(path.join(tmpdir(), 'lumivast-start-bench-'));
   const site = await startSite({ port: 0 });
-  // The static page sits beside the built files and weighs about as much as their initial load.
-  const staticPath = path.join(BUILT_PAGE_DIR, STATIC_PAGE);
-  writeFileSync(staticPath, `<!doctype html><html dir="rtl" lang="fa"><body><p>${'ا'.repeat(Math.floor((js.raw + css.raw) / 2))}</p></body></html>`);
+  // The static page weighs about as much as the page's initial load. It is served from a
+  // folder of its own: a build running meanwhile empties the built page's folder.
+  const staticDir = path.join(work, 'static');
+  mkdirSync(staticDir);
+  writeFileSync(
+    path.join(staticDir, STATIC_PAGE),
+    `<!doctype html><html dir="rtl" lang="fa"><body><p>${'ا'.repeat(Math.floor((js.raw + css.raw) / 2))}</p></body></html>`,
+  );
   const files = await startStaticServer(BUILT_PAGE_DIR);
+  const staticFiles = await startStaticServer(staticDir);
   try {
     const appProfile = path.join(work, 'app');
     const bareProfile = path.join(work, 'bare');
     // One warm-up of each profile, not measured.
     await timeRun(appProfile, `${files.origin}/index.html`, HOME_SELECTOR, site.origin);
-    await timeRun(bareProfile, `${files.origin}/${STATIC_PAGE}`, null);
+    await timeRun(bareProfile, `${staticFiles.origin}/${STATIC_PAGE}`, null);
     const app: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       app.push(await timeRun(appProfile, `${files.origin}/index.html`, HOME_SELECTOR, site.origin));
-      bare.push(await timeRun(bareProfile, `${files.origin}/${STATIC_PAGE}`, null));
+      bare.push(await timeRun(bareProfile, `${staticFiles.origin}/${STATIC_PAGE}`, null));
     }
     const ratio = median(app) / median(bare);
     const kib = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -129,8 +135,8 @@ export async function runStartUpCostBench(): Promise<void> {
     );
   } finally {
     await files.close();
+    await staticFiles.close();
     await site.close();
-    rmSync(staticPath, { force: true });
     rmSync(work, { recursive: true, force: true });
   }
 }
