@@ -4,3 +4,5 @@ export * from './quality-sources';
 export * from './playlist';
 export * from './neighbour-episode';
 export * from './subtitle-discovery';
+// The player keys a title by the record module's own rule, so both always agree.
+export { getPostKey, NO_POST_KEY } from '../title-record/record-readers';

@@ -104,4 +104,11 @@ describe('checkTitleAnswer over the site’s answers', () => {
   ])('%j → %s', (answer, failedStep) => {
     expect(checkTitleAnswer(answer)).toEqual({ carriesRecord: false, failedStep });
   });
+
+  it('takes an envelope around a filled record as the record itself, never unwrapping it', () => {
+    const body = { status: true, data: { id: 7, name: 'x' } };
+    const check = checkTitleAnswer({ ok: true, data: body });
+    expect(check).toEqual({ carriesRecord: true, record: body });
+    expect(check.carriesRecord && check.record).toBe(body);
+  });
 });
