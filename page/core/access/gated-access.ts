@@ -91,7 +91,12 @@ export function isVipLocked(
   return settings.vipLock.includes(name);
 }
 
-/** Sign-in is asked for before the subscription, whatever the user's subscription says. */
+/**
+ * Sign-in is asked for before the subscription, whatever the user's subscription says.
+ * Pass the user record's raw `activeSubscribe` as `hasActiveSubscription`: it is read here
+ * with the lenient flag rule, so a text "0" is no subscription; a value turned into a
+ * boolean first would count "0" as one.
+ */
 export function checkGatedAccess(request: GatedAccessRequest): GatedAccessResult {
   if (!isVipLocked(request.post, request.config, request.action)) {
     return { blocked: false, reason: null, vipLocked: false };
