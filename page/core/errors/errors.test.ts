@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorMessageOf, UNKNOWN_ERROR_TEXT } from './error-message';
-import { DETAILS_MAX_DEPTH, DETAILS_MAX_KEYS, DETAILS_MAX_TEXT, toPlainDetails, type PlainError } from './plain-details';
+import {
+  DETAILS_MAX_DEPTH,
+  DETAILS_MAX_KEYS,
+  DETAILS_MAX_TEXT,
+  DETAILS_MAX_TOTAL_TEXT,
+  toPlainDetails,
+  type PlainError,
+} from './plain-details';
 import { logRendererDiagnostic } from './renderer-diagnostics';
 import { installGlobalErrorHooks, UNHANDLED_ERROR_MESSAGE, UNHANDLED_REJECTION_MESSAGE } from './global-error-hooks';
 import { exportReport, readReport, REPORT_EMPTY, REPORT_EXPORT_DONE, REPORT_EXPORT_FAILED, REPORT_READ_FAILED } from './report-actions';
@@ -69,6 +76,19 @@ describe('toPlainDetails', () => {
     const plain = toPlainDetails({ text, list }) as { text: string; list: unknown[] };
     expect(plain.text.length).toBeLessThan(DETAILS_MAX_TEXT + 50);
     expect(plain.list.length).toBe(DETAILS_MAX_KEYS + 1);
+  });
+
+  it('bounds the whole entry, however wide the value or often one object is shared', () => {
+    // Each level's members all point at the next level: millions of paths, few objects.
+    let level: Record<string, unknown> = { text: 'y'.repeat(DETAILS_MAX_TEXT) };
+    for (let step = 0; step < DETAILS_MAX_DEPTH - 1; step += 1) {
+      const next: Record<string, unknown> = {};
+      for (let key = 0; key < 20; key += 1) next[`k${key}`] = level;
+      level = next;
+    }
+    const plain = toPlainDetails({ level });
+    expect(JSON.stringify(plain).length).toBeLessThan(DETAILS_MAX_TOTAL_TEXT * 3);
+    expect(JSON.stringify(plain)).toContain('[Size limit]');
   });
 
   it('keeps a repeated but acyclic member', () => {
