@@ -1,59 +1,97 @@
-// The API layer under a bridge: the page's relay adapter, the shared queue and both retry
-// layers in Chromium, with the requests performed outside the browser (whose own limit of 6
-// connections per host would hide the queue's).
+// The API layer in the built host: the fixture page is the host's development-server page,
+// so its calls go through the real bridge script, dispatcher and HTTP relay. Checked here:
+// the shared queue (the relay's pool allows more sockets per host than the browser's 6,
+// so only here can the queue's own limit be seen), both retry layers, a refused port, the
+// path join and the code a time-out carries.
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSite, type RunningSite } from '../site/server';
 import { trafficOf } from '../site/traffic';
-import { inFixture, startApiFixtureBrowser, type ApiFixtureBrowser, type ApiFixturePage } from './support/api-fixture-page';
-import { createRelayStandIn, type RelayStandIn } from './support/api-fixture-relay';
+import { inHostFixture, serveApiFixture, waitForHostFixture } from './support/api-fixture-page';
+import {
+  createTestUser,
+  processesUsingProfile,
+  startBuiltHost,
+  startDisplay,
+  startTestPageServer,
+  waitFor,
+  type HostRun,
+  type TestDisplay,
+  type TestPageServer,
+  type TestUser,
+} from './support/host-harness';
 
 const V1 = '/wp-json/mobile/v1';
 const V2 = '/wp-json/mobile/v2';
+const RELAY_FAILURE_LINE = 'HTTP request failed';
+/** Time for a failure line the relay wrote to reach the log file. */
+const LOG_SETTLE_MS = 500;
+let display: TestDisplay;
+let server: TestPageServer;
 let site: RunningSite;
-let browser: ApiFixtureBrowser;
-let relay: RelayStandIn;
-let fixture: ApiFixturePage;
+let user: TestUser | null = null;
+let host: HostRun | null = null;
+let hasBridgeHttp = false;
 
 beforeAll(async () => {
+  display = await startDisplay();
+  server = await startTestPageServer();
+  await serveApiFixture(server);
   site = await startSite({ port: 0 });
-  browser = await startApiFixtureBrowser();
-  relay = createRelayStandIn();
-  fixture = await browser.open(site.origin, relay);
-});
+  user = createTestUser(display.display);
+  host = startBuiltHost({ user, devServerUrl: server.url });
+  hasBridgeHttp = await waitForHostFixture(server);
+  await inHostFixture(server, 'useOrigin', site.origin);
+}, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  relay?.close();
+  await host?.stop();
+  if (user) {
+    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000).catch(() => {});
+    for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
+    user.cleanup();
+  }
   await site?.close();
+  await server?.close();
+  await display?.stop();
 });
 
 beforeEach(() => {
   site.control.reset();
-  relay.requests.length = 0;
 });
 
 function hits(path: string): number {
   return site.control.log().filter((entry) => entry.path === path).length;
 }
 
+/** The relay's failure lines in the host log for requests to `path`. */
+async function relayFailures(path: string): Promise<number> {
+  const count = () => user!.readLog().split('\n').filter((line) => line.includes(RELAY_FAILURE_LINE) && line.includes(path)).length;
+  await waitFor(`a failure line for ${path}`, () => count() > 0, 10_000);
+  await new Promise((resolve) => setTimeout(resolve, LOG_SETTLE_MS));
+  return count();
+}
+
 /** A loopback port with nothing listening on it. */
 async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  const listener = createServer();
+  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = listener.address() as { port: number };
+  await new Promise<void>((resolve) => listener.close(() => resolve()));
   return port;
 }
 
-describe('through the bridge', () => {
+describe('through the bridge of the built host', () => {
   it('uses the relay, and the page itself sends nothing to the site', async () => {
-    expect(await fixture.page.evaluate(() => (window as unknown as { apiFixture: { hasBridgeHttp: boolean } }).apiFixture.hasBridgeHttp)).toBe(true);
-    const before = fixture.requests.length;
-    const result = await inFixture(fixture.page, 'call', 'mobileV2Api', 'get', '/config');
+    expect(hasBridgeHttp).toBe(true);
+    const result = await inHostFixture(server, 'call', 'mobileV2Api', 'get', '/config');
     expect(result).toMatchObject({ ok: true, status: 200, data: { app_name: 'Lumivast' } });
-    expect(fixture.requests.slice(before)).toEqual([]);
-    expect(relay.requests).toHaveLength(1);
+    expect(await inHostFixture(server, 'fetchedFrom', site.origin)).toEqual([]);
+    const log = site.control.log();
+    expect(log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([`GET ${V2}/config`]);
+    // Sent by the host's HTTP client, not by the browser.
+    expect(log[0]?.headers).not.toHaveProperty('sec-fetch-mode');
+    expect(log[0]?.headers).not.toHaveProperty('origin');
   });
 
   it('keeps at most six requests in flight for calls of all three clients', async () => {
@@ -64,7 +102,7 @@ describe('through the bridge', () => {
       ['authApi', 'post', '/held'] as const,
       ['mobileV2Api', 'post', '/held-post'] as const,
     ];
-    const results = await inFixture(fixture.page, 'callMany', calls.map((c) => [...c]));
+    const results = await inHostFixture(server, 'callMany', calls.map((c) => [...c]));
     expect(results.every((r) => r.ok)).toBe(true);
     const traffic = trafficOf(site.control)?.snapshot();
     expect(traffic?.maxInFlight).toBe(6);
@@ -76,50 +114,42 @@ describe('through the bridge', () => {
   it('a socket reset of a GET is retried by both layers', async () => {
     const path = `${V2}/reset`;
     site.control.setFault({ path, reset: true });
-    const result = await inFixture(fixture.page, 'call', 'mobileV2Api', 'get', '/reset');
+    const result = await inHostFixture(server, 'call', 'mobileV2Api', 'get', '/reset');
     expect(result).toMatchObject({ ok: false, status: 0, problem: 'ECONNRESET', originalErrorCode: 'ECONNRESET' });
     expect(hits(path)).toBe(12);
+    expect(await relayFailures(path)).toBe(12);
   });
 
   it('a refused port is tried once', async () => {
     const port = await closedPort();
-    const result = await inFixture(fixture.page, 'call', 'mobileV2Api', 'get', `http://127.0.0.1:${port}/wp-json/mobile/v2/config`);
+    const path = `${V2}/refused-${port}`;
+    const result = await inHostFixture(server, 'call', 'mobileV2Api', 'get', `http://127.0.0.1:${port}${path}`);
     expect(result).toMatchObject({ ok: false, status: 0, problem: 'ECONNREFUSED' });
-    expect(relay.requests).toHaveLength(1);
-  });
-
-  it('joins a relative path to the base of mobileV1Api with one slash', async () => {
-    for (const path of ['/users/register', 'users/register']) {
-      site.control.clearLog();
-      await inFixture(fixture.page, 'call', 'mobileV1Api', 'post', path, { user: 'x' });
-      expect(site.control.log().map((e) => `${e.method} ${e.path}`)).toEqual([`POST ${V1}/users/register`]);
-    }
-    expect(relay.requests[0]).toMatchObject({ url: '/users/register', baseURL: `${site.origin}${V1}/`, method: 'POST', data: '{"user":"x"}' });
+    expect(await relayFailures(path)).toBe(1);
   });
 
   it.each([
+    ['a base with its trailing slash, a leading slash', `${V1}/`, '/users/register'],
+    ['a base with its trailing slash, no leading slash', `${V1}/`, 'users/register'],
     ['a base without its trailing slash', `${V1}`, '/users/register'],
     ['extra leading slashes', `${V1}/`, '//users/register'],
-  ])('joins with one slash through the relay: %s', async (_name, basePath, path) => {
-    await inFixture(fixture.page, 'setBaseURL', 'mobileV1Api', `${site.origin}${basePath}`);
+  ])('joins a relative path to the base of mobileV1Api with one slash: %s', async (_name, basePath, path) => {
+    await inHostFixture(server, 'setBaseURL', 'mobileV1Api', `${site.origin}${basePath}`);
     try {
-      await inFixture(fixture.page, 'call', 'mobileV1Api', 'post', path, { user: 'x' });
+      await inHostFixture(server, 'call', 'mobileV1Api', 'post', path, { user: 'x' });
     } finally {
-      await inFixture(fixture.page, 'useOrigin', site.origin);
+      await inHostFixture(server, 'useOrigin', site.origin);
     }
-    expect(site.control.log().map((e) => `${e.method} ${e.path}`)).toEqual([`POST ${V1}/users/register`]);
-    expect(relay.requests[0]).toMatchObject({ url: '/users/register', baseURL: `${site.origin}${basePath}` });
+    expect(site.control.log().map((e) => `${e.method} ${e.path} ${e.bodyText}`)).toEqual([`POST ${V1}/users/register {"user":"x"}`]);
   });
 
   it('a hang ends with a time-out code, never a cancellation', async () => {
     const path = `${V2}/hang`;
     site.control.setFault({ path, hang: true });
-    const result = await inFixture(fixture.page, 'call', 'mobileV2Api', 'get', '/hang', {}, { timeout: 300 });
+    const result = await inHostFixture(server, 'call', 'mobileV2Api', 'get', '/hang', {}, { timeout: 300 });
     expect(result.status).toBe(0);
     expect(['ECONNABORTED', 'ETIMEDOUT']).toContain(result.problem);
     expect(result.problem).not.toBe('CANCEL_ERROR');
-    // Retried by the runner (a listed code) at least; never given up as a cancellation.
-    expect(hits(path)).toBeGreaterThanOrEqual(3);
     // The relay reports its deadline as axios does in the page: the runner's three attempts,
     // no per-instance tries, each given its full time.
     expect(result).toMatchObject({ problem: 'ECONNABORTED', originalErrorCode: 'ECONNABORTED' });

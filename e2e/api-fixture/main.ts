@@ -7,6 +7,7 @@ import { DESKTOP_CLIENT_LABEL, setUserToken } from '../../page/core/api/api-head
 import type { ApiResponse } from '../../page/core/api/api-response';
 import { hasBridgeHttp } from '../../page/core/api/bridge-http-adapter';
 
+const RESOURCE_TIMING_BUFFER = 10_000;
 const clients: Record<string, ApiClient> = { mobileV1Api, mobileV2Api, authApi };
 
 export type ClientName = 'mobileV1Api' | 'mobileV2Api' | 'authApi';
@@ -42,6 +43,9 @@ function toPlain(result: ApiResponse): FixtureResult {
   };
 }
 
+// Under the host the test reads what the page itself fetched from its resource timings.
+performance.setResourceTimingBufferSize(RESOURCE_TIMING_BUFFER);
+
 const fixture = {
   hasBridgeHttp,
   clientLabel: DESKTOP_CLIENT_LABEL,
@@ -65,7 +69,17 @@ const fixture = {
     const results = await Promise.all(calls.map(([client, method, path, payload, options]) => clients[client][method](path, payload, options)));
     return results.map(toPlain);
   },
+  /** The addresses under `origin` that the page itself requested so far. */
+  fetchedFrom(origin: string): string[] {
+    return performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.startsWith(origin));
+  },
 };
 
 (window as unknown as { apiFixture: typeof fixture }).apiFixture = fixture;
+// Under the host the test page script of the harness runs first and offers its report
+// channel: say that the clients are there.
+(window as unknown as { __report?: (body: unknown) => void }).__report?.({ kind: 'api-fixture-ready', hasBridgeHttp });
 export type ApiFixture = typeof fixture;

@@ -1,10 +1,13 @@
 // Builds the API test page and opens it in headless Chromium, served from its own loopback
-// origin, so that the page reaches the stand-in site across origins as a plain browser would.
-import { resolve } from 'node:path';
+// origin, so that the page reaches the stand-in site across origins as a plain browser would;
+// or serves it from the test page server that the built host loads as its development server,
+// where the page's calls go through the host's bridge and relay.
+import { readdirSync, readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { ApiFixture } from '../api-fixture/main';
-import type { RelayStandIn } from './api-fixture-relay';
+import { testPageScript, type TestPageServer } from './host-harness';
 import { launchHeadlessBrowser, REPO_ROOT, startStaticServer, type StaticServer } from './page-harness';
 
 export const API_FIXTURE_CONFIG = resolve(REPO_ROOT, 'e2e/api-fixture/vite.config.ts');
@@ -23,8 +26,8 @@ export interface ApiFixturePage {
 
 export interface ApiFixtureBrowser {
   pageOrigin: string;
-  /** The fixture page, optionally under a bridge whose `http.request` is `relay`. */
-  open(siteOrigin: string, relay?: RelayStandIn): Promise<ApiFixturePage>;
+  /** The fixture page, with no bridge. */
+  open(siteOrigin: string): Promise<ApiFixturePage>;
   close(): Promise<void>;
 }
 
@@ -37,9 +40,8 @@ export async function startApiFixtureBrowser(): Promise<ApiFixtureBrowser> {
   });
   return {
     pageOrigin: files.origin,
-    async open(siteOrigin, relay) {
+    async open(siteOrigin) {
       const context = await browser.newContext();
-      if (relay) await relay.install(context);
       const page = await context.newPage();
       const requests: string[] = [];
       page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
@@ -70,4 +72,50 @@ export function inFixture<K extends FixtureMethod>(
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<ApiFixture[K]>>>;
+}
+
+const FIXTURE_READY = 'api-fixture-ready';
+/** Long enough for a GET that both retry layers try twelve times. */
+const HOST_CALL_TIMEOUT_MS = 30_000;
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = resolve(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Builds the fixture and serves it as the start page of `server`, with the harness's test
+ * page script ahead of it: the test's calls reach the page by that script, and the answers
+ * come back to the server as reports.
+ */
+export async function serveApiFixture(server: TestPageServer): Promise<void> {
+  await buildApiFixture();
+  for (const file of filesUnder(API_FIXTURE_DIR)) {
+    const pathname = `/${relative(API_FIXTURE_DIR, file).split('\\').join('/')}`;
+    let content = readFileSync(file, 'utf8');
+    if (pathname === '/index.html') {
+      content = content.replace('<head>', `<head><script>${testPageScript(server.origin)}</script>`);
+      server.setPage('/', content);
+    }
+    server.setPage(pathname, content);
+  }
+}
+
+/** Waits for the fixture loaded by the host to offer its clients; gives `hasBridgeHttp`. */
+export async function waitForHostFixture(server: TestPageServer): Promise<boolean> {
+  const report = await server.waitForReport(FIXTURE_READY);
+  return report.hasBridgeHttp === true;
+}
+
+/** Runs one of the fixture's operations in the page the host loaded. */
+export function inHostFixture<K extends FixtureMethod>(
+  server: TestPageServer,
+  name: K,
+  ...args: Parameters<ApiFixture[K]>
+): Promise<Awaited<ReturnType<ApiFixture[K]>>> {
+  return server.run(`window.apiFixture[${JSON.stringify(name)}](...${JSON.stringify(args)})`, HOST_CALL_TIMEOUT_MS) as Promise<
+    Awaited<ReturnType<ApiFixture[K]>>
+  >;
 }
