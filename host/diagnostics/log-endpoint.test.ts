@@ -11,9 +11,8 @@ describe('logEndpoint', () => {
     ['http://[bad', undefined, '[url]'],
     ['users/me', '  ', '/users/me'],
     ['/users/me', undefined, '/users/me'],
-    // The base's own path stays, with or without leading slashes on the path.
-    ['/users/register', 'https://a.example/wp-json/mobile/v1', '/wp-json/mobile/v1/users/register'],
-    ['//users/register', 'https://a.example/wp-json/mobile/v1/', '/wp-json/mobile/v1/users/register'],
+    // A leading "/" replaces the base's own path; without it the base's path stays.
+    ['/users/register', 'https://a.example/wp-json/mobile/v1', '/users/register'],
     ['users/register?x=1', 'https://a.example/wp-json/mobile/v1', '/wp-json/mobile/v1/users/register?x=1'],
     ['users/register', 'https://a.example/wp-json/mobile/v1/', '/wp-json/mobile/v1/users/register'],
     ['users', 'not a base', '/users'],

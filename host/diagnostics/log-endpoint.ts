@@ -24,9 +24,8 @@ export function logEndpoint(url: unknown, base?: unknown): string {
   const root = toLogText(base).trim();
   if (root === '') return withLeadingSlash(target);
   try {
-    // Joined as the relay's HTTP client joins them: the base's trailing slashes and the
-    // path's leading ones collapse to one "/", so the base's own path stays.
-    return pathAndQuery(new URL(`${root.replace(/\/+$/, '')}/${target.replace(/^\/+/, '')}`));
+    // A url that begins with "/" replaces the base's own path, as the request would.
+    return pathAndQuery(new URL(target, root.endsWith('/') ? root : `${root}/`));
   } catch {
     return withLeadingSlash(target);
   }
