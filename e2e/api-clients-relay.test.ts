@@ -117,7 +117,8 @@ describe('through the bridge of the built host', () => {
     const result = await inHostFixture(server, 'call', 'mobileV2Api', 'get', '/reset');
     expect(result).toMatchObject({ ok: false, status: 0, problem: 'ECONNRESET', originalErrorCode: 'ECONNRESET' });
     expect(hits(path)).toBe(12);
-    expect(await relayFailures(path)).toBe(12);
+    // The log names a path that begins with "/" as resolved against the base alone.
+    expect(await relayFailures('/reset')).toBe(12);
   });
 
   it('a refused port is tried once', async () => {
