@@ -10,7 +10,7 @@ import { trafficOf } from '../site/traffic';
 import { inHostFixture, serveApiFixture, waitForHostFixture } from './support/api-fixture-page';
 import {
   createTestUser,
-  processesUsingProfile,
+  retireTestUser,
   startBuiltHost,
   startDisplay,
   startTestPageServer,
@@ -47,9 +47,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
   if (user) {
-    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000).catch(() => {});
-    for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
-    user.cleanup();
+    await retireTestUser(user);
   }
   await site?.close();
   await server?.close();

@@ -13,7 +13,7 @@ import { expectPersianText } from '../test-support/persian-text';
 import { probe, probeEntries, serveProbe } from './probe/probe-page';
 import {
   createTestUser,
-  processesUsingProfile,
+  retireTestUser,
   startBuiltHost,
   startDisplay,
   startTestPageServer,
@@ -55,9 +55,7 @@ afterEach(async () => {
   await host?.stop();
   host = null;
   if (user) {
-    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000).catch(() => {});
-    for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
-    user.cleanup();
+    await retireTestUser(user);
     user = null;
   }
   server.reports.length = 0;

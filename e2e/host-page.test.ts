@@ -8,6 +8,7 @@ import {
   createTestUser,
   hostWithOwnPage,
   processesUsingProfile,
+  retireTestUser,
   PROXY_VARIABLES,
   startBuiltHost,
   startDisplay,
@@ -46,9 +47,7 @@ afterAll(async () => {
 afterEach(async () => {
   for (const host of hosts.splice(0)) await host.stop();
   if (user) {
-    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000).catch(() => {});
-    for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
-    user.cleanup();
+    await retireTestUser(user);
     user = null;
   }
   for (const cleanup of cleanups.splice(0)) cleanup();

@@ -22,7 +22,7 @@ import {
   appWindows,
   BUILT_HOST,
   createTestUser,
-  processesUsingProfile,
+  retireTestUser,
   REPO_ROOT,
   startBuiltHost,
   startDisplay,
@@ -204,9 +204,7 @@ afterEach(async () => {
   await host?.stop();
   host = null;
   if (user) {
-    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000).catch(() => {});
-    for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
-    user.cleanup();
+    await retireTestUser(user);
     user = null;
   }
   holdingFiles.closeAllConnections();

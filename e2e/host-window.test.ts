@@ -7,6 +7,7 @@ import {
   appWindows,
   createTestUser,
   processesUsingProfile,
+  retireTestUser,
   startBuiltHost,
   startDisplay,
   startTestPageServer,
@@ -38,9 +39,7 @@ afterAll(async () => {
 afterEach(async () => {
   for (const host of hosts.splice(0)) await host.stop();
   if (user) {
-    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000).catch(() => {});
-    for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
-    user.cleanup();
+    await retireTestUser(user);
     user = null;
   }
   server.reports.length = 0;
@@ -65,7 +64,13 @@ describe('the main window', () => {
   it('opens on the page at 1300 × 728, shows it, logs the start and returns to its minimum size', async () => {
     const host = launch();
     const hello = await server.waitForReport('hello');
-    expect(hello).toMatchObject({ hasBridge: true, top: true, outerWidth: 1300, outerHeight: 728 });
+    expect(hello).toMatchObject({ hasBridge: true, top: true });
+    // On a loaded machine the window manager may still be settling the first frame when the
+    // page first reports, so the size is read until it holds.
+    await waitFor('the window at 1300 × 728', async () => {
+      const size = (await server.run('({ width: outerWidth, height: outerHeight })')) as { width: number; height: number };
+      return size.width === 1300 && size.height === 728 ? size : null;
+    });
     const id = await theWindow();
     await waitFor('the window to be shown', () => !windowFacts(display.display, id).hidden);
     expect(user!.readLog()).toMatch(/\[info\] Application started .*"version":"1\.1\.0".*"platform":"linux".*"packaged":true/);

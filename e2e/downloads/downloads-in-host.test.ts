@@ -13,7 +13,7 @@ import { probe, probeEntries, serveProbe } from '../probe/probe-page';
 import { makeItem } from '../support/download-test-kit';
 import {
   createTestUser,
-  processesUsingProfile,
+  endUserBrowser,
   startBuiltHost,
   startDisplay,
   startTestPageServer,
@@ -52,16 +52,12 @@ afterAll(async () => {
   await display?.stop();
 });
 
-async function endBrowser(person: TestUser): Promise<void> {
-  await waitFor('the browser to end', () => processesUsingProfile(person.profileDir).length === 0, 15_000).catch(() => {});
-  for (const pid of processesUsingProfile(person.profileDir)) process.kill(pid, 'SIGKILL');
-}
 
 afterEach(async () => {
   await host?.stop();
   host = null;
   if (user) {
-    await endBrowser(user);
+    await endUserBrowser(user);
     user.cleanup();
     user = null;
   }

@@ -237,6 +237,21 @@ export function processesUsingProfile(profileDir: string): number[] {
   return found;
 }
 
+/** How long a stopped host's browser gets to end before what is left of it is killed. */
+const BROWSER_END_TIMEOUT_MS = 15_000;
+
+/** Waits for the user's browser to end, then kills whatever of it is left. */
+export async function endUserBrowser(user: TestUser): Promise<void> {
+  await waitFor('the browser to end', () => processesUsingProfile(user.profileDir).length === 0, BROWSER_END_TIMEOUT_MS).catch(() => {});
+  for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
+}
+
+/** Ends the user's browser and removes the user's temporary folders. */
+export async function retireTestUser(user: TestUser): Promise<void> {
+  await endUserBrowser(user);
+  user.cleanup();
+}
+
 // ---------------------------------------------------------------- test page
 
 export interface PageReport {
