@@ -13,7 +13,7 @@ import { probe, probeEntries, serveProbe } from '../probe/probe-page';
 import { makeItem } from '../support/download-test-kit';
 import {
   createTestUser,
-  endUserBrowser,
+  retireTestUser,
   startBuiltHost,
   startDisplay,
   startTestPageServer,
@@ -57,8 +57,7 @@ afterEach(async () => {
   await host?.stop();
   host = null;
   if (user) {
-    await endUserBrowser(user);
-    user.cleanup();
+    await retireTestUser(user);
     user = null;
   }
   page.reports.length = 0;
