@@ -6,7 +6,7 @@ import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app-root';
+import { AppRoot } from './frame/app-root';
 import { installGlobalErrorHooks } from './core/errors';
 import { createQueryClient } from './core/query/query-client';
 import { persistor, store } from './core/store/app-store';

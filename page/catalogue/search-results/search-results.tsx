@@ -2,10 +2,10 @@
 import { memo, type ReactNode } from 'react';
 import { SimpleGrid } from '@mantine/core';
 import { IconLoader2, IconMoodSad, IconTrash } from '@tabler/icons-react';
-import { Spinner } from '../../core/title-cards/spinner';
-import { TitleCard } from '../../core/title-cards/title-card';
-import type { TitleSummary } from '../../core/title-cards/title-summary';
-import { Pagination } from '../../core/pagination/pagination';
+import { Spinner } from '../../ui/title-cards/spinner';
+import { TitleCard } from '../../ui/title-cards/title-card';
+import type { TitleSummary } from '../../ui/title-cards/title-summary';
+import { Pagination } from '../../ui/pagination/pagination';
 import { toList } from './to-list';
 import './search-results.css';
 

@@ -3,7 +3,7 @@
 // replaces it), and an equal one is dropped. Emptying the screen starts a new generation,
 // so an answer that was already on its way cannot refill it.
 import type { ApiResponse } from '../../core/api/api-response';
-import type { TitleSummary } from '../../core/title-cards/title-summary';
+import type { TitleSummary } from '../../ui/title-cards/title-summary';
 import { toList } from '../search-results/to-list';
 import {
   buildSearchParams,

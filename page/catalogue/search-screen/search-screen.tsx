@@ -19,7 +19,7 @@ import {
 } from '@tabler/icons-react';
 import { UNIVERSAL_SEARCH_FOCUS_KEY } from '../../../common/storage-keys';
 import { mobileV1Api } from '../../core/api/api-client';
-import { LoadingOverlay } from '../../core/loading-overlay/loading-overlay';
+import { LoadingOverlay } from '../../ui/loading-overlay/loading-overlay';
 import { safeLocalStorage, safeSessionStorage, type SafeStorage } from '../../core/storage/safe-storage';
 import { isRecord } from '../../core/config/is-record';
 import { SearchResults } from '../search-results/search-results';

@@ -3,7 +3,7 @@
 // dubbed and a subtitled copy), so "next" is the next title group, never the next
 // item, and within it the copy in the viewer's version when there is one.
 
-import { classifyVersionText, type VersionKind } from '../version-badge/version-kind';
+import { classifyVersionText, type VersionKind } from '../../ui/version-badge/version-kind';
 import type { PlaybackItem, PlaybackSeason } from './playback-types';
 
 export interface EpisodeGroupMember {

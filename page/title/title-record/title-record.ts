@@ -4,7 +4,7 @@
 // Each record also keeps whatever other keys the service sends.
 
 import type { UnknownRecord } from './record-values';
-import type { TitleSummary } from '../../core/title-cards/title-summary';
+import type { TitleSummary } from '../../ui/title-cards/title-summary';
 import type { WatchProgressRecord } from '../../core/watch-progress/watch-progress-record';
 
 /** An id, count or score: the service sends numbers either as numbers or as texts. */

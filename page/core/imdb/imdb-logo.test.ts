@@ -1,8 +1,0 @@
-import { describe, expect, it } from 'vitest';
-import { imdbLogoUrl } from './imdb-logo';
-
-describe('imdbLogoUrl', () => {
-  it('points at the PNG beside the module', () => {
-    expect(new URL(imdbLogoUrl).pathname.endsWith('/core/imdb/imdb.png')).toBe(true);
-  });
-});

@@ -1,0 +1,27 @@
+// Opens a web address in the system browser: through the host when it offers to, else as a
+// new window without opener, which the host turns into the system browser.
+import { getBridgeOperation } from '../../core/bridge/desktop-bridge';
+import { isExternalWebUrl } from './external-url';
+
+const NEW_WINDOW_FEATURES = 'noopener,noreferrer';
+
+type OpenExternal = (url: string) => Promise<unknown> | unknown;
+
+export async function openExternalUrl(address: unknown): Promise<void> {
+  const url = typeof address === 'string' ? address.trim() : '';
+  if (url === '' || !isExternalWebUrl(url)) return;
+  const openInHost = getBridgeOperation<OpenExternal>('system', 'openExternal');
+  if (openInHost) {
+    try {
+      await openInHost(url);
+      return;
+    } catch {
+      // The host could not hand it over: the new-window road still reaches the browser.
+    }
+  }
+  try {
+    window.open(url, '_blank', NEW_WINDOW_FEATURES);
+  } catch {
+    // Nothing more to try.
+  }
+}
