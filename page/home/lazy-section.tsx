@@ -1,7 +1,7 @@
 // Mounts its content only once its placeholder comes near the visible part of the main
 // scroll area, and keeps it mounted from then on.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { MAIN_SCROLL_SELECTOR } from '../frame/layout/main-scroll-selector';
+import { MAIN_SCROLL_SELECTOR } from '../ui/main-scroll/main-scroll-selector';
 
 export const LAZY_SECTION_MIN_HEIGHT = 480;
 export const LAZY_SECTION_ROOT_MARGIN = '800px 0px';

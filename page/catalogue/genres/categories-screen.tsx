@@ -5,7 +5,7 @@ import { SimpleGrid } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { mobileV1Api } from '../../core/api/api-client';
 import type { RootState } from '../../core/store/state-types';
-import { toMenuEntries } from '../catalogue-links';
+import { toMenuEntries } from '../../core/records/catalogue-links';
 import {
   fetchGenresByPostType,
   fetchPostTypes,

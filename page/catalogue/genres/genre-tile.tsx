@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
-import { buildGenreLink } from '../catalogue-links';
+import { buildGenreLink } from '../../core/records/catalogue-links';
 import type { GenreItem } from './genre-queries';
 
 export const GENRE_TILE_HEIGHT_PX = 128;

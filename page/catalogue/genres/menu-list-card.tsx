@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { IconArrowLeft, IconList } from '@tabler/icons-react';
-import type { MenuEntry } from '../catalogue-links';
+import type { MenuEntry } from '../../core/records/catalogue-links';
 
 export const MenuListCard = memo(function MenuListCard({ entry }: { entry: MenuEntry }) {
   return (

@@ -1,7 +1,7 @@
 // The filter modal. It edits only the draft; nothing reaches the search before "اعمال فیلتر".
 import type { ReactNode } from 'react';
 import { Button, Modal, Select, SimpleGrid, Switch } from '@mantine/core';
-import { fieldClassNames, fieldStyles, switchClassNames, switchStyles } from '../field-styles';
+import { fieldClassNames, fieldStyles, switchClassNames, switchStyles } from '../../ui/field-styles/field-styles';
 import {
   ALL_POST_TYPES,
   defaultSearchFilters,

@@ -23,7 +23,7 @@ import { LoadingOverlay } from '../../ui/loading-overlay/loading-overlay';
 import { safeLocalStorage, safeSessionStorage, type SafeStorage } from '../../core/storage/safe-storage';
 import { isRecord } from '../../core/config/is-record';
 import { SearchResults } from '../search-results/search-results';
-import { fieldClassNames } from '../field-styles';
+import { fieldClassNames } from '../../ui/field-styles/field-styles';
 import {
   countActiveFilters,
   defaultSearchFilters,

@@ -18,7 +18,7 @@ import {
   type MegaMenuLink,
   type MegaMenuTabId,
 } from './mega-menu-model';
-import { searchTermsQueryOptions } from './search-terms-query';
+import { searchTermsQueryOptions } from '../../core/query/search-terms-query';
 
 export const CATEGORIES_BUTTON_TEXT = 'دسته بندی ها';
 export const MEGA_MENU_LOADING_TEXT = 'در حال بارگذاری...';

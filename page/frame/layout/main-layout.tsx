@@ -6,7 +6,7 @@ import { AppErrorBoundary } from '../../core/errors';
 import { Sidebar } from '../sidebar/sidebar';
 import { HeaderBar } from './header-bar';
 import { CONTENT_TOP, sidebarWidth } from './layout-geometry';
-import { MAIN_SCROLL_ATTRIBUTE } from './main-scroll-selector';
+import { MAIN_SCROLL_ATTRIBUTE } from '../../ui/main-scroll/main-scroll-selector';
 import { TitleBar } from './title-bar';
 import './main-layout.css';
 

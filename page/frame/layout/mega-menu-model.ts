@@ -1,6 +1,6 @@
 // What the header's categories menu lists: its tabs, the post types the genre tabs point at,
 // and the links of each tab.
-import { buildGenreLink, toMenuEntries, type MenuEntry } from '../../catalogue/catalogue-links';
+import { buildGenreLink, toMenuEntries, type MenuEntry } from '../../core/records/catalogue-links';
 import type { TermItem } from '../../catalogue/search-screen/search-filters';
 import { isRecord } from '../../core/config/is-record';
 

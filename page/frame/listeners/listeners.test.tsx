@@ -9,7 +9,7 @@ import { getUserToken, setUserToken } from '../../core/api/api-headers';
 import { notifySessionRevoked, resetSessionRevokedState } from '../../core/api/session-revoked';
 import { LOGGING_IN, LOGOUT } from '../../core/store/constants';
 import { installRouteBridge, memorySafeStorage, renderApp, type RouteBridgeStandIn } from '../routes/app-test-kit';
-import { readUserRecordToken } from './user-record-token';
+import { readUserRecordToken } from '../../core/auth/user-record-token';
 
 function Where() {
   return <div data-testid="where" />;

@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { setUserToken } from '../../core/api/api-headers';
 import { selectUserData } from '../../core/store/user-data';
 import type { RootState } from '../../core/store/state-types';
-import { readUserRecordToken } from './user-record-token';
+import { readUserRecordToken } from '../../core/auth/user-record-token';
 
 export function UserTokenSync(): null {
   const isLoggedIn = useSelector((state: RootState) => Boolean(state.user.isLoggedIn));

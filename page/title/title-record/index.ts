@@ -1,5 +1,5 @@
 export type * from './title-record';
-export * from './record-values';
+export * from '../../core/records/record-values';
 export * from './record-readers';
-export * from './answer-checks';
+export * from '../../core/records/answer-checks';
 export * from './episode-source';

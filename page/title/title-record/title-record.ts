@@ -3,9 +3,9 @@
 // is optional and may be null; the readers beside this file never assume a field.
 // Each record also keeps whatever other keys the service sends.
 
-import type { UnknownRecord } from './record-values';
+import type { UnknownRecord } from '../../core/records/record-values';
 import type { TitleSummary } from '../../ui/title-cards/title-summary';
-import type { WatchProgressRecord } from '../../core/watch-progress/watch-progress-record';
+import type { WatchProgressRecord } from '../../core/records/watch-progress/watch-progress-record';
 
 /** An id, count or score: the service sends numbers either as numbers or as texts. */
 export type NumberOrText = number | string;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Spinner, SPINNER_DEFAULT_COLOR, type SpinnerType } from '../title-cards/spinner';
-import { MAIN_SCROLL_SELECTOR } from '../../frame/layout/main-scroll-selector';
+import { MAIN_SCROLL_SELECTOR } from '../main-scroll/main-scroll-selector';
 import './loading-overlay.css';
 
 /** Above the screen's content; the main layout's header sits above this. */

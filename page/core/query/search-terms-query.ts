@@ -1,8 +1,8 @@
 // The one query of the service's search terms, shared by the header's categories menu and
 // the archive screen. It never goes stale, so only a good answer may become its value: a
 // failed answer fails the query, and the next reader fetches again.
-import { mobileV1Api } from '../../core/api/api-client';
-import { isRecord } from '../../core/config/is-record';
+import { mobileV1Api } from '../api/api-client';
+import { isRecord } from '../config/is-record';
 import type { SearchTerms } from '../../catalogue/search-screen/search-filters';
 
 export const SEARCH_TERMS_QUERY_KEY = ['searchTerms'] as const;

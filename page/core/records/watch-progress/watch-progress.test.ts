@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectPersianText } from '../../../test-support/persian-text';
-import { fixtureUrl, titleFixtures } from '../../../test-support/title-fixtures';
+import { expectPersianText } from '../../../../test-support/persian-text';
+import { fixtureUrl, titleFixtures } from '../../../../test-support/title-fixtures';
 import {
   buildResumeOptions,
   normalizeWatchProgressEntry,

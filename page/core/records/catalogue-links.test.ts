@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildGenreLink, buildMenuLink, defaultMenuList, toMenuEntries, type MenuListItem } from './catalogue-links';
-import { expectPersianText } from '../../test-support/persian-text';
+import { expectPersianText } from '../../../test-support/persian-text';
 
 describe('buildMenuLink', () => {
   it.each<[string, MenuListItem | null, string | null]>([

@@ -1,7 +1,7 @@
 // The two rules that turn catalogue entries into routes: the lists menu's entries (the
 // categories screen's lists tab and the header's categories menu) and a post type's
 // genres. Both build their queries the same way, form-encoded in the order added.
-import { isRecord } from '../core/config/is-record';
+import { isRecord } from '../config/is-record';
 
 /** One entry of the remote configuration's menu list, or of the built-in default list. */
 export interface MenuListItem {
