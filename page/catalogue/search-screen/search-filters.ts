@@ -1,5 +1,8 @@
 // The search screen's filters, terms and the small rules over them, apart from any view.
 import { isRecord } from '../../core/config/is-record';
+import type { SearchTerms, TermItem } from '../../core/records/search-terms';
+
+export type { SearchTerms, TermItem };
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const SEARCH_MIN_QUERY_LENGTH = 2;
@@ -39,22 +42,6 @@ export const defaultSearchFilters: Readonly<SearchFilters> = Object.freeze({
   has_subtitle: false,
   has_playonline: false,
 });
-
-export interface TermItem {
-  term_slug?: string;
-  term_name?: string;
-  term_id?: number | string;
-}
-
-export interface SearchTerms {
-  post_type?: TermItem[];
-  genres?: TermItem[];
-  year?: TermItem[];
-  country?: TermItem[];
-  rates?: TermItem[];
-  score?: TermItem[];
-  sort_options?: Record<string, string>;
-}
 
 export interface TermOption {
   value: string;

@@ -3,7 +3,7 @@
 // failed answer fails the query, and the next reader fetches again.
 import { mobileV1Api } from '../api/api-client';
 import { isRecord } from '../config/is-record';
-import type { SearchTerms } from '../../catalogue/search-screen/search-filters';
+import type { SearchTerms } from '../records/search-terms';
 
 export const SEARCH_TERMS_QUERY_KEY = ['searchTerms'] as const;
 export const SEARCH_TERMS_PATH = 'searchTerms';

@@ -7,27 +7,11 @@ import { Sidebar } from '../sidebar/sidebar';
 import { HeaderBar } from './header-bar';
 import { CONTENT_TOP, sidebarWidth } from './layout-geometry';
 import { MAIN_SCROLL_ATTRIBUTE } from '../../ui/main-scroll/main-scroll-selector';
+import { scrollEverythingToTop } from '../../ui/main-scroll/scroll-to-top';
 import { TitleBar } from './title-bar';
 import './main-layout.css';
 
 export const PAGE_SCOPE_PREFIX = 'page:';
-
-/** Puts the container, the window and the document back at the top left at once. */
-export function scrollEverythingToTop(container: HTMLElement | null): void {
-  try {
-    container?.scrollTo({ top: 0, left: 0, behavior: 'instant' });
-  } catch {
-    // jsdom and old engines lack scrollTo on elements.
-  }
-  if (container) container.scrollTop = 0;
-  try {
-    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
-  } catch {
-    // As above.
-  }
-  if (document.documentElement) document.documentElement.scrollTop = 0;
-  if (document.body) document.body.scrollTop = 0;
-}
 
 export function MainLayout() {
   const [collapsed, setCollapsed] = useState(false);

@@ -1,7 +1,7 @@
 // What the header's categories menu lists: its tabs, the post types the genre tabs point at,
 // and the links of each tab.
 import { buildGenreLink, toMenuEntries, type MenuEntry } from '../../core/records/catalogue-links';
-import type { TermItem } from '../../catalogue/search-screen/search-filters';
+import type { TermItem } from '../../core/records/search-terms';
 import { isRecord } from '../../core/config/is-record';
 
 export type MegaMenuTabId = 'lists' | 'series-genres' | 'film-genres';

@@ -3,22 +3,10 @@
 // lists (`film_dl`, `serial_dl`, a season's `episode`), never positions in a sorted or
 // filtered list.
 
+import type { PlayerOptions } from '../../core/records/player-options';
 import type { TitleRecord, TrailerRecord } from '../title-record/title-record';
 
-export interface PlayerOptions {
-  /** Start position in seconds; its presence, even as 0, also turns off the player's own resume. */
-  resumePosition?: number;
-  /** Index in `serial_dl` of the season to start in. */
-  preferredSeasonIndex?: number;
-  /** Index in that season's `episode` list. */
-  preferredEpisodeIndex?: number;
-  /** Index in `film_dl` of the film row (version) to start with. */
-  preferredMovieIndex?: number;
-  /** Open the season and episode selector at start. */
-  openSelector?: boolean;
-  /** Trailer playback: no selector, episode controls, quality menu or progress reports. */
-  trailerMode?: boolean;
-}
+export type { PlayerOptions };
 
 /** The navigation state of the player's route. */
 export interface PlayerRouteState {

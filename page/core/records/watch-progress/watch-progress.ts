@@ -1,7 +1,7 @@
 // Normalises the service's watch-progress records and builds the player options that
 // resume playback from one. Plain data code: no state, no requests.
 
-import type { PlayerOptions } from '../../../title/playback/playback-types';
+import type { PlayerOptions } from '../player-options';
 import type { WatchProgressEntry } from './watch-progress-record';
 
 type Fields = Record<string, unknown>;
