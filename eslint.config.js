@@ -66,6 +66,43 @@ function restrictedDynamic(...bans) {
   ];
 }
 
+// The page's layers, bottom up: core/ (infrastructure), ui/ (shared components), frame/ (the
+// app around the screens) and the features. A layer names no folder of its own after another
+// layer, so a path segment tells which layer an import reaches.
+const FEATURES = ['home', 'title', 'catalogue', 'account'];
+const ROUTE_TABLE = 'page/frame/routes/route-table.tsx';
+const CORE_UP = 'page/core/ is the bottom layer: it imports nothing from ui/, frame/ or a feature.';
+const UI_UP = 'page/ui/ builds on core/ only: no frame/, no feature.';
+const FRAME_TO_FEATURE = "page/frame/ reaches a feature only through the route table's lazy import().";
+const FEATURE_TO_FRAME = 'A feature imports core/ and ui/, never frame/.';
+const FEATURE_TO_FEATURE =
+  'A feature never imports another feature: move what both use down into core/ or ui/, and link to its screens by their paths.';
+
+function layerBan(names, message) {
+  return {
+    static: { group: names.flatMap((name) => [`**/${name}`, `**/${name}/**`]), message },
+    dynamic: { source: segment(names), message },
+  };
+}
+
+const HOME_ENTRY_ONLY = {
+  static: { group: ['**/home/**'], message: "The route table imports the home feature's entry (home/index.ts) only." },
+};
+
+/** The page's bans, plus those of the layer a file is in, in one entry per rule. */
+function pageRules(layerBans = [], dynamicBans = layerBans) {
+  return {
+    'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_HOST, TEST_EQUIPMENT, ...layerBans.map((ban) => ban.static)]),
+    'no-restricted-syntax': restrictedDynamic(
+      DYN_PLAYWRIGHT,
+      DYN_CHILD_PROCESS,
+      DYN_NO_HOST,
+      DYN_TEST_EQUIPMENT,
+      ...dynamicBans.map((ban) => ban.dynamic),
+    ),
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'lint-fixture/**'] },
   js.configs.recommended,
@@ -106,13 +143,25 @@ export default tseslint.config(
       'no-restricted-syntax': restrictedDynamic(DYN_NO_PAGE, DYN_TEST_EQUIPMENT),
     },
   },
+  // The page's entry, its test set-up and test helpers belong to no layer.
+  { files: ['page/**/*.{ts,tsx}'], rules: pageRules() },
+  { files: ['page/core/**/*.{ts,tsx}'], rules: pageRules([layerBan(['ui', 'frame', ...FEATURES], CORE_UP)]) },
+  { files: ['page/ui/**/*.{ts,tsx}'], rules: pageRules([layerBan(['frame', ...FEATURES], UI_UP)]) },
   {
-    files: ['page/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_HOST, TEST_EQUIPMENT]),
-      'no-restricted-syntax': restrictedDynamic(DYN_PLAYWRIGHT, DYN_CHILD_PROCESS, DYN_NO_HOST, DYN_TEST_EQUIPMENT),
-    },
+    files: ['page/frame/**/*.{ts,tsx}'],
+    ignores: [ROUTE_TABLE],
+    rules: pageRules([layerBan(FEATURES, FRAME_TO_FEATURE)]),
   },
+  {
+    // The route table loads the features' screens lazily; the home screen alone is part of
+    // the main module, so it imports the home feature's entry, and nothing behind it.
+    files: [ROUTE_TABLE],
+    rules: pageRules([layerBan(FEATURES.filter((name) => name !== 'home'), FRAME_TO_FEATURE), HOME_ENTRY_ONLY], []),
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`page/${feature}/**/*.{ts,tsx}`],
+    rules: pageRules([layerBan(['frame'], FEATURE_TO_FRAME), layerBan(FEATURES.filter((name) => name !== feature), FEATURE_TO_FEATURE)]),
+  })),
   {
     files: ['common/**/*.ts'],
     rules: {

@@ -206,6 +206,90 @@ export const FORBIDDEN: ReadonlyArray<BoundaryCase & { ruleId: string }> = [
     code: 'export const env = (): unknown => process.env;\n',
     ruleId: 'no-restricted-globals',
   },
+  {
+    boundary: 'core importing ui',
+    filePath: 'page/core/records/use-card.ts',
+    code: "import { TitleCard } from '../../ui/title-cards';\nexport const c = TitleCard;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'core importing the frame',
+    filePath: 'page/core/store/use-layout.ts',
+    code: "import { MainLayout } from '../../frame/layout/main-layout';\nexport const l = MainLayout;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'core importing a feature',
+    filePath: 'page/core/query/use-home.ts',
+    code: "export { homeQueryOptions } from '../../home/home-query';\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'core loading a feature lazily',
+    filePath: 'page/core/routes/lazy-title.ts',
+    code: "export const load = () => import('../../title/playback');\n",
+    ruleId: 'no-restricted-syntax',
+  },
+  {
+    boundary: 'ui importing the frame',
+    filePath: 'page/ui/title-cards/use-sidebar.tsx',
+    code: "import { Sidebar } from '../../frame/sidebar/sidebar';\nexport const s = Sidebar;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'ui importing a feature',
+    filePath: 'page/ui/pagination/use-search.ts',
+    code: "import { SearchScreen } from '../../catalogue/search-screen';\nexport const s = SearchScreen;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'the frame importing a feature',
+    filePath: 'page/frame/layout/use-search.ts',
+    code: "import { SearchScreen } from '../../catalogue/search-screen';\nexport const s = SearchScreen;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'the frame loading a feature lazily outside the route table',
+    filePath: 'page/frame/sidebar/lazy-account.tsx',
+    code: "export const load = () => import('../../account/payment-result/payment-result-modal');\n",
+    ruleId: 'no-restricted-syntax',
+  },
+  {
+    boundary: 'the route table importing a feature statically',
+    filePath: 'page/frame/routes/route-table.tsx',
+    code: "import { SearchScreen } from '../../catalogue/search-screen';\nexport const s = SearchScreen;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: "the route table importing behind the home feature's entry",
+    filePath: 'page/frame/routes/route-table.tsx',
+    code: "import { HomeScreen } from '../../home/home-screen';\nexport const h = HomeScreen;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'a feature importing another feature',
+    filePath: 'page/home/use-title.ts',
+    code: "import { checkTitleAnswer } from '../title/title-record';\nexport const c = checkTitleAnswer;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'a feature importing the frame',
+    filePath: 'page/title/playback/use-layout.ts',
+    code: "import { MainLayout } from '../../frame/layout';\nexport const l = MainLayout;\n",
+    ruleId: 'no-restricted-imports',
+  },
+  {
+    boundary: 'a feature loading another feature lazily',
+    filePath: 'page/catalogue/genres/lazy-account.tsx',
+    code: "export const load = () => import('../../account/payment-result/payment-result-modal');\n",
+    ruleId: 'no-restricted-syntax',
+  },
+  {
+    boundary: "a feature naming another feature's type in a type position",
+    filePath: 'page/account/title-type.ts',
+    code: "export type T = import('../title/title-record').TitleRecord;\n",
+    ruleId: 'no-restricted-syntax',
+  },
 ];
 
 export const ALLOWED: ReadonlyArray<BoundaryCase> = [
@@ -268,5 +352,30 @@ export const ALLOWED: ReadonlyArray<BoundaryCase> = [
     boundary: 'the e2e equipment driving the browser and the site',
     filePath: 'e2e/support/drive.ts',
     code: "import { chromium } from 'playwright-core';\nimport { startSite } from '../../site/server';\nexport const d = [chromium, startSite];\n",
+  },
+  {
+    boundary: "the route table loading features lazily and the home feature's entry",
+    filePath: 'page/frame/routes/route-table.tsx',
+    code: "import { HomeScreen } from '../../home';\nexport const screens = [HomeScreen, () => import('../../title/playback'), () => import('../../account/payment-result/payment-result-modal')];\n",
+  },
+  {
+    boundary: 'the frame importing core and ui',
+    filePath: 'page/frame/layout/use-shared.tsx',
+    code: "import { selectUserData } from '../../core/store/user-data';\nimport { Spinner } from '../../ui/title-cards';\nexport const s = [selectUserData, Spinner];\n",
+  },
+  {
+    boundary: 'ui importing core',
+    filePath: 'page/ui/title-cards/use-core.ts',
+    code: "import { MAIN_SCROLL_SELECTOR } from '../main-scroll';\nimport { isRecord } from '../../core/records/record-values';\nexport const s = [MAIN_SCROLL_SELECTOR, isRecord];\n",
+  },
+  {
+    boundary: 'a feature importing core, ui and itself',
+    filePath: 'page/title/playback/use-shared.ts',
+    code: "import { isRecord } from '../../core/records/record-values';\nimport { VersionBadge } from '../../ui/version-badge';\nimport { getPostKey } from '../title-record/record-readers';\nexport const s = [isRecord, VersionBadge, getPostKey];\n",
+  },
+  {
+    boundary: "the page's entry importing the frame",
+    filePath: 'page/entry.tsx',
+    code: "import { AppRoot } from './frame/app-root';\nexport const a = AppRoot;\n",
   },
 ];

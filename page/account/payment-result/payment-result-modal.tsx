@@ -3,3 +3,6 @@
 export function PaymentResultModal(): null {
   return null;
 }
+
+// Loaded lazily by the route table.
+export default PaymentResultModal;

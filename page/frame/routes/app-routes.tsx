@@ -1,9 +1,9 @@
 // The router and everything that lives as long as it: the theme variables on the document
 // root, the six long-lived components (siblings before the route area, so that their
-// effects run before the first screen's), and the route area inside the theme wrapper.
+// effects run before the first screen's; the payment-result dialog, an account piece, comes
+// from its own module through the route table), and the route area inside the theme wrapper.
 import { Suspense, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { createMemoryRouter, Outlet, RouterProvider, useRouteError, type RouteObject } from 'react-router';
-import { PaymentResultModal } from '../../account/payment-result/payment-result-modal';
 import { AppMenuDeepLinkListener } from '../listeners/app-menu-deep-link-listener';
 import { AuthStateReporter } from '../listeners/auth-state-reporter';
 import { SearchShortcutListener } from '../listeners/search-shortcut-listener';
@@ -13,7 +13,7 @@ import { applyThemeVariables, themeVariablesFromColors } from '../../core/theme/
 import { useActivePalette } from '../../core/theme/use-active-palette';
 import { AppRouterContext, INTRO_PATH, type AppRouter } from './app-router-context';
 import { RouteFallback } from './route-fallback';
-import { buildScreenRoutes } from './route-table';
+import { buildScreenRoutes, PaymentResultModal } from './route-table';
 
 export const APP_THEME_CLASS = 'app-theme';
 
@@ -26,7 +26,9 @@ function RootLayout() {
       <UserTokenSync />
       <AppMenuDeepLinkListener />
       <SearchShortcutListener />
-      <PaymentResultModal />
+      <Suspense fallback={null}>
+        <PaymentResultModal />
+      </Suspense>
       <div className={APP_THEME_CLASS} style={themeVariablesFromColors(palette.colors) as CSSProperties}>
         <Suspense fallback={<RouteFallback />}>
           <Outlet />

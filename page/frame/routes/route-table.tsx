@@ -1,6 +1,8 @@
 // Every route of the page. Screens built later replace the placeholder in their entry's
 // module and keep its path, layout and module name; no routes are declared anywhere else.
 // No entry checks the sign-in state: screens that need a user decide themselves.
+// This is the frame's one way into the features: each built screen is loaded lazily from
+// its feature's folder; only the home screen is part of the main module.
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { RouteObject } from 'react-router';
 import { MainLayout } from '../layout/main-layout';
@@ -24,7 +26,7 @@ export interface RouteEntry {
 const modules = {
   authScreen: lazy(() => import('./screen-modules/auth-screen')),
   mobileAuthScreen: lazy(() => import('./screen-modules/mobile-auth-screen')),
-  searchScreen: lazy(() => import('./screen-modules/search-screen')),
+  searchScreen: lazy(() => import('../../catalogue/search-screen')),
   notificationsScreen: lazy(() => import('./screen-modules/notifications-screen')),
   panelScreen: lazy(() => import('./screen-modules/panel-screen')),
   wallet: lazy(() => import('./screen-modules/wallet')),
@@ -43,7 +45,7 @@ const modules = {
   downloads: lazy(() => import('./screen-modules/downloads')),
   activeSessions: lazy(() => import('./screen-modules/active-sessions')),
   easyLogin: lazy(() => import('./screen-modules/easy-login')),
-  genres: lazy(() => import('./screen-modules/genres')),
+  genres: lazy(() => import('../../catalogue/genres')),
   actors: lazy(() => import('./screen-modules/actors')),
   artistDetail: lazy(() => import('./screen-modules/artist-detail')),
   weeklySeries: lazy(() => import('./screen-modules/weekly-series')),
@@ -56,6 +58,9 @@ const modules = {
 };
 
 export type ScreenModuleName = keyof typeof modules;
+
+/** The payment-result dialog, mounted for the page's whole life from its own module. */
+export const PaymentResultModal = lazy(() => import('../../account/payment-result/payment-result-modal'));
 
 function lazyEntry(path: string, screen: string, module: ScreenModuleName, layout: RouteLayout = 'main'): RouteEntry {
   const Screen = modules[module] as LazyExoticComponent<ComponentType>;

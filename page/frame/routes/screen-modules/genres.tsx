@@ -1,2 +1,0 @@
-// Route module of the categories screen.
-export { CategoriesScreen as default } from '../../../catalogue/genres';
