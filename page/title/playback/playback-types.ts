@@ -1,7 +1,5 @@
 // The records of playback: what a screen hands the player, and the playlist the player
-// builds from it. Indexes in the options are always raw positions in the record's own
-// lists (`film_dl`, `serial_dl`, a season's `episode`), never positions in a sorted or
-// filtered list.
+// builds from it. The options live in core/, since the home screen builds them too.
 
 import type { PlayerOptions } from '../../core/records/player-options';
 import type { TitleRecord, TrailerRecord } from '../title-record/title-record';
