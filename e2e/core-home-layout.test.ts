@@ -267,7 +267,12 @@ describe('main layout', () => {
     await panel.getByText('در حال بارگذاری...').waitFor();
     await panel.getByRole('tab', { name: 'لیست ها' }).waitFor({ timeout: 15_000 });
     expect(await panel.getByRole('tab').allTextContents()).toEqual(['لیست ها', 'ژانر سریال', 'ژانر فیلم']);
-    await panel.getByRole('tab', { name: 'ژانر فیلم' }).click();
+    // The site orders its post types as the service does, so each tab lists its own kind.
+    for (const [tab, postType] of [['ژانر سریال', 'series'], ['ژانر فیلم', 'movie']] as const) {
+      await panel.getByRole('tab', { name: tab }).click();
+      const href = await panel.getByRole('link', { name: 'درام' }).getAttribute('href');
+      expect(href?.startsWith(`/archive/type_of_post/${postType}?`), `${tab}: ${href}`).toBe(true);
+    }
     await panel.getByRole('link', { name: 'درام' }).waitFor();
     await shot(page, 'categories-menu');
     await panel.getByRole('link', { name: 'درام' }).click();
