@@ -393,6 +393,17 @@ describe('error panels', () => {
     const panel = page.getByRole('alert');
     await panel.waitFor({ timeout: 10_000 });
     expect(await panel.getAttribute('class')).toContain('lv-error-panel--page');
+    // The reload button takes the palette's accent.
+    const accent = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--art-theme');
+      document.body.appendChild(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
+    const reload = panel.getByRole('button', { name: 'بارگذاری مجدد برنامه' });
+    expect(await reload.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(accent);
     await panel.getByRole('button', { name: 'مشاهده گزارش خطا' }).click();
     await panel.getByTestId('error-panel-report').waitFor();
     await shot(page, 'error-panel-page');
@@ -409,6 +420,9 @@ describe('error panels', () => {
     const panel = page.getByRole('alert');
     await panel.waitFor();
     expect(await panel.getAttribute('class')).toContain('lv-error-panel--full');
+    // No palette has been applied here: the accent's fallback.
+    const reload = panel.getByRole('button', { name: 'بارگذاری مجدد برنامه' });
+    expect(await reload.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe('rgb(225, 29, 72)');
     await panel.getByRole('button', { name: 'مشاهده گزارش خطا' }).click();
     await panel.getByText('گزارش خطا در این نسخه فعال نیست.').waitFor();
     await panel.getByRole('button', { name: 'ذخیره فایل برای پشتیبانی' }).click();
