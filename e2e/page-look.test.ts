@@ -153,7 +153,7 @@ describe('screens keep their own colours over the kit theme', () => {
 });
 
 describe('the frame', () => {
-  it('scrollbars are thin, without arrow buttons, in the main area, the sidebar and the settings modal', async () => {
+  it('scrollbars are the thin palette ones in the main area, the sidebar and the settings modal', async () => {
     const browser = await launchHeadlessBrowser({ showScrollbars: true });
     try {
       const context = await browser.newContext({ viewport: { ...PAGE_VIEWPORT }, locale: 'fa-IR' });
