@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEARCH_ROUTE } from '../site/routes/search';
-import { FETCH_GENRES_ROUTE, MENU_LIST_SAMPLES } from '../site/routes/categories';
+import { FETCH_GENRES_ROUTE, GENRE_FIXTURES_STATE_KEY, MENU_LIST_SAMPLES } from '../site/routes/categories';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
 import { emitMenuRoute, installBridgeStandIn, seedCachedOrigin } from './support/page-start-kit';
@@ -245,6 +245,7 @@ describe('categories screen', () => {
   }
 
   it('shows pills and genre tiles linking into the archive, and keeps a visited type', async () => {
+    harness.site.control.setState(GENRE_FIXTURES_STATE_KEY, true);
     const page = await openApp();
     await openCategories(page);
     await page.getByRole('button', { name: 'همه', exact: true }).waitFor();

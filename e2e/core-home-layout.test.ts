@@ -267,7 +267,12 @@ describe('main layout', () => {
     await panel.getByText('در حال بارگذاری...').waitFor();
     await panel.getByRole('tab', { name: 'لیست ها' }).waitFor({ timeout: 15_000 });
     expect(await panel.getByRole('tab').allTextContents()).toEqual(['لیست ها', 'ژانر سریال', 'ژانر فیلم']);
-    await panel.getByRole('tab', { name: 'ژانر فیلم' }).click();
+    // The site orders its post types as the service does, so each tab lists its own kind.
+    for (const [tab, postType] of [['ژانر سریال', 'series'], ['ژانر فیلم', 'movie']] as const) {
+      await panel.getByRole('tab', { name: tab }).click();
+      const href = await panel.getByRole('link', { name: 'درام' }).getAttribute('href');
+      expect(href?.startsWith(`/archive/type_of_post/${postType}?`), `${tab}: ${href}`).toBe(true);
+    }
     await panel.getByRole('link', { name: 'درام' }).waitFor();
     await shot(page, 'categories-menu');
     await panel.getByRole('link', { name: 'درام' }).click();
@@ -388,6 +393,17 @@ describe('error panels', () => {
     const panel = page.getByRole('alert');
     await panel.waitFor({ timeout: 10_000 });
     expect(await panel.getAttribute('class')).toContain('lv-error-panel--page');
+    // The reload button takes the palette's accent.
+    const accent = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--art-theme');
+      document.body.appendChild(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
+    const reload = panel.getByRole('button', { name: 'بارگذاری مجدد برنامه' });
+    expect(await reload.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(accent);
     await panel.getByRole('button', { name: 'مشاهده گزارش خطا' }).click();
     await panel.getByTestId('error-panel-report').waitFor();
     await shot(page, 'error-panel-page');
@@ -404,6 +420,9 @@ describe('error panels', () => {
     const panel = page.getByRole('alert');
     await panel.waitFor();
     expect(await panel.getAttribute('class')).toContain('lv-error-panel--full');
+    // No palette has been applied here: the accent's fallback.
+    const reload = panel.getByRole('button', { name: 'بارگذاری مجدد برنامه' });
+    expect(await reload.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe('rgb(225, 29, 72)');
     await panel.getByRole('button', { name: 'مشاهده گزارش خطا' }).click();
     await panel.getByText('گزارش خطا در این نسخه فعال نیست.').waitFor();
     await panel.getByRole('button', { name: 'ذخیره فایل برای پشتیبانی' }).click();

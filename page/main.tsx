@@ -1,7 +1,8 @@
 // The page's bootstrap, run once: the global error hooks, the one query client, then the
 // providers in their fixed order around the routes.
-import '@mantine/core/styles.css';
-import '@mantine/notifications/styles.css';
+// The kit's styles in their own layer, so that the theme's layer and the screens' rules follow it.
+import '@mantine/core/styles.layer.css';
+import '@mantine/notifications/styles.layer.css';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './global.css';
 import { StrictMode } from 'react';

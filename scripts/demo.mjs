@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { buildNeeded, writeSettingsStamp } from './build-freshness.mjs';
+import { demoEnvironment, portInUseMessage } from './demo-settings.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** How long the site may take to say it listens. */
@@ -10,10 +11,12 @@ const SITE_START_TIMEOUT_MS = 20_000;
 /** After forwarding Ctrl+C, how long the host gets before it is killed. */
 const HOST_STOP_TIMEOUT_MS = 15_000;
 const SITE_READY = /^site: listening on (\S+)/m;
+/** site/main.ts exits with it when its port is taken. */
+const SITE_PORT_IN_USE_EXIT_CODE = 3;
 
-function run(command, args) {
+function run(command, args, env) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', (error) => {
       console.error(`demo: ${command} failed to start: ${error.message}`);
@@ -22,18 +25,21 @@ function run(command, args) {
   });
 }
 
-function npmRun(script) {
+function npmRun(script, env) {
   // Under `npm run`, npm names its own entry script; reuse it rather than a shell lookup.
   const npmCli = process.env.npm_execpath;
-  if (npmCli && /\.(c?js|mjs)$/.test(npmCli)) return run(process.execPath, [npmCli, 'run', script]);
-  return run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', script]);
+  if (npmCli && /\.(c?js|mjs)$/.test(npmCli)) return run(process.execPath, [npmCli, 'run', script], env);
+  return run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', script], env);
 }
 
-function startSite() {
+class PortInUse extends Error {}
+
+function startSite(env) {
   return new Promise((resolve, reject) => {
     // Own process group: the demo decides when the site stops, after the host.
     const site = spawn(process.execPath, ['--import', 'tsx', 'site/main.ts'], {
       cwd: ROOT,
+      env,
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: process.platform !== 'win32',
     });
@@ -53,7 +59,8 @@ function startSite() {
     });
     site.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`the site stopped before it listened (exit ${code})`));
+      if (code === SITE_PORT_IN_USE_EXIT_CODE) reject(new PortInUse());
+      else reject(new Error(`the site stopped before it listened (exit ${code})`));
     });
   });
 }
@@ -67,23 +74,29 @@ function stop(child, signal = 'SIGTERM') {
 }
 
 async function main() {
-  const reason = buildNeeded(ROOT);
+  const settings = demoEnvironment(process.env);
+  if (settings.error) {
+    console.error(`demo: ${settings.error}`);
+    return 2;
+  }
+  const { env, port } = settings;
+  const reason = buildNeeded(ROOT, env);
   if (reason) {
     console.log(`demo: building (${reason})`);
-    const code = await npmRun('build');
+    const code = await npmRun('build', env);
     if (code !== 0) {
       console.error('demo: the build failed');
       return code;
     }
-    writeSettingsStamp(ROOT);
+    writeSettingsStamp(ROOT, env);
   }
 
   let site;
   let stopping = false;
   try {
-    ({ site } = await startSite());
+    ({ site } = await startSite(env));
   } catch (error) {
-    console.error(`demo: ${error.message}`);
+    console.error(error instanceof PortInUse ? portInUseMessage(port) : `demo: ${error.message}`);
     return 1;
   }
   site.on('exit', (code, signal) => {
@@ -92,6 +105,7 @@ async function main() {
 
   const host = spawn(process.execPath, ['dist/host/main.js'], {
     cwd: ROOT,
+    env,
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: process.platform !== 'win32',
   });

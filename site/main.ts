@@ -8,6 +8,8 @@ import { settingsOverrides } from '../scripts/build-settings.mjs';
 import { isLoopbackHost, startSite, SiteStartError } from './server';
 
 export const SITE_PORT_SETTING = 'LUMIVAST_SITE_PORT';
+/** Exit code when the port is taken, so that the demo can say which setting moves it. */
+export const PORT_IN_USE_EXIT_CODE = 3;
 const HOST = '127.0.0.1';
 
 /** Without a port setting, the port of a loopback site origin the build was pointed at. */
@@ -57,7 +59,7 @@ async function main(): Promise<void> {
     process.on('SIGTERM', stop);
   } catch (error) {
     console.error(`site: ${error instanceof SiteStartError ? error.message : String(error)}`);
-    process.exit(1);
+    process.exit(error instanceof SiteStartError && error.portInUse ? PORT_IN_USE_EXIT_CODE : 1);
   }
 }
 

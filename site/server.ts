@@ -46,7 +46,15 @@ export interface RunningSite {
   close(): Promise<void>;
 }
 
-export class SiteStartError extends Error {}
+export class SiteStartError extends Error {
+  constructor(
+    message: string,
+    /** Another program holds a port the site was asked to listen on. */
+    readonly portInUse = false,
+  ) {
+    super(message);
+  }
+}
 
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
@@ -268,7 +276,8 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
   } catch (error) {
     await closeAll();
     const code = (error as NodeJS.ErrnoException).code;
-    throw new SiteStartError(code === 'EADDRINUSE' ? `a port of the site is already in use (${String(error)})` : String(error));
+    if (code === 'EADDRINUSE') throw new SiteStartError(`a port of the site is already in use (${String(error)})`, true);
+    throw new SiteStartError(String(error));
   }
 
   return { origin: origins[0]!, origins: [...origins], control, close: closeAll };

@@ -82,7 +82,7 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
 }
 
 /** Headless Chromium found like the host finds it; the sandbox is dropped only for root. */
-export async function launchHeadlessBrowser(): Promise<Browser> {
+export async function launchHeadlessBrowser(options: { showScrollbars?: boolean } = {}): Promise<Browser> {
   const executablePath = findBrowserExecutable();
   if (!executablePath) throw new Error('No Chromium or Chrome found: put one on PATH or name it in LUMIVAST_BROWSER.');
   return chromium.launch({
@@ -90,6 +90,8 @@ export async function launchHeadlessBrowser(): Promise<Browser> {
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...HEADLESS_ARGS],
+    // Headless runs hide scrollbars unless told otherwise; the window shows them.
+    ...(options.showScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
 }
 

@@ -157,6 +157,8 @@ describe('continue watching', () => {
     const cards = within(row).getAllByTestId('watch-progress-card');
     expect(cards).toHaveLength(2);
     expect(within(cards[1]!).getByRole('img', { name: `100${WATCH_PROGRESS_TEXTS.watchedSuffix}` })).toBeInTheDocument();
+    // The ring's number is drawn in Persian digits, like the rest of the card.
+    expect(cards.map((card) => card.querySelector('.lv-wp-card__ring-centre')?.textContent)).toEqual(['۵۷', '۱۰۰']);
 
     const titleAnswer = deferred<Answer>();
     api.get.mockImplementation((path: string) => (path === 'film/202' ? titleAnswer.promise : Promise.resolve({ ok: false, data: null })));

@@ -24,6 +24,9 @@ export interface WatchProgressCardProps {
   isRemoving?: boolean;
 }
 
+/** The ring's number in Persian digits, like every other number on the card. */
+const RING_NUMBER = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0, useGrouping: false });
+
 /** The ring's share: a number clamped to 0..100; not a number gives 0. */
 export function ringPercent(value: unknown): number {
   const number = typeof value === 'number' ? value : Number(value);
@@ -84,7 +87,9 @@ export function WatchProgressCard({ item, onResume, isLoading = false, disabled 
             aria-label={`${Math.round(percent)}${WATCH_PROGRESS_TEXTS.watchedSuffix}`}
             style={{ background: `conic-gradient(var(--primaryColor) ${percent}%, rgba(255, 255, 255, 0.18) 0)` }}
           >
-            <span className="lv-wp-card__ring-centre">{Math.round(percent)}</span>
+            <span className="lv-wp-card__ring-centre" aria-hidden>
+              {RING_NUMBER.format(Math.round(percent))}
+            </span>
           </span>
           <Text size="sm" c="dimmed">
             {caption}

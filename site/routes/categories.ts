@@ -1,12 +1,16 @@
 // GET fetchGenres of the mobile v1 API: the genres of each post type, with and without
-// pictures, one with an empty slug and one with neither slug nor id; "documentary" has no
-// genres and "anime" answers 500. MENU_LIST_SAMPLES are menu lists for the config answer
-// (a test sets one through the "config" state key).
+// pictures; "documentary" has no genres and "anime" answers 500. The malformed genres that
+// tests need (one with an empty slug, one with neither slug nor id) are kept out of the
+// demo's data: a test adds them through the state key GENRE_FIXTURES_STATE_KEY.
+// MENU_LIST_SAMPLES are menu lists for the config answer (a test sets one through the
+// "config" state key).
 import type { RouteModule } from '../context';
 
 export const FETCH_GENRES_ROUTE = '/wp-json/mobile/v1/fetchGenres';
 export const EMPTY_GENRES_TYPE = 'documentary';
 export const FAILING_GENRES_TYPE = 'anime';
+/** State key: true adds the malformed test genres to the answers. */
+export const GENRE_FIXTURES_STATE_KEY = 'genreFixtures';
 
 interface Genre {
   id?: number;
@@ -20,19 +24,26 @@ const GENRES: readonly Genre[] = [
   { id: 22, slug: 'comedy', title: 'کمدی', image: 'comedy' },
   { id: 23, slug: 'action', title: 'اکشن' },
   { id: 24, slug: 'sci-fi', title: 'علمی‌تخیلی', image: 'sci-fi' },
-  { id: 25, slug: '', title: 'بدون نامک' },
   { id: 26, slug: 'animation', title: 'انیمیشن' },
 ];
+const NO_SLUG: Genre = { id: 25, slug: '', title: 'بدون نامک' };
+const NO_SLUG_NO_ID: Genre = { slug: '', title: 'بدون شناسه' };
 
 const GENRES_BY_TYPE: Record<string, readonly Genre[]> = {
-  all: [...GENRES, { slug: '', title: 'بدون شناسه' }],
-  movie: GENRES.slice(0, 5),
+  all: GENRES,
+  movie: GENRES.slice(0, 4),
   series: [GENRES[0]!, GENRES[1]!, GENRES[3]!],
   [EMPTY_GENRES_TYPE]: [],
 };
+/** Laid over the lists above when a test asks for the malformed genres. */
+const FIXTURE_GENRES_BY_TYPE: Record<string, readonly Genre[]> = {
+  all: [...GENRES.slice(0, 4), NO_SLUG, GENRES[4]!, NO_SLUG_NO_ID],
+  movie: [...GENRES.slice(0, 4), NO_SLUG],
+};
 
-export function genresFor(postType: string, origin: string): Record<string, unknown>[] | null {
-  const list = Object.prototype.hasOwnProperty.call(GENRES_BY_TYPE, postType) ? GENRES_BY_TYPE[postType]! : null;
+export function genresFor(postType: string, origin: string, withFixtures = false): Record<string, unknown>[] | null {
+  const own = (table: Record<string, readonly Genre[]>) => (Object.prototype.hasOwnProperty.call(table, postType) ? table[postType]! : null);
+  const list = (withFixtures ? own(FIXTURE_GENRES_BY_TYPE) : null) ?? own(GENRES_BY_TYPE);
   if (!list) return null;
   return list.map(({ image, ...genre }) => (image ? { ...genre, image: `${origin}/images/genres/${image}-400x200.jpg` } : genre));
 }
@@ -63,6 +74,6 @@ export const categoryRoutes: RouteModule = (routes) => {
       site.sendJson(res, 500, { code: 'internal_error', message: 'خطای داخلی سرور' });
       return;
     }
-    site.sendJson(res, 200, genresFor(postType, req.origin) ?? []);
+    site.sendJson(res, 200, genresFor(postType, req.origin, site.state[GENRE_FIXTURES_STATE_KEY] === true) ?? []);
   });
 };

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
 import { startSite, type RunningSite } from '../server';
 import { matchTitles, SAMPLE_TITLES, SEARCH_PAGE_SIZE } from './search';
-import { MENU_LIST_SAMPLES } from './categories';
+import { GENRE_FIXTURES_STATE_KEY, MENU_LIST_SAMPLES } from './categories';
 
 const KEY = { 'X-API-KEY': deploymentSettings.apiKey };
 let site: RunningSite;
@@ -13,6 +13,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await site.close();
 });
+beforeEach(() => site.control.reset());
 
 async function getJson(path: string): Promise<{ status: number; body: unknown }> {
   const answer = await fetch(`${site.origin}${path}`, { headers: KEY });
@@ -57,8 +58,15 @@ describe('search routes', () => {
 });
 
 describe('genre routes', () => {
+  it('keeps the malformed genres out of the answers until a test asks for them', async () => {
+    const titles = async () => ((await getJson('/wp-json/mobile/v1/fetchGenres?post_type=all')).body as Array<{ title: string }>).map((genre) => genre.title);
+    expect(await titles()).not.toContain('بدون نامک');
+    site.control.setState(GENRE_FIXTURES_STATE_KEY, true);
+    expect(await titles()).toEqual(expect.arrayContaining(['بدون نامک', 'بدون شناسه']));
+  });
+
   it.each<[string, number, (body: unknown) => void]>([
-    ['all', 200, (body) => expect((body as Array<{ slug: string }>).some((genre) => genre.slug === '')).toBe(true)],
+    ['all', 200, (body) => expect((body as Array<{ slug: string }>).every((genre) => genre.slug !== '')).toBe(true)],
     ['movie', 200, (body) => expect((body as Array<{ image?: string }>).some((genre) => genre.image?.startsWith(site.origin))).toBe(true)],
     ['documentary', 200, (body) => expect(body).toEqual([])],
     ['anime', 500, () => {}],

@@ -17,9 +17,10 @@ const term = (term_id: number, term_slug: string, term_name: string): Term => ({
 
 export const SEARCH_TERMS = {
   post_type: [
+    // The service's order: series first, films second (the header's genre tabs rely on it).
     term(0, 'all', 'همه'),
-    term(11, 'movie', 'فیلم'),
     term(12, 'series', 'سریال'),
+    term(11, 'movie', 'فیلم'),
     term(13, 'documentary', 'مستند'),
     term(14, 'anime', 'انیمه'),
   ],

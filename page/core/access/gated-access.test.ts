@@ -102,6 +102,9 @@ describe('gatedActionLabel', () => {
     ['comment', 'این بخش'],
     ['', 'این بخش'],
     [undefined, 'این بخش'],
+    ['constructor', 'این بخش'],
+    ['__proto__', 'این بخش'],
+    ['toString', 'این بخش'],
   ])('%j → %s', (action, label) => {
     expectPersianText(gatedActionLabel(action), label);
   });

@@ -107,5 +107,7 @@ export function checkGatedAccess(request: GatedAccessRequest): GatedAccessResult
 }
 
 export function gatedActionLabel(action: unknown): string {
-  return ACTION_LABELS[normaliseAction(action)] ?? OTHER_ACTION_LABEL;
+  const key = normaliseAction(action);
+  // Own properties only: "constructor" or "__proto__" must not reach the object's prototype.
+  return Object.hasOwn(ACTION_LABELS, key) ? ACTION_LABELS[key]! : OTHER_ACTION_LABEL;
 }

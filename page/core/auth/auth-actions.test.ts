@@ -126,25 +126,33 @@ describe('registerUser', () => {
     expect(clients.authApi.post).toHaveBeenCalledWith('token', FORM);
     expect(actions).toEqual([
       { type: 'REGISTER_USER', isLoading: true, isRegistered: false },
-      { type: 'REGISTER_USER', isLoading: false, isRegistered: true },
+      { type: 'REGISTER_USER', isLoading: true, isRegistered: true },
       { type: 'LOGGING_IN', isLoading: false, data: { token: 'jwt-9', user_email: 'a@b.ir' }, isLoggedIn: true },
     ]);
-    expect(store.getState().user).toMatchObject({ isRegistered: true, isLoggedIn: true, data: { token: 'jwt-9' } });
+    expect(store.getState().user).toMatchObject({ isLoading: false, isRegistered: true, isLoggedIn: true, data: { token: 'jwt-9' } });
   });
 
-  it('stores a refused token step as the error, and ignores any other status', async () => {
+  it('keeps loading through the token step and clears it when the step ends, whatever its outcome', async () => {
     const refused = { code: '[jwt_auth] incorrect_password', message: 'رمز نادرست' };
-    const { store } = createTestStore();
-    clients.mobileV1Api.post.mockResolvedValue(reply(200, { code: '200' }));
-    clients.authApi.post.mockResolvedValue(reply(403, refused));
-    await store.dispatch(registerUser(FORM));
-    expect(store.getState().user).toMatchObject({ isRegistered: true, isLoggedIn: false, error: refused });
-
-    const other = createTestStore();
-    clients.authApi.post.mockResolvedValue(reply(500, { message: 'x' }));
-    await other.store.dispatch(registerUser(FORM));
-    expect(types(other.actions)).toEqual(['REGISTER_USER', 'REGISTER_USER']);
-    expect(other.store.getState().user).toMatchObject({ isRegistered: true, isLoggedIn: false, error: null });
+    const cases: Array<[string, () => void, Record<string, unknown>]> = [
+      ['refused (403)', () => clients.authApi.post.mockResolvedValue(reply(403, refused)), { isLoggedIn: false, error: refused }],
+      ['another status', () => clients.authApi.post.mockResolvedValue(reply(500, { message: 'x' })), { isLoggedIn: false, error: null }],
+      ['a call that throws', () => clients.authApi.post.mockRejectedValue(new Error('boom')), { isLoggedIn: false }],
+    ];
+    for (const [name, arrange, outcome] of cases) {
+      const { store } = createTestStore();
+      clients.mobileV1Api.post.mockResolvedValue(reply(200, { code: '200' }));
+      let loadingDuringToken: boolean | undefined;
+      arrange();
+      const answer = clients.authApi.post.getMockImplementation();
+      clients.authApi.post.mockImplementationOnce(async (...args: unknown[]) => {
+        loadingDuringToken = store.getState().user.isLoading;
+        return answer!(...args);
+      });
+      await store.dispatch(registerUser(FORM)).catch(() => {});
+      expect(loadingDuringToken, name).toBe(true);
+      expect(store.getState().user, name).toMatchObject({ isLoading: false, isRegistered: true, ...outcome });
+    }
   });
 
   it.each<[string, ApiResponse, unknown]>([

@@ -122,13 +122,23 @@ export const registerUser =
       dispatch({ type: REGISTER_USER, isLoading: false, isRegistered: false, error: response.data ?? null });
       return;
     }
-    dispatch({ type: REGISTER_USER, isLoading: false, isRegistered: true });
-    // The token step has no API key and no revoked-session watch: it is a plain JWT issue.
-    const token = await authApi.post('token', form);
-    if (token.status === TOKEN_STATUS_SIGNED_IN) {
-      dispatch({ type: LOGGING_IN, isLoading: false, data: token.data, isLoggedIn: true });
-    } else if (token.status === TOKEN_STATUS_REFUSED) {
-      dispatch({ type: LOGGING_IN, isLoading: false, error: token.data, isLoggedIn: false });
+    // Registered, but the action runs on through the token step: loading lasts until it ends,
+    // so the registration button cannot be pressed again meanwhile.
+    dispatch({ type: REGISTER_USER, isLoading: true, isRegistered: true });
+    let settled = false;
+    try {
+      // The token step has no API key and no revoked-session watch: it is a plain JWT issue.
+      const token = await authApi.post('token', form);
+      if (token.status === TOKEN_STATUS_SIGNED_IN) {
+        dispatch({ type: LOGGING_IN, isLoading: false, data: token.data, isLoggedIn: true });
+        settled = true;
+      } else if (token.status === TOKEN_STATUS_REFUSED) {
+        dispatch({ type: LOGGING_IN, isLoading: false, error: token.data, isLoggedIn: false });
+        settled = true;
+      }
+    } finally {
+      // Any other outcome: registered, not signed in, and no longer loading.
+      if (!settled) dispatch({ type: REGISTER_USER, isLoading: false, isRegistered: true });
     }
   };
 

@@ -47,12 +47,10 @@ describe('the UI-kit theme of a palette', () => {
     expect(vars({}, { variant }).root).toMatchObject(expected);
   });
 
-  it('gives the notification icon a translucent primary border and fields the second surface', () => {
+  it('gives the notification icon a translucent primary border', () => {
     const notification = theme.components!.Notification!.styles as Record<string, Record<string, string>>;
     expect(notification.icon!.border).toBe('1px solid #1fb58f33');
     expect(notification.root).toMatchObject({ backgroundColor: '#15231f', border: '1px solid #24403a' });
-    const input = (theme.components!.TextInput!.styles as Record<string, Record<string, string>>).input;
-    expect(input).toEqual({ backgroundColor: '#1b2d28', borderColor: '#24403a', color: '#fafafa' });
   });
 });
 

@@ -40,12 +40,7 @@ export function buildCssVariablesResolver(colors: PaletteColors): CSSVariablesRe
   return () => ({ variables: {}, light: { ...scheme }, dark: { ...scheme } });
 }
 
-function fieldStyle(colors: PaletteColors) {
-  return { backgroundColor: colors.surface2, borderColor: colors.borderColor, color: colors.textColor };
-}
-
 export function buildAppTheme(colors: PaletteColors): MantineThemeOverride {
-  const field = fieldStyle(colors);
   const modal = modalStylesFromPalette(colors);
   return createTheme({
     fontFamily: FONT_STACK,
@@ -57,18 +52,9 @@ export function buildAppTheme(colors: PaletteColors): MantineThemeOverride {
     defaultRadius: 'md',
     components: {
       Modal: { defaultProps: { overlayProps: modal.overlayProps }, styles: modal.styles },
-      TextInput: { styles: { input: field } },
-      Textarea: { styles: { input: field } },
-      Select: {
-        styles: {
-          input: field,
-          dropdown: { backgroundColor: colors.surface1, borderColor: colors.borderColor, color: colors.textColor },
-          option: { color: colors.textColor },
-        },
-      },
-      // The track and thumb colours depend on the checked state; they sit in app-theme.css.
-      Switch: { styles: { label: { color: colors.textColor } } },
-      Paper: { styles: { root: { backgroundColor: colors.surface1, borderColor: colors.borderColor, color: colors.textColor } } },
+      // Fields, selects, switches and paper take their palette colours from app-theme.css, in
+      // a style layer above the kit's and below every screen's own classes: inline styles here
+      // would win over the states and tints that screens give them.
       Notification: {
         styles: {
           root: { backgroundColor: colors.surface1, border: `1px solid ${colors.borderColor}`, color: colors.textColor },

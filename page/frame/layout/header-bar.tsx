@@ -107,7 +107,8 @@ function DownloadsLink() {
       leftSection={
         <Indicator
           disabled={badge === null}
-          label={badge}
+          // "99+" is left-to-right text; isolated, it never reads "+99" in the right-to-left header.
+          label={badge === null ? null : <bdi dir="ltr">{badge}</bdi>}
           color="red"
           size={16}
           offset={2}

@@ -131,6 +131,16 @@ describe('header', () => {
     expect(screen.getByTestId('downloads-badge').textContent).toContain('2');
   });
 
+  it('isolates "99+" as left-to-right text, so it never reads "+99"', () => {
+    renderInApp(routes, {
+      queryClient: seededClient(),
+      state: { downloads: { items: Array.from({ length: 100 }, () => ({ status: 'queued' })) as never } },
+    });
+    const isolated = screen.getByText('99+');
+    expect(isolated.tagName).toBe('BDI');
+    expect(isolated.getAttribute('dir')).toBe('ltr');
+  });
+
   it('follows the offline and online events', () => {
     renderInApp(routes, { queryClient: seededClient() });
     expect(screen.queryByText(OFFLINE_BADGE_TEXT)).toBeNull();

@@ -224,8 +224,9 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
 
         <SettingsCard>
           <CardHeading icon={<IconFolder size={20} />}>{SETTINGS_LABELS.folderTitle}</CardHeading>
-          <Text size="sm" className="lv-settings__path" dir={defaultPath ? 'ltr' : undefined} data-testid="settings-path">
-            {defaultPath || SETTINGS_LABELS.folderUnset}
+          {/* The line keeps the card's direction and alignment; a path in it is left-to-right text of its own. */}
+          <Text size="sm" className="lv-settings__path" data-testid="settings-path">
+            {defaultPath ? <bdi dir="ltr">{defaultPath}</bdi> : SETTINGS_LABELS.folderUnset}
           </Text>
           <Group mt="sm">
             <Button onClick={() => void handleChooseDownloadPath(deps, defaultPath)}>{SETTINGS_LABELS.chooseFolder}</Button>

@@ -50,7 +50,8 @@ interface EditorState {
 
 function Swatches({ colors }: { colors: PaletteColors }) {
   return (
-    <Group gap={4} wrap="nowrap" dir="ltr">
+    // In the picker's reading order, right to left: primary, first surface, second surface.
+    <Group gap={4} wrap="nowrap">
       {SWATCH_KEYS.map((key) => (
         <span
           key={key}
@@ -207,13 +208,6 @@ export function ThemePicker() {
                     <Text size="sm" w={120}>
                       {PALETTE_COLOR_LABELS[key]}
                     </Text>
-                    <input
-                      type="color"
-                      aria-label={`${PALETTE_COLOR_LABELS[key]} (انتخاب رنگ)`}
-                      value={normalizeHexColor(editor.draft.colors[key]) ?? CHOOSER_FALLBACK_COLOR}
-                      onChange={(event) => setDraftColor(key, event.currentTarget.value)}
-                      style={{ width: 32, height: 28, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-                    />
                     <TextInput
                       dir="ltr"
                       size="xs"
@@ -222,6 +216,13 @@ export function ThemePicker() {
                       value={editor.draft.colors[key]}
                       onChange={(event) => setDraftColor(key, event.currentTarget.value)}
                       onBlur={() => setDraftColor(key, normalizeHexColor(editor.draft.colors[key]) ?? defaultColors[key])}
+                    />
+                    <input
+                      type="color"
+                      aria-label={`${PALETTE_COLOR_LABELS[key]} (انتخاب رنگ)`}
+                      value={normalizeHexColor(editor.draft.colors[key]) ?? CHOOSER_FALLBACK_COLOR}
+                      onChange={(event) => setDraftColor(key, event.currentTarget.value)}
+                      style={{ width: 32, height: 28, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
                     />
                   </Group>
                 ))}

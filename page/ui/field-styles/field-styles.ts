@@ -1,7 +1,8 @@
 // The palette-bound looks of selects, text fields and switches. Every colour is a theme
 // variable, so a palette change restyles them without a re-render. Inline styles cannot
-// reach focus, hover or the chosen option, so those states live in field-styles.css under
-// the class names exported beside the styles; callers pass both.
+// reach focus, hover, the chosen option or a switch's state, and would outrank the rules
+// that do, so every colour that has states lives in field-styles.css under the class names
+// exported beside the styles; callers pass both.
 import type { CSSProperties } from 'react';
 import './field-styles.css';
 
@@ -14,10 +15,10 @@ const label: CSSProperties = { fontWeight: 600, fontSize: '0.85rem', color: TEXT
 
 export const fieldStyles = {
   label,
+  // No border colour here: an inline one would outrank the focus border of field-styles.css.
   input: {
-    backgroundColor: 'var(--surface2)',
-    borderColor: BORDER,
-    color: TEXT,
+    '--input-bg': 'var(--surface2)',
+    '--input-color': TEXT,
     borderRadius: '0.75rem',
     height: '2.75rem',
     minHeight: '2.75rem',
@@ -27,7 +28,7 @@ export const fieldStyles = {
   } as CSSProperties,
   section: { color: MUTED },
   dropdown: { backgroundColor: 'var(--surface1)', borderColor: BORDER },
-  option: { color: TEXT },
+  // Option colours depend on the chosen and hovered states: field-styles.css holds them.
 } satisfies Record<string, CSSProperties>;
 
 export const fieldClassNames = {

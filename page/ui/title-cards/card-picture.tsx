@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface CardPictureProps {
   /** Addresses to try in order; key this component by the joined list to restart on change. */
@@ -6,6 +6,31 @@ export interface CardPictureProps {
   alt: string;
   /** Drawn over the picture only while there is one. */
   overlay?: ReactNode;
+}
+
+/**
+ * Whether the element can be seen now. A lazy picture out of sight (a carousel's clipped
+ * cards) is never requested, so its shade would wait for ever: it only shimmers in sight.
+ */
+function useInSight<T extends Element>(): [RefObject<T | null>, boolean] {
+  const ref = useRef<T>(null);
+  const [inSight, setInSight] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setInSight(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, inSight];
+}
+
+function PictureShade() {
+  const [ref, inSight] = useInSight<HTMLSpanElement>();
+  return <span ref={ref} className="lv-card-picture__shade" data-shimmer={inSight || undefined} data-testid="picture-shade" />;
 }
 
 /** Tries each candidate until one loads; after the last failure it draws nothing at all. */
@@ -29,7 +54,8 @@ export function CardPicture({ candidates, alt, overlay }: CardPictureProps) {
           setIndex((current) => current + 1);
         }}
       />
-      {loaded ? null : <span className="lv-card-picture__shade" data-testid="picture-shade" />}
+      {/* The shade, and with it its shimmer, goes when the picture loads or the last one fails. */}
+      {loaded ? null : <PictureShade />}
       {overlay}
     </>
   );

@@ -5,7 +5,7 @@ import { Carousel } from '@mantine/carousel';
 import { useViewportSize } from '@mantine/hooks';
 import { IconChevronLeft, IconChevronRight } from '@tabler/icons-react';
 import type { EmblaCarouselType } from 'embla-carousel';
-import '@mantine/carousel/styles.css';
+import '@mantine/carousel/styles.layer.css';
 import { TitleCard } from './title-card';
 import type { TitleSummary } from './title-summary';
 import { SLIDER_GAP_PX, sliderLayoutFor, TITLE_SLIDER_BASE, TITLE_SLIDER_BREAKPOINTS, type SliderLayout } from './slider-breakpoints';
