@@ -4,9 +4,9 @@
 // top-level document (in a subframe, or in a document of any other origin, it does
 // nothing; the host checks every call's sender as well), turns every operation of the
 // contract into one message through the host binding, and delivers the host's events.
-import { BRIDGE_GLOBAL_NAME } from '../../common/bridge/bridge-global';
-import { APP_DEEP_LINK_ROUTE_EVENT, BRIDGE_OPERATIONS, type BridgeOperationSpec } from '../../common/bridge/desktop-bridge';
-import { PAGE_MESSAGE_CHANNELS } from '../../common/window-channels';
+import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
+import { APP_DEEP_LINK_ROUTE_EVENT, BRIDGE_OPERATIONS, type BridgeOperationSpec } from '../../../common/bridge/desktop-bridge';
+import { PAGE_MESSAGE_CHANNELS } from '../../../common/window-channels';
 
 /** The function Chromium exposes in every frame; calls from elsewhere than the app are refused. */
 export const HOST_BINDING_NAME = '__lumivastHostCall';
