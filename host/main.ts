@@ -4,10 +4,10 @@ import './environment-first';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { appConfig } from '../common/app-config';
-import { managerDownloads, type ManagerDownloads } from './bridge/manager-downloads';
 import { registerBridge } from './bridge/register-bridge';
 import { isPackagedBuild } from './build-flags';
 import { createDiagnosticsLog } from './diagnostics';
+import { createDownloads, type Downloads } from './downloads';
 import { DEV_SERVER_URL_SETTING, readHostSettings } from './host-environment';
 import { APP_PAGE_ORIGIN, APP_PAGE_URL, browserProfileFolder, iconPath, pageRootFolder } from './host-paths';
 import { startHost, type RunningHost } from './host-start-up';
@@ -71,7 +71,7 @@ const system = createSystemServices({ shell: chromiumShell, appOrigin });
 
 let running: RunningHost | null = null;
 // Made with the bridge handlers, before the first window.
-let downloads: ManagerDownloads | null = null;
+let downloads: Downloads | null = null;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
     if (running) void running.quit();
@@ -83,12 +83,13 @@ running = await startHost({
   shell: chromiumShell,
   hooks: {
     registerBridgeHandlers: (messages, controller) => {
-      downloads = managerDownloads({
+      const hostDownloads = createDownloads({
         shell: chromiumShell,
-        mainWindow: () => controller.liveWindow(),
+        window: () => controller.liveWindow(),
         desktop: downloadDesktop,
         log,
       });
+      downloads = hostDownloads;
       registerBridge({
         shell: chromiumShell,
         messages,
@@ -97,7 +98,7 @@ running = await startHost({
         relay,
         system,
         diagnostics,
-        downloads,
+        downloads: hostDownloads,
       });
     },
     installCorsHeaders,
