@@ -1,8 +1,7 @@
 // The host's entry: environment first, then the shell on the installed Chromium and the
 // start-up sequence.
-import './environment-first';
+import { APP_ROOT } from './environment-first';
 import os from 'node:os';
-import { fileURLToPath } from 'node:url';
 import { appConfig } from '../common/app-config';
 import { registerBridge } from './bridge/register-bridge';
 import { isPackagedBuild } from './build-flags';
@@ -58,7 +57,7 @@ const chromiumShell = new ChromiumShell({
     appSlug: appConfig.branding.slug,
   }),
   appOrigin,
-  pageRoot: settings.devServerUrl ? null : pageRootFolder(settings.appRoot, isPackagedBuild),
+  pageRoot: settings.devServerUrl ? null : pageRootFolder(APP_ROOT, isPackagedBuild),
   dialogTitle: appConfig.branding.productName,
 });
 shell = chromiumShell;
@@ -109,12 +108,11 @@ running = await startHost({
   },
   log,
   env: process.env,
-  hostScriptPath: fileURLToPath(import.meta.url),
   args: process.argv.slice(2),
   processPlatform: process.platform,
   packaged: isPackagedBuild,
   packagedPageUrl: APP_PAGE_URL,
-  iconPath: iconPath(settings.appRoot),
+  iconPath: iconPath(APP_ROOT),
   processHooks: process,
   exit: (code) => process.exit(code),
 });
