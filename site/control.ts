@@ -2,10 +2,9 @@
 // request log, move the dynamic base-URL origin and set state. The same operations are
 // offered in-process as `SiteControl`.
 import type { ServerResponse } from 'node:http';
-import { sendJson } from './context';
+import { sendJson, type SiteRequest } from './context';
 import type { FaultSpec } from './faults';
 import type { RequestLogEntry } from './request-log';
-import type { SiteRequest } from './router';
 
 export const CONTROL_PREFIX = '/__site/';
 

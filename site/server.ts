@@ -4,12 +4,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { deploymentSettings, SITE_DYNAMIC_URL_PATH } from '../common/settings';
 import { API_KEY_FAILURE, hasValidApiKey, needsApiKey } from './api-key';
-import { FIXTURES_DIR, sendJson, sendText, type RouteModule, type SiteContext } from './context';
+import { FIXTURES_DIR, sendJson, sendText, type RouteModule, type SiteContext, type SiteRequest } from './context';
 import { handleControl, isControlPath, type SiteControl } from './control';
 import { applyCors } from './cors';
 import { FaultTable, type FaultSpec } from './faults';
 import { LOGGED_BODY_LIMIT, RequestLog } from './request-log';
-import { Router, type SiteRequest } from './router';
+import { Router } from './router';
 import { routeModules } from './routes/index';
 import { attachTraffic, SiteTraffic } from './traffic';
 
