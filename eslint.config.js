@@ -5,6 +5,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { builtinModules } from 'node:module';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const nodeBuiltins = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 
@@ -103,6 +105,40 @@ function pageRules(layerBans = [], dynamicBans = layerBans) {
   };
 }
 
+// host/shell/ is the platform layer under the rest of the host: it may import itself,
+// common/ and packages, never the host above it. A relative path can reach out of the
+// folder at any depth, so the rule resolves each module name against the importing file
+// (static imports, re-exports, dynamic imports and `import('…')` types alike).
+const REPO_ROOT = path.dirname(fileURLToPath(import.meta.url));
+const HOST_DIR = path.join(REPO_ROOT, 'host');
+const SHELL_DIR = path.join(HOST_DIR, 'shell');
+const within = (dir, file) => file === dir || file.startsWith(dir + path.sep);
+
+const shellStaysBelowHost = {
+  meta: {
+    type: 'problem',
+    messages: { upward: 'host/shell/ never imports the rest of the host ({{name}}); pass what it needs in through the shell interface.' },
+    schema: [],
+  },
+  create(context) {
+    const fromDir = path.dirname(path.resolve(context.cwd, context.filename));
+    const check = (node, name) => {
+      if (typeof name !== 'string' || !name.startsWith('.')) return;
+      const target = path.resolve(fromDir, name);
+      if (within(HOST_DIR, target) && !within(SHELL_DIR, target)) context.report({ node, messageId: 'upward', data: { name } });
+    };
+    const fromSource = (node) => check(node.source, node.source?.value);
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: (node) => node.source && fromSource(node),
+      ExportAllDeclaration: fromSource,
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      TSImportType: (node) => check(node.argument, node.argument?.literal?.value),
+    };
+  },
+};
+const boundaries = { rules: { 'shell-stays-below-host': shellStaysBelowHost } };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'lint-fixture/**'] },
   js.configs.recommended,
@@ -127,6 +163,11 @@ export default tseslint.config(
       'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_PAGE, TEST_EQUIPMENT]),
       'no-restricted-syntax': restrictedDynamic(DYN_PLAYWRIGHT, DYN_CHILD_PROCESS, DYN_NO_PAGE, DYN_TEST_EQUIPMENT),
     },
+  },
+  {
+    files: ['host/shell/**/*.ts'],
+    plugins: { boundaries },
+    rules: { 'boundaries/shell-stays-below-host': 'error' },
   },
   {
     files: ['host/shell/**/*.ts'],

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DownloadItem, DownloadRunResult } from '../common/bridge/downloads';
 import { createDownloadManager, downloadHandlers } from '../host/downloads/download-manager';
-import { systemClock, type DownloadShell } from '../host/downloads/download-ports';
+import { systemClock, type DownloadsWindow } from '../host/downloads/download-ports';
 
 const FILE_MB = Number(process.env.BENCH_DOWNLOAD_MB ?? 1024);
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 3);
@@ -76,27 +76,24 @@ async function peakRssMb(pid: number): Promise<number> {
   return kb / 1024;
 }
 
-const quietShell: DownloadShell = {
-  platform: 'linux',
-  hasMainWindow: () => true,
-  showSaveDialog: async () => ({ canceled: true }),
-  downloadsFolder: () => tmpdir(),
-  setTaskbarProgress: () => {},
-  setOverlayBadge: () => {},
-  setDockBadge: () => {},
-  notificationsSupported: () => false,
-  showNotification: () => {},
-  focusMainWindow: () => {},
-  revealFile: () => {},
+const quiet = () => {};
+const quietWindow: DownloadsWindow = {
+  isDestroyed: () => false,
+  send: quiet,
+  setTaskbarProgress: quiet,
+  setOverlayBadge: quiet,
+  restore: async () => {},
+  show: async () => {},
+  focus: async () => {},
 };
 
 function startHostDownloads() {
-  const quiet = () => {};
   const manager = createDownloadManager({
-    shell: quietShell,
+    shell: { platform: 'linux', showSaveDialog: async () => ({ status: 'canceled' }), downloadsFolder: () => tmpdir(), setDockBadgeCount: quiet },
+    window: () => quietWindow,
+    desktop: { notificationsSupported: () => false, showNotification: quiet, revealFile: quiet },
     clock: systemClock,
-    events: { sendUpdate: quiet, sendRemoved: quiet },
-    logger: { info: quiet, warn: quiet, error: quiet, warnDirect: quiet },
+    log: { logDiagnostic: quiet, writeDirect: quiet },
     logEndpoint: (url) => url,
   });
   return downloadHandlers(manager);

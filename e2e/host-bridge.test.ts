@@ -86,10 +86,10 @@ describe('the bridge in the app document', () => {
   it('offers every group and operation in their order', async () => {
     await launch();
     const expected: Array<[string, string[]]> = [];
-    for (const spec of BRIDGE_OPERATIONS) {
-      const group = expected.find(([name]) => name === spec.group);
-      if (group) group[1].push(spec.operation);
-      else expected.push([spec.group, [spec.operation]]);
+    for (const entry of BRIDGE_OPERATIONS) {
+      const group = expected.find(([name]) => name === entry.group);
+      if (group) group[1].push(entry.operation);
+      else expected.push([entry.group, [entry.operation]]);
     }
     expect(await probe(server, 'shape')).toEqual(expected);
   });

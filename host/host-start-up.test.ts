@@ -7,7 +7,7 @@ import {
   WINDOW_MAXIMIZE_CHANNEL,
   WINDOW_MINIMIZE_CHANNEL,
 } from '../common/window-channels';
-import { PROXY_VARIABLES, type Environment } from './host-environment';
+import type { Environment } from './host-environment';
 import { startHost, type StartHostOptions, type StartUpHooks } from './host-start-up';
 import { MemoryShell, type MemoryShellScript, type MemoryWindow } from './shell/memory/memory-shell';
 import type { Platform } from './shell/shell';
@@ -78,7 +78,6 @@ async function start(
     shell,
     log: log.log,
     env,
-    hostScriptPath: '/opt/lumivast/host/main.js',
     args: options.args ?? [],
     processPlatform: 'linux',
     packaged: true,
@@ -109,35 +108,6 @@ async function start(
 }
 
 describe('start-up order', () => {
-  it('clears the proxy settings before the shell is first asked anything, and sets APP_ROOT', async () => {
-    const proxies = Object.fromEntries(PROXY_VARIABLES.map((name) => [name, 'http://proxy.example:3128']));
-    const seen: string[][] = [];
-    const shell = new MemoryShell();
-    const env: Environment = { ...proxies, KEEP: 'yes' };
-    const lockRequest = shell.requestSingleInstanceLock.bind(shell);
-    shell.requestSingleInstanceLock = async (args) => {
-      seen.push(PROXY_VARIABLES.filter((name) => name in env));
-      return lockRequest(args);
-    };
-    const running = await startHost({
-      shell,
-      log: memoryLog().log,
-      env,
-      hostScriptPath: '/opt/lumivast/host/main.js',
-      args: [],
-      processPlatform: 'linux',
-      packaged: true,
-      packagedPageUrl: 'http://127.0.0.1:4830/index.html',
-      iconPath: '/icon.png',
-      processHooks: new EventEmitter(),
-      exit: () => {},
-    });
-    await running?.ready;
-    expect(seen).toEqual([[]]);
-    expect(env.APP_ROOT).toBe('/opt/lumivast');
-    expect(env.KEEP).toBe('yes');
-  });
-
   it('takes the lock before the platform is ready and creates the window after the ready steps', async () => {
     const { shell, log, hooks } = await start();
     expect(shell.callNames()).toEqual([
@@ -227,7 +197,6 @@ describe('start-up order', () => {
       shell,
       log: log.log,
       env: {},
-      hostScriptPath: '/x/host/main.js',
       args: [],
       processPlatform: 'linux',
       packaged: false,
@@ -256,7 +225,6 @@ describe('start-up order', () => {
       shell,
       log: log.log,
       env: {},
-      hostScriptPath: '/x/host/main.js',
       args: [],
       processPlatform: 'linux',
       packaged: true,

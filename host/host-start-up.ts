@@ -2,7 +2,7 @@
 // shell. The steps that belong to later features are named hooks, empty until then.
 import { appConfig } from '../common/app-config';
 import { findAppLinkInArgs } from './app-link-args';
-import { prepareHostEnvironment, readHostSettings, type Environment } from './host-environment';
+import { readHostSettings, type Environment } from './host-environment';
 import type { Platform, Shell, ShellWindow } from './shell/shell';
 import type { HostLog } from './window/host-log';
 import { PageMessageRouter } from './window/page-message-router';
@@ -38,9 +38,8 @@ export interface ProcessHooks {
 export interface StartHostOptions {
   shell: Shell;
   log: HostLog;
+  /** Prepared already: the host's entry imports environment-first.ts before anything else. */
   env: Environment;
-  /** Absolute path of the host's script (APP_ROOT is the folder above its folder). */
-  hostScriptPath: string;
   /** The host's own arguments, after the runtime and the script. */
   args: string[];
   /** `process.platform` as logged; the shell's platform decides behaviour. */
@@ -70,8 +69,7 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost 
   const platform: Platform = shell.platform;
   const hooks: StartUpHooks = { ...emptyStartUpHooks, ...options.hooks };
 
-  // 1. Environment first: nothing below may see a proxy setting.
-  prepareHostEnvironment(env, options.hostScriptPath);
+  // 1. The environment was prepared when the entry loaded: nothing here sees a proxy setting.
   const settings = readHostSettings(env);
   const logUnhandledRejection = (reason: unknown) =>
     log.logDiagnostic('error', 'Unhandled main-process rejection', reason);

@@ -1,13 +1,12 @@
 // The host's entry: environment first, then the shell on the installed Chromium and the
 // start-up sequence.
-import './environment-first';
+import { APP_ROOT } from './environment-first';
 import os from 'node:os';
-import { fileURLToPath } from 'node:url';
 import { appConfig } from '../common/app-config';
-import { managerDownloads, type ManagerDownloads } from './bridge/manager-downloads';
 import { registerBridge } from './bridge/register-bridge';
 import { isPackagedBuild } from './build-flags';
 import { createDiagnosticsLog } from './diagnostics';
+import { createDownloads, type Downloads } from './downloads';
 import { DEV_SERVER_URL_SETTING, readHostSettings } from './host-environment';
 import { APP_PAGE_ORIGIN, APP_PAGE_URL, browserProfileFolder, iconPath, pageRootFolder } from './host-paths';
 import { startHost, type RunningHost } from './host-start-up';
@@ -58,7 +57,7 @@ const chromiumShell = new ChromiumShell({
     appSlug: appConfig.branding.slug,
   }),
   appOrigin,
-  pageRoot: settings.devServerUrl ? null : pageRootFolder(settings.appRoot, isPackagedBuild),
+  pageRoot: settings.devServerUrl ? null : pageRootFolder(APP_ROOT, isPackagedBuild),
   dialogTitle: appConfig.branding.productName,
 });
 shell = chromiumShell;
@@ -71,7 +70,7 @@ const system = createSystemServices({ shell: chromiumShell, appOrigin });
 
 let running: RunningHost | null = null;
 // Made with the bridge handlers, before the first window.
-let downloads: ManagerDownloads | null = null;
+let downloads: Downloads | null = null;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
     if (running) void running.quit();
@@ -83,12 +82,13 @@ running = await startHost({
   shell: chromiumShell,
   hooks: {
     registerBridgeHandlers: (messages, controller) => {
-      downloads = managerDownloads({
+      const hostDownloads = createDownloads({
         shell: chromiumShell,
-        mainWindow: () => controller.liveWindow(),
+        window: () => controller.liveWindow(),
         desktop: downloadDesktop,
         log,
       });
+      downloads = hostDownloads;
       registerBridge({
         shell: chromiumShell,
         messages,
@@ -97,7 +97,7 @@ running = await startHost({
         relay,
         system,
         diagnostics,
-        downloads,
+        downloads: hostDownloads,
       });
     },
     installCorsHeaders,
@@ -108,12 +108,11 @@ running = await startHost({
   },
   log,
   env: process.env,
-  hostScriptPath: fileURLToPath(import.meta.url),
   args: process.argv.slice(2),
   processPlatform: process.platform,
   packaged: isPackagedBuild,
   packagedPageUrl: APP_PAGE_URL,
-  iconPath: iconPath(settings.appRoot),
+  iconPath: iconPath(APP_ROOT),
   processHooks: process,
   exit: (code) => process.exit(code),
 });

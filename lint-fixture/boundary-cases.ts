@@ -195,6 +195,30 @@ export const FORBIDDEN: ReadonlyArray<BoundaryCase & { ruleId: string }> = [
     ruleId: 'no-restricted-syntax',
   },
   {
+    boundary: 'the shell importing the host above it',
+    filePath: 'host/shell/chromium/use-bridge.ts',
+    code: "import { registerBridge } from '../../bridge/register-bridge';\nexport const r = registerBridge;\n",
+    ruleId: 'boundaries/shell-stays-below-host',
+  },
+  {
+    boundary: 'the shell re-exporting the host above it',
+    filePath: 'host/shell/re-export-host.ts',
+    code: "export * from '../window/window-controller';\n",
+    ruleId: 'boundaries/shell-stays-below-host',
+  },
+  {
+    boundary: 'the shell loading the host above it lazily',
+    filePath: 'host/shell/memory/lazy-host.ts',
+    code: "export const load = () => import('../../main');\n",
+    ruleId: 'boundaries/shell-stays-below-host',
+  },
+  {
+    boundary: 'the shell naming a host type in a type position',
+    filePath: 'host/shell/chromium/host-type.ts',
+    code: "export type W = import('../../window/window-controller').WindowController;\n",
+    ruleId: 'boundaries/shell-stays-below-host',
+  },
+  {
     boundary: 'a DOM global in common',
     filePath: 'common/window-width.ts',
     code: 'export const width = (): number => window.innerWidth;\n',
@@ -347,6 +371,11 @@ export const ALLOWED: ReadonlyArray<BoundaryCase> = [
     boundary: 'a module whose name only contains a banned word',
     filePath: 'page/core/lazy-hosted.tsx',
     code: "export const load = () => import('./hosted-sites');\n",
+  },
+  {
+    boundary: 'the shell importing itself and common',
+    filePath: 'host/shell/chromium/use-own.ts',
+    code: "import { EventHub } from '../event-hub';\nimport { originOf } from './sender-check';\nimport { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';\nexport const o = [EventHub, originOf, BRIDGE_GLOBAL_NAME, () => import('../memory/memory-shell')];\n",
   },
   {
     boundary: 'the e2e equipment driving the browser and the site',

@@ -1,8 +1,28 @@
-// What every route handler gets besides its request: shared test state, the dynamic
-// base-URL origin, and a JSON helper.
-import type { ServerResponse } from 'node:http';
+// What every route handler gets: its request, and besides it shared test state, the
+// dynamic base-URL origin, and a JSON helper.
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import type { SiteRoutes } from './router';
+
+export interface SiteRequest {
+  /** Upper case. */
+  method: string;
+  /** Decoded pathname, e.g. '/wp-json/mobile/v2/film/12'. */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** Whole request body. */
+  body: Buffer;
+  /** The origin this request came in on, e.g. 'http://127.0.0.1:4820'. */
+  origin: string;
+  /** Named segments of the route pattern. */
+  params: Record<string, string>;
+}
+
+export type SiteHandler = (req: SiteRequest, res: ServerResponse, site: SiteContext) => void | Promise<void>;
+
+export interface SiteRoutes {
+  add(method: string | '*', pattern: string, handler: SiteHandler): void;
+}
 
 export interface SiteContext {
   /** Per-site mutable test state; reset() clears it. */

@@ -2,17 +2,16 @@
 // request log, move the dynamic base-URL origin and set state. The same operations are
 // offered in-process as `SiteControl`.
 import type { ServerResponse } from 'node:http';
-import { sendJson } from './context';
-import type { FaultSpec } from './faults';
+import { sendJson, type SiteRequest } from './context';
+import type { FaultRule } from './faults';
 import type { RequestLogEntry } from './request-log';
-import type { SiteRequest } from './router';
 
 export const CONTROL_PREFIX = '/__site/';
 
 export interface SiteControl {
-  setFault(spec: FaultSpec): void;
+  setFault(rule: FaultRule): void;
   clearFaults(): void;
-  faults(): FaultSpec[];
+  faults(): FaultRule[];
   log(): RequestLogEntry[];
   clearLog(): void;
   /** A text becomes the dynamic file's first line as it stands; null goes back to the site's own origin. */
@@ -50,7 +49,7 @@ export function handleControl(req: SiteRequest, res: ServerResponse, control: Si
   try {
     switch (`${req.method} ${name}`) {
       case 'POST faults':
-        control.setFault(body as unknown as FaultSpec);
+        control.setFault(body as unknown as FaultRule);
         return done();
       case 'GET faults':
         return sendJson(res, 200, control.faults());

@@ -3,7 +3,7 @@
 // log and the API key, so that an armed fault hits the real request and not its preflight;
 // every other answer carries Access-Control-Allow-Origin for the origin that asked.
 import type { ServerResponse } from 'node:http';
-import type { SiteRequest } from './router';
+import type { SiteRequest } from './context';
 
 export const CORS_ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS';
 export const CORS_ALLOWED_HEADERS = [

@@ -2,7 +2,7 @@
 // requests (all of them, or only the next `times`) misbehave before any handler runs.
 import { matchPattern } from './router';
 
-export interface FaultSpec {
+export interface FaultRule {
   /** Upper or lower case; missing or '*' matches every method. */
   method?: string;
   /** Path pattern as for routes (':param', final '*'). */
@@ -26,39 +26,39 @@ export interface FaultSpec {
 }
 
 interface ArmedFault {
-  spec: FaultSpec;
+  rule: FaultRule;
   remaining: number;
 }
 
 export class FaultTable {
   private faults: ArmedFault[] = [];
 
-  set(spec: FaultSpec): void {
-    if (typeof spec?.path !== 'string' || spec.path === '') throw new Error('a fault needs a path pattern');
-    const times = spec.times === undefined ? Number.POSITIVE_INFINITY : Math.floor(Number(spec.times));
+  set(rule: FaultRule): void {
+    if (typeof rule?.path !== 'string' || rule.path === '') throw new Error('a fault needs a path pattern');
+    const times = rule.times === undefined ? Number.POSITIVE_INFINITY : Math.floor(Number(rule.times));
     if (!(times > 0)) throw new Error('times must be a positive number');
-    this.faults.push({ spec: { ...spec }, remaining: times });
+    this.faults.push({ rule: { ...rule }, remaining: times });
   }
 
   clear(): void {
     this.faults = [];
   }
 
-  list(): FaultSpec[] {
-    return this.faults.map((f) => ({ ...f.spec }));
+  list(): FaultRule[] {
+    return this.faults.map((f) => ({ ...f.rule }));
   }
 
   /** The newest matching fault, counted as used, or null. */
-  take(method: string, path: string, origin?: string): FaultSpec | null {
+  take(method: string, path: string, origin?: string): FaultRule | null {
     for (let i = this.faults.length - 1; i >= 0; i -= 1) {
       const fault = this.faults[i]!;
-      const want = (fault.spec.method ?? '*').toUpperCase();
+      const want = (fault.rule.method ?? '*').toUpperCase();
       if (want !== '*' && want !== method) continue;
-      if (fault.spec.origin !== undefined && fault.spec.origin !== origin) continue;
-      if (!matchPattern(fault.spec.path, path)) continue;
+      if (fault.rule.origin !== undefined && fault.rule.origin !== origin) continue;
+      if (!matchPattern(fault.rule.path, path)) continue;
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults.splice(i, 1);
-      return fault.spec;
+      return fault.rule;
     }
     return null;
   }

@@ -1,29 +1,7 @@
 // Route table of the stand-in site: method + path pattern → handler.
 // Patterns are '/'-separated; a segment ':name' captures one segment into params,
 // and a final '*' captures the rest of the path (zero or more segments) as params['*'].
-import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
-import type { SiteContext } from './context';
-
-export interface SiteRequest {
-  /** Upper case. */
-  method: string;
-  /** Decoded pathname, e.g. '/wp-json/mobile/v2/film/12'. */
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingHttpHeaders;
-  /** Whole request body. */
-  body: Buffer;
-  /** The origin this request came in on, e.g. 'http://127.0.0.1:4820'. */
-  origin: string;
-  /** Named segments of the route pattern. */
-  params: Record<string, string>;
-}
-
-export type SiteHandler = (req: SiteRequest, res: ServerResponse, site: SiteContext) => void | Promise<void>;
-
-export interface SiteRoutes {
-  add(method: string | '*', pattern: string, handler: SiteHandler): void;
-}
+import type { SiteHandler, SiteRoutes } from './context';
 
 export interface RouteMatch {
   handler: SiteHandler;

@@ -4,12 +4,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { deploymentSettings, SITE_DYNAMIC_URL_PATH } from '../common/settings';
 import { API_KEY_FAILURE, hasValidApiKey, needsApiKey } from './api-key';
-import { FIXTURES_DIR, sendJson, sendText, type RouteModule, type SiteContext } from './context';
+import { FIXTURES_DIR, sendJson, sendText, type RouteModule, type SiteContext, type SiteRequest } from './context';
 import { handleControl, isControlPath, type SiteControl } from './control';
 import { applyCors } from './cors';
-import { FaultTable, type FaultSpec } from './faults';
+import { FaultTable, type FaultRule } from './faults';
 import { LOGGED_BODY_LIMIT, RequestLog } from './request-log';
-import { Router, type SiteRequest } from './router';
+import { Router } from './router';
 import { routeModules } from './routes/index';
 import { attachTraffic, SiteTraffic } from './traffic';
 
@@ -104,7 +104,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
   });
 }
 
-function sendFaultAnswer(res: ServerResponse, fault: FaultSpec): void {
+function sendFaultAnswer(res: ServerResponse, fault: FaultRule): void {
   const status = fault.status ?? 200;
   if (typeof fault.body === 'string') sendText(res, status, fault.body, fault.headers);
   else if (fault.body === undefined) sendJson(res, status, { code: 'site_fault', message: `fault status ${status}` }, fault.headers);
@@ -136,7 +136,7 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
   };
 
   const control: SiteControl = {
-    setFault: (spec) => faults.set(spec),
+    setFault: (rule) => faults.set(rule),
     clearFaults: () => faults.clear(),
     faults: () => faults.list(),
     log: () => log.list(),

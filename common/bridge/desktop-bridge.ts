@@ -62,7 +62,7 @@ export type BridgeOperationName<G extends BridgeGroupName> = keyof DesktopBridge
 
 export type BridgeOperationKind = 'one-way' | 'request' | 'event' | 'event-once';
 
-export interface BridgeOperationSpec {
+export interface BridgeOperationEntry {
   group: BridgeGroupName;
   operation: string;
   kind: BridgeOperationKind;
@@ -99,13 +99,13 @@ export const BRIDGE_OPERATIONS = [
   { group: 'diagnostics', operation: 'export', kind: 'request' },
   { group: 'appMenu', operation: 'onNavigate', kind: 'event', channel: APP_MENU_NAVIGATE_EVENT },
   { group: 'appDeepLink', operation: 'onRoute', kind: 'event', channel: APP_DEEP_LINK_ROUTE_EVENT },
-] as const satisfies readonly BridgeOperationSpec[];
+] as const satisfies readonly BridgeOperationEntry[];
 
-type Spec = (typeof BRIDGE_OPERATIONS)[number];
+type OperationEntry = (typeof BRIDGE_OPERATIONS)[number];
 
 /** Operations the host serves through its handler table (not events, not raw messages). */
-export type HandledSpec = Exclude<Extract<Spec, { kind: 'request' | 'one-way' }>, { group: 'messaging' }>;
-export type HandledGroupName = HandledSpec['group'];
+export type HandledOperationEntry = Exclude<Extract<OperationEntry, { kind: 'request' | 'one-way' }>, { group: 'messaging' }>;
+export type HandledGroupName = HandledOperationEntry['group'];
 
 type Handler<F> = F extends (...args: infer A) => infer R
   ? (...args: { [K in keyof A]: unknown }) => R extends Promise<infer V> ? V | Promise<V> : void | Promise<void>
@@ -117,7 +117,7 @@ type Handler<F> = F extends (...args: infer A) => infer R
  */
 export type BridgeHandlerTable = {
   [G in HandledGroupName]: {
-    [O in Extract<HandledSpec, { group: G }>['operation']]: O extends keyof DesktopBridge[G] ? Handler<DesktopBridge[G][O]> : never;
+    [O in Extract<HandledOperationEntry, { group: G }>['operation']]: O extends keyof DesktopBridge[G] ? Handler<DesktopBridge[G][O]> : never;
   };
 };
 
@@ -146,6 +146,6 @@ export interface BridgeCallEnvelope {
 /** The host binding's tagged answer; it never throws. */
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; error: PlainError };
 
-export function specOf(group: string, operation: string): BridgeOperationSpec | undefined {
-  return (BRIDGE_OPERATIONS as readonly BridgeOperationSpec[]).find((spec) => spec.group === group && spec.operation === operation);
+export function operationEntryOf(group: string, operation: string): BridgeOperationEntry | undefined {
+  return (BRIDGE_OPERATIONS as readonly BridgeOperationEntry[]).find((entry) => entry.group === group && entry.operation === operation);
 }

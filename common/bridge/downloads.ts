@@ -47,3 +47,14 @@ export interface DownloadRemoveRequest {
 export interface DownloadRemovedEvent {
   id: string;
 }
+
+/** The bounds of the parallel-download limit, on both sides of the bridge. */
+export const MIN_PARALLEL_DOWNLOADS = 1;
+export const MAX_PARALLEL_DOWNLOADS = 8;
+
+/** Rounds down and clamps to 1..8; anything that is not a finite number gives 1. */
+export function clampParallelLimit(value: unknown): number {
+  const number = Number(value);
+  if (!Number.isFinite(number)) return MIN_PARALLEL_DOWNLOADS;
+  return Math.min(MAX_PARALLEL_DOWNLOADS, Math.max(MIN_PARALLEL_DOWNLOADS, Math.floor(number)));
+}

@@ -249,7 +249,7 @@ describe('naming and path reservations', () => {
     const savePath = path.join(kit.dir, 'Same.mp4');
     const a = prepare({ item: { savePath } });
     const b = prepare({ item: { savePath: '' } });
-    kit.shell.saveDialogAnswers.push({ canceled: false, filePath: savePath });
+    kit.shell.saveDialogAnswers.push({ status: 'chosen', filePath: savePath });
     const runs = [kit.handlers.start(a.item), kit.handlers.start(b.item)];
     await waitFor(() => kit.manager.downloadQueue.length === 1);
     a.release();

@@ -142,7 +142,7 @@ describe('a download that ends complete, byte for byte', () => {
     const file = server.addFile(filePath, SIZE);
     const chosen = path.join(kit.dir, 'chosen.mp4');
     await writeFile(chosen, Buffer.alloc(1000, 1));
-    kit.shell.saveDialogAnswers.push({ canceled: false, filePath: chosen });
+    kit.shell.saveDialogAnswers.push({ status: 'chosen', filePath: chosen });
     const result = await kit.handlers.start(makeItem({ url: server.url(filePath), savePath: '' }));
     expect(result.canceled).toBe(false);
     expect(server.requestsFor(filePath).map((request) => request.range)).toEqual([undefined]);

@@ -2,8 +2,10 @@
 // and real files, spoken to in JSON lines (commands on stdin, events on stdout), so a test
 // can kill it in the middle of a transfer and start it again.
 import { createInterface } from 'node:readline';
+import { DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../common/bridge/desktop-bridge';
+import type { DownloadRemovedEvent } from '../../common/bridge/downloads';
 import { createDownloadManager, downloadHandlers } from '../../host/downloads/download-manager';
-import { systemClock, type DownloadShell } from '../../host/downloads/download-ports';
+import { systemClock, type DownloadsWindow } from '../../host/downloads/download-ports';
 
 export type HostCommand = { op: 'start' | 'resume' | 'rehydrate' | 'pause' | 'remove' | 'setMaxParallel'; arg: unknown; ref: number };
 export type HostEvent =
@@ -14,26 +16,27 @@ export type HostEvent =
 
 const write = (message: HostEvent) => process.stdout.write(`${JSON.stringify(message)}\n`);
 
-const shell: DownloadShell = {
-  platform: 'linux',
-  hasMainWindow: () => true,
-  showSaveDialog: async () => ({ canceled: true }),
-  downloadsFolder: () => process.cwd(),
+// The page's events go to stdout; the window has no taskbar to show.
+const mainWindow: DownloadsWindow = {
+  isDestroyed: () => false,
+  send: (channel, payload) => {
+    if (channel === DOWNLOAD_UPDATE_EVENT) write({ event: 'update', item: payload });
+    if (channel === DOWNLOAD_REMOVED_EVENT) write({ event: 'removed', id: (payload as DownloadRemovedEvent).id });
+  },
   setTaskbarProgress: () => {},
   setOverlayBadge: () => {},
-  setDockBadge: () => {},
-  notificationsSupported: () => false,
-  showNotification: () => {},
-  focusMainWindow: () => {},
-  revealFile: () => {},
+  restore: async () => {},
+  show: async () => {},
+  focus: async () => {},
 };
 
 const noLog = () => {};
 const manager = createDownloadManager({
-  shell,
+  shell: { platform: 'linux', showSaveDialog: async () => ({ status: 'canceled' }), downloadsFolder: () => process.cwd(), setDockBadgeCount: () => {} },
+  window: () => mainWindow,
+  desktop: { notificationsSupported: () => false, showNotification: () => {}, revealFile: () => {} },
   clock: systemClock,
-  events: { sendUpdate: (item) => write({ event: 'update', item }), sendRemoved: ({ id }) => write({ event: 'removed', id }) },
-  logger: { info: noLog, warn: noLog, error: noLog, warnDirect: noLog },
+  log: { logDiagnostic: noLog, writeDirect: noLog },
   logEndpoint: (url) => url,
 });
 const handlers = downloadHandlers(manager);

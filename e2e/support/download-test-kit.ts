@@ -1,36 +1,50 @@
-// A download manager wired to recording stand-ins of the shell, the page and the log, on a
-// fake clock, with a scratch folder; for tests that run real transfers over loopback.
+// A download manager wired to recording fakes of the shell, the main window (the page's
+// events and the taskbar), the desktop and the log, on a fake clock, with a scratch folder;
+// for tests that run real transfers over loopback.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { DownloadItem } from '../../common/bridge/downloads';
+import { DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../common/bridge/desktop-bridge';
+import type { DownloadItem, DownloadRemovedEvent } from '../../common/bridge/downloads';
 import { createDownloadManager, downloadHandlers, type DownloadManager } from '../../host/downloads/download-manager';
 import type {
+  DownloadDesktop,
+  DownloadLog,
   DownloadNotificationRequest,
-  DownloadOverlayBadge,
-  DownloadPlatform,
-  DownloadSaveDialogOptions,
-  DownloadSaveDialogResult,
-  DownloadShell,
+  DownloadsShell,
+  DownloadsWindow,
 } from '../../host/downloads/download-ports';
+import type { OverlayBadge, Platform, SaveDialogOptions, SaveDialogResult } from '../../host/shell/shell';
 import { FakeDownloadClock } from './fake-download-clock';
 
-export interface RecordingShell extends DownloadShell {
+/** What the downloads asked of the shell, the main window and the desktop. */
+export interface RecordingShell {
+  /** Whether a main window exists. */
   window: boolean;
-  saveDialogAnswers: DownloadSaveDialogResult[];
-  saveDialogCalls: DownloadSaveDialogOptions[];
+  saveDialogAnswers: SaveDialogResult[];
+  saveDialogCalls: SaveDialogOptions[];
   taskbar: (number | null)[];
-  overlays: DownloadOverlayBadge[];
+  overlays: OverlayBadge[];
   dockCounts: number[];
   notifications: DownloadNotificationRequest[];
   notificationClicks: (() => void)[];
   reveals: string[];
+  /** Times a click brought the main window forward. */
   focusCount: number;
 }
 
-export function createRecordingShell(platform: DownloadPlatform = 'linux', downloads = '/tmp'): RecordingShell {
-  const shell: RecordingShell = {
-    platform,
+export interface RecordingPorts {
+  shell: DownloadsShell;
+  window(): DownloadsWindow | null;
+  desktop: DownloadDesktop;
+}
+
+export function createRecordingShell(
+  platform: Platform = 'linux',
+  downloads = '/tmp',
+  page: { update(item: DownloadItem): void; removed(event: DownloadRemovedEvent): void } = { update() {}, removed() {} },
+): { recording: RecordingShell; ports: RecordingPorts } {
+  const recording: RecordingShell = {
     window: true,
     saveDialogAnswers: [],
     saveDialogCalls: [],
@@ -41,26 +55,43 @@ export function createRecordingShell(platform: DownloadPlatform = 'linux', downl
     notificationClicks: [],
     reveals: [],
     focusCount: 0,
-    hasMainWindow: () => shell.window,
-    showSaveDialog: async (options) => {
-      shell.saveDialogCalls.push(options);
-      return shell.saveDialogAnswers.shift() ?? { canceled: true };
-    },
-    downloadsFolder: () => downloads,
-    setTaskbarProgress: (progress) => void shell.taskbar.push(progress),
-    setOverlayBadge: (badge) => void shell.overlays.push(badge),
-    setDockBadge: (count) => void shell.dockCounts.push(count),
-    notificationsSupported: () => true,
-    showNotification: (request, onClick) => {
-      shell.notifications.push(request);
-      shell.notificationClicks.push(onClick);
-    },
-    focusMainWindow: () => {
-      shell.focusCount += 1;
-    },
-    revealFile: (filePath) => void shell.reveals.push(filePath),
   };
-  return shell;
+  const mainWindow: DownloadsWindow = {
+    isDestroyed: () => false,
+    send: (channel, payload) => {
+      if (channel === DOWNLOAD_UPDATE_EVENT) page.update(payload as DownloadItem);
+      if (channel === DOWNLOAD_REMOVED_EVENT) page.removed(payload as DownloadRemovedEvent);
+    },
+    setTaskbarProgress: (progress) => void recording.taskbar.push(progress),
+    setOverlayBadge: (badge) => void recording.overlays.push(badge),
+    // Bringing the window forward starts with restoring it.
+    restore: async () => {
+      recording.focusCount += 1;
+    },
+    show: async () => {},
+    focus: async () => {},
+  };
+  const ports: RecordingPorts = {
+    shell: {
+      platform,
+      showSaveDialog: async (options) => {
+        recording.saveDialogCalls.push(options);
+        return recording.saveDialogAnswers.shift() ?? { status: 'canceled' };
+      },
+      downloadsFolder: () => downloads,
+      setDockBadgeCount: (count) => void recording.dockCounts.push(count),
+    },
+    window: () => (recording.window ? mainWindow : null),
+    desktop: {
+      notificationsSupported: () => true,
+      showNotification: (request, onClick) => {
+        recording.notifications.push(request);
+        recording.notificationClicks.push(onClick);
+      },
+      revealFile: (filePath) => void recording.reveals.push(filePath),
+    },
+  };
+  return { recording, ports };
 }
 
 export interface LogLine {
@@ -85,27 +116,32 @@ export interface DownloadKit {
 }
 
 export interface DownloadKitOptions {
-  platform?: DownloadPlatform;
+  platform?: Platform;
   requestTimeoutMs?: number;
   autoFireTimeouts?: boolean;
   logEndpoint?: (url: string) => string;
-  /** Replaces the recording logger's redaction-free lines, e.g. with the diagnostics log. */
-  logger?: DownloadKit['manager']['deps']['logger'];
+  /** Replaces the recording log, e.g. with the diagnostics log. */
+  log?: DownloadLog;
 }
 
 export async function createDownloadKit(options: DownloadKitOptions = {}): Promise<DownloadKit> {
   const dir = await mkdtemp(path.join(tmpdir(), 'downloads-'));
-  const shell = createRecordingShell(options.platform, dir);
   const clock = new FakeDownloadClock(options.autoFireTimeouts ?? true);
   const updates: DownloadItem[] = [];
   const removals: string[] = [];
   const logs: LogLine[] = [];
-  const record = (level: LogLine['level']) => (message: string, details?: unknown) => void logs.push({ level, message, details });
+  const { recording: shell, ports } = createRecordingShell(options.platform, dir, {
+    update: (item) => void updates.push(item),
+    removed: ({ id }) => void removals.push(id),
+  });
+  const recordingLog: DownloadLog = {
+    logDiagnostic: (level, message, details) => void logs.push({ level, message, details }),
+    writeDirect: (_level, message, details) => void logs.push({ level: 'warn-direct', message, details }),
+  };
   const manager = createDownloadManager({
-    shell,
+    ...ports,
     clock,
-    events: { sendUpdate: (item) => void updates.push(item), sendRemoved: ({ id }) => void removals.push(id) },
-    logger: options.logger ?? { info: record('info'), warn: record('warn'), error: record('error'), warnDirect: record('warn-direct') },
+    log: options.log ?? recordingLog,
     logEndpoint: options.logEndpoint ?? ((url) => url),
     requestTimeoutMs: options.requestTimeoutMs,
   });

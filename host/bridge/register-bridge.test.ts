@@ -8,7 +8,7 @@ import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell';
 import type { ShellWindow } from '../shell/shell';
 import { PageMessageRouter } from '../window/page-message-router';
 import { BRIDGE_FAILURE_LOG, UNKNOWN_OPERATION_MESSAGE } from './bridge-dispatcher';
-import type { DownloadsBridgeSide } from './download-handlers';
+import type { Downloads } from '../downloads';
 import { registerBridge } from './register-bridge';
 import { readSignInState } from './sign-in-state';
 
@@ -35,10 +35,23 @@ async function setUp(options: { breakAll?: boolean; limit?: number } = {}) {
   const log = { logDiagnostic: vi.fn() };
   const messages = new PageMessageRouter();
   const signIn: boolean[] = [];
-  const brokenDownloads = (): DownloadsBridgeSide => ({
+  // A fake of the downloads: every handler breaks, or each answers as an idle manager would.
+  const downloads: Pick<Downloads, 'handlers' | 'parallelLimit'> = {
     parallelLimit: () => options.limit ?? 3,
-    handlers: { start: broken, resume: broken, pause: broken, remove: broken, rehydrate: broken, setMaxParallel: broken },
-  });
+    handlers: options.breakAll
+      ? { start: broken, resume: broken, pause: broken, remove: broken, rehydrate: broken, setMaxParallel: broken }
+      : {
+          start: async () => ({ canceled: true }),
+          resume: async () => ({ canceled: true }),
+          pause: async () => false,
+          remove: async (request) => {
+            registered.events.downloadRemoved({ id: (request as { id: string }).id });
+            return true as const;
+          },
+          rehydrate: async () => true as const,
+          setMaxParallel: async () => options.limit ?? 3,
+        },
+  };
   const registered = registerBridge({
     shell,
     messages,
@@ -56,7 +69,7 @@ async function setUp(options: { breakAll?: boolean; limit?: number } = {}) {
           clearDiagnosticsLog: () => ({ success: true }),
           exportDiagnosticsLog: async () => ({ success: false, canceled: true }),
         },
-    downloads: options.breakAll ? brokenDownloads : undefined,
+    downloads,
     onSignInState: (state) => signIn.push(state),
   });
   return { shell, window, log, messages, signIn, registered, dropWindow: () => (live = null) };

@@ -3,6 +3,7 @@
 import type { BridgeHandlerTable } from '../../common/bridge/desktop-bridge';
 import { AUTH_STATE_CHANNEL } from '../../common/window-channels';
 import type { DiagnosticsLog } from '../diagnostics';
+import type { Downloads } from '../downloads';
 import type { HttpRelay } from '../relay/http-relay';
 import type { Shell, ShellWindow } from '../shell/shell';
 import type { SystemServices } from '../system/system-services';
@@ -10,7 +11,6 @@ import type { HostLog } from '../window/host-log';
 import type { PageMessageRouter } from '../window/page-message-router';
 import { BridgeDispatcher } from './bridge-dispatcher';
 import { BridgeEvents } from './bridge-events';
-import { standInDownloads, type DownloadsBridgeSide } from './download-handlers';
 import { readSignInState } from './sign-in-state';
 
 export interface RegisterBridgeOptions {
@@ -21,8 +21,7 @@ export interface RegisterBridgeOptions {
   relay: HttpRelay;
   system: SystemServices;
   diagnostics: Pick<DiagnosticsLog, 'logPageEvent' | 'readLogTail' | 'clearDiagnosticsLog' | 'exportDiagnosticsLog'>;
-  /** The download manager's side; stand-ins when absent. */
-  downloads?: (events: BridgeEvents) => DownloadsBridgeSide;
+  downloads: Pick<Downloads, 'handlers' | 'parallelLimit'>;
   /** The application menu takes the page's sign-in state and rebuilds itself. */
   onSignInState?: (signedIn: boolean) => void;
 }
@@ -35,8 +34,7 @@ export interface RegisteredBridge {
 
 export function registerBridge(options: RegisterBridgeOptions): RegisteredBridge {
   const events = new BridgeEvents(options.liveWindow);
-  const downloads = (options.downloads ?? standInDownloads)(events);
-  const { relay, system, diagnostics } = options;
+  const { relay, system, diagnostics, downloads } = options;
   const handlers: BridgeHandlerTable = {
     http: { request: (request) => relay.request(request) },
     downloads: downloads.handlers,

@@ -76,3 +76,14 @@ export function describeDownloadError(error: unknown, url?: string): string {
   if (error instanceof Error) return `${error.message}${urlPart}`;
   return `${GENERIC_DOWNLOAD_FAILURE_TEXT}${urlPart}`;
 }
+
+export const PAUSE_MARKER_MESSAGE = '__DOWNLOAD_PAUSED__';
+
+/** What a paused transfer's streams are destroyed with, so the run reads it as a pause. */
+export function pauseMarker(): Error {
+  return new Error(PAUSE_MARKER_MESSAGE);
+}
+
+export function isPauseMarker(error: unknown): boolean {
+  return error instanceof Error && error.message === PAUSE_MARKER_MESSAGE;
+}

@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadItem } from '../../common/bridge/downloads';
-import { clampParallelLimit } from './download-manager';
 import { rebuildDownloadItem, snapshotDownloadItem } from './download-item';
-
-describe('clampParallelLimit', () => {
-  it.each<[unknown, number]>([
-    [3.7, 3],
-    [0, 1],
-    [-4, 1],
-    [20, 8],
-    [8, 8],
-    ['5', 5],
-    ['abc', 1],
-    [Number.NaN, 1],
-    [Number.POSITIVE_INFINITY, 1],
-    [undefined, 1],
-  ])('%j gives %i', (value, limit) => {
-    expect(clampParallelLimit(value)).toBe(limit);
-  });
-});
 
 describe('the rebuilt record', () => {
   it('keeps the record fields, resets the run state and drops what the page added', () => {

@@ -2,31 +2,29 @@
 // the handlers of the bridge group `downloads`. Every change reaches the page as an update
 // (a snapshot taken when it is sent) or a removal event.
 import { stat, unlink } from 'node:fs/promises';
-import type { DownloadItem, DownloadRemoveRequest, DownloadRunResult } from '../../common/bridge/downloads';
-import { describeDownloadError } from './download-errors';
+import { DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../common/bridge/desktop-bridge';
+import {
+  clampParallelLimit,
+  MIN_PARALLEL_DOWNLOADS,
+  type DownloadItem,
+  type DownloadRemoveRequest,
+  type DownloadRunResult,
+} from '../../common/bridge/downloads';
+import { describeDownloadError, pauseMarker } from './download-errors';
 import { snapshotDownloadItem, type DownloadEntry, type SlotWakeUp } from './download-item';
 import { PathReservations } from './download-naming';
-import type { DownloadClock, DownloadEvents, DownloadLogger, DownloadShell } from './download-ports';
+import type { DownloadPorts } from './download-ports';
 import { DOWNLOAD_REQUEST_TIMEOUT_MS } from './download-request';
-import { runDownload } from './download-run';
+import { runDownload, type DownloadRunHost } from './download-run';
 import { updateTaskbarProgress } from './taskbar-progress';
 
-export const MIN_PARALLEL_DOWNLOADS = 1;
-export const MAX_PARALLEL_DOWNLOADS = 8;
-export const INITIAL_PARALLEL_LIMIT = 1;
-export const PAUSE_MARKER_MESSAGE = '__DOWNLOAD_PAUSED__';
+export const INITIAL_PARALLEL_LIMIT = MIN_PARALLEL_DOWNLOADS;
 export const PAUSED_BY_USER_REASON = 'Paused by user';
 export const REMOVED_BY_USER_REASON = 'Removed by user';
 export const DOWNLOAD_REMOVED_MESSAGE = 'Download removed';
 export const REHYDRATE_FAILURE_LOG = 'Failed to rehydrate download';
 
-export interface DownloadManagerDeps {
-  shell: DownloadShell;
-  events: DownloadEvents;
-  clock: DownloadClock;
-  logger: DownloadLogger;
-  /** The endpoint text log lines use for a link (path and query). */
-  logEndpoint(url: string): string;
+export interface DownloadManagerDeps extends DownloadPorts {
   /** Idle limit of a transfer; shortened by tests. */
   requestTimeoutMs?: number;
 }
@@ -64,12 +62,6 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
   };
 }
 
-export function clampParallelLimit(value: unknown): number {
-  const number = Number(value);
-  if (!Number.isFinite(number)) return MIN_PARALLEL_DOWNLOADS;
-  return Math.min(MAX_PARALLEL_DOWNLOADS, Math.max(MIN_PARALLEL_DOWNLOADS, Math.floor(number)));
-}
-
 function idOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -81,12 +73,13 @@ export function runningCount(manager: DownloadManager): number {
 }
 
 export function refreshTaskbar(manager: DownloadManager): void {
-  updateTaskbarProgress(manager.downloadEntries.values(), manager.deps.shell, manager);
+  updateTaskbarProgress(manager.downloadEntries.values(), manager.deps, manager);
 }
 
+/** Events reach the page only while a main window exists. */
 export function emitDownloadUpdate(manager: DownloadManager, item: DownloadItem): void {
   refreshTaskbar(manager);
-  if (manager.deps.shell.hasMainWindow()) manager.deps.events.sendUpdate(snapshotDownloadItem(item));
+  manager.deps.window()?.send(DOWNLOAD_UPDATE_EVENT, snapshotDownloadItem(item));
 }
 
 function leaveQueue(manager: DownloadManager, id: string): void {
@@ -144,14 +137,6 @@ export function releaseSlot(manager: DownloadManager, entry: DownloadEntry): voi
   leaveQueue(manager, entry.item.id);
   wake(entry, { kind: 'removal' });
   pumpDownloadQueue(manager);
-}
-
-export function pauseMarker(): Error {
-  return new Error(PAUSE_MARKER_MESSAGE);
-}
-
-export function isPauseMarker(error: unknown): boolean {
-  return error instanceof Error && error.message === PAUSE_MARKER_MESSAGE;
 }
 
 function cancelRequests(entry: DownloadEntry, reason: string): void {
@@ -213,8 +198,32 @@ export async function removeDownloadEntry(manager: DownloadManager, request: Par
       // A file that cannot be deleted stays where it is.
     }
   }
-  if (manager.deps.shell.hasMainWindow()) manager.deps.events.sendRemoved({ id });
+  manager.deps.window()?.send(DOWNLOAD_REMOVED_EVENT, { id });
   return true;
+}
+
+/** The queue and slot operations a run works with. */
+function runHostOf(manager: DownloadManager): DownloadRunHost {
+  return {
+    ports: manager.deps,
+    entries: manager.downloadEntries,
+    reservations: manager.reservations,
+    requestTimeoutMs: manager.requestTimeoutMs,
+    adoptParallelLimit: (requested) => {
+      manager.parallelLimit = clampParallelLimit(requested ?? manager.parallelLimit);
+      return manager.parallelLimit;
+    },
+    settleInTurn: (work) => {
+      const settled = manager.pathSettling.then(work);
+      manager.pathSettling = settled.catch(() => undefined);
+      return settled;
+    },
+    emitUpdate: (item) => emitDownloadUpdate(manager, item),
+    dropEntry: (entry) => dropEntry(manager, entry),
+    waitForSlot: (entry) => waitForSlot(manager, entry),
+    releaseSlot: (entry) => releaseSlot(manager, entry),
+    pumpQueue: () => pumpDownloadQueue(manager),
+  };
 }
 
 /** Starts a run, keeping one per id: a live run is joined, one winding down is waited for. */
@@ -224,7 +233,7 @@ export async function startDownload(manager: DownloadManager, source: Partial<Do
     if (!live.entry.pauseRequested && !live.entry.removed) return live.result;
     await live.result.catch(() => undefined);
   }
-  const result = runDownload(manager, source ?? {});
+  const result = runDownload(runHostOf(manager), source ?? {});
   const entry = manager.downloadEntries.get(id);
   if (entry) {
     const live: LiveRun = { entry, result };
@@ -261,7 +270,7 @@ export function rehydrateDownloads(manager: DownloadManager, items: unknown): tr
     if (!isRehydratable(item)) continue;
     const url = idOf(item.url);
     startDownload(manager, { ...item, maxParallelDownloads: limit }).catch((error: unknown) => {
-      manager.deps.logger.error(REHYDRATE_FAILURE_LOG, {
+      manager.deps.log.logDiagnostic('error', REHYDRATE_FAILURE_LOG, {
         id,
         endpoint: manager.deps.logEndpoint(url),
         error: describeDownloadError(error, url),

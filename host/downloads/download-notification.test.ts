@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadItem } from '../../common/bridge/downloads';
 import { expectPersianText } from '../../test-support/persian-text';
-import type { DownloadLogger, DownloadShell } from './download-ports';
+import type { DownloadDesktop, DownloadLog, DownloadsWindow } from './download-ports';
 import { downloadNotificationTexts, showDownloadNotification } from './download-notification';
 
 describe('downloadNotificationTexts', () => {
@@ -22,12 +22,29 @@ describe('downloadNotificationTexts', () => {
 describe('showDownloadNotification', () => {
   const item = { title: 'Film', savePath: '/d/Film.mp4' } as DownloadItem;
 
-  function setup(overrides: Partial<DownloadShell>) {
+  interface Overrides extends Partial<DownloadDesktop> {
+    window?: boolean;
+    /** Counts the click bringing the window forward (restore is its first step). */
+    onFocus?: () => void;
+  }
+
+  function setup({ window = true, onFocus = () => {}, ...desktop }: Overrides) {
     const lines: { level: string; message: string; details: unknown }[] = [];
-    const log = (level: string) => (message: string, details?: unknown) => void lines.push({ level, message, details });
-    const logger: DownloadLogger = { info: log('info'), warn: log('warn'), error: log('error'), warnDirect: log('warn-direct') };
-    const shell = { notificationsSupported: () => true, hasMainWindow: () => true, ...overrides } as DownloadShell;
-    return { shell, logger, lines };
+    const log: DownloadLog = {
+      logDiagnostic: (level, message, details) => void lines.push({ level, message, details }),
+      writeDirect: (level, message, details) => void lines.push({ level: `${level}-direct`, message, details }),
+    };
+    const mainWindow = {
+      restore: async () => onFocus(),
+      show: async () => {},
+      focus: async () => {},
+    } as unknown as DownloadsWindow;
+    const shell = {
+      desktop: { notificationsSupported: () => true, showNotification: () => {}, revealFile: () => {}, ...desktop },
+      window: () => (window ? mainWindow : null),
+      log,
+    };
+    return { shell, lines };
   }
 
   it.each([
@@ -39,16 +56,16 @@ describe('showDownloadNotification', () => {
       },
     },
   ])('logs $name directly as a warning, and nothing else fails', async ({ show }) => {
-    const { shell, logger, lines } = setup({ showNotification: show });
-    expect(() => showDownloadNotification(item, shell, logger)).not.toThrow();
+    const { shell, lines } = setup({ showNotification: show });
+    expect(() => showDownloadNotification(item, shell)).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
     expect(lines).toEqual([{ level: 'warn-direct', message: 'Failed to show download notification', details: expect.any(Error) }]);
   });
 
   it('shows nothing where the system has no notifications', () => {
     let shown = 0;
-    const { shell, logger } = setup({ notificationsSupported: () => false, showNotification: () => void (shown += 1) });
-    showDownloadNotification(item, shell, logger);
+    const { shell } = setup({ notificationsSupported: () => false, showNotification: () => void (shown += 1) });
+    showDownloadNotification(item, shell);
     expect(shown).toBe(0);
   });
 
@@ -59,13 +76,13 @@ describe('showDownloadNotification', () => {
     let click = () => {};
     let focusCount = 0;
     const reveals: string[] = [];
-    const { shell, logger } = setup({
-      hasMainWindow: () => window,
+    const { shell } = setup({
+      window,
       showNotification: (_request, onClick) => void (click = onClick),
-      focusMainWindow: () => void (focusCount += 1),
+      onFocus: () => void (focusCount += 1),
       revealFile: (filePath) => void reveals.push(filePath),
     });
-    showDownloadNotification({ ...item, savePath }, shell, logger);
+    showDownloadNotification({ ...item, savePath }, shell);
     click();
     expect(focusCount).toBe(focused);
     expect(reveals).toEqual(revealed);

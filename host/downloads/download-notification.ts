@@ -1,6 +1,6 @@
 // The system notice of a finished download. Its click shows the window and the file.
 import type { DownloadItem } from '../../common/bridge/downloads';
-import type { DownloadLogger, DownloadNotificationRequest, DownloadShell } from './download-ports';
+import type { DownloadNotificationRequest, DownloadPorts } from './download-ports';
 
 export const NOTIFICATION_DEFAULT_TITLE = 'دانلود کامل شد';
 export const NOTIFICATION_SUBTITLE = 'دانلود کامل شد';
@@ -27,20 +27,28 @@ export function downloadNotificationTexts(item: Partial<NoticeFields>): Download
   };
 }
 
-export function showDownloadNotification(item: DownloadItem, shell: DownloadShell, logger: DownloadLogger): void {
-  const logFailure = (error: unknown) => logger.warnDirect(NOTIFICATION_FAILURE_LOG, error);
+export function showDownloadNotification(item: DownloadItem, ports: Pick<DownloadPorts, 'desktop' | 'window' | 'log'>): void {
+  const { desktop } = ports;
+  const logFailure = (error: unknown) => ports.log.writeDirect('warn', NOTIFICATION_FAILURE_LOG, error);
   try {
-    if (!shell.notificationsSupported()) return;
+    if (!desktop.notificationsSupported()) return;
     const savePath = item.savePath;
     const onClick = () => {
       try {
-        if (shell.hasMainWindow()) shell.focusMainWindow();
-        if (savePath) void Promise.resolve(shell.revealFile(savePath)).catch(() => undefined);
+        const window = ports.window();
+        if (window) {
+          void window
+            .restore()
+            .then(() => window.show())
+            .then(() => window.focus())
+            .catch(() => undefined);
+        }
+        if (savePath) void Promise.resolve(desktop.revealFile(savePath)).catch(() => undefined);
       } catch {
         // A click that cannot be followed changes nothing about the finished download.
       }
     };
-    const shown = shell.showNotification(downloadNotificationTexts(item), onClick);
+    const shown = desktop.showNotification(downloadNotificationTexts(item), onClick);
     if (shown) shown.catch(logFailure);
   } catch (error) {
     logFailure(error);

@@ -1,28 +1,13 @@
-// What the download manager needs from the platform, the page and the log. The shell and the
-// bridge provide these; tests provide recording stand-ins and a clock they drive by hand.
-import type { DownloadItem, DownloadRemovedEvent } from '../../common/bridge/downloads';
+// What the downloads need from the rest of the host: the shell's dialog, Downloads folder
+// and dock, the live main window (events to the page, taskbar records, focus), the
+// desktop's notices and file reveal, the log and the clock. The host passes its own; tests
+// pass recording fakes and a clock they drive by hand.
+import type { Shell, ShellWindow } from '../shell/shell';
+import type { HostLog } from '../window/host-log';
 
-export type DownloadPlatform = 'win32' | 'darwin' | 'linux' | (string & {});
+export type DownloadsShell = Pick<Shell, 'platform' | 'showSaveDialog' | 'downloadsFolder' | 'setDockBadgeCount'>;
 
-export interface DownloadSaveDialogOptions {
-  title: string;
-  buttonLabel: string;
-  /** The built name in the user's Downloads folder. */
-  defaultPath: string;
-  /** Ask before replacing an existing file (zenity `--confirm-overwrite`). */
-  confirmOverwrite: true;
-}
-
-export interface DownloadSaveDialogResult {
-  canceled: boolean;
-  filePath?: string;
-}
-
-export interface DownloadOverlayBadge {
-  /** An image data URL, or null to clear the badge. */
-  icon: string | null;
-  description: string;
-}
+export type DownloadsWindow = Pick<ShellWindow, 'isDestroyed' | 'send' | 'setTaskbarProgress' | 'setOverlayBadge' | 'restore' | 'show' | 'focus'>;
 
 export interface DownloadNotificationRequest {
   title: string;
@@ -33,31 +18,17 @@ export interface DownloadNotificationRequest {
   sound: boolean;
 }
 
-export interface DownloadShell {
-  platform: DownloadPlatform;
-  hasMainWindow(): boolean;
-  showSaveDialog(options: DownloadSaveDialogOptions): Promise<DownloadSaveDialogResult>;
-  downloadsFolder(): string;
-  /** A fraction 0..1, or null to remove the progress. Called only while a main window exists. */
-  setTaskbarProgress(progress: number | null): void;
-  /** Windows only; called only while a main window exists. */
-  setOverlayBadge(badge: DownloadOverlayBadge): void;
-  /** macOS only; 0 shows no badge. */
-  setDockBadge(count: number): void;
+/** Desktop notices and file reveal (Linux: notify-send and xdg-open). */
+export interface DownloadDesktop {
   notificationsSupported(): boolean;
   /** Resolves once the notice is shown; `onClick` runs when the user clicks it. Never awaited for the click. */
   showNotification(request: DownloadNotificationRequest, onClick: () => void): Promise<void> | void;
-  /** Shows and focuses the main window when one exists. */
-  focusMainWindow(): void;
   /** Shows the file in the system's file manager. */
   revealFile(filePath: string): Promise<void> | void;
 }
 
-/** Events to the page; sent only while a main window exists. */
-export interface DownloadEvents {
-  sendUpdate(item: DownloadItem): void;
-  sendRemoved(event: DownloadRemovedEvent): void;
-}
+/** `logDiagnostic` lines are redacted; `writeDirect` lines are written as they are. */
+export type DownloadLog = Pick<HostLog, 'logDiagnostic' | 'writeDirect'>;
 
 export type TimerHandle = unknown;
 
@@ -69,13 +40,15 @@ export interface DownloadClock {
   clearInterval(handle: TimerHandle): void;
 }
 
-export interface DownloadLogger {
-  /** Redacted lines. */
-  info(message: string, details?: unknown): void;
-  warn(message: string, details?: unknown): void;
-  error(message: string, details?: unknown): void;
-  /** Written to the log file as it is, without redaction. */
-  warnDirect(message: string, details?: unknown): void;
+export interface DownloadPorts {
+  shell: DownloadsShell;
+  /** The live main window, or null while there is none (events and taskbar records wait for one). */
+  window(): DownloadsWindow | null;
+  desktop: DownloadDesktop;
+  log: DownloadLog;
+  clock: DownloadClock;
+  /** The endpoint text log lines use for a link (path and query). */
+  logEndpoint(url: string): string;
 }
 
 export const systemClock: DownloadClock = {

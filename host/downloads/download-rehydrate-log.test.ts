@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createDiagnosticsLog, logEndpoint, type DiagnosticsLog } from '../diagnostics';
 import { createDownloadManager, rehydrateDownloads } from './download-manager';
-import { systemClock, type DownloadShell } from './download-ports';
+import { systemClock, type DownloadsShell } from './download-ports';
 
 let dir: string;
 let log: DiagnosticsLog;
@@ -29,15 +29,11 @@ it.each([
   { name: 'a link that does not parse', url: 'https://files .test/a.mp4?user_token=s3cr3tvalue&id=1' },
 ])('$name is logged with its secret masked', async ({ url }) => {
   const manager = createDownloadManager({
-    shell: { hasMainWindow: () => false, platform: 'linux' } as DownloadShell,
-    events: { sendUpdate: () => {}, sendRemoved: () => {} },
+    shell: { platform: 'linux' } as DownloadsShell,
+    window: () => null,
+    desktop: { notificationsSupported: () => false, showNotification: () => {}, revealFile: () => {} },
     clock: systemClock,
-    logger: {
-      info: (message, details) => log.logDiagnostic('info', message, details),
-      warn: (message, details) => log.logDiagnostic('warn', message, details),
-      error: (message, details) => log.logDiagnostic('error', message, details),
-      warnDirect: (message, details) => log.writeDirect('warn', message, details),
-    },
+    log,
     logEndpoint: (link) => logEndpoint(link),
   });
   rehydrateDownloads(manager, [{ id: 'dl_1_x', url, savePath: path.join(dir, 'a.mp4'), status: 'queued' }]);

@@ -5,22 +5,12 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import axios from 'axios';
 import type { DownloadItem, DownloadRunResult } from '../../common/bridge/downloads';
-import { describeDownloadError, downloadRetryDelay, isRetryableDownloadError } from './download-errors';
+import { describeDownloadError, downloadRetryDelay, isPauseMarker, isRetryableDownloadError, pauseMarker } from './download-errors';
 import { DownloadFileWriter, emptyFile, fileSize, syncFile } from './download-file';
-import { createDownloadEntry, rebuildDownloadItem, runResult, type DownloadEntry } from './download-item';
-import {
-  clampParallelLimit,
-  dropEntry,
-  emitDownloadUpdate,
-  isPauseMarker,
-  pauseMarker,
-  pumpDownloadQueue,
-  releaseSlot,
-  waitForSlot,
-  type DownloadManager,
-} from './download-manager';
-import { buildDownloadFileName, makeUniquePath, needsBuiltName } from './download-naming';
+import { createDownloadEntry, rebuildDownloadItem, runResult, type DownloadEntry, type SlotWakeUp } from './download-item';
+import { buildDownloadFileName, makeUniquePath, needsBuiltName, type PathReservations } from './download-naming';
 import { showDownloadNotification } from './download-notification';
+import type { DownloadPorts } from './download-ports';
 import { IdleWatch, readBoundedBody, readHeader, refusedStatusError, requestDownload } from './download-request';
 import { normalizeDownloadUrl } from './download-url';
 
@@ -33,10 +23,34 @@ export const SAVE_DIALOG_BUTTON = 'ذخیره';
 export const SHORT_BODY_MESSAGE = 'Download ended before all bytes were received.';
 export const LONG_BODY_MESSAGE = 'Download received more bytes than the declared total.';
 export const RANGE_RESTART_MESSAGE = 'Range not satisfiable after restart';
+export const SAVE_DIALOG_FAILURE_LOG = 'Download save dialog failed';
 const PASSING_FAILURE_CODE = 'ECONNRESET';
 
 function passingFailure(message: string): Error {
   return Object.assign(new Error(message), { code: PASSING_FAILURE_CODE });
+}
+
+/** What a run needs of the manager's table, queue and slots; the manager passes it in. */
+export interface DownloadRunHost {
+  readonly ports: DownloadPorts;
+  readonly entries: Map<string, DownloadEntry>;
+  readonly reservations: PathReservations;
+  /** Idle limit of a transfer. */
+  readonly requestTimeoutMs: number;
+  /** Takes the run's requested limit (or keeps the one in force) and answers the limit in force. */
+  adoptParallelLimit(requested: unknown): number;
+  /** Runs `work` in the turn of path settlements: each checks and reserves before the next looks. */
+  settleInTurn<T>(work: () => Promise<T>): Promise<T>;
+  /** Refreshes the taskbar records and sends the page a snapshot of the item. */
+  emitUpdate(item: DownloadItem): void;
+  /** Drops the entry (when the table still holds this one) and frees the path it holds. */
+  dropEntry(entry: DownloadEntry): void;
+  /** Takes a slot at once when one is free, else queues the entry and waits for a wake-up. */
+  waitForSlot(entry: DownloadEntry): Promise<SlotWakeUp>;
+  /** Gives the slot back when the transfer phase ends. */
+  releaseSlot(entry: DownloadEntry): void;
+  /** Wakes queued entries while slots are free. */
+  pumpQueue(): void;
 }
 
 /** The total after the last "/" of a `Content-Range`; 0 when it has none. */
@@ -64,9 +78,9 @@ interface SettledPath {
  * Settles a path and reserves it in one step: the settlements of all runs take turns, so two
  * runs never see the same path free before either has reserved it.
  */
-function settleReserved(manager: DownloadManager, entry: DownloadEntry, choose: () => Promise<string>): Promise<string> {
+function settleReserved(manager: DownloadRunHost, entry: DownloadEntry, choose: () => Promise<string>): Promise<string> {
   const { id } = entry.item;
-  const settled = manager.pathSettling.then(async () => {
+  return manager.settleInTurn(async () => {
     const savePath = await choose();
     if (entry.reservedPath && entry.reservedPath !== savePath) manager.reservations.release(entry.reservedPath, id);
     manager.reservations.reserve(savePath, id);
@@ -76,15 +90,13 @@ function settleReserved(manager: DownloadManager, entry: DownloadEntry, choose: 
     await mkdir(path.dirname(savePath), { recursive: true }).catch(() => undefined);
     return savePath;
   });
-  manager.pathSettling = settled.catch(() => undefined);
-  return settled;
 }
 
-function reserveUniquePath(manager: DownloadManager, entry: DownloadEntry, target: string): Promise<string> {
+function reserveUniquePath(manager: DownloadRunHost, entry: DownloadEntry, target: string): Promise<string> {
   return settleReserved(manager, entry, () => makeUniquePath(target, manager.reservations.othersThan(entry.item.id)));
 }
 
-async function settlePath(manager: DownloadManager, entry: DownloadEntry, source: Partial<DownloadItem>, continuing: boolean): Promise<SettledPath | null> {
+async function settlePath(manager: DownloadRunHost, entry: DownloadEntry, source: Partial<DownloadItem>, continuing: boolean): Promise<SettledPath | null> {
   const id = entry.item.id;
   const given = typeof source.savePath === 'string' ? source.savePath.trim() : '';
   const builtName = buildDownloadFileName(source);
@@ -94,14 +106,15 @@ async function settlePath(manager: DownloadManager, entry: DownloadEntry, source
     if (needsBuiltName(path.basename(target))) target = path.join(path.dirname(target), builtName);
     return { savePath: await reserveUniquePath(manager, entry, target), fromDialog: false };
   }
-  const { shell } = manager.deps;
+  const { shell, log } = manager.ports;
   const choice = await shell.showSaveDialog({
     title: SAVE_DIALOG_TITLE,
     buttonLabel: SAVE_DIALOG_BUTTON,
     defaultPath: path.join(shell.downloadsFolder(), builtName),
     confirmOverwrite: true,
   });
-  if (choice.canceled || !choice.filePath) return null;
+  if (choice.status === 'failed') log.logDiagnostic('warn', SAVE_DIALOG_FAILURE_LOG, { message: choice.message });
+  if (choice.status !== 'chosen' || !choice.filePath) return null;
   const chosen = path.resolve(choice.filePath);
   // The user agreed to replace a file, not another live download's.
   const savePath = await settleReserved(manager, entry, async () =>
@@ -111,18 +124,18 @@ async function settlePath(manager: DownloadManager, entry: DownloadEntry, source
 }
 
 /** `start` and `resume`: answers when the run ends; fails only when the link is refused. */
-export async function runDownload(manager: DownloadManager, source: Partial<DownloadItem>): Promise<DownloadRunResult> {
-  const { clock } = manager.deps;
+export async function runDownload(manager: DownloadRunHost, source: Partial<DownloadItem>): Promise<DownloadRunResult> {
+  const { clock } = manager.ports;
   const id = typeof source.id === 'string' ? source.id : '';
-  manager.parallelLimit = clampParallelLimit(source.maxParallelDownloads ?? manager.parallelLimit);
-  const record = rebuildDownloadItem({ ...source, id }, manager.parallelLimit, clock.now());
-  let entry = manager.downloadEntries.get(id);
+  const limit = manager.adoptParallelLimit(source.maxParallelDownloads);
+  const record = rebuildDownloadItem({ ...source, id }, limit, clock.now());
+  let entry = manager.entries.get(id);
   if (entry) {
     entry.lastSpeedAt = clock.now();
     entry.lastSpeedBytes = record.downloadedBytes;
   } else {
     entry = createDownloadEntry(record, clock.now());
-    manager.downloadEntries.set(id, entry);
+    manager.entries.set(id, entry);
   }
   entry.removed = false;
   entry.pauseRequested = false;
@@ -131,11 +144,11 @@ export async function runDownload(manager: DownloadManager, source: Partial<Down
 
   const settled = await settlePath(manager, entry, source, continuing);
   if (!settled) {
-    dropEntry(manager, entry);
+    manager.dropEntry(entry);
     return { canceled: true };
   }
   if (entry.removed) {
-    dropEntry(manager, entry);
+    manager.dropEntry(entry);
     return runResult(record);
   }
 
@@ -146,7 +159,7 @@ export async function runDownload(manager: DownloadManager, source: Partial<Down
 
   const normalized = normalizeDownloadUrl(source.url);
   if (!normalized.ok) {
-    dropEntry(manager, entry);
+    manager.dropEntry(entry);
     throw new Error(normalized.message);
   }
   if (entry.removed) return runResult(record);
@@ -156,11 +169,11 @@ export async function runDownload(manager: DownloadManager, source: Partial<Down
   entry.item = record;
   entry.lastSpeedAt = clock.now();
   entry.lastSpeedBytes = record.downloadedBytes;
-  emitDownloadUpdate(manager, record);
+  manager.emitUpdate(record);
 
-  const wakeUp = await waitForSlot(manager, entry);
+  const wakeUp = await manager.waitForSlot(entry);
   if (wakeUp.kind === 'removal' || entry.removed) {
-    dropEntry(manager, entry);
+    manager.dropEntry(entry);
     return runResult(record);
   }
   if (wakeUp.kind === 'pause') {
@@ -168,19 +181,19 @@ export async function runDownload(manager: DownloadManager, source: Partial<Down
     record.status = 'paused';
     record.speed = 0;
     record.updatedAt = clock.now();
-    emitDownloadUpdate(manager, record);
-    pumpDownloadQueue(manager);
+    manager.emitUpdate(record);
+    manager.pumpQueue();
     return runResult(record);
   }
 
   entry.started = true;
   record.status = 'downloading';
   record.updatedAt = clock.now();
-  emitDownloadUpdate(manager, record);
+  manager.emitUpdate(record);
   try {
     return await runAttempts(manager, entry, normalized.url, settled.fromDialog);
   } finally {
-    releaseSlot(manager, entry);
+    manager.releaseSlot(entry);
   }
 }
 
@@ -188,12 +201,12 @@ function isCancelled(entry: DownloadEntry, failure: unknown): boolean {
   return Boolean(entry.cancelSource?.signal.aborted) || axios.isCancel(failure) || isPauseMarker(failure) || entry.pauseRequested;
 }
 
-function wait(manager: DownloadManager, ms: number): Promise<void> {
-  return new Promise((resolve) => manager.deps.clock.setTimeout(resolve, ms));
+function wait(manager: DownloadRunHost, ms: number): Promise<void> {
+  return new Promise((resolve) => manager.ports.clock.setTimeout(resolve, ms));
 }
 
-async function runAttempts(manager: DownloadManager, entry: DownloadEntry, url: string, emptyFirst: boolean): Promise<DownloadRunResult> {
-  const { clock } = manager.deps;
+async function runAttempts(manager: DownloadRunHost, entry: DownloadEntry, url: string, emptyFirst: boolean): Promise<DownloadRunResult> {
+  const { clock } = manager.ports;
   const item = entry.item;
   for (let attempt = 1; ; attempt += 1) {
     let failure: unknown;
@@ -207,37 +220,37 @@ async function runAttempts(manager: DownloadManager, entry: DownloadEntry, url: 
     if (entry.removed) return runResult(item);
     if (isCancelled(entry, failure)) {
       item.status = 'paused';
-      emitDownloadUpdate(manager, item);
+      manager.emitUpdate(item);
       return runResult(item);
     }
     if (attempt <= MAX_RETRIED_ATTEMPT && isRetryableDownloadError(failure)) {
       item.status = 'downloading';
-      emitDownloadUpdate(manager, item);
+      manager.emitUpdate(item);
       await wait(manager, downloadRetryDelay(attempt));
       if (entry.removed) return runResult(item);
       continue;
     }
     item.status = 'error';
     item.error = describeDownloadError(failure, url);
-    emitDownloadUpdate(manager, item);
-    dropEntry(manager, entry);
+    manager.emitUpdate(item);
+    manager.dropEntry(entry);
     return runResult(item);
   }
 }
 
-function complete(manager: DownloadManager, entry: DownloadEntry): DownloadRunResult {
+function complete(manager: DownloadRunHost, entry: DownloadEntry): DownloadRunResult {
   const { item } = entry;
   item.status = 'completed';
   item.speed = 0;
-  item.updatedAt = manager.deps.clock.now();
-  emitDownloadUpdate(manager, item);
-  showDownloadNotification(item, manager.deps.shell, manager.deps.logger);
-  dropEntry(manager, entry);
+  item.updatedAt = manager.ports.clock.now();
+  manager.emitUpdate(item);
+  showDownloadNotification(item, manager.ports);
+  manager.dropEntry(entry);
   return runResult(item);
 }
 
-async function runAttempt(manager: DownloadManager, entry: DownloadEntry, url: string, emptyFirst: boolean): Promise<DownloadRunResult> {
-  const { clock } = manager.deps;
+async function runAttempt(manager: DownloadRunHost, entry: DownloadEntry, url: string, emptyFirst: boolean): Promise<DownloadRunResult> {
+  const { clock } = manager.ports;
   const { item } = entry;
   const filePath = item.savePath;
   // A dialog choice onto an existing file: the user agreed to replace it, and no download
@@ -252,7 +265,7 @@ async function runAttempt(manager: DownloadManager, entry: DownloadEntry, url: s
     item.updatedAt = clock.now();
     entry.lastSpeedAt = clock.now();
     entry.lastSpeedBytes = offset;
-    emitDownloadUpdate(manager, item);
+    manager.emitUpdate(item);
 
     const attemptAbort = new AbortController();
     const idle = new IdleWatch(manager.requestTimeoutMs, () => attemptAbort.abort());
@@ -289,7 +302,7 @@ async function runAttempt(manager: DownloadManager, entry: DownloadEntry, url: s
       await emptyFile(filePath);
       item.downloadedBytes = 0;
       entry.lastSpeedBytes = 0;
-      emitDownloadUpdate(manager, item);
+      manager.emitUpdate(item);
       continue;
     }
 
@@ -326,7 +339,7 @@ async function runAttempt(manager: DownloadManager, entry: DownloadEntry, url: s
       item.updatedAt = now;
       entry.lastSpeedAt = now;
       entry.lastSpeedBytes = item.downloadedBytes;
-      emitDownloadUpdate(manager, item);
+      manager.emitUpdate(item);
     }, PROGRESS_TICK_MS);
     try {
       const transfer = pipeline(body, writer);

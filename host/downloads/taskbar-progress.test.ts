@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadStatus } from '../../common/bridge/downloads';
-import type { DownloadOverlayBadge, DownloadPlatform, DownloadShell } from './download-ports';
-import { badgeSvg, computeTaskbarState, createBadgeIcon, updateTaskbarProgress, type TaskbarEntryView } from './taskbar-progress';
+import type { OverlayBadge, Platform } from '../shell/shell';
+import { badgeSvg, computeTaskbarState, createBadgeIcon, updateTaskbarProgress, type TaskbarEntryView, type TaskbarPorts } from './taskbar-progress';
 
 function entry(status: DownloadStatus, downloadedBytes = 0, totalBytes = 0, removed = false): TaskbarEntryView {
   return { removed, item: { status, downloadedBytes, totalBytes } };
@@ -11,15 +11,16 @@ function many(count: number): TaskbarEntryView[] {
   return Array.from({ length: count }, () => entry('queued'));
 }
 
-function recordingShell(platform: DownloadPlatform, window = true) {
-  const calls = { progress: [] as (number | null)[], overlays: [] as DownloadOverlayBadge[], dock: [] as number[] };
-  const shell = {
-    platform,
-    hasMainWindow: () => window,
+function recordingShell(platform: Platform, window = true) {
+  const calls = { progress: [] as (number | null)[], overlays: [] as OverlayBadge[], dock: [] as number[] };
+  const mainWindow = {
     setTaskbarProgress: (value: number | null) => void calls.progress.push(value),
-    setOverlayBadge: (badge: DownloadOverlayBadge) => void calls.overlays.push(badge),
-    setDockBadge: (count: number) => void calls.dock.push(count),
-  } as unknown as DownloadShell;
+    setOverlayBadge: (badge: OverlayBadge) => void calls.overlays.push(badge),
+  };
+  const shell: TaskbarPorts = {
+    shell: { platform, setDockBadgeCount: (count: number) => void calls.dock.push(count) },
+    window: () => (window ? mainWindow : null),
+  };
   return { shell, calls };
 }
 
@@ -50,7 +51,7 @@ describe('updateTaskbarProgress', () => {
     expect(calls.dock).toEqual([]);
   });
 
-  it.each([
+  it.each<{ platform: Platform; window: boolean; progress: number[]; dock: number[] }>([
     { platform: 'darwin', window: false, progress: [], dock: [2] },
     { platform: 'darwin', window: true, progress: [0.25], dock: [2] },
     { platform: 'linux', window: true, progress: [0.25], dock: [] },

@@ -1,7 +1,8 @@
 // What the host shows outside the window while downloads are active: taskbar (dock) progress,
 // the Windows overlay badge and the macOS dock count.
 import type { DownloadItem } from '../../common/bridge/downloads';
-import type { DownloadOverlayBadge, DownloadShell } from './download-ports';
+import type { OverlayBadge, Platform } from '../shell/shell';
+import type { DownloadPorts } from './download-ports';
 
 export const BADGE_OVERFLOW_LABEL = '99+';
 export const BADGE_OVERFLOW_ABOVE = 99;
@@ -51,34 +52,37 @@ export interface OverlayBadgeMemory {
   overlayBadgeKey: string;
 }
 
-export function updateTaskbarProgress(
-  entries: Iterable<TaskbarEntryView>,
-  shell: DownloadShell,
-  memory: OverlayBadgeMemory,
-): TaskbarState {
+export interface TaskbarPorts {
+  shell: Pick<DownloadPorts['shell'], 'platform' | 'setDockBadgeCount'>;
+  window(): TaskbarWindow | null;
+}
+
+export function updateTaskbarProgress(entries: Iterable<TaskbarEntryView>, ports: TaskbarPorts, memory: OverlayBadgeMemory): TaskbarState {
   const state = computeTaskbarState(entries);
-  if (shell.hasMainWindow()) {
-    shell.setTaskbarProgress(state.progress);
+  const { shell } = ports;
+  const window = ports.window();
+  if (window) {
+    window.setTaskbarProgress(state.progress);
     if (shell.platform === 'win32' && state.badgeLabel !== memory.overlayBadgeKey) {
       memory.overlayBadgeKey = state.badgeLabel;
-      shell.setOverlayBadge(
+      window.setOverlayBadge(
         state.activeCount > 0
           ? { icon: createBadgeIcon(state.activeCount), description: `${state.activeCount}${BADGE_DESCRIPTION_SUFFIX}` }
           : { icon: null, description: '' },
       );
     }
   }
-  if (shell.platform === 'darwin') shell.setDockBadge(state.activeCount);
+  if (shell.platform === 'darwin') shell.setDockBadgeCount(state.activeCount);
   return state;
 }
 
 export interface TaskbarWindow {
   setTaskbarProgress(progress: number | null): void;
-  setOverlayBadge(badge: DownloadOverlayBadge): void;
+  setOverlayBadge(badge: OverlayBadge): void;
 }
 
 /** A closing window takes its progress and, on Windows, its overlay badge with it. */
-export function clearTaskbarProgress(window: TaskbarWindow, platform: DownloadShell['platform'], memory: OverlayBadgeMemory): void {
+export function clearTaskbarProgress(window: TaskbarWindow, platform: Platform, memory: OverlayBadgeMemory): void {
   window.setTaskbarProgress(null);
   if (platform !== 'win32') return;
   window.setOverlayBadge({ icon: null, description: '' });

@@ -167,6 +167,8 @@ export interface SaveDialogOptions {
   defaultPath: string;
   buttonLabel?: string;
   filters?: SaveDialogFilter[];
+  /** Ask before replacing an existing file; asked unless set to false. */
+  confirmOverwrite?: boolean;
 }
 
 export type SaveDialogResult =

@@ -58,7 +58,7 @@ function withoutFinalLineFeed(text: string): string {
 }
 
 export function zenitySaveArgs(options: SaveDialogOptions): string[] {
-  const args = ['--file-selection', '--save', '--confirm-overwrite', `--title=${options.title}`, `--filename=${options.defaultPath}`];
+  const args = ['--file-selection', '--save', ...(options.confirmOverwrite === false ? [] : ['--confirm-overwrite']), `--title=${options.title}`, `--filename=${options.defaultPath}`];
   for (const filter of options.filters ?? []) {
     args.push(`--file-filter=${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(' ')}`);
   }

@@ -8,8 +8,7 @@
 // What the client sent is recorded in site.state: easyLoginClaims (codes received),
 // registeredUsers (accounts made by registration, which the token route then knows).
 import type { ServerResponse } from 'node:http';
-import type { RouteModule, SiteContext } from '../context';
-import type { SiteRequest } from '../router';
+import type { RouteModule, SiteContext, SiteRequest } from '../context';
 import { answerOriginMode } from './config-fixtures';
 import {
   REVOKED_TOKEN,

@@ -4,8 +4,7 @@
 //   site.state.originHealth   { [origin]: mode } so each listening origin can answer the probe
 //                             differently: 'healthy', 'empty', 'html', 'hang', 'reset' or a status
 import type { ServerResponse } from 'node:http';
-import { sendText, type RouteModule, type SiteContext } from '../context';
-import type { SiteRequest } from '../router';
+import { sendText, type RouteModule, type SiteContext, type SiteRequest } from '../context';
 
 export const CONFIG_STATE_KEY = 'config';
 export const CONFIG_VARIANT_STATE_KEY = 'configVariant';

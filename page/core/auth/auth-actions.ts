@@ -127,7 +127,8 @@ export const registerUser =
     dispatch({ type: REGISTER_USER, isLoading: true, isRegistered: true });
     let settled = false;
     try {
-      // The token step has no API key and no revoked-session watch: it is a plain JWT issue.
+      // The token request carries no API key and is not watched for a revoked session: it
+      // only asks the sign-in service for a token for the new account.
       const token = await authApi.post('token', form);
       if (token.status === TOKEN_STATUS_SIGNED_IN) {
         dispatch({ type: LOGGING_IN, isLoading: false, data: token.data, isLoggedIn: true });

@@ -1,6 +1,6 @@
 // The `downloads` slice: the host's download list mirrored in the page, and the user's
 // download settings. Every member is type-guarded: a malformed one keeps the field.
-import type { DownloadItem } from '../../../common/bridge/downloads';
+import { clampParallelLimit, type DownloadItem } from '../../../common/bridge/downloads';
 import { isRecord } from '../config/is-record';
 import {
   DOWNLOAD_ITEM_TYPES,
@@ -13,8 +13,6 @@ import {
 import { sortDownloadsNewestFirst, upsertDownloadItem } from './download-items';
 import type { DownloadsState, StoreAction } from './state-types';
 
-export const MIN_PARALLEL_DOWNLOADS = 1;
-export const MAX_PARALLEL_DOWNLOADS = 8;
 const NUMERIC_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 
 export function initialDownloadsState(): DownloadsState {
@@ -29,7 +27,7 @@ function parallelLimit(value: unknown): number | undefined {
   else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) number = Number(value.trim());
   else return undefined;
   if (!Number.isFinite(number)) return undefined;
-  return Math.min(MAX_PARALLEL_DOWNLOADS, Math.max(MIN_PARALLEL_DOWNLOADS, Math.floor(number)));
+  return clampParallelLimit(number);
 }
 
 function isDownloadItem(value: unknown): value is DownloadItem {

@@ -1,11 +1,9 @@
 // The settings modal's host actions, as functions over an injected bridge, store and
 // notifier, so every answer of the host maps to one outcome.
 import type { Persistor } from 'redux-persist';
+import { clampParallelLimit } from '../../../common/bridge/downloads';
 import { setDefaultDownloadPath, setInAppDownloader, setMaxParallelDownloads } from '../../core/store/action-creators';
 import type { StoreAction } from '../../core/store/state-types';
-
-export const MIN_PARALLEL = 1;
-export const MAX_PARALLEL = 8;
 
 export type NoticeColor = 'red' | 'green' | 'blue';
 
@@ -86,13 +84,6 @@ function failed(deps: SettingsDeps, answer: HostAnswer | null | undefined, fallb
 
 type HostCall<A extends unknown[] = []> = (...args: A) => Promise<HostAnswer> | HostAnswer;
 
-/** Round down, clamp to 1..8; anything not finite gives 1. */
-export function normalizeParallelLimit(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(number)) return MIN_PARALLEL;
-  return Math.min(MAX_PARALLEL, Math.max(MIN_PARALLEL, Math.floor(number)));
-}
-
 export function handleChooseDownloadMethod(deps: SettingsDeps, inApp: boolean): void {
   deps.dispatch(setInAppDownloader(inApp));
   deps.notify({ title: SAVED_TITLE, message: inApp ? SETTINGS_TEXTS.inAppMethod : SETTINGS_TEXTS.browserMethod, color: 'blue' });
@@ -133,7 +124,7 @@ export async function handleChooseDownloadPath(deps: SettingsDeps, currentPath: 
 }
 
 export async function handleSetMaxParallel(deps: SettingsDeps, value: unknown): Promise<void> {
-  const limit = normalizeParallelLimit(value);
+  const limit = clampParallelLimit(value);
   let applied = limit;
   const setMaxParallel = deps.bridge<(limit: number) => unknown>('downloads', 'setMaxParallel');
   if (setMaxParallel) {

@@ -13,6 +13,7 @@ import {
 } from '@tabler/icons-react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Persistor } from 'redux-persist';
+import { MAX_PARALLEL_DOWNLOADS, MIN_PARALLEL_DOWNLOADS } from '../../../common/bridge/downloads';
 import { getBridgeOperation } from '../../core/bridge/desktop-bridge';
 import { resolveAppName } from '../../core/config/config-readers';
 import { openExternalUrl } from '../intro/open-external-url';
@@ -27,8 +28,6 @@ import {
   handleReadDiagnostics,
   handleRemoveDownloadPath,
   handleSetMaxParallel,
-  MAX_PARALLEL,
-  MIN_PARALLEL,
   type BridgeLookup,
   type Notice,
   type SettingsDeps,
@@ -61,7 +60,7 @@ export const SETTINGS_LABELS = {
   clearLog: 'پاکسازی گزارش',
 } as const;
 
-const PARALLEL_CHOICES = Array.from({ length: MAX_PARALLEL - MIN_PARALLEL + 1 }, (_, index) => MIN_PARALLEL + index);
+const PARALLEL_CHOICES = Array.from({ length: MAX_PARALLEL_DOWNLOADS - MIN_PARALLEL_DOWNLOADS + 1 }, (_, index) => MIN_PARALLEL_DOWNLOADS + index);
 
 function showNotice(notice: Notice): void {
   notifications.show({ title: notice.title, message: notice.message, color: notice.color });

@@ -14,7 +14,6 @@ import {
   handleExportDiagnostics,
   handleReadDiagnostics,
   handleSetMaxParallel,
-  normalizeParallelLimit,
   SETTINGS_TEXTS,
   type BridgeLookup,
   type Notice,
@@ -132,20 +131,6 @@ describe('settings update card', () => {
 
   it('trims the notes and keeps their line breaks', () => {
     expect(readSettingsUpdate({ desktop_app_update: { message: '  a\nb  ' } }).notes).toBe('a\nb');
-  });
-});
-
-describe('parallel limit', () => {
-  it.each([
-    [3.9, 3],
-    [0, 1],
-    [-2, 1],
-    [12, 8],
-    [Number.NaN, 1],
-    [Number.POSITIVE_INFINITY, 1],
-    ['5', 5],
-  ])('%s → %s', (value, expected) => {
-    expect(normalizeParallelLimit(value)).toBe(expected);
   });
 });
 

@@ -4,9 +4,9 @@
 // top-level document (in a subframe, or in a document of any other origin, it does
 // nothing; the host checks every call's sender as well), turns every operation of the
 // contract into one message through the host binding, and delivers the host's events.
-import { BRIDGE_GLOBAL_NAME } from '../../common/bridge/bridge-global';
-import { APP_DEEP_LINK_ROUTE_EVENT, BRIDGE_OPERATIONS, type BridgeOperationSpec } from '../../common/bridge/desktop-bridge';
-import { PAGE_MESSAGE_CHANNELS } from '../../common/window-channels';
+import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
+import { APP_DEEP_LINK_ROUTE_EVENT, BRIDGE_OPERATIONS, type BridgeOperationEntry } from '../../../common/bridge/desktop-bridge';
+import { PAGE_MESSAGE_CHANNELS } from '../../../common/window-channels';
 
 /** The function Chromium exposes in every frame; calls from elsewhere than the app are refused. */
 export const HOST_BINDING_NAME = '__lumivastHostCall';
@@ -26,7 +26,7 @@ export type BridgeEnvelope =
 export interface BridgeScriptConfig {
   appOrigin: string;
   channels: readonly string[];
-  operations: readonly BridgeOperationSpec[];
+  operations: readonly BridgeOperationEntry[];
   binding: string;
   dispatcher: string;
   bridge: string;
@@ -239,8 +239,8 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
   });
 
   const noop = () => {};
-  const operation = (spec: BridgeOperationSpec): ((...args: unknown[]) => unknown) => {
-    const { group, operation: name, kind, channel } = spec;
+  const operation = (entry: BridgeOperationEntry): ((...args: unknown[]) => unknown) => {
+    const { group, operation: name, kind, channel } = entry;
     if (group === 'messaging' && name === 'sendMessage') {
       return (message: unknown, ...args: unknown[]) => {
         if (typeof message !== 'string' || !allowedChannels.has(message)) return undefined;
@@ -271,9 +271,9 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
   };
 
   const groups: Record<string, Record<string, unknown>> = {};
-  for (const spec of config.operations) {
-    const group = (groups[spec.group] ??= {});
-    group[spec.operation] = operation(spec);
+  for (const entry of config.operations) {
+    const group = (groups[entry.group] ??= {});
+    group[entry.operation] = operation(entry);
   }
   for (const name of Object.keys(groups)) Object.freeze(groups[name]);
   Object.defineProperty(page, config.bridge, {

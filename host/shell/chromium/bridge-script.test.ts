@@ -3,8 +3,8 @@
 // back, and the bookkeeping of subscriptions.
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { APP_DEEP_LINK_ROUTE_EVENT, DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../common/bridge/desktop-bridge';
-import { AUTH_STATE_CHANNEL } from '../../common/window-channels';
+import { APP_DEEP_LINK_ROUTE_EVENT, DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../../common/bridge/desktop-bridge';
+import { AUTH_STATE_CHANNEL } from '../../../common/window-channels';
 import { buildBridgeScript, HOST_BINDING_NAME, HOST_EVENT_DISPATCHER } from './bridge-script';
 
 const APP_ORIGIN = 'http://127.0.0.1:4830';

@@ -2,8 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DOWNLOAD_REMOVED_EVENT } from '../../common/bridge/desktop-bridge';
 import type { SaveDialogResult, ShellWindow } from '../shell/shell';
-import { createHostDownloads, type HostDownloadsOptions } from './download-wiring';
+import { createDownloads, type DownloadsOptions } from './index';
 
 let dir: string;
 beforeEach(async () => {
@@ -11,25 +12,37 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
-function setup(answer: SaveDialogResult, window: Partial<ShellWindow> | null = { isDestroyed: () => false }) {
+function setup(answer: SaveDialogResult, window: Pick<ShellWindow, 'isDestroyed'> | null = { isDestroyed: () => false }) {
   const sent: unknown[][] = [];
   const warnings: unknown[][] = [];
   const dialogs: unknown[] = [];
-  const options: HostDownloadsOptions = {
-    platform: 'linux',
-    showSaveDialog: async (dialog) => {
-      dialogs.push(dialog);
-      return answer;
+  const options: DownloadsOptions = {
+    shell: {
+      platform: 'linux',
+      showSaveDialog: async (dialog) => {
+        dialogs.push(dialog);
+        return answer;
+      },
+      downloadsFolder: () => dir,
+      setDockBadgeCount: () => {},
     },
-    downloadsFolder: () => dir,
-    mainWindow: () => window as ShellWindow | null,
+    window: () =>
+      window && {
+        setTaskbarProgress: () => {},
+        setOverlayBadge: () => {},
+        send: (...args: unknown[]) => void sent.push(args),
+        restore: async () => {},
+        show: async () => {},
+        focus: async () => {},
+        isDestroyed: () => window.isDestroyed(),
+      },
     desktop: { notificationsSupported: () => false, showNotification: () => {}, revealFile: () => {} },
-    taskbar: { setTaskbarProgress: () => {}, setOverlayBadge: () => {}, setDockBadge: () => {} },
-    sendToPage: (...args: unknown[]) => void sent.push(args),
-    logger: { info: () => {}, warn: (...args) => void warnings.push(args), error: () => {}, warnDirect: () => {} },
-    logEndpoint: (url) => url,
+    log: {
+      logDiagnostic: (level, ...args) => void (level === 'warn' && warnings.push(args)),
+      writeDirect: () => {},
+    },
   };
-  return { downloads: createHostDownloads(options), sent, warnings, dialogs };
+  return { downloads: createDownloads(options), sent, warnings, dialogs };
 }
 
 const item = { id: 'dl_1_a', url: 'ftp://x.test/a.mp4', title: 'Film', savePath: '' };
@@ -43,7 +56,7 @@ describe('the save dialog through the shell', () => {
     expect(await downloads.handlers.start(item as never)).toEqual({ canceled: true });
     expect(sent).toEqual([]);
     expect(warnings).toHaveLength(warned);
-    expect(dialogs).toEqual([{ title: 'ذخیره فایل', buttonLabel: 'ذخیره', defaultPath: path.join(dir, 'Film.mp4') }]);
+    expect(dialogs).toEqual([{ title: 'ذخیره فایل', buttonLabel: 'ذخیره', defaultPath: path.join(dir, 'Film.mp4'), confirmOverwrite: true }]);
   });
 
   it('a chosen path goes on to the link check', async () => {
@@ -54,7 +67,7 @@ describe('the save dialog through the shell', () => {
 
 describe('events to the page', () => {
   it.each([
-    { name: 'with a live window', window: { isDestroyed: () => false }, sent: [['removed', { id: 'x' }]] },
+    { name: 'with a live window', window: { isDestroyed: () => false }, sent: [[DOWNLOAD_REMOVED_EVENT, { id: 'x' }]] },
     { name: 'with a closed window', window: { isDestroyed: () => true }, sent: [] },
     { name: 'without a window', window: null, sent: [] },
   ])('$name', async ({ window, sent }) => {

@@ -9,13 +9,12 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DOWNLOAD_UPDATE_EVENT } from '../../common/bridge/desktop-bridge';
 import type { DownloadItem } from '../../common/bridge/downloads';
-import { createBadgeIcon } from '../downloads/taskbar-progress';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell';
 import type { OverlayBadge, Platform } from '../shell/shell';
 import { PageMessageRouter } from '../window/page-message-router';
 import { WindowController } from '../window/window-controller';
-import { BridgeEvents } from './bridge-events';
-import { managerDownloads } from './manager-downloads';
+import { createDownloads } from './index';
+import { createBadgeIcon } from './taskbar-progress';
 
 const NO_BADGE: OverlayBadge = { icon: null, description: '' };
 
@@ -52,13 +51,13 @@ function setUp(platform: Platform) {
   const log = { logDiagnostic() {}, writeDirect() {}, setLevel() {} };
   let controller: WindowController | null = null;
   const liveWindow = () => controller?.liveWindow() ?? null;
-  const downloads = managerDownloads({
+  const downloads = createDownloads({
     shell,
-    mainWindow: liveWindow,
+    window: liveWindow,
     desktop: { notificationsSupported: () => false, showNotification: () => {}, revealFile: () => {} },
     log,
   });
-  const { handlers } = downloads(new BridgeEvents(liveWindow));
+  const { handlers } = downloads;
   controller = new WindowController({
     shell,
     log,
