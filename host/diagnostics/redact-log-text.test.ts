@@ -60,6 +60,11 @@ describe('redactLogText', () => {
         // The fragment goes also when a masked query value comes before it.
         ['https://h.example/cb?x=1&token=abc#access_token=def', '/cb?x=1&token=[redacted]'],
         ['GET https://h.example/a?session=s#frag done', 'GET /a?session=[redacted] done'],
+        ['fetch ftp://files.example.com/pub/film.mp4?token=abc failed', 'fetch /pub/film.mp4?token=[redacted] failed'],
+        ['open sftp://user@10.1.2.3:22/home/x', 'open /home/x'],
+        ['ws://[2001:db8::5]:8080/socket?id=1 closed', '/socket?id=1 closed'],
+        ['GET http://[::1]/api/x', 'GET /api/x'],
+        ['see file:///tmp/a.log', 'see /tmp/a.log'],
       ],
     ],
     [
@@ -68,7 +73,19 @@ describe('redactLogText', () => {
         ['getaddrinfo ENOTFOUND api.example.com', 'getaddrinfo ENOTFOUND [host]'],
         ['getaddrinfo eai_again cdn-1.example.org:443 retry', 'getaddrinfo eai_again [host] retry'],
         ["Hostname/IP does not match certificate's altnames: other.example.net", "Hostname/IP does not match certificate's altnames [host]"],
-        ['connect ECONNREFUSED 127.0.0.1:4820', 'connect ECONNREFUSED 127.0.0.1:4820'],
+        ['connect ECONNREFUSED 10.1.2.3:443', 'connect ECONNREFUSED [host]'],
+        ['connect ETIMEDOUT 192.168.0.7', 'connect ETIMEDOUT [host]'],
+        ['connect ECONNREFUSED ::1:44237', 'connect ECONNREFUSED [host]'],
+        ['connect ECONNREFUSED 2001:db8::5:443 later', 'connect ECONNREFUSED [host] later'],
+        ['connect ECONNREFUSED ::ffff:10.1.2.3:8080', 'connect ECONNREFUSED [host]'],
+        ['connect ECONNREFUSED fe80::1%eth0', 'connect ECONNREFUSED [host]'],
+        ['connect ECONNREFUSED [2001:db8::5]:443 later', 'connect ECONNREFUSED [host] later'],
+        ['ECONNRESET: [::1]', 'ECONNRESET [host]'],
+        ['getaddrinfo ENOTFOUND 1.2.3.4.nip.io', 'getaddrinfo ENOTFOUND [host]'],
+        ['"message":"connect ECONNREFUSED 127.0.0.1:4820","code":"ECONNREFUSED"', '"message":"connect ECONNREFUSED [host]","code":"ECONNREFUSED"'],
+        // Only after a code: a version or an address of its own stays.
+        ['read ECONNRESET', 'read ECONNRESET'],
+        ['listening on 127.0.0.1:4820', 'listening on 127.0.0.1:4820'],
       ],
     ],
   ])('%s', (_rule, cases) => {
