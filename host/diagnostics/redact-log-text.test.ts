@@ -88,6 +88,32 @@ describe('redactLogText', () => {
         ['listening on 127.0.0.1:4820', 'listening on 127.0.0.1:4820'],
       ],
     ],
+    [
+      "the certificate-name error in Node's shape",
+      [
+        [
+          "Hostname/IP does not match certificate's altnames: Host: api.example.com. is not in the cert's altnames: DNS:*.proxy.example, DNS:proxy.example",
+          "Hostname/IP does not match certificate's altnames: Host: [host]. is not in the cert's altnames: DNS:[host], DNS:[host]",
+        ],
+        [
+          "Hostname/IP does not match certificate's altnames: Host: a.example. is not in the cert's altnames: IP Address:10.9.9.9, DNS:b.example, URI:c.example",
+          "Hostname/IP does not match certificate's altnames: Host: [host]. is not in the cert's altnames: IP Address:[host], DNS:[host], URI:[host]",
+        ],
+        [
+          "Hostname/IP does not match certificate's altnames: IP: 10.1.2.3 is not in the cert's list: 10.9.9.9, fe80::1",
+          "Hostname/IP does not match certificate's altnames: IP: [host] is not in the cert's list: [host], [host]",
+        ],
+        [
+          "Hostname/IP does not match certificate's altnames: Host: a.example. is not cert's CN: b.example",
+          "Hostname/IP does not match certificate's altnames: Host: [host]. is not cert's CN: [host]",
+        ],
+        // Inside a serialised error the names end at the quote, and the stack's copy is masked too.
+        [
+          `{"message":"Hostname/IP does not match certificate's altnames: Host: a.example. is not in the cert's altnames: DNS:b.example","stack":"Error: Hostname/IP does not match certificate's altnames: Host: a.example. is not in the cert's altnames: DNS:b.example\\n    at check (node:tls:1)"}`,
+          `{"message":"Hostname/IP does not match certificate's altnames: Host: [host]. is not in the cert's altnames: DNS:[host]","stack":"Error: Hostname/IP does not match certificate's altnames: Host: [host]. is not in the cert's altnames: DNS:[host]\\n    at check (node:tls:1)"}`,
+        ],
+      ],
+    ],
   ])('%s', (_rule, cases) => {
     it.each(cases)('%j → %j', (input, expected) => {
       expect(redactLogText(input)).toBe(expected);

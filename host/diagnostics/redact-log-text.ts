@@ -47,10 +47,20 @@ const QUOTED_SECRET_FIELD =
 // after it still goes; a bracketed IPv6 host is part of it as well.
 const SCHEME_URL = /(?<![a-z\d+.-])[a-z][a-z\d+.-]*:\/\/(?:\[[\w:.%-]*\]|[^\s'"<>)\]},])+/gi;
 
+// Node's own shapes of the certificate-name error: "Host: <name>." or "IP: <address>", then
+// the certificate's names ("DNS:a, IP Address:b", a bare address list, or its CN).
+const CERT_NAME_LABEL = String.raw`(?:DNS|IP Address|URI|email|DirName|othername|Registered ID):`;
+const CERT_NAME_ENTRY = String.raw`(?:${CERT_NAME_LABEL})?[^,\s"'\\]*`;
+const CERT_NAME_MISMATCH = new RegExp(
+  String.raw`(Hostname\/IP does not match certificate's altnames:?[ \t]+(?:Host|IP): )[^\s"'\\]+?(\.? is not (?:in the cert's altnames|in the cert's list|cert's CN):[ \t]*)(${CERT_NAME_ENTRY}(?:, ?${CERT_NAME_ENTRY})*)`,
+  'gi',
+);
+const CERT_NAME_VALUE = new RegExp(String.raw`(^|, ?)(${CERT_NAME_LABEL})?([^,]+)`, 'gi');
+
 // After a network error code: a bracketed IPv6 address, a bare one (two colons at least; its
 // port runs into it), a host word ending in two letters, or an IPv4 address, each with an
 // optional port. The certificate-name error in Node's own shape is masked by its own rule.
-const NETWORK_CODE = String.raw`ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPROTO|CERT_HAS_EXPIRED|Hostname\/IP does not match certificate's altnames`;
+const NETWORK_CODE = String.raw`ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPROTO|CERT_HAS_EXPIRED|Hostname\/IP does not match certificate's altnames(?!:?\s+(?:Host|IP): )`;
 const HOST_AFTER_CODE = [
   String.raw`\[[0-9a-f:.]+(?:%[\w.-]+)?\](?::\d+)?`,
   String.raw`[0-9a-f]*:[0-9a-f]*:[0-9a-f:.]*(?:%[\w.-]+)?`,
@@ -111,6 +121,13 @@ function shortenUrl(url: string): string {
   }
 }
 
+function maskCertificateNames(_match: string, head: string, middle: string, names: string): string {
+  const masked = names.replace(CERT_NAME_VALUE, (_m, separator: string, label: string | undefined) =>
+    separator + (label ?? '') + HOST_PLACEHOLDER,
+  );
+  return head + HOST_PLACEHOLDER + middle + masked;
+}
+
 function cut(text: string, limit: number): string {
   if (!(limit >= 0) || text.length <= limit) return text;
   const end = Math.floor(limit);
@@ -130,6 +147,7 @@ export function redactLogText(value: unknown, limit: number = LOG_TEXT_LIMIT): s
     text = maskSecretParameters(text);
     text = text.replace(QUOTED_SECRET_FIELD, (_m, head: string) => head + REDACTED);
     text = text.replace(SCHEME_URL, shortenUrl);
+    text = text.replace(CERT_NAME_MISMATCH, maskCertificateNames);
     text = text.replace(HOST_AFTER_NETWORK_CODE, (_m, code: string) => `${code} ${HOST_PLACEHOLDER}`);
     return cut(text, limit);
   } catch {
