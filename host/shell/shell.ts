@@ -229,6 +229,11 @@ export type FolderDialogResult =
   | { status: 'canceled' }
   | { status: 'failed'; message: string };
 
+export interface ErrorDialogOptions {
+  title: string;
+  message: string;
+}
+
 export interface SingleInstanceLock {
   /** Later starts' arguments, each as a list of texts. */
   onSecondInstance(listener: Listener<string[]>): void;
@@ -269,6 +274,8 @@ export interface Shell {
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
   /** The system's folder dialog: folders only, and the user may create one. */
   showFolderDialog(options: FolderDialogOptions): Promise<FolderDialogResult>;
+  /** The system's error dialog, for when there is no window to tell the user in; resolves once it is closed, rejects when it cannot be shown. */
+  showErrorDialog(options: ErrorDialogOptions): Promise<void>;
   /** Empties the HTTP cache of the page's network context; rejects on failure. */
   clearHttpCache(): Promise<void>;
   /** Removes the page's stored data of these kinds for the origin; rejects on failure. */
