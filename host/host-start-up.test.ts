@@ -447,6 +447,17 @@ describe('page events', () => {
     );
   });
 
+  it('logs an uncaught page error as a console error', async () => {
+    const { window, log } = await start();
+    window().raise('page-error', { message: 'Uncaught TypeError: x is undefined', line: 12, sourceId: 'http://127.0.0.1:4830/assets/index.js' });
+    expect(log.lines.at(-1)).toEqual({
+      level: 'error',
+      message: 'Renderer console message',
+      details: { message: 'Uncaught TypeError: x is undefined', line: 12, sourceId: 'http://127.0.0.1:4830/assets/index.js' },
+      direct: false,
+    });
+  });
+
   it('logs load failures and a vanished page process', async () => {
     const { window, log } = await start();
     window().raise('did-fail-load', { code: -102, description: 'ERR_CONNECTION_REFUSED', url: 'http://x/' });

@@ -51,6 +51,15 @@ export interface ConsoleMessageEvent {
   sourceId: string;
 }
 
+/** An exception the page never caught (a thrown error, a script that failed to parse, a rejected promise). */
+export interface PageErrorEvent {
+  message: string;
+  /** 0 when the platform does not say. */
+  line: number;
+  /** URL of the script, "" when the platform does not say. */
+  sourceId: string;
+}
+
 export interface LoadFailedEvent {
   code: number | string;
   description: string;
@@ -86,6 +95,7 @@ export interface WindowEvents {
   'did-fail-load': LoadFailedEvent;
   'render-process-gone': PageGoneEvent;
   'console-message': ConsoleMessageEvent;
+  'page-error': PageErrorEvent;
   /** The page asked for a new window; the shell has already refused it. */
   'new-window-requested': { url: string };
   'page-message': PageMessageEvent;
