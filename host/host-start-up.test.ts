@@ -7,6 +7,7 @@ import {
   WINDOW_MAXIMIZE_CHANNEL,
   WINDOW_MINIMIZE_CHANNEL,
 } from '../common/window-channels';
+import { expectPersianText } from '../test-support/persian-text';
 import type { Environment } from './host-environment';
 import { startHost, type StartHostOptions, type StartUpHooks } from './host-start-up';
 import { MemoryShell, type MemoryShellScript, type MemoryWindow } from './shell/memory/memory-shell';
@@ -181,12 +182,47 @@ describe('start-up order', () => {
     expect(shell.windows).toHaveLength(1);
   });
 
-  it('logs a failing window creation as an unhandled rejection, not as a failed start-up', async () => {
-    const failure = new Error('no browser');
-    const { log, hooks } = await start({ args: ['lumivast://x'], script: { createWindow: () => Promise.reject(failure) } });
-    expect(log.lines).toContainEqual({ level: 'error', message: 'Unhandled main-process rejection', details: failure, direct: false });
-    expect(log.messages()).not.toContain('Application startup failed');
+  it('a window that cannot open ends the start: logged, told in a dialog, the lock freed, exit 1', async () => {
+    const failure = new Error('No Chromium or Chrome was found (set LUMIVAST_BROWSER or put chromium on PATH)\nmore lines');
+    const { log, hooks, shell, exit } = await start({ args: ['lumivast://x'], script: { createWindow: () => Promise.reject(failure) } });
+    expect(log.lines).toContainEqual({ level: 'error', message: 'Application startup failed', details: failure, direct: false });
+    expect(log.messages()).not.toContain('Unhandled main-process rejection');
     expect(hooks.handleDeepLink).not.toHaveBeenCalled();
+    expect(shell.lockReleased).toBe(true);
+    expect(exit.mock.calls).toEqual([[1]]);
+    // The lock goes before the dialog, which waits for the user: a new start meanwhile is a first start.
+    expect(shell.callNames().slice(-3)).toEqual(['quit', 'releaseSingleInstanceLock', 'showErrorDialog']);
+    const dialog = shell.calls.find((call) => call.name === 'showErrorDialog')!.args[0] as { title: string; message: string };
+    expect(dialog.title).toBe('lumivast');
+    expectPersianText(
+      dialog.message,
+      'پنجرهٔ برنامه باز نشد: مرورگر Chromium یا Chrome پیدا نشد یا اجرا نشد.\n' +
+        'Chromium را نصب کنید، یا مسیر مرورگر را در تنظیم LUMIVAST_BROWSER بگذارید و برنامه را دوباره باز کنید.\n\n' +
+        'No Chromium or Chrome was found (set LUMIVAST_BROWSER or put chromium on PATH)',
+    );
+  });
+
+  it('a dialog that cannot be shown still ends the start', async () => {
+    const { exit, shell } = await start({
+      script: { createWindow: () => Promise.reject(new Error('spawn failed')), errorDialog: () => Promise.reject(new Error('no zenity')) },
+    });
+    expect(shell.lockReleased).toBe(true);
+    expect(exit.mock.calls).toEqual([[1]]);
+  });
+
+  it.each(['linux', 'darwin'] as const)('on %s a browser that ends before the window is ready ends the start', async (platform) => {
+    const { window, log, shell, exit } = await start({ platform });
+    window().raiseClosed();
+    await settle();
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      message: 'Application startup failed',
+      details: new Error('The browser ended before the window was ready'),
+      direct: false,
+    });
+    expect(shell.callNames()).toContain('showErrorDialog');
+    expect(shell.lockReleased).toBe(true);
+    expect(exit.mock.calls).toEqual([[1]]);
   });
 
   it('logs a failure of the ready sequence itself as a failed start-up', async () => {
@@ -327,6 +363,7 @@ describe('window-control messages', () => {
 
   it('does nothing once the window is gone', async () => {
     const { running, window, shell } = await start({ platform: 'darwin' });
+    window().raiseReadyToShow();
     window().raiseClosed();
     shell.calls.length = 0;
     await running?.controller.toggleMaximizeMainWindow();
@@ -341,6 +378,7 @@ describe('closing and the quit rule', () => {
   it.each(['linux', 'win32'] as const)('on %s the close message ends the host and frees the lock', async (platform) => {
     const clearTaskbarProgress = vi.fn();
     const { window, shell, exit } = await start({ platform, windowHooks: { clearTaskbarProgress } });
+    window().raiseReadyToShow();
     window().raisePageMessage(WINDOW_CLOSE_CHANNEL);
     await settle();
     expect(clearTaskbarProgress).toHaveBeenCalledTimes(1);
@@ -349,17 +387,24 @@ describe('closing and the quit rule', () => {
     expect(exit).toHaveBeenCalledWith(0);
   });
 
-  it('a window closed by the window manager or a vanished browser also ends the host', async () => {
-    const { window, exit } = await start();
-    window().raiseClosed();
-    await settle();
-    expect(exit).toHaveBeenCalledWith(0);
-  });
+  it.each(['raiseReadyToShow', 'raiseFinishLoad'] as const)(
+    'once the window was ready (%s), its closing by the window manager or a vanished browser ends the host with 0',
+    async (ready) => {
+      const { window, exit, shell } = await start();
+      window()[ready]();
+      await settle();
+      window().raiseClosed();
+      await settle();
+      expect(exit.mock.calls).toEqual([[0]]);
+      expect(shell.callNames()).not.toContain('showErrorDialog');
+    },
+  );
 
   it('on macOS the host stays, and activation with no window makes a new one with a new menu and a fresh load', async () => {
     const createAppMenu = vi.fn(() => ({ buildMenu: vi.fn() }));
     const { window, shell, exit, running } = await start({ platform: 'darwin', windowHooks: { createAppMenu } });
     const first = window();
+    first.raiseReadyToShow();
     shell.raiseActivate();
     await settle();
     expect(shell.windows).toHaveLength(1);
@@ -400,6 +445,17 @@ describe('page events', () => {
         ? [{ level: logged, message: 'Renderer console message', details: { message: 'm', line: 3, sourceId: 'http://127.0.0.1:4830/app.js' }, direct: false }]
         : [],
     );
+  });
+
+  it('logs an uncaught page error as a console error', async () => {
+    const { window, log } = await start();
+    window().raise('page-error', { message: 'Uncaught TypeError: x is undefined', line: 12, sourceId: 'http://127.0.0.1:4830/assets/index.js' });
+    expect(log.lines.at(-1)).toEqual({
+      level: 'error',
+      message: 'Renderer console message',
+      details: { message: 'Uncaught TypeError: x is undefined', line: 12, sourceId: 'http://127.0.0.1:4830/assets/index.js' },
+      direct: false,
+    });
   });
 
   it('logs load failures and a vanished page process', async () => {

@@ -21,6 +21,21 @@ export interface StartUpHooks {
   installCorsHeaders(shell: Shell): void;
 }
 
+/** The exit code of a start whose window could not open. */
+export const STARTUP_FAILURE_EXIT_CODE = 1;
+export const BROWSER_ENDED_EARLY_MESSAGE = 'The browser ended before the window was ready';
+/** Told to the user when no window could open: the browser and its setting are the usual cause. */
+export const STARTUP_FAILURE_DIALOG_MESSAGE =
+  'پنجرهٔ برنامه باز نشد: مرورگر Chromium یا Chrome پیدا نشد یا اجرا نشد.\n' +
+  'Chromium را نصب کنید، یا مسیر مرورگر را در تنظیم LUMIVAST_BROWSER بگذارید و برنامه را دوباره باز کنید.';
+/** How much of the failure's own message the dialog shows under the explanation. */
+const DIALOG_DETAIL_CHARS = 300;
+
+function dialogDetail(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return (message.split('\n').find((line) => line.trim() !== '') ?? '').trim().slice(0, DIALOG_DETAIL_CHARS);
+}
+
 export const emptyStartUpHooks: StartUpHooks = {
   registerBridgeHandlers() {},
   loadDevelopmentAids() {},
@@ -88,6 +103,28 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost 
     return quitting;
   };
 
+  // A window that cannot open (no browser, a failed launch, a browser that ends before the
+  // window is ready) ends the start: a host without a window would keep the lock, and every
+  // later start would hand its arguments to it and exit.
+  let firstWindowReady = false;
+  let failingStart: Promise<void> | null = null;
+  const failStartUp = (error: unknown) => {
+    failingStart ??= (async () => {
+      log.logDiagnostic('error', 'Application startup failed', error);
+      await shell.quit().catch(() => {});
+      await releaseLock().catch(() => {});
+      const detail = dialogDetail(error);
+      await shell
+        .showErrorDialog({
+          title: appConfig.branding.productName,
+          message: detail ? `${STARTUP_FAILURE_DIALOG_MESSAGE}\n\n${detail}` : STARTUP_FAILURE_DIALOG_MESSAGE,
+        })
+        .catch(() => {});
+      options.exit(STARTUP_FAILURE_EXIT_CODE);
+    })();
+    return failingStart;
+  };
+
   const messages = new PageMessageRouter((_channel, error) => logUnhandledRejection(error));
   const controller = new WindowController({
     shell,
@@ -104,7 +141,9 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost 
     setTimeout: options.setTimeout,
     // 4. The quit rule: when all windows have closed, quit, except on macOS.
     onAllWindowsClosed: () => {
-      if (platform !== 'darwin') void quit();
+      if (failingStart) return;
+      if (!firstWindowReady) void failStartUp(new Error(BROWSER_ENDED_EARLY_MESSAGE));
+      else if (platform !== 'darwin') void quit();
     },
   });
 
@@ -154,11 +193,20 @@ export async function startHost(options: StartHostOptions): Promise<RunningHost 
     });
     hooks.registerAppProtocol();
     hooks.installCorsHeaders(shell);
-    void createWindow().then((window) => {
-      if (!window) return;
-      const link = findAppLinkInArgs(options.args);
-      if (link !== null) hooks.handleDeepLink(link);
-    });
+    void controller.createMainWindow().then(
+      async (window) => {
+        const markReady = () => {
+          firstWindowReady = true;
+        };
+        window.on('ready-to-show', markReady);
+        window.on('did-finish-load', markReady);
+        // It may have been shown while its creation was finishing.
+        if (await window.isVisible()) markReady();
+        const link = findAppLinkInArgs(options.args);
+        if (link !== null) hooks.handleDeepLink(link);
+      },
+      (error: unknown) => failStartUp(error),
+    );
     if (platform === 'darwin') {
       shell.on('activate', () => {
         if (!controller.liveWindow()) void createWindow();

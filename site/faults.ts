@@ -17,6 +17,11 @@ export interface FaultRule {
   headers?: Record<string, string>;
   /** Destroy the connection without an answer. */
   reset?: boolean;
+  /**
+   * Send the status line (`status`, else 200) and the start of a longer declared body, then
+   * reset the connection or close it, so the body ends early.
+   */
+  cutBody?: 'reset' | 'close';
   /** Never answer (the connection stays open until the client or the site gives up). */
   hang?: boolean;
   /** Only the next n matching requests; missing means every one until cleared. */

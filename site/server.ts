@@ -111,6 +111,20 @@ function sendFaultAnswer(res: ServerResponse, fault: FaultRule): void {
   else sendJson(res, status, fault.body, fault.headers);
 }
 
+/** Declared, never all sent: the part that is sent stays well below it. */
+const CUT_BODY_DECLARED_BYTES = 1024;
+const CUT_BODY_START = '{"items":[';
+const CUT_BODY_PAUSE_MS = 20;
+
+function cutBody(res: ServerResponse, status: number, how: 'reset' | 'close'): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(CUT_BODY_DECLARED_BYTES) });
+  // A reset goes out as soon as the start is written, right behind the status line.
+  res.write(CUT_BODY_START, () => {
+    if (how === 'reset') res.socket?.resetAndDestroy();
+    else setTimeout(() => res.socket?.end(), CUT_BODY_PAUSE_MS);
+  });
+}
+
 export async function startSite(options: StartSiteOptions = {}): Promise<RunningSite> {
   const listeners: SiteListener[] = [{ port: options.port, host: options.host }, ...(options.extraListeners ?? [])];
   for (const l of listeners) {
@@ -209,6 +223,10 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
       if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.reset) {
         req.socket.destroy();
+        return;
+      }
+      if (fault.cutBody) {
+        cutBody(res, fault.status ?? 200, fault.cutBody);
         return;
       }
       if (fault.hang) return;

@@ -204,6 +204,26 @@ describe('exporting the log', () => {
     expect(exported.trimEnd().split('\n').at(-1)).toBe(`${STAMP} [info] Diagnostic log export requested`);
   });
 
+  it('leaves no address after a network code nor any certificate name, in the file or the export', async () => {
+    const { log, content } = makeLog();
+    const certificate =
+      "Hostname/IP does not match certificate's altnames: Host: api.example.com. is not in the cert's altnames: DNS:*.intercept.example, IP Address:10.9.9.9";
+    log.logPageEvent({ level: 'error', message: 'connect ECONNREFUSED 10.1.2.3:443' });
+    log.logDiagnostic('warn', 'HTTP request failed', { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED [2001:db8::7]:8443' });
+    log.logDiagnostic('error', 'Renderer console message', { message: certificate, sourceId: 'ftp://files.example.com/a.js' });
+    // Direct lines are redacted only by the export.
+    log.writeDirect('warn', 'Failed to force direct proxy mode', { message: 'connect ETIMEDOUT ::ffff:10.4.4.4:443' });
+    const leaks = ['10.1.2.3', '2001:db8', 'api.example.com', 'intercept.example', '10.9.9.9', 'files.example.com'];
+    for (const leak of leaks) expect(content()).not.toContain(leak);
+    expect(content()).toContain('10.4.4.4');
+    await log.exportDiagnosticsLog();
+    const exported = fs.readFileSync(path.join(downloads, 'out.log'), 'utf8');
+    for (const leak of [...leaks, '10.4.4.4']) expect(exported).not.toContain(leak);
+    expect(exported).toContain('connect ECONNREFUSED [host]');
+    expect(exported).toContain("Host: [host]. is not in the cert's altnames: DNS:[host], IP Address:[host]");
+    expect(exported).toContain('"sourceId":"/a.js"');
+  });
+
   it('exports on a fresh installation, since the request line is written first', async () => {
     const { log } = makeLog();
     expect(await log.exportDiagnosticsLog()).toMatchObject({ success: true });

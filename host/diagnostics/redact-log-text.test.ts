@@ -60,6 +60,11 @@ describe('redactLogText', () => {
         // The fragment goes also when a masked query value comes before it.
         ['https://h.example/cb?x=1&token=abc#access_token=def', '/cb?x=1&token=[redacted]'],
         ['GET https://h.example/a?session=s#frag done', 'GET /a?session=[redacted] done'],
+        ['fetch ftp://files.example.com/pub/film.mp4?token=abc failed', 'fetch /pub/film.mp4?token=[redacted] failed'],
+        ['open sftp://user@10.1.2.3:22/home/x', 'open /home/x'],
+        ['ws://[2001:db8::5]:8080/socket?id=1 closed', '/socket?id=1 closed'],
+        ['GET http://[::1]/api/x', 'GET /api/x'],
+        ['see file:///tmp/a.log', 'see /tmp/a.log'],
       ],
     ],
     [
@@ -68,7 +73,45 @@ describe('redactLogText', () => {
         ['getaddrinfo ENOTFOUND api.example.com', 'getaddrinfo ENOTFOUND [host]'],
         ['getaddrinfo eai_again cdn-1.example.org:443 retry', 'getaddrinfo eai_again [host] retry'],
         ["Hostname/IP does not match certificate's altnames: other.example.net", "Hostname/IP does not match certificate's altnames [host]"],
-        ['connect ECONNREFUSED 127.0.0.1:4820', 'connect ECONNREFUSED 127.0.0.1:4820'],
+        ['connect ECONNREFUSED 10.1.2.3:443', 'connect ECONNREFUSED [host]'],
+        ['connect ETIMEDOUT 192.168.0.7', 'connect ETIMEDOUT [host]'],
+        ['connect ECONNREFUSED ::1:44237', 'connect ECONNREFUSED [host]'],
+        ['connect ECONNREFUSED 2001:db8::5:443 later', 'connect ECONNREFUSED [host] later'],
+        ['connect ECONNREFUSED ::ffff:10.1.2.3:8080', 'connect ECONNREFUSED [host]'],
+        ['connect ECONNREFUSED fe80::1%eth0', 'connect ECONNREFUSED [host]'],
+        ['connect ECONNREFUSED [2001:db8::5]:443 later', 'connect ECONNREFUSED [host] later'],
+        ['ECONNRESET: [::1]', 'ECONNRESET [host]'],
+        ['getaddrinfo ENOTFOUND 1.2.3.4.nip.io', 'getaddrinfo ENOTFOUND [host]'],
+        ['"message":"connect ECONNREFUSED 127.0.0.1:4820","code":"ECONNREFUSED"', '"message":"connect ECONNREFUSED [host]","code":"ECONNREFUSED"'],
+        // Only after a code: a version or an address of its own stays.
+        ['read ECONNRESET', 'read ECONNRESET'],
+        ['listening on 127.0.0.1:4820', 'listening on 127.0.0.1:4820'],
+      ],
+    ],
+    [
+      "the certificate-name error in Node's shape",
+      [
+        [
+          "Hostname/IP does not match certificate's altnames: Host: api.example.com. is not in the cert's altnames: DNS:*.proxy.example, DNS:proxy.example",
+          "Hostname/IP does not match certificate's altnames: Host: [host]. is not in the cert's altnames: DNS:[host], DNS:[host]",
+        ],
+        [
+          "Hostname/IP does not match certificate's altnames: Host: a.example. is not in the cert's altnames: IP Address:10.9.9.9, DNS:b.example, URI:c.example",
+          "Hostname/IP does not match certificate's altnames: Host: [host]. is not in the cert's altnames: IP Address:[host], DNS:[host], URI:[host]",
+        ],
+        [
+          "Hostname/IP does not match certificate's altnames: IP: 10.1.2.3 is not in the cert's list: 10.9.9.9, fe80::1",
+          "Hostname/IP does not match certificate's altnames: IP: [host] is not in the cert's list: [host], [host]",
+        ],
+        [
+          "Hostname/IP does not match certificate's altnames: Host: a.example. is not cert's CN: b.example",
+          "Hostname/IP does not match certificate's altnames: Host: [host]. is not cert's CN: [host]",
+        ],
+        // Inside a serialised error the names end at the quote, and the stack's copy is masked too.
+        [
+          `{"message":"Hostname/IP does not match certificate's altnames: Host: a.example. is not in the cert's altnames: DNS:b.example","stack":"Error: Hostname/IP does not match certificate's altnames: Host: a.example. is not in the cert's altnames: DNS:b.example\\n    at check (node:tls:1)"}`,
+          `{"message":"Hostname/IP does not match certificate's altnames: Host: [host]. is not in the cert's altnames: DNS:[host]","stack":"Error: Hostname/IP does not match certificate's altnames: Host: [host]. is not in the cert's altnames: DNS:[host]\\n    at check (node:tls:1)"}`,
+        ],
       ],
     ],
   ])('%s', (_rule, cases) => {

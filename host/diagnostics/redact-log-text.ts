@@ -42,12 +42,32 @@ const SINGLE_QUOTED = /'[^'\r\n]*'/y;
 const QUOTED_SECRET_FIELD =
   /(["']?(?:access_token|refresh_token|token|password|authorization|cookie|secret)["']?\s*[:=]\s*["'])[^"']*/gi;
 
+// A link of any scheme, not only http: an ftp or custom-scheme link names its host too.
 // A mask put into a query by the rules before is part of its URL, so the URL's fragment
-// after it still goes.
-const HTTP_URL = /https?:\/\/(?:\[redacted\]|[^\s'"<>)\]},])+/gi;
+// after it still goes; a bracketed IPv6 host is part of it as well.
+const SCHEME_URL = /(?<![a-z\d+.-])[a-z][a-z\d+.-]*:\/\/(?:\[[\w:.%-]*\]|[^\s'"<>)\]},])+/gi;
 
-const HOST_AFTER_NETWORK_CODE =
-  /(ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPROTO|CERT_HAS_EXPIRED|Hostname\/IP does not match certificate's altnames):?\s+[\w.-]*[a-z]{2}(?::\d+)?/gi;
+// Node's own shapes of the certificate-name error: "Host: <name>." or "IP: <address>", then
+// the certificate's names ("DNS:a, IP Address:b", a bare address list, or its CN).
+const CERT_NAME_LABEL = String.raw`(?:DNS|IP Address|URI|email|DirName|othername|Registered ID):`;
+const CERT_NAME_ENTRY = String.raw`(?:${CERT_NAME_LABEL})?[^,\s"'\\]*`;
+const CERT_NAME_MISMATCH = new RegExp(
+  String.raw`(Hostname\/IP does not match certificate's altnames:?[ \t]+(?:Host|IP): )[^\s"'\\]+?(\.? is not (?:in the cert's altnames|in the cert's list|cert's CN):[ \t]*)(${CERT_NAME_ENTRY}(?:, ?${CERT_NAME_ENTRY})*)`,
+  'gi',
+);
+const CERT_NAME_VALUE = new RegExp(String.raw`(^|, ?)(${CERT_NAME_LABEL})?([^,]+)`, 'gi');
+
+// After a network error code: a bracketed IPv6 address, a bare one (two colons at least; its
+// port runs into it), a host word ending in two letters, or an IPv4 address, each with an
+// optional port. The certificate-name error in Node's own shape is masked by its own rule.
+const NETWORK_CODE = String.raw`ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPROTO|CERT_HAS_EXPIRED|Hostname\/IP does not match certificate's altnames(?!:?\s+(?:Host|IP): )`;
+const HOST_AFTER_CODE = [
+  String.raw`\[[0-9a-f:.]+(?:%[\w.-]+)?\](?::\d+)?`,
+  String.raw`[0-9a-f]*:[0-9a-f]*:[0-9a-f:.]*(?:%[\w.-]+)?`,
+  String.raw`[\w.-]*[a-z]{2}(?::\d+)?`,
+  String.raw`\d{1,3}(?:\.\d{1,3}){3}(?::\d+)?`,
+].join('|');
+const HOST_AFTER_NETWORK_CODE = new RegExp(String.raw`(${NETWORK_CODE}):?\s+(?:${HOST_AFTER_CODE})`, 'gi');
 
 /** The text form of any value; nothing (and a value that cannot be turned into text) gives "". */
 export function toLogText(value: unknown): string {
@@ -101,6 +121,13 @@ function shortenUrl(url: string): string {
   }
 }
 
+function maskCertificateNames(_match: string, head: string, middle: string, names: string): string {
+  const masked = names.replace(CERT_NAME_VALUE, (_m, separator: string, label: string | undefined) =>
+    separator + (label ?? '') + HOST_PLACEHOLDER,
+  );
+  return head + HOST_PLACEHOLDER + middle + masked;
+}
+
 function cut(text: string, limit: number): string {
   if (!(limit >= 0) || text.length <= limit) return text;
   const end = Math.floor(limit);
@@ -119,7 +146,8 @@ export function redactLogText(value: unknown, limit: number = LOG_TEXT_LIMIT): s
     text = text.replace(AUTHORIZATION_VALUE, (_m, head: string, scheme: string | undefined) => head + (scheme ?? '') + REDACTED);
     text = maskSecretParameters(text);
     text = text.replace(QUOTED_SECRET_FIELD, (_m, head: string) => head + REDACTED);
-    text = text.replace(HTTP_URL, shortenUrl);
+    text = text.replace(SCHEME_URL, shortenUrl);
+    text = text.replace(CERT_NAME_MISMATCH, maskCertificateNames);
     text = text.replace(HOST_AFTER_NETWORK_CODE, (_m, code: string) => `${code} ${HOST_PLACEHOLDER}`);
     return cut(text, limit);
   } catch {

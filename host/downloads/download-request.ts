@@ -11,6 +11,8 @@ export const DOWNLOAD_MAX_REDIRECTS = 10;
 /** How much of a refused answer's body is read for the server's message. */
 export const REFUSED_BODY_LIMIT_BYTES = 64 * 1024;
 export const IDLE_TIMEOUT_CODE = 'ETIMEDOUT';
+/** A `Content-Range` that says where its body starts ("bytes 0-999/1000", unit in any case). */
+const READABLE_RANGE_START = /^\s*bytes\s+\d+\s*-/i;
 
 export function downloadRequestHeaders(offset: number): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -128,6 +130,17 @@ export interface DownloadRequestOptions {
   attemptSignal: AbortSignal;
 }
 
+/**
+ * A 206 to a request that asked for no range, with no `Content-Range` saying where its body
+ * starts, can only be the whole file from byte 0: it is taken as the 200 it stands for
+ * (refusing it would fail every attempt). A resume keeps the run's own rule for a 206.
+ */
+export function asAnswerToOffset(response: DownloadResponse, offset: number): DownloadResponse {
+  if (offset > 0 || response.status !== 206 || READABLE_RANGE_START.test(readHeader(response, 'content-range'))) return response;
+  const { 'content-range': _unreadable, ...headers } = response.headers;
+  return { ...response, status: 200, headers };
+}
+
 /** Sends the GET; refused statuses and transport failures reject with axios's failure. */
 export async function requestDownload(options: DownloadRequestOptions): Promise<DownloadResponse> {
   const { idle } = options;
@@ -150,12 +163,10 @@ export async function requestDownload(options: DownloadRequestOptions): Promise<
       validateStatus: isAcceptedStatus,
     });
     idle.reset();
-    return {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers as IncomingHttpHeaders,
-      body: response.data,
-    };
+    return asAnswerToOffset(
+      { status: response.status, statusText: response.statusText, headers: response.headers as IncomingHttpHeaders, body: response.data },
+      options.offset,
+    );
   } catch (error) {
     if (idle.fired && !options.signal.aborted) throw idle.fired;
     if (error instanceof AxiosError && error.response && isReadable(error.response.data)) {

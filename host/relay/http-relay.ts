@@ -61,18 +61,37 @@ export function plainHeaders(headers: unknown): Record<string, unknown> {
   return out;
 }
 
-/** The answer to a transport failure. */
-export function relayFailureAnswer(failure: unknown): HttpRelayResponse {
+/** axios's code when the body stream ended before the body did (the relay sets no size limit). */
+const CLIENT_ABORTED_BODY_CODE = 'ERR_BAD_RESPONSE';
+/** The code of a body that ended early, as the page's runner and the downloads know it. */
+export const EARLY_END_CODE = 'ECONNRESET';
+
+interface ReadFailure {
+  code: string;
+  message: string;
+  partial: NonNullable<RelayFailure['response']> | null;
+}
+
+function readFailure(failure: unknown): ReadFailure {
   const record = (typeof failure === 'object' && failure !== null ? failure : {}) as RelayFailure;
-  const code = text(record.code);
-  const message = text(record.message);
   const partial = record.response && typeof record.response === 'object' ? record.response : null;
-  const partialStatus = typeof partial?.status === 'number' ? partial.status : 0;
+  return { code: text(record.code), message: text(record.message), partial };
+}
+
+/**
+ * The answer to a transport failure. A failure that came after the headers is a body that
+ * ended early (a reset, a close, fewer bytes than announced): answering it with the status
+ * line would hand the page a success with no body, so it is a status-0 answer like any
+ * other failure, its headers and partial body dropped.
+ */
+export function relayFailureAnswer(failure: unknown): HttpRelayResponse {
+  const { code: ownCode, message, partial } = readFailure(failure);
+  const code = partial && (ownCode === '' || ownCode === CLIENT_ABORTED_BODY_CODE) ? EARLY_END_CODE : ownCode;
   return {
-    data: partial?.data ?? null,
-    status: partialStatus,
-    statusText: text(partial?.statusText) || message || code || FALLBACK_ERROR_CODE,
-    headers: partial ? plainHeaders(partial.headers) : {},
+    data: null,
+    status: 0,
+    statusText: message || code || FALLBACK_ERROR_CODE,
+    headers: {},
     errorCode: code || FALLBACK_ERROR_CODE,
     errorMessage: message || code || FALLBACK_ERROR_MESSAGE,
   };
@@ -121,14 +140,17 @@ export function createHttpRelay(options: HttpRelayOptions): HttpRelay {
   const setTimer = options.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
   const clearTimer = options.clearTimeout ?? ((handle) => clearTimeout(handle as NodeJS.Timeout));
 
-  const logFailure = (request: unknown, answer: HttpRelayResponse, failure: RelayFailure | null) => {
+  // The failure's own code and message, not the answer's fallbacks; the status line, when
+  // the headers had come, says how far the request got.
+  const logFailure = (request: unknown, failure: unknown) => {
+    const { code, message, partial } = readFailure(failure);
     options.log.logDiagnostic('warn', RELAY_FAILURE_LOG, {
       method: text(field(request, 'method')) || 'GET',
       endpoint: logEndpoint(field(request, 'url'), field(request, 'baseURL')),
-      code: answer.errorCode,
-      message: answer.errorMessage,
-      status: failure?.response ? answer.status : undefined,
-      statusText: failure?.response ? answer.statusText : undefined,
+      code: code || undefined,
+      message: message || undefined,
+      status: typeof partial?.status === 'number' ? partial.status : undefined,
+      statusText: partial ? text(partial.statusText) : undefined,
     });
   };
 
@@ -138,9 +160,8 @@ export function createHttpRelay(options: HttpRelayOptions): HttpRelay {
       try {
         config = relayRequestConfig(request);
       } catch (error) {
-        const answer = relayFailureAnswer(error);
-        logFailure(request, answer, null);
-        return answer;
+        logFailure(request, error);
+        return relayFailureAnswer(error);
       }
       // axios's own time-out in Node counts only inactivity; the record's is for the whole request.
       const controller = new AbortController();
@@ -171,9 +192,8 @@ export function createHttpRelay(options: HttpRelayOptions): HttpRelay {
           deadlinePassed
             ? { code: TIMEOUT_CODE, message: `timeout of ${config.timeout}ms exceeded`, response: null }
             : ((typeof error === 'object' && error !== null ? error : { message: String(error) }) as RelayFailure);
-        const answer = relayFailureAnswer(failure);
-        logFailure(request, answer, failure);
-        return answer;
+        logFailure(request, failure);
+        return relayFailureAnswer(failure);
       } finally {
         if (timer !== null) clearTimer(timer);
       }

@@ -51,6 +51,15 @@ export interface ConsoleMessageEvent {
   sourceId: string;
 }
 
+/** An exception the page never caught (a thrown error, a script that failed to parse, a rejected promise). */
+export interface PageErrorEvent {
+  message: string;
+  /** 0 when the platform does not say. */
+  line: number;
+  /** URL of the script, "" when the platform does not say. */
+  sourceId: string;
+}
+
 export interface LoadFailedEvent {
   code: number | string;
   description: string;
@@ -86,6 +95,7 @@ export interface WindowEvents {
   'did-fail-load': LoadFailedEvent;
   'render-process-gone': PageGoneEvent;
   'console-message': ConsoleMessageEvent;
+  'page-error': PageErrorEvent;
   /** The page asked for a new window; the shell has already refused it. */
   'new-window-requested': { url: string };
   'page-message': PageMessageEvent;
@@ -229,6 +239,11 @@ export type FolderDialogResult =
   | { status: 'canceled' }
   | { status: 'failed'; message: string };
 
+export interface ErrorDialogOptions {
+  title: string;
+  message: string;
+}
+
 export interface SingleInstanceLock {
   /** Later starts' arguments, each as a list of texts. */
   onSecondInstance(listener: Listener<string[]>): void;
@@ -269,6 +284,8 @@ export interface Shell {
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
   /** The system's folder dialog: folders only, and the user may create one. */
   showFolderDialog(options: FolderDialogOptions): Promise<FolderDialogResult>;
+  /** The system's error dialog, for when there is no window to tell the user in; resolves once it is closed, rejects when it cannot be shown. */
+  showErrorDialog(options: ErrorDialogOptions): Promise<void>;
   /** Empties the HTTP cache of the page's network context; rejects on failure. */
   clearHttpCache(): Promise<void>;
   /** Removes the page's stored data of these kinds for the origin; rejects on failure. */

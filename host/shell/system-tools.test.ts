@@ -7,6 +7,7 @@ import {
   pageDialogOutcome,
   runProcess,
   saveDialogOutcome,
+  showSystemErrorDialog,
   zenityPageDialogArgs,
   zenitySaveArgs,
 } from './system-tools';
@@ -69,6 +70,22 @@ describe('page dialogs through zenity', () => {
     { kind: 'prompt', outcome: { exitCode: 1, stdout: 'x\n' }, answer: { accept: false } },
   ] as const)('$kind, exit $outcome.exitCode', ({ kind, outcome, answer }) => {
     expect(pageDialogOutcome(kind, outcome)).toEqual(answer);
+  });
+});
+
+describe('the error dialog through zenity', () => {
+  it('shows the text as plain text and waits for zenity; a zenity that cannot start is a failure', async () => {
+    const runs: string[][] = [];
+    const run = async (command: string, args: string[]) => {
+      runs.push([command, ...args]);
+      return { exitCode: 1, stdout: '' };
+    };
+    await expect(showSystemErrorDialog('linux', { title: 'lumivast', message: 'باز نشد <b>\nx' }, run)).resolves.toBeUndefined();
+    expect(runs).toEqual([['zenity', '--error', '--title=lumivast', '--text=باز نشد &lt;b&gt;\nx']]);
+    const missing = async () => ({ exitCode: null, stdout: '', startError: new Error('spawn zenity ENOENT') });
+    await expect(showSystemErrorDialog('linux', { title: 't', message: 'm' }, missing)).rejects.toThrow('spawn zenity ENOENT');
+    await expect(showSystemErrorDialog('win32', { title: 't', message: 'm' }, run)).rejects.toThrow();
+    expect(runs).toHaveLength(1);
   });
 });
 

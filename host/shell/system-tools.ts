@@ -1,7 +1,7 @@
 // The system's own tools that the shell hands work to: the system browser and, on Linux,
 // zenity for dialogs. Every child is spawned with an argument array, never a shell.
 import { spawn } from 'node:child_process';
-import type { FolderDialogOptions, FolderDialogResult, Platform, SaveDialogOptions, SaveDialogResult } from './shell';
+import type { ErrorDialogOptions, FolderDialogOptions, FolderDialogResult, Platform, SaveDialogOptions, SaveDialogResult } from './shell';
 
 /** A system browser launcher still running after this long has accepted the URL. */
 export const OPEN_EXTERNAL_ACCEPT_MS = 3_000;
@@ -112,6 +112,17 @@ export function zenityPageDialogArgs(kind: Exclude<PageDialogKind, 'beforeunload
 export function pageDialogOutcome(kind: PageDialogKind, outcome: ProcessOutcome): PageDialogAnswer {
   if (outcome.exitCode !== 0) return { accept: false };
   return kind === 'prompt' ? { accept: true, text: withoutFinalLineFeed(outcome.stdout) } : { accept: true };
+}
+
+export function zenityErrorArgs(options: ErrorDialogOptions): string[] {
+  return ['--error', `--title=${options.title}`, `--text=${zenityPlainText(options.message)}`];
+}
+
+/** Resolves once the user has closed the dialog; rejects when it could not be shown at all. */
+export async function showSystemErrorDialog(platform: Platform, options: ErrorDialogOptions, run: ProcessRunner = runProcess): Promise<void> {
+  if (platform !== 'linux') throw new Error('No error dialog on this platform');
+  const outcome = await run('zenity', zenityErrorArgs(options));
+  if (outcome.startError) throw outcome.startError;
 }
 
 /** The system browser launcher of each platform, with the URL as its one argument. */

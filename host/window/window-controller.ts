@@ -140,6 +140,10 @@ export class WindowController {
       const logLevel = CONSOLE_LOG_LEVEL[level];
       if (logLevel) log.logDiagnostic(logLevel, 'Renderer console message', { message, line, sourceId });
     });
+    // The error behind a window that stays black: logged like the page's own console errors.
+    window.on('page-error', ({ message, line, sourceId }) => {
+      log.logDiagnostic('error', 'Renderer console message', { message, line, sourceId });
+    });
     window.on('ready-to-show', () => {
       void (this.options.startMinimized ? window.minimize() : window.show());
     });

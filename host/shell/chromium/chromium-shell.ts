@@ -7,6 +7,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { resolveDownloadsFolder } from '../downloads-folder';
 import { EventHub } from '../event-hub';
 import type {
+  ErrorDialogOptions,
   FolderDialogOptions,
   FolderDialogResult,
   Listener,
@@ -22,7 +23,15 @@ import type {
   WindowOptions,
 } from '../shell';
 import { requestSingleInstanceLock } from '../single-instance';
-import { folderDialogOutcome, openInSystemBrowser, runProcess, saveDialogOutcome, zenityFolderArgs, zenitySaveArgs } from '../system-tools';
+import {
+  folderDialogOutcome,
+  openInSystemBrowser,
+  runProcess,
+  saveDialogOutcome,
+  showSystemErrorDialog,
+  zenityFolderArgs,
+  zenitySaveArgs,
+} from '../system-tools';
 import { buildBridgeScript, HOST_BINDING_NAME } from './bridge-script';
 import { ChromiumWindow } from './chromium-window';
 import { findBrowserExecutable } from './find-browser';
@@ -239,6 +248,10 @@ export class ChromiumShell implements Shell {
 
   async openExternal(url: string): Promise<void> {
     await openInSystemBrowser(this.platform, url);
+  }
+
+  showErrorDialog(options: ErrorDialogOptions): Promise<void> {
+    return showSystemErrorDialog(this.platform, options);
   }
 
   async showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {

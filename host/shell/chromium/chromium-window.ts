@@ -19,6 +19,7 @@ import { NO_OVERLAY_BADGE } from '../shell';
 import { pageDialogOutcome, runProcess, zenityPageDialogArgs, type PageDialogKind } from '../system-tools';
 import { HostEventQueue } from './host-event-queue';
 import { deliverHostEvent, type PageEnvelopeTarget } from './page-binding';
+import { pageErrorEvent } from './page-error';
 import { originOf } from './sender-check';
 
 const CONSOLE_LEVELS: Record<string, ConsoleLevel> = {
@@ -123,6 +124,7 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
         sourceId: location.url,
       });
     });
+    page.on('pageerror', (error) => this.events.emit('page-error', pageErrorEvent(error)));
     page.on('dialog', (dialog) => void this.answerDialog(dialog));
     page.on('close', () => this.markClosed());
     await cdp.send('Page.enable');

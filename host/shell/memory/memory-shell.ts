@@ -6,6 +6,7 @@ import type { BridgeAnswer } from '../../../common/bridge/desktop-bridge';
 import { matchesUrlPattern } from '../url-pattern';
 import type {
   Bounds,
+  ErrorDialogOptions,
   FolderDialogOptions,
   FolderDialogResult,
   PageCallHandler,
@@ -42,6 +43,7 @@ export interface MemoryShellScript {
   saveDialog?: (options: SaveDialogOptions) => SaveDialogResult | Promise<SaveDialogResult>;
   openExternal?: (url: string) => void | Promise<void>;
   folderDialog?: (options: FolderDialogOptions) => FolderDialogResult | Promise<FolderDialogResult>;
+  errorDialog?: (options: ErrorDialogOptions) => void | Promise<void>;
   clearHttpCache?: () => void | Promise<void>;
   clearStorageForOrigin?: (origin: string, kinds: readonly string[]) => void | Promise<void>;
   forceDirectNetwork?: () => Promise<void>;
@@ -329,6 +331,11 @@ export class MemoryShell implements Shell {
   async showFolderDialog(options: FolderDialogOptions): Promise<FolderDialogResult> {
     this.record('showFolderDialog', structuredClone(options));
     return this.script.folderDialog ? this.script.folderDialog(options) : { status: 'canceled' };
+  }
+
+  async showErrorDialog(options: ErrorDialogOptions): Promise<void> {
+    this.record('showErrorDialog', { ...options });
+    await this.script.errorDialog?.(options);
   }
 
   async clearHttpCache(): Promise<void> {
