@@ -9,7 +9,7 @@ import { BACK_TEXT, OFFLINE_BADGE_TEXT, TOGGLE_SIDEBAR_LABEL } from './header-ba
 import { CLOSE_WINDOW_LABEL, MAXIMIZE_WINDOW_LABEL, MINIMIZE_WINDOW_LABEL } from './title-bar';
 import { CATEGORIES_BUTTON_TEXT, MEGA_MENU_LOADING_TEXT } from './categories-menu';
 import { SEARCH_TERMS_QUERY_KEY } from '../../core/query/search-terms-query';
-import { installTestBridge } from '../../core/errors/test-bridge';
+import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
 import { WINDOW_CLOSE_CHANNEL, WINDOW_MAXIMIZE_CHANNEL, WINDOW_MINIMIZE_CHANNEL } from '../../../common/window-channels';
 import { createTestQueryClient } from '../../test-utils/layout-test-kit';
 
