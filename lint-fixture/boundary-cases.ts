@@ -413,12 +413,12 @@ export const ALLOWED: ReadonlyArray<BoundaryCase> = [
   {
     boundary: 'ui importing core',
     filePath: 'page/ui/title-cards/use-core.ts',
-    code: "import { MAIN_SCROLL_SELECTOR } from '../main-scroll';\nimport { isRecord } from '../../core/records/record-values';\nexport const s = [MAIN_SCROLL_SELECTOR, isRecord];\n",
+    code: "import { MAIN_SCROLL_SELECTOR } from '../main-scroll';\nimport { isRecord } from '../../core/records/value-readers';\nexport const s = [MAIN_SCROLL_SELECTOR, isRecord];\n",
   },
   {
     boundary: 'a feature importing core, ui and itself',
     filePath: 'page/title/playback/use-shared.ts',
-    code: "import { isRecord } from '../../core/records/record-values';\nimport { VersionBadge } from '../../ui/version-badge';\nimport { getPostKey } from '../title-record/record-readers';\nexport const s = [isRecord, VersionBadge, getPostKey];\n",
+    code: "import { isRecord } from '../../core/records/value-readers';\nimport { VersionBadge } from '../../ui/version-badge';\nimport { getPostKey } from '../title-record/record-readers';\nexport const s = [isRecord, VersionBadge, getPostKey];\n",
   },
   {
     boundary: 'the bridge accessor reading the global and the contract',
