@@ -156,7 +156,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['page/**', 'e2e/**'],
+    // Test helpers under test-support/page/ run in the page's test environment.
+    files: ['page/**', 'e2e/**', 'test-support/page/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

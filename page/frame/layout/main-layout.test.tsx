@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Link, useParams } from 'react-router';
 import { MainLayout } from './main-layout';
-import { renderInApp } from '../../test-utils/layout-test-kit';
+import { renderInApp } from '../../../test-support/page/layout-test-kit';
 import { SIDEBAR_WIDTH_COLLAPSED, SIDEBAR_WIDTH_EXPANDED } from './layout-geometry';
 import { MAIN_SCROLL_SELECTOR } from '../../ui/main-scroll/main-scroll-selector';
 import { BACK_TEXT, OFFLINE_BADGE_TEXT, TOGGLE_SIDEBAR_LABEL } from './header-bar';
@@ -11,7 +11,7 @@ import { CATEGORIES_BUTTON_TEXT, MEGA_MENU_LOADING_TEXT } from './categories-men
 import { SEARCH_TERMS_QUERY_KEY } from '../../core/query/search-terms-query';
 import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
 import { WINDOW_CLOSE_CHANNEL, WINDOW_MAXIMIZE_CHANNEL, WINDOW_MINIMIZE_CHANNEL } from '../../../common/window-channels';
-import { createTestQueryClient } from '../../test-utils/layout-test-kit';
+import { createTestQueryClient } from '../../../test-support/page/layout-test-kit';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
 vi.mock('../../core/api/api-client', () => ({ mobileV1Api: { get: api.get }, mobileV2Api: { get: api.get, post: api.get } }));

@@ -5,7 +5,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { DirectionProvider, MantineProvider } from '@mantine/core';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
-import { createQueryClient } from '../core/query/query-client';
+import { createQueryClient } from '../../page/core/query/query-client';
 import { installBrowserStubs } from './browser-stubs';
 
 export function MantineTestProviders({ children }: { children: ReactNode }) {
