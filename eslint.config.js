@@ -91,17 +91,25 @@ const HOME_ENTRY_ONLY = {
   static: { group: ['**/home/**'], message: "The route table imports the home feature's entry (home/index.ts) only." },
 };
 
+// The page reaches the host's bridge only through the typed accessor in page/core/bridge/;
+// tests install theirs through test-support/fake-desktop-bridge.ts.
+const BRIDGE_BAN = "The page reaches the bridge only through page/core/bridge/ (getBridgeOperation).";
+const BRIDGE_GLOBAL = 'lumivastDesktop';
+const BRIDGE_ACCESS = [
+  "ImportSpecifier[imported.name=/^(?:DesktopBridge|BRIDGE_GLOBAL_NAME)$/]",
+  "TSImportType[qualifier.name='DesktopBridge']",
+  `MemberExpression[property.name='${BRIDGE_GLOBAL}']`,
+  `MemberExpression[property.value='${BRIDGE_GLOBAL}']`,
+].map((selector) => ({ selector, message: BRIDGE_BAN }));
+
 /** The page's bans, plus those of the layer a file is in, in one entry per rule. */
-function pageRules(layerBans = [], dynamicBans = layerBans) {
+function pageRules(layerBans = [], dynamicBans = layerBans, { bridgeAccess = false } = {}) {
   return {
     'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_HOST, TEST_EQUIPMENT, ...layerBans.map((ban) => ban.static)]),
-    'no-restricted-syntax': restrictedDynamic(
-      DYN_PLAYWRIGHT,
-      DYN_CHILD_PROCESS,
-      DYN_NO_HOST,
-      DYN_TEST_EQUIPMENT,
-      ...dynamicBans.map((ban) => ban.dynamic),
-    ),
+    'no-restricted-syntax': [
+      ...restrictedDynamic(DYN_PLAYWRIGHT, DYN_CHILD_PROCESS, DYN_NO_HOST, DYN_TEST_EQUIPMENT, ...dynamicBans.map((ban) => ban.dynamic)),
+      ...(bridgeAccess ? [] : BRIDGE_ACCESS),
+    ],
   };
 }
 
@@ -148,7 +156,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['page/**', 'e2e/**'],
+    // Test helpers under test-support/page/ run in the page's test environment.
+    files: ['page/**', 'e2e/**', 'test-support/page/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {
@@ -187,6 +196,10 @@ export default tseslint.config(
   // The page's entry, its test set-up and test helpers belong to no layer.
   { files: ['page/**/*.{ts,tsx}'], rules: pageRules() },
   { files: ['page/core/**/*.{ts,tsx}'], rules: pageRules([layerBan(['ui', 'frame', ...FEATURES], CORE_UP)]) },
+  {
+    files: ['page/core/bridge/**/*.{ts,tsx}'],
+    rules: pageRules([layerBan(['ui', 'frame', ...FEATURES], CORE_UP)], undefined, { bridgeAccess: true }),
+  },
   { files: ['page/ui/**/*.{ts,tsx}'], rules: pageRules([layerBan(['frame', ...FEATURES], UI_UP)]) },
   {
     files: ['page/frame/**/*.{ts,tsx}'],

@@ -314,6 +314,24 @@ export const FORBIDDEN: ReadonlyArray<BoundaryCase & { ruleId: string }> = [
     code: "export type T = import('../title/title-record').TitleRecord;\n",
     ruleId: 'no-restricted-syntax',
   },
+  {
+    boundary: "the page naming the bridge's contract type",
+    filePath: 'page/frame/sidebar/use-bridge.ts',
+    code: "import type { DesktopBridge } from '../../../common/bridge/desktop-bridge';\nexport type B = DesktopBridge['system'];\n",
+    ruleId: 'no-restricted-syntax',
+  },
+  {
+    boundary: "the page reading the bridge's global",
+    filePath: 'page/catalogue/genres/use-bridge.ts',
+    code: "export const open = () => window.lumivastDesktop;\n",
+    ruleId: 'no-restricted-syntax',
+  },
+  {
+    boundary: "the page reading the bridge's global by its name",
+    filePath: 'page/core/errors/use-bridge.ts',
+    code: "import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';\nexport const b = (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME];\n",
+    ruleId: 'no-restricted-syntax',
+  },
 ];
 
 export const ALLOWED: ReadonlyArray<BoundaryCase> = [
@@ -395,12 +413,17 @@ export const ALLOWED: ReadonlyArray<BoundaryCase> = [
   {
     boundary: 'ui importing core',
     filePath: 'page/ui/title-cards/use-core.ts',
-    code: "import { MAIN_SCROLL_SELECTOR } from '../main-scroll';\nimport { isRecord } from '../../core/records/record-values';\nexport const s = [MAIN_SCROLL_SELECTOR, isRecord];\n",
+    code: "import { MAIN_SCROLL_SELECTOR } from '../main-scroll';\nimport { isRecord } from '../../core/records/value-readers';\nexport const s = [MAIN_SCROLL_SELECTOR, isRecord];\n",
   },
   {
     boundary: 'a feature importing core, ui and itself',
     filePath: 'page/title/playback/use-shared.ts',
-    code: "import { isRecord } from '../../core/records/record-values';\nimport { VersionBadge } from '../../ui/version-badge';\nimport { getPostKey } from '../title-record/record-readers';\nexport const s = [isRecord, VersionBadge, getPostKey];\n",
+    code: "import { isRecord } from '../../core/records/value-readers';\nimport { VersionBadge } from '../../ui/version-badge';\nimport { getPostKey } from '../title-record/record-readers';\nexport const s = [isRecord, VersionBadge, getPostKey];\n",
+  },
+  {
+    boundary: 'the bridge accessor reading the global and the contract',
+    filePath: 'page/core/bridge/read-bridge.ts',
+    code: "import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';\nimport type { DesktopBridge } from '../../../common/bridge/desktop-bridge';\nexport const b = (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME] as DesktopBridge;\n",
   },
   {
     boundary: "the page's entry importing the frame",

@@ -1,8 +1,22 @@
-// A stand-in for the host's bridge in unit tests: only the `http` group, whose `request`
-// answers from a script and records every request it was given. Install it before the page
+// Stand-ins for the host's bridge in tests, named by the bridge's contract. `installTestBridge`
+// puts up the given groups; `installFakeDesktopBridge` the `http` group alone, whose `request`
+// answers from a script and records every request it was given. Install them before the page
 // modules that read the bridge at load are imported.
 import { BRIDGE_GLOBAL_NAME } from '../common/bridge/bridge-global';
+import type { BridgeGroupName, BridgeOperationName } from '../common/bridge/desktop-bridge';
 import type { HttpRelayRequest, HttpRelayResponse } from '../common/bridge/http-relay';
+
+/**
+ * The groups a test offers, by the contract's names. The operations are left loose, so that
+ * a test can answer the way an older or a broken host would.
+ */
+export type TestBridgeGroups = { [G in BridgeGroupName]?: { [O in BridgeOperationName<G>]?: unknown } };
+
+/** Installs a bridge of only the given groups; the returned function removes it again. */
+export function installTestBridge(groups: TestBridgeGroups): () => void {
+  (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME] = groups;
+  return removeDesktopBridge;
+}
 
 export type RelayScript = (request: HttpRelayRequest, call: number) => HttpRelayResponse | Promise<HttpRelayResponse>;
 
@@ -24,8 +38,7 @@ export function relayFailure(errorCode: string, errorMessage = errorCode): HttpR
 export function installFakeDesktopBridge(script: RelayScript = () => RELAY_OK): FakeDesktopBridge {
   const requests: HttpRelayRequest[] = [];
   let current = script;
-  const global = globalThis as Record<string, unknown>;
-  global[BRIDGE_GLOBAL_NAME] = {
+  installTestBridge({
     http: {
       request: async (request: HttpRelayRequest) => {
         // Copied, as the real bridge copies plain data at send time.
@@ -34,15 +47,13 @@ export function installFakeDesktopBridge(script: RelayScript = () => RELAY_OK): 
         return current(copy, requests.length);
       },
     },
-  };
+  });
   return {
     requests,
     answerWith(next) {
       current = next;
     },
-    uninstall() {
-      delete global[BRIDGE_GLOBAL_NAME];
-    },
+    uninstall: removeDesktopBridge,
   };
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { CloseButton, Text, ThemeIcon, Title } from '@mantine/core';
 import { IconSpeakerphone } from '@tabler/icons-react';
 import { adminMessageId, dismissAdminMessage, isAdminMessageDismissed } from './admin-message-dismissal';
+import { displayText } from '../core/records/value-readers';
 
 export const ADMIN_MESSAGE_DEFAULT_TITLE = 'اطلاعیه جدید';
 export const ADMIN_MESSAGE_CLOSE_LABEL = 'بستن اطلاعیه';
@@ -13,15 +14,9 @@ export interface AdminMessageBannerProps {
   now?: () => number;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function AdminMessageBanner({ message, title, now = Date.now }: AdminMessageBannerProps) {
-  const messageText = textOf(message);
-  const titleText = textOf(title);
+  const messageText = displayText(message);
+  const titleText = displayText(title);
   const messageId = adminMessageId(title, message);
   const [hidden, setHidden] = useState(() => messageText.trim() === '' || isAdminMessageDismissed(messageId, now()));
 

@@ -1,5 +1,6 @@
 // The dismissed admin message: kept for 12 hours, for that exact title and message.
 import { safeLocalStorage, type SafeStorage } from '../core/storage/safe-storage';
+import { displayText } from '../core/records/value-readers';
 
 export const ADMIN_MESSAGE_DISMISS_KEY = 'home_admin_message_dismiss';
 export const ADMIN_MESSAGE_DISMISS_MS = 12 * 60 * 60 * 1000;
@@ -10,14 +11,8 @@ export interface AdminMessageDismissal {
   expiresAt: number;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function adminMessageId(title: unknown, message: unknown): string {
-  return textOf(title) + MESSAGE_ID_SEPARATOR + textOf(message);
+  return displayText(title) + MESSAGE_ID_SEPARATOR + displayText(message);
 }
 
 /**

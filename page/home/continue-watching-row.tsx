@@ -7,7 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSelector } from 'react-redux';
 import { useNavigate } from 'react-router';
 import { mobileV2Api } from '../core/api/api-client';
-import { isRecord } from '../core/config/is-record';
+import { isRecord } from '../core/records/value-readers';
 import { selectUserData } from '../core/store/user-data';
 import { SliderHeader, useSliderLayout } from '../ui/title-cards';
 import { CONTINUE_WATCHING_BASE, CONTINUE_WATCHING_BREAKPOINTS, SLIDER_GAP_PX } from '../ui/title-cards/slider-breakpoints';

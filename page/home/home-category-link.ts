@@ -1,6 +1,6 @@
 // The archive link of a home category row. The service names the post type and the genre
 // under several keys and spells the post types several ways.
-import { isRecord } from '../core/config/is-record';
+import { isRecord, displayText } from '../core/records/value-readers';
 
 const POST_TYPE_FIELDS = ['type_of_post', 'post_type', 'type', 'postType'] as const;
 const GENRE_FIELDS = ['genre', 'genre_slug', 'genreSlug'] as const;
@@ -8,15 +8,9 @@ const MOVIE_NAMES: readonly string[] = ['film', 'films', 'movie', 'movies'];
 const SERIES_NAMES: readonly string[] = ['serial', 'series', 'tv', 'show'];
 const ALL = 'all';
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function firstText(block: Record<string, unknown>, fields: readonly string[]): string {
   for (const field of fields) {
-    const text = textOf(block[field]).trim();
+    const text = displayText(block[field]).trim();
     if (text !== '') return text.toLowerCase();
   }
   return '';
@@ -37,7 +31,7 @@ export function homeCategoryGenre(block: Record<string, unknown>): string {
 export function buildHomeCategoryLink(block: unknown): string {
   const record = isRecord(block) ? block : {};
   const query = new URLSearchParams();
-  query.append('title', textOf(record.cat_name));
+  query.append('title', displayText(record.cat_name));
   const pairs = (
     [
       ['type_of_post', homeCategoryPostType(record)],
@@ -45,7 +39,7 @@ export function buildHomeCategoryLink(block: unknown): string {
     ] as Array<[string, string]>
   ).filter(([, value]) => value !== '');
   const [first, ...rest] = pairs;
-  if (!first) return `/archive/category/${encodeURIComponent(textOf(record.cat_id))}?${query.toString()}`;
+  if (!first) return `/archive/category/${encodeURIComponent(displayText(record.cat_id))}?${query.toString()}`;
   for (const [key, value] of rest) query.append(key, value);
   // The router decodes path parameters, so a slug with "/", "?" or "%" must be encoded.
   return `/archive/${first[0]}/${encodeURIComponent(first[1])}?${query.toString()}`;
@@ -53,7 +47,7 @@ export function buildHomeCategoryLink(block: unknown): string {
 
 /** The row's key from the raw fields, as the service sent them. */
 export function homeCategoryKey(block: Record<string, unknown>): string {
-  const postType = textOf(block.post_type) || ALL;
-  const genre = textOf(block.genre) || ALL;
-  return `cat-${textOf(block.cat_id)}-${postType}-${genre}`;
+  const postType = displayText(block.post_type) || ALL;
+  const genre = displayText(block.genre) || ALL;
+  return `cat-${displayText(block.cat_id)}-${postType}-${genre}`;
 }

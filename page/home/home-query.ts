@@ -1,6 +1,6 @@
 // The home screen's one request, held in the query cache for the whole run.
 import { mobileV2Api } from '../core/api/api-client';
-import { isRecord } from '../core/config/is-record';
+import { isRecord } from '../core/records/value-readers';
 import type { HomeScreenData } from '../core/config/remote-config-types';
 
 export const HOME_SCREEN_PATH = 'home_screen';

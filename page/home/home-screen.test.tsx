@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import { HomeScreen, HOME_TEXTS } from './home-screen';
-import { renderInApp, createTestQueryClient } from '../test-utils/layout-test-kit';
+import { renderInApp, createTestQueryClient } from '../../test-support/page/layout-test-kit';
 import { LOGOUT } from '../core/store/constants';
 import { ADMIN_MESSAGE_CLOSE_LABEL } from './admin-message-banner';
 import { ADMIN_MESSAGE_DISMISS_KEY } from './admin-message-dismissal';

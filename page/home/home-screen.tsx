@@ -3,7 +3,7 @@
 import { Button, Paper, Text, Title } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { useSelector } from 'react-redux';
-import { isRecord } from '../core/config/is-record';
+import { isRecord } from '../core/records/value-readers';
 import type { HomeScreenData } from '../core/config/remote-config-types';
 import type { RootState } from '../core/store/state-types';
 import { selectUserData } from '../core/store/user-data';

@@ -5,7 +5,7 @@ import { legacy_createStore as createStore } from 'redux';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ApiResponse } from '../../core/api/api-response';
 import { createQueryClient } from '../../core/query/query-client';
-import { renderWithMantine } from '../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { CategoriesScreen } from './categories-screen';
 import { fetchGenresByPostType, fetchPostTypes, CatalogueQueryError } from './genre-queries';

@@ -1,10 +1,10 @@
 // The categories screen's two queries. Their keys are its own: the header keeps the whole
 // search-terms body under a key of its own.
-import { isRecord } from '../../core/config/is-record';
+import { isRecord } from '../../core/records/value-readers';
 import type { ApiResponse } from '../../core/api/api-response';
 import type { TermItem } from '../search-screen/search-filters';
+import { SEARCH_TERMS_PATH } from '../../core/query/search-terms-query';
 
-export const SEARCH_TERMS_PATH = 'searchTerms';
 export const FETCH_GENRES_PATH = 'fetchGenres';
 export const POST_TYPES_STALE_MS = 5 * 60 * 1000;
 export const POST_TYPES_KEPT_MS = 10 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useLocation } from 'react-router';
-import { renderWithMantine } from '../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { SearchResults } from './search-results';
 import { toList } from './to-list';

@@ -1,5 +1,5 @@
 // The search screen's filters, terms and the small rules over them, apart from any view.
-import { isRecord } from '../../core/config/is-record';
+import { isRecord } from '../../core/records/value-readers';
 import type { SearchTerms, TermItem } from '../../core/records/search-terms';
 
 export type { SearchTerms, TermItem };

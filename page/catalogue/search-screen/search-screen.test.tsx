@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ApiResponse } from '../../core/api/api-response';
 import type { SafeStorage } from '../../core/storage/safe-storage';
-import { renderWithMantine } from '../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
 import { containsPersianText } from '../../../test-support/persian-text';
 import {
   SEARCH_SHORTCUT_HINT_DISMISSED_MAC_KEY,

@@ -2,6 +2,7 @@
 // Its results stay in its own state (not the query cache) and end with the screen.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActionIcon, TextInput } from '@mantine/core';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   IconAdjustmentsHorizontal,
   IconBadgeCc,
@@ -21,7 +22,7 @@ import { UNIVERSAL_SEARCH_FOCUS_KEY } from '../../../common/storage-keys';
 import { mobileV1Api } from '../../core/api/api-client';
 import { LoadingOverlay } from '../../ui/loading-overlay/loading-overlay';
 import { safeLocalStorage, safeSessionStorage, type SafeStorage } from '../../core/storage/safe-storage';
-import { isRecord } from '../../core/config/is-record';
+import { SEARCH_TERMS_QUERY_KEY, searchTermsQueryOptions } from '../../core/query/search-terms-query';
 import { SearchResults } from '../search-results/search-results';
 import { fieldClassNames } from '../../ui/field-styles/field-styles';
 import {
@@ -46,7 +47,6 @@ import { ShortcutHint } from './shortcut-hint';
 import { useDebouncedText } from './use-debounced-text';
 import './search-screen.css';
 
-export const SEARCH_TERMS_PATH = 'searchTerms';
 export const FOCUS_SEARCH_EVENT = 'vospar:focus-search';
 export const SENTINEL_HEIGHT_PX = 40;
 const ICON_PX = 16;
@@ -87,7 +87,6 @@ export function SearchScreen({
   const [debounced, setDebouncedNow] = useDebouncedText(input, SEARCH_DEBOUNCE_MS);
   const [applied, setAppliedState] = useState<SearchFilters>(defaultSearchFilters);
   const [draft, setDraft] = useState<SearchFilters>(defaultSearchFilters);
-  const [terms, setTerms] = useState<SearchTerms | null>(null);
   const [modalOpen, setModalOpen] = useState(false);
   const [run, setRun] = useState<SearchRunState>(initialSearchRunState);
 
@@ -95,7 +94,6 @@ export function SearchScreen({
   const appliedRef = useRef<SearchFilters>(defaultSearchFilters);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const sentinelRef = useRef<HTMLDivElement | null>(null);
-  const termsRef = useRef<{ held: boolean; loading: boolean }>({ held: false, loading: false });
   const aliveRef = useRef(false);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const framesRef = useRef(new Set<number>());
@@ -121,28 +119,22 @@ export function SearchScreen({
       timers.clear();
       frames.forEach((frame) => cancelAnimationFrame(frame));
       frames.clear();
-      termsRef.current = { held: termsRef.current.held, loading: false };
     };
   }, [api]);
 
+  // The terms come from the shared query: loaded on opening, asked for again when the
+  // filters open after a failure (a load still running is joined, not started twice), and
+  // kept once held.
+  const queryClient = useQueryClient();
+  const [terms, setTerms] = useState<SearchTerms | null>(() => queryClient.getQueryData<SearchTerms>(SEARCH_TERMS_QUERY_KEY) ?? null);
   const loadSearchTerms = useCallback(() => {
-    const flags = termsRef.current;
-    if (flags.held || flags.loading) return;
-    flags.loading = true;
-    void api
-      .get(SEARCH_TERMS_PATH)
-      .then((answer) => {
-        if (!aliveRef.current) return;
-        if (answer?.ok && isRecord(answer.data)) {
-          termsRef.current.held = true;
-          setTerms(answer.data as SearchTerms);
-        }
+    queryClient
+      .fetchQuery(searchTermsQueryOptions(api))
+      .then((loaded) => {
+        if (aliveRef.current) setTerms(loaded);
       })
-      .catch(() => {})
-      .finally(() => {
-        termsRef.current.loading = false;
-      });
-  }, [api]);
+      .catch(() => {});
+  }, [queryClient, api]);
 
   const focusSearchInput = useCallback(() => {
     const frame = requestAnimationFrame(() => {

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../../common/app-config';
-import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules } from './api-test-kit';
+import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules } from '../../../test-support/page/api-test-kit';
 
 const ORIGIN = appConfig.api.baseUrl;
 const API_KEY = appConfig.api.key;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRelayResponse } from '../../../common/bridge/http-relay';
 import { removeDesktopBridge } from '../../../test-support/fake-desktop-bridge';
-import { loadApiWithBridge, loadApiWithoutBridge } from './api-test-kit';
+import { loadApiWithBridge, loadApiWithoutBridge } from '../../../test-support/page/api-test-kit';
 
 afterEach(() => removeDesktopBridge());
 

@@ -1,11 +1,7 @@
 // The transport under the desktop host: every request goes to the host's HTTP relay through
 // the bridge as plain data, and the relay's answer comes back as an axios answer.
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type {
-  HttpRelayRequest,
-  HttpRelayRequestOperation,
-  HttpRelayResponse,
-} from '../../../common/bridge/http-relay';
+import type { HttpRelayRequest, HttpRelayResponse } from '../../../common/bridge/http-relay';
 import { getBridgeOperation, hasBridgeOperation } from '../bridge/desktop-bridge';
 import { toHeaderRecord } from './api-response';
 
@@ -30,7 +26,7 @@ export function toRelayRequest(config: InternalAxiosRequestConfig): HttpRelayReq
 }
 
 export async function bridgeHttpAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  const relay = getBridgeOperation<HttpRelayRequestOperation>('http', 'request');
+  const relay = getBridgeOperation('http', 'request');
   let answer: HttpRelayResponse | undefined;
   try {
     answer = relay ? await relay(toRelayRequest(config)) : undefined;

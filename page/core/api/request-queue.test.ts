@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRelayResponse } from '../../../common/bridge/http-relay';
 import { RELAY_OK, relayFailure } from '../../../test-support/fake-desktop-bridge';
-import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules } from './api-test-kit';
+import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules } from '../../../test-support/page/api-test-kit';
 
 /** A relay answer the test releases by hand, one request at a time. */
 function heldAnswers() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRelayResponse } from '../../../common/bridge/http-relay';
 import { relayFailure } from '../../../test-support/fake-desktop-bridge';
-import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules, type PageAnswer } from './api-test-kit';
+import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules, type PageAnswer } from '../../../test-support/page/api-test-kit';
 
 const DEBUG_KEY = 'lumivast.debug.http';
 

@@ -1,12 +1,12 @@
 // The actions over the real API clients: an anonymous refusal must not look like a revoked
 // session, a refusal of the signed-in user's own request must.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakePageTransport, loadApiWithoutBridge } from '../api/api-test-kit';
+import { installFakePageTransport, loadApiWithoutBridge } from '../../../test-support/page/api-test-kit';
 
 async function load() {
   const api = await loadApiWithoutBridge();
   const actions = await import('./auth-actions');
-  const { createTestStore } = await import('../store/test-store');
+  const { createTestStore } = await import('../../../test-support/page/test-store');
   const revoked = vi.fn();
   api.setSessionRevokedHandler(revoked);
   api.configureApiEnvironment({ now: () => 1_800_000_000_000 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../api/api-response';
 import { expectPersianText } from '../../../test-support/persian-text';
-import { createTestStore } from '../store/test-store';
+import { createTestStore } from '../../../test-support/page/test-store';
 import { selectUserData } from '../store/user-data';
 
 const clients = vi.hoisted(() => {

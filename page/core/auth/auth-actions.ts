@@ -2,7 +2,7 @@
 // slice's types around one call of the service; screens follow isLoading, isLoggedIn,
 // isRegistered and error. Only fetchUserInfo rejects.
 import { authApi, mobileV1Api, mobileV2Api } from '../api/api-client';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import {
   CHECK_USER_SUB,
   CLEAR_AUTH_TRANSIENT_STATE,

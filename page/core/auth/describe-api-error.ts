@@ -1,6 +1,6 @@
 // The Persian text shown for a failed API call.
 import { apiEnvironment } from '../api/api-environment';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import { isPermissionFailure } from './is-permission-failure';
 
 export const DNS_FAILURE_TEXT =

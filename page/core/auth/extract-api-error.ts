@@ -1,6 +1,6 @@
 // The message and code of a failed sign-in step, wherever the service put them. Answers
 // come as records, as JSON texts, as plain texts, and in the WordPress error shapes.
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import type { AuthError } from './auth-types';
 
 function text(value: unknown): string | undefined {

@@ -1,5 +1,5 @@
 // Sign-in answers carry the token under several names, depending on the service's version.
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 
 const TOP_LEVEL_NAMES = ['token', 'jwt', 'access_token'] as const;
 const NESTED_NAMES = ['token', 'jwt', 'access_token'] as const;

@@ -1,6 +1,6 @@
 // What the console may show of a failed call. A failure carries its request, whose headers
 // hold the API key and the user's token in the clear; only these four fields are logged.
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 
 export interface FailureSummary {
   problem: string | null;

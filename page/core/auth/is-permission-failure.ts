@@ -1,6 +1,6 @@
 // A refusal for a missing or wrong API key (or an expired WordPress nonce), as opposed to
 // any other failure.
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 
 const PERMISSION_STATUSES = [401, 403];
 const PERMISSION_CODES = ['rest_forbidden', 'rest_cookie_invalid_nonce'];

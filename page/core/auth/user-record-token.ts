@@ -1,7 +1,7 @@
 // The token of the stored user record that the API clients send. It differs from the
 // sign-in answer's rule (extractLoginToken), which also looks at `data.access_token`;
 // the two are named apart so that neither drifts into the other.
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import type { UserRecord } from './auth-types';
 
 const TOP_LEVEL_NAMES = ['token', 'jwt', 'access_token'] as const;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
-import { getBridgeOperation, getDesktopBridgeOperation, hasBridgeOperation } from './desktop-bridge';
+import { getBridgeOperation, hasBridgeOperation } from './desktop-bridge';
 
 const global = globalThis as Record<string, unknown>;
 
@@ -30,15 +30,16 @@ describe('bridge accessor', () => {
       },
     };
     global[BRIDGE_GLOBAL_NAME] = { http: group };
-    expect(getBridgeOperation<(url: string) => string>('http', 'request')?.('/a')).toBe('relay:/a');
+    const request = getBridgeOperation('http', 'request') as unknown as ((url: string) => string) | undefined;
+    expect(request?.('/a')).toBe('relay:/a');
   });
 });
 
 describe('typed accessor', () => {
   it('gives the operation bound to its group, or nothing without the bridge', async () => {
-    expect(getDesktopBridgeOperation('system', 'clearAppCache')).toBeUndefined();
+    expect(getBridgeOperation('system', 'clearAppCache')).toBeUndefined();
     const system = { answer: { success: true }, clearAppCache() { return Promise.resolve(this.answer); } };
     global[BRIDGE_GLOBAL_NAME] = { system };
-    await expect(getDesktopBridgeOperation('system', 'clearAppCache')?.()).resolves.toEqual({ success: true });
+    await expect(getBridgeOperation('system', 'clearAppCache')?.()).resolves.toEqual({ success: true });
   });
 });

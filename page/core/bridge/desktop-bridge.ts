@@ -1,10 +1,14 @@
 // The page's one way to the host's bridge. The page also runs in a plain browser, where the
 // bridge is absent, so every caller asks for the exact group and operation it needs and
-// gets nothing when either is missing.
+// gets nothing when either is missing. The operation comes typed by the bridge's contract;
+// callers keep checking the answers they read, since an older host may answer otherwise.
 import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
 import type { BridgeGroupName, BridgeOperationName, DesktopBridge } from '../../../common/bridge/desktop-bridge';
 
-type BridgeOperation = (...args: never[]) => unknown;
+export type { BridgeGroupName, BridgeOperationName } from '../../../common/bridge/desktop-bridge';
+
+/** The type of `group.operation`, as the contract gives it. */
+export type BridgeOperation<G extends BridgeGroupName, O extends BridgeOperationName<G>> = DesktopBridge[G][O];
 
 function readBridge(): Record<string, unknown> | undefined {
   try {
@@ -19,24 +23,22 @@ function readBridge(): Record<string, unknown> | undefined {
  * The operation `group.operation` of the bridge, bound to its group, or undefined when the
  * bridge, the group or the operation is missing.
  */
-export function getBridgeOperation<F extends BridgeOperation>(group: string, operation: string): F | undefined {
+export function getBridgeOperation<G extends BridgeGroupName, O extends BridgeOperationName<G>>(
+  group: G,
+  operation: O,
+): BridgeOperation<G, O> | undefined {
   const bridge = readBridge();
   const target = bridge?.[group];
   if (target === null || typeof target !== 'object') return undefined;
   const fn = (target as Record<string, unknown>)[operation];
   if (typeof fn !== 'function') return undefined;
-  return fn.bind(target) as F;
+  return fn.bind(target) as BridgeOperation<G, O>;
 }
 
 /** True when the bridge offers `group.operation`. */
-export function hasBridgeOperation(group: string, operation: string): boolean {
+export function hasBridgeOperation<G extends BridgeGroupName>(group: G, operation: BridgeOperationName<G>): boolean {
   return getBridgeOperation(group, operation) !== undefined;
 }
 
-/** `getBridgeOperation` typed by the bridge's contract: the names and the operation's type. */
-export function getDesktopBridgeOperation<G extends BridgeGroupName, O extends BridgeOperationName<G>>(
-  group: G,
-  operation: O,
-): DesktopBridge[G][O] | undefined {
-  return getBridgeOperation(group, operation) as DesktopBridge[G][O] | undefined;
-}
+/** `getBridgeOperation`'s own type, for code that is handed the accessor (tests pass another). */
+export type BridgeLookup = typeof getBridgeOperation;

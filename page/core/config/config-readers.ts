@@ -3,7 +3,7 @@
 // some service versions nest the keys there.
 import { appConfig } from '../../../common/app-config';
 import { normalizeHexColorText } from './hex-color';
-import { isRecord } from './is-record';
+import { isRecord } from '../records/value-readers';
 import type { RemoteConfig } from './remote-config-types';
 
 const NESTED_LEVELS = ['data', 'config'] as const;

@@ -7,7 +7,7 @@ import { isPermissionFailure } from '../auth/is-permission-failure';
 import { takePrefetchedConfig } from '../origin/init-base-url';
 import { FETCH_APP_CONFIG } from '../store/constants';
 import type { AppThunk } from '../store/create-store';
-import { isRecord } from './is-record';
+import { isRecord } from '../records/value-readers';
 import type { RemoteConfig } from './remote-config-types';
 
 export const CONFIG_FAILED_TEXT = 'خطا در دریافت تنظیمات برنامه';

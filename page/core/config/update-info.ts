@@ -4,7 +4,7 @@ import { appConfig } from '../../../common/app-config';
 import { compareVersions } from './compare-versions';
 import { readConfigValue } from './config-readers';
 import { isUpdateActiveFlag } from './flag-parsers';
-import { isRecord } from './is-record';
+import { isRecord } from '../records/value-readers';
 import type { AppUpdateInfo, RemoteConfig } from './remote-config-types';
 
 function isBlank(value: unknown): boolean {

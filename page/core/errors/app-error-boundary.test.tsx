@@ -13,7 +13,7 @@ import {
   errorDetailsText,
 } from './error-panel';
 import { REPORT_EXPORT_UNAVAILABLE, REPORT_READ_UNAVAILABLE, REPORT_EMPTY } from './report-actions';
-import { installTestBridge } from './test-bridge';
+import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
 import { expectPersianText } from '../../../test-support/persian-text';
 
 let removeBridge: (() => void) | undefined;

@@ -11,7 +11,7 @@ import {
 import { logRendererDiagnostic } from './renderer-diagnostics';
 import { installGlobalErrorHooks, UNHANDLED_ERROR_MESSAGE, UNHANDLED_REJECTION_MESSAGE } from './global-error-hooks';
 import { exportReport, readReport, REPORT_EMPTY, REPORT_EXPORT_DONE, REPORT_EXPORT_FAILED, REPORT_READ_FAILED } from './report-actions';
-import { installTestBridge } from './test-bridge';
+import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
 
 let removeBridge: (() => void) | undefined;
 afterEach(() => {
@@ -176,7 +176,7 @@ describe('report actions', () => {
     ['refused with a message', { success: false, message: 'دیسک پر است' }, 'دیسک پر است'],
     ['refused without one', { success: false }, REPORT_EXPORT_FAILED],
   ])('export: %s', async (_label, answer, status) => {
-    expect(await exportReport(async () => answer)).toEqual({ status });
+    expect(await exportReport(async () => answer as never)).toEqual({ status });
   });
 
   it('export: a rejected call', async () => {

@@ -1,6 +1,6 @@
 // The error panel's two report actions as plain steps over the bridge's operations, so
 // every answer the host may give turns into one status line or one report text.
-import { getBridgeOperation } from '../bridge/desktop-bridge';
+import { getBridgeOperation, type BridgeOperation } from '../bridge/desktop-bridge';
 
 export const REPORT_READ_UNAVAILABLE = 'گزارش خطا در این نسخه فعال نیست.';
 export const REPORT_READ_FAILED = 'خواندن گزارش خطا انجام نشد.';
@@ -9,21 +9,8 @@ export const REPORT_EXPORT_UNAVAILABLE = 'خروجی گزارش خطا در ای
 export const REPORT_EXPORT_FAILED = 'ذخیره گزارش خطا انجام نشد.';
 export const REPORT_EXPORT_DONE = 'فایل گزارش ذخیره شد؛ آن را برای پشتیبانی ارسال کنید.';
 
-export interface DiagnosticsReadResult {
-  success?: unknown;
-  content?: unknown;
-  message?: unknown;
-}
-
-export interface DiagnosticsExportResult {
-  success?: unknown;
-  filePath?: unknown;
-  canceled?: unknown;
-  message?: unknown;
-}
-
-export type ReadOperation = () => Promise<DiagnosticsReadResult> | DiagnosticsReadResult;
-export type ExportOperation = () => Promise<DiagnosticsExportResult> | DiagnosticsExportResult;
+export type ReadOperation = BridgeOperation<'diagnostics', 'read'>;
+export type ExportOperation = BridgeOperation<'diagnostics', 'export'>;
 
 export interface ReportOutcome {
   /** The status line; "" leaves it empty. */
@@ -37,9 +24,8 @@ function messageOr(answer: { message?: unknown } | null | undefined, fallback: s
   return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
-export const readOperation = (): ReadOperation | undefined => getBridgeOperation<ReadOperation>('diagnostics', 'read');
-export const exportOperation = (): ExportOperation | undefined =>
-  getBridgeOperation<ExportOperation>('diagnostics', 'export');
+export const readOperation = (): ReadOperation | undefined => getBridgeOperation('diagnostics', 'read');
+export const exportOperation = (): ExportOperation | undefined => getBridgeOperation('diagnostics', 'export');
 
 /** Runs `read`; the caller has already checked that the operation exists. */
 export async function readReport(read: ReadOperation): Promise<ReportOutcome> {

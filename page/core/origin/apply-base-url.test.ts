@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFakePageTransport, loadApiWithoutBridge } from '../api/api-test-kit';
+import { installFakePageTransport, loadApiWithoutBridge } from '../../../test-support/page/api-test-kit';
 
 afterEach(async () => {
   const { resetApiState } = await import('../api/reset-api-state');

@@ -3,7 +3,7 @@
 import { trimTrailingSlashes } from '../../../common/app-config';
 import { DYNAMIC_BASE_URL_CACHE_KEY } from '../../../common/storage-keys';
 import { apiEnvironment } from '../api/api-environment';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import { safeLocalStorage, type SafeStorage } from '../storage/safe-storage';
 
 /** 12 hours. */

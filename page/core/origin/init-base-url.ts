@@ -8,7 +8,7 @@ import { DEBUG_BASE_URL_KEY } from '../../../common/storage-keys';
 import { apiEnvironment } from '../api/api-environment';
 import { createHttpInstance } from '../api/http-instance';
 import { summarizeFailure } from '../auth/failure-summary';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import { safeLocalStorage, type SafeStorage } from '../storage/safe-storage';
 import { applyBaseUrl as applyToClients } from './apply-base-url';
 import {

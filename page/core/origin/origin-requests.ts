@@ -7,7 +7,7 @@ import { appConfig } from '../../../common/app-config';
 import { apiEnvironment } from '../api/api-environment';
 import { buildApiHeaders } from '../api/api-headers';
 import { createHttpInstance } from '../api/http-instance';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import { validateBaseUrl } from './base-url-cache';
 
 export const HEALTH_PROBE_TIMEOUT_MS = 3000;

@@ -2,7 +2,7 @@
 // the archive screen. It never goes stale, so only a good answer may become its value: a
 // failed answer fails the query, and the next reader fetches again.
 import { mobileV1Api } from '../api/api-client';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import type { SearchTerms } from '../records/search-terms';
 
 export const SEARCH_TERMS_QUERY_KEY = ['searchTerms'] as const;

@@ -2,7 +2,7 @@
 // missing or hidden post in several ways (a failure flag, an empty envelope, a bare
 // list), all with status 200, so the status alone does not decide.
 
-import { isRecord, type UnknownRecord } from './record-values';
+import { isRecord, type UnknownRecord } from './value-readers';
 
 const EMPTY_TEXTS: readonly string[] = ['', '0', 'false', 'no', 'null'];
 

@@ -1,7 +1,7 @@
 // The two rules that turn catalogue entries into routes: the lists menu's entries (the
 // categories screen's lists tab and the header's categories menu) and a post type's
 // genres. Both build their queries the same way, form-encoded in the order added.
-import { isRecord } from '../config/is-record';
+import { isRecord, displayText } from './value-readers';
 
 /** One entry of the remote configuration's menu list, or of the built-in default list. */
 export interface MenuListItem {
@@ -40,12 +40,6 @@ export const defaultMenuList: readonly MenuListItem[] = Object.freeze([
 ]);
 
 /** A value the service may send as text or number; empty, null and absent count as unset. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** One form-encoded query: a space becomes "+", parameters stay in the order added. */
 function queryText(pairs: ReadonlyArray<[string, string]>): string {
   const query = new URLSearchParams();
@@ -67,22 +61,22 @@ function segment(value: string): string {
 /** The route of one lists-menu entry, or null when it leads nowhere. */
 export function buildMenuLink(item: MenuListItem | null | undefined): string | null {
   if (!isRecord(item)) return null;
-  const type = textOf(item.type);
+  const type = displayText(item.type);
   if (type === '') return null;
   const fixed = Object.prototype.hasOwnProperty.call(FIXED_MENU_ROUTES, type) ? FIXED_MENU_ROUTES[type] : undefined;
   if (fixed) return fixed;
   if (type !== CUSTOM_FILTER_TYPE) return null;
 
-  const taxonomy = textOf(item.taxonomy).trim();
-  const name = textOf(item.name) || textOf(item.title);
-  const termId = textOf(item.term_id);
+  const taxonomy = displayText(item.taxonomy).trim();
+  const name = displayText(item.name) || displayText(item.title);
+  const termId = displayText(item.term_id);
   const pairs: Array<[string, string]> = name ? [['title', name]] : [];
 
   if (taxonomy === CATEGORY_TAXONOMY && termId !== '') {
     return withQuery(ARCHIVE_PREFIX + CATEGORY_TAXONOMY + '/' + segment(termId), pairs);
   }
   const pathTaxonomy = taxonomy || CATEGORY_TAXONOMY;
-  const value = textOf(item.slug) || textOf(item.term_slug) || termId;
+  const value = displayText(item.slug) || displayText(item.term_slug) || termId;
   if (value === '') return null;
   if (termId !== '') pairs.push(['term_id', termId]);
   return withQuery(ARCHIVE_PREFIX + segment(pathTaxonomy) + '/' + segment(value), pairs);
@@ -101,14 +95,14 @@ export function buildGenreLink(
 ): string | null {
   const pairs = (
     [
-      ['type_of_post', textOf(postType)],
-      ['genre', textOf(genreSlug)],
+      ['type_of_post', displayText(postType)],
+      ['genre', displayText(genreSlug)],
     ] as Array<[string, string]>
   ).filter(([, value]) => value !== '' && value !== ALL_VALUE);
-  const query: Array<[string, string]> = [['title', textOf(name)]];
+  const query: Array<[string, string]> = [['title', displayText(name)]];
   const [first, ...rest] = pairs;
   if (!first) {
-    const id = textOf(categoryId);
+    const id = displayText(categoryId);
     if (id === '') return null;
     return `${ARCHIVE_PREFIX}${CATEGORY_TAXONOMY}/${segment(id)}?${queryText(query)}`;
   }
@@ -123,10 +117,10 @@ export function toMenuEntries(customMenuList: unknown): MenuEntry[] {
     if (!isRecord(raw)) return;
     const item = raw as MenuListItem;
     const link = buildMenuLink(item);
-    const label = textOf(item.title) || textOf(item.name);
+    const label = displayText(item.title) || displayText(item.name);
     if (!link || label === '') return;
-    const key = textOf(item.slug) || textOf(item.term_id) || String(position);
-    entries.push({ id: `${textOf(item.type) || ENTRY_ID_FALLBACK_TYPE}-${key}`, label, link });
+    const key = displayText(item.slug) || displayText(item.term_id) || String(position);
+    entries.push({ id: `${displayText(item.type) || ENTRY_ID_FALLBACK_TYPE}-${key}`, label, link });
   });
   return entries;
 }

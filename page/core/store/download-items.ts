@@ -1,7 +1,7 @@
 // List helpers of the downloads slice. The list is shown newest first; an update for a
 // download already listed must not make rows jump, so it is merged where it stands.
 import type { DownloadItem } from '../../../common/bridge/downloads';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 
 export { isTruthyFlag } from '../config/flag-parsers';
 

@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
 import type { DownloadItem } from '../../../common/bridge/downloads';
+import { installTestBridge, removeDesktopBridge } from '../../../test-support/fake-desktop-bridge';
 import { setMaxParallelDownloads } from './action-creators';
 import { createAppStore } from './create-store';
 import { DownloadsBridgeSync } from './downloads-bridge-sync';
@@ -63,11 +63,9 @@ let fake: ReturnType<typeof fakeDownloadsGroup>;
 beforeEach(() => {
   memory.clear();
   fake = fakeDownloadsGroup();
-  (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME] = { downloads: fake.group };
+  installTestBridge({ downloads: fake.group });
 });
-afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME];
-});
+afterEach(removeDesktopBridge);
 
 describe('DownloadsBridgeSync', () => {
   it('hands the host every item with the current limit, subscribes, then sends the limit', () => {
@@ -141,7 +139,7 @@ describe('DownloadsBridgeSync', () => {
   });
 
   it('only hydrates without a downloads group, and survives a refused hand-over', () => {
-    delete (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME];
+    removeDesktopBridge();
     const store = storeWith([OLD, NEW], 1);
     render(
       <Provider store={store}>
@@ -150,9 +148,9 @@ describe('DownloadsBridgeSync', () => {
     );
     expect(store.getState().downloads.items.map((i) => i.id)).toEqual(['dl_2', 'dl_1']);
 
-    (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME] = {
+    installTestBridge({
       downloads: { ...fake.group, rehydrate: () => Promise.reject(new Error('refused')) },
-    };
+    });
     expect(() =>
       render(
         <Provider store={storeWith([OLD], 1)}>

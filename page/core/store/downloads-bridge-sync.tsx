@@ -3,19 +3,12 @@
 // list would lose the unfinished downloads.
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { DownloadItem, DownloadRemovedEvent } from '../../../common/bridge/downloads';
 import { getBridgeOperation } from '../bridge/desktop-bridge';
 import { downloadEventAction, hydrateDownloads, removeDownload } from './action-creators';
 import type { AppDispatch } from './create-store';
 import type { RootState } from './state-types';
 
 const GROUP = 'downloads';
-
-type Unsubscribe = () => void;
-type RehydrateOperation = (items: DownloadItem[]) => unknown;
-type SetMaxParallelOperation = (limit: number) => unknown;
-type UpdateSubscription = (listener: (item: DownloadItem) => void) => Unsubscribe | undefined;
-type RemovedSubscription = (listener: (event: DownloadRemovedEvent) => void) => Unsubscribe | undefined;
 
 // The answers are not awaited; a refused call must not surface as an unhandled rejection.
 function fireAndForget(call: () => unknown): void {
@@ -39,7 +32,7 @@ export function DownloadsBridgeSync(): null {
       handedOver.current = true;
       const { items } = store.getState().downloads;
       dispatch(hydrateDownloads(Array.isArray(items) ? items : []));
-      const rehydrate = getBridgeOperation<RehydrateOperation>(GROUP, 'rehydrate');
+      const rehydrate = getBridgeOperation(GROUP, 'rehydrate');
       if (rehydrate) {
         const current = store.getState().downloads;
         const list = current.items.map((item) => ({ ...item, maxParallelDownloads: current.maxParallelDownloads }));
@@ -47,8 +40,8 @@ export function DownloadsBridgeSync(): null {
       }
     }
 
-    const onUpdate = getBridgeOperation<UpdateSubscription>(GROUP, 'onUpdate');
-    const onRemoved = getBridgeOperation<RemovedSubscription>(GROUP, 'onRemoved');
+    const onUpdate = getBridgeOperation(GROUP, 'onUpdate');
+    const onRemoved = getBridgeOperation(GROUP, 'onRemoved');
     const stopUpdates = onUpdate?.((item) => dispatch(downloadEventAction(item)));
     const stopRemovals = onRemoved?.((event) => dispatch(removeDownload(event?.id)));
     return () => {
@@ -60,7 +53,7 @@ export function DownloadsBridgeSync(): null {
   // Declared after the hand-over so that, on mount, the host gets the items with their
   // limit first and the limit alone after.
   useEffect(() => {
-    const setMaxParallel = getBridgeOperation<SetMaxParallelOperation>(GROUP, 'setMaxParallel');
+    const setMaxParallel = getBridgeOperation(GROUP, 'setMaxParallel');
     if (setMaxParallel) fireAndForget(() => setMaxParallel(limit));
   }, [limit]);
 

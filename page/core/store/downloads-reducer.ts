@@ -1,7 +1,7 @@
 // The `downloads` slice: the host's download list mirrored in the page, and the user's
 // download settings. Every member is type-guarded: a malformed one keeps the field.
 import { clampParallelLimit, type DownloadItem } from '../../../common/bridge/downloads';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import {
   DOWNLOAD_ITEM_TYPES,
   DOWNLOAD_REMOVE,

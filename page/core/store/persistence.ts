@@ -10,7 +10,7 @@
 // first, the result is the same.
 import type { PersistConfig, Storage as PersistStorage } from 'redux-persist';
 import { PERSIST_ROOT_KEY, PERSIST_USER_KEY } from '../../../common/storage-keys';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import { safeLocalStorage, type SafeStorage } from '../storage/safe-storage';
 import type { RootState, UserState } from './state-types';
 

@@ -1,6 +1,6 @@
 // The one way to read `user.data`. Stored data comes back from earlier runs as it was
 // written, and an older build could store null there; every reader sees a record.
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import type { UserRecord } from '../auth/auth-types';
 import type { RootState } from './state-types';
 

@@ -1,7 +1,7 @@
 // The `user` slice. A member that an action leaves out clears its field (false or no value)
 // unless the action's rule says otherwise.
 import { isTruthyFlag } from '../config/flag-parsers';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import type { UserRecord } from '../auth/auth-types';
 import {
   CHECK_USER_SUB,

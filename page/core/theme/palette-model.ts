@@ -3,7 +3,7 @@
 // "#rrggbb" in lower case; anything that does not read as a colour falls back per key.
 import { appConfig } from '../../../common/app-config';
 import { normalizeHexColorText } from '../config/hex-color';
-import { isRecord } from '../config/is-record';
+import { isRecord } from '../records/value-readers';
 import type { PaletteColorKey, PaletteColors, PaletteOptions, ThemeConfig, ThemePalette } from './palette-types';
 
 export const PALETTE_COLOR_KEYS: readonly PaletteColorKey[] = [
@@ -33,15 +33,17 @@ export const PALETTE_COLOR_LABELS: Readonly<Record<PaletteColorKey, string>> = {
 export const MAIN_COLOR_PALETTE_IDS: readonly string[] = ['graphite', 'midnight'];
 
 const LAST_RESORT_PRIMARY = '#ff4343';
-const BASE_COLORS_WITHOUT_PRIMARY: Omit<PaletteColors, 'primaryColor'> = {
-  appBg: '#0f1117',
-  surface1: '#1c1f2b',
-  surface2: '#232736',
-  sidebarBg: '#0f1117',
-  borderColor: '#2a2f42',
-  textColor: '#ffffff',
-  mutedTextColor: '#9aa3b6',
-};
+/** The built-in palette whose colours, but for the primary, stand under every palette. */
+const BASE_PALETTE_ID = 'midnight';
+
+function builtInColorsWithoutPrimary(id: string): Omit<PaletteColors, 'primaryColor'> {
+  const palette = appConfig.theme.palettes.find((entry) => entry.id === id);
+  if (!palette) throw new Error(`the built-in configuration has no "${id}" palette`);
+  const { primaryColor: _primary, ...rest } = palette.colors;
+  return rest;
+}
+
+const BASE_COLORS_WITHOUT_PRIMARY = builtInColorsWithoutPrimary(BASE_PALETTE_ID);
 const CUSTOM_PALETTE_ID_PREFIX = 'custom-';
 const CUSTOM_PALETTE_ID_RANDOM_DIGITS = 6;
 const CUSTOM_PALETTE_NAME_PREFIX = 'Custom Palette ';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CACHED_SPLASH_LOGO_KEY, CACHED_SPLASH_TYPE_KEY, PENDING_INTRO_DEEP_LINK_KEY } from '../../../common/storage-keys';
 import { containsPersianText } from '../../../test-support/persian-text';
 import type { RemoteConfig } from '../../core/config/remote-config-types';
-import { installRouteBridge, memorySafeStorage, renderApp, type RouteBridgeStandIn } from '../routes/app-test-kit';
+import { installRouteBridge, memorySafeStorage, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
 import { LOGGING_IN } from '../../core/store/constants';
 import { IntroScreen, MIN_SPLASH_MS } from './intro-screen';
 import type { StartupSteps } from './startup-steps';

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
-import { removeDesktopBridge } from '../../../test-support/fake-desktop-bridge';
+import { installTestBridge, removeDesktopBridge } from '../../../test-support/fake-desktop-bridge';
 import { isExternalWebUrl } from './external-url';
 import { openExternalUrl } from './open-external-url';
 
 function installSystemBridge(openExternal: (url: string) => Promise<void>) {
-  (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME] = { system: { openExternal } };
+  installTestBridge({ system: { openExternal } });
 }
 
 let windowOpen: ReturnType<typeof vi.fn>;

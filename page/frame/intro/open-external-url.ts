@@ -5,12 +5,10 @@ import { isExternalWebUrl } from './external-url';
 
 const NEW_WINDOW_FEATURES = 'noopener,noreferrer';
 
-type OpenExternal = (url: string) => Promise<unknown> | unknown;
-
 export async function openExternalUrl(address: unknown): Promise<void> {
   const url = typeof address === 'string' ? address.trim() : '';
   if (url === '' || !isExternalWebUrl(url)) return;
-  const openInHost = getBridgeOperation<OpenExternal>('system', 'openExternal');
+  const openInHost = getBridgeOperation('system', 'openExternal');
   if (openInHost) {
     try {
       await openInHost(url);

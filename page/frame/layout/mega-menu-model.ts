@@ -2,7 +2,7 @@
 // and the links of each tab.
 import { buildGenreLink, toMenuEntries, type MenuEntry } from '../../core/records/catalogue-links';
 import type { TermItem } from '../../core/records/search-terms';
-import { isRecord } from '../../core/config/is-record';
+import { isRecord, displayText } from '../../core/records/value-readers';
 
 export type MegaMenuTabId = 'lists' | 'series-genres' | 'film-genres';
 
@@ -24,12 +24,6 @@ export const FIRST_SELECTED_TAB: MegaMenuTabId = 'lists';
 const ALL_SLUG = 'all';
 const GENRE_TITLE_JOINER = ' های ';
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function termList(value: unknown): TermItem[] {
   return Array.isArray(value) ? (value.filter(isRecord) as TermItem[]) : [];
 }
@@ -46,7 +40,7 @@ export interface GenreTargets {
  */
 export function chooseGenreTargets(postTypes: unknown): GenreTargets {
   const usable = termList(postTypes).filter((term) => {
-    const slug = textOf(term.term_slug).trim();
+    const slug = displayText(term.term_slug).trim();
     return slug !== '' && slug !== ALL_SLUG;
   });
   return { series: usable[0], film: usable[1] ?? usable[0] };
@@ -69,14 +63,14 @@ export function resolveSelectedTab(selected: MegaMenuTabId, tabs: readonly MegaM
 /** One link per genre under the target post type; none without a target. */
 export function genreLinksFor(target: TermItem | undefined, genres: unknown): MegaMenuLink[] {
   if (!target) return [];
-  const typeSlug = textOf(target.term_slug);
-  const typeName = textOf(target.term_name);
+  const typeSlug = displayText(target.term_slug);
+  const typeName = displayText(target.term_name);
   const links: MegaMenuLink[] = [];
   termList(genres).forEach((genre, position) => {
-    const label = textOf(genre.term_name);
-    const link = buildGenreLink(typeSlug, textOf(genre.term_slug), typeName + GENRE_TITLE_JOINER + label, undefined);
+    const label = displayText(genre.term_name);
+    const link = buildGenreLink(typeSlug, displayText(genre.term_slug), typeName + GENRE_TITLE_JOINER + label, undefined);
     if (!link) return;
-    links.push({ id: `${typeSlug}-${textOf(genre.term_slug) || textOf(genre.term_id) || position}`, label, link });
+    links.push({ id: `${typeSlug}-${displayText(genre.term_slug) || displayText(genre.term_id) || position}`, label, link });
   });
   return links;
 }

@@ -10,12 +10,10 @@ export const CLOSE_WINDOW_LABEL = 'بستن';
 export const MAXIMIZE_WINDOW_LABEL = 'بزرگ کردن';
 export const MINIMIZE_WINDOW_LABEL = 'کوچک کردن';
 
-type SendMessage = (channel: string) => unknown;
-
 export function sendWindowMessage(channel: string): void {
   try {
-    const send = getBridgeOperation<SendMessage>('messaging', 'sendMessage');
-    const sent = send?.(channel);
+    const send = getBridgeOperation('messaging', 'sendMessage');
+    const sent: unknown = send?.(channel);
     if (sent && typeof (sent as Promise<unknown>).catch === 'function') (sent as Promise<unknown>).catch(() => {});
   } catch {
     // A window control must never break the page.

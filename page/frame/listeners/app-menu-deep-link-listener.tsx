@@ -4,20 +4,21 @@
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { getBridgeOperation } from '../../core/bridge/desktop-bridge';
+import type { BridgeRoute, Unsubscribe } from '../../../common/bridge/desktop-bridge';
 import { isOnIntro, useAppRouter } from '../routes/app-router-context';
 import { markSearchFocusRequest, storePendingDeepLink } from '../../core/routes/session-keys';
 
 export const SEARCH_PATH = '/search';
 
-type RouteListener = (route: unknown) => void;
-type Subscribe = (listener: RouteListener) => unknown;
+type RouteListener = (route: BridgeRoute) => void;
 
 function routeText(route: unknown): string {
   return typeof route === 'string' ? route.trim() : '';
 }
 
-function subscribe(group: string, operation: string, listener: RouteListener): () => void {
-  const unsubscribe = getBridgeOperation<Subscribe>(group, operation)?.(listener);
+function subscribe(onRoute: ((listener: RouteListener) => Unsubscribe) | undefined, listener: RouteListener): () => void {
+  // An older host may hand back no unsubscribe.
+  const unsubscribe: unknown = onRoute?.(listener);
   return () => {
     if (typeof unsubscribe === 'function') unsubscribe();
   };
@@ -30,7 +31,7 @@ export function AppMenuDeepLinkListener(): null {
 
   useEffect(
     () =>
-      subscribe('appMenu', 'onNavigate', (raw) => {
+      subscribe(getBridgeOperation('appMenu', 'onNavigate'), (raw) => {
         const route = routeText(raw);
         if (route === '') return;
         if (route === SEARCH_PATH) markSearchFocusRequest();
@@ -45,7 +46,7 @@ export function AppMenuDeepLinkListener(): null {
 
   useEffect(
     () =>
-      subscribe('appDeepLink', 'onRoute', (raw) => {
+      subscribe(getBridgeOperation('appDeepLink', 'onRoute'), (raw) => {
         const route = routeText(raw);
         if (route === '') return;
         if (isOnIntro(router)) {

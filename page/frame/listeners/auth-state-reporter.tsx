@@ -5,12 +5,10 @@ import { AUTH_STATE_CHANNEL } from '../../../common/window-channels';
 import { getBridgeOperation } from '../../core/bridge/desktop-bridge';
 import type { RootState } from '../../core/store/state-types';
 
-type SendMessage = (channel: string, ...args: unknown[]) => void;
-
 export function AuthStateReporter(): null {
   const isLoggedIn = useSelector((state: RootState) => Boolean(state.user.isLoggedIn));
   useEffect(() => {
-    getBridgeOperation<SendMessage>('messaging', 'sendMessage')?.(AUTH_STATE_CHANNEL, [isLoggedIn]);
+    getBridgeOperation('messaging', 'sendMessage')?.(AUTH_STATE_CHANNEL, [isLoggedIn]);
   }, [isLoggedIn]);
   return null;
 }

@@ -8,7 +8,7 @@ import { expectPersianText } from '../../../test-support/persian-text';
 import { getUserToken, setUserToken } from '../../core/api/api-headers';
 import { notifySessionRevoked, resetSessionRevokedState } from '../../core/api/session-revoked';
 import { LOGGING_IN, LOGOUT } from '../../core/store/constants';
-import { installRouteBridge, memorySafeStorage, renderApp, type RouteBridgeStandIn } from '../routes/app-test-kit';
+import { installRouteBridge, memorySafeStorage, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
 import { readUserRecordToken } from '../../core/auth/user-record-token';
 
 function Where() {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setThemePalette } from '../../core/store/action-creators';
-import { installRouteBridge, renderApp, type RouteBridgeStandIn } from './app-test-kit';
+import { installRouteBridge, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
 import indexHtml from '../../index.html?raw';
 
 let bridge: RouteBridgeStandIn;

@@ -1,5 +1,5 @@
-// Stands in for a screen that is not built yet, so that its route, layout and lazily loaded
-// module are real from the start.
+// Stands in for every screen that is not built yet, so that its route and layout are real
+// from the start; the route table loads it lazily, as it will load the screen.
 import { Card, Center, Text, Title } from '@mantine/core';
 
 export const PLACEHOLDER_HEADING = 'این صفحه هنوز آماده نیست';
@@ -11,7 +11,7 @@ export interface PlaceholderScreenProps {
   mode?: string;
 }
 
-export function PlaceholderScreen({ name, mode }: PlaceholderScreenProps) {
+export default function PlaceholderScreen({ name, mode }: PlaceholderScreenProps) {
   return (
     <Center mih="60vh" p="xl" data-placeholder={name} data-mode={mode}>
       <Card

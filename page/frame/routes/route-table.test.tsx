@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { lazy, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectPersianText } from '../../../test-support/persian-text';
-import { installRouteBridge, renderApp, type RouteBridgeStandIn } from './app-test-kit';
+import { installRouteBridge, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
 import { ROUTE_ENTRIES, buildScreenRoutes } from './route-table';
 
 let bridge: RouteBridgeStandIn;

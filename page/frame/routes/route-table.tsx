@@ -1,5 +1,5 @@
-// Every route of the page. Screens built later replace the placeholder in their entry's
-// module and keep its path, layout and module name; no routes are declared anywhere else.
+// Every route of the page; no routes are declared anywhere else. A screen not built yet
+// keeps its path, layout and module name here and shows the placeholder (see `modules`).
 // No entry checks the sign-in state: screens that need a user decide themselves.
 // This is the frame's one way into the features: each built screen is loaded lazily from
 // its feature's folder; only the home screen is part of the main module.
@@ -22,52 +22,66 @@ export interface RouteEntry {
   element: ReactNode;
 }
 
-// One lazy component per module, so that entries sharing a module share one chunk.
+// The modules, each either loaded lazily from its feature's folder or not built yet
+// (`PLACEHOLDER`: its entries show the shared placeholder under the screen's name). Entries
+// sharing a module share one chunk. To build a screen, replace its module's `PLACEHOLDER`
+// here with the lazy import, e.g. `wallet: lazy(() => import('../../account/wallet')),`;
+// its entries stay as they are.
+const PLACEHOLDER = 'placeholder' as const;
+
 const modules = {
-  authScreen: lazy(() => import('./screen-modules/auth-screen')),
-  mobileAuthScreen: lazy(() => import('./screen-modules/mobile-auth-screen')),
+  authScreen: PLACEHOLDER,
+  mobileAuthScreen: PLACEHOLDER,
   searchScreen: lazy(() => import('../../catalogue/search-screen')),
-  notificationsScreen: lazy(() => import('./screen-modules/notifications-screen')),
-  panelScreen: lazy(() => import('./screen-modules/panel-screen')),
-  wallet: lazy(() => import('./screen-modules/wallet')),
-  referral: lazy(() => import('./screen-modules/referral')),
-  watchProgress: lazy(() => import('./screen-modules/watch-progress')),
-  editProfile: lazy(() => import('./screen-modules/edit-profile')),
-  PlayOnline: lazy(() => import('./screen-modules/play-online')),
-  single: lazy(() => import('./screen-modules/single')),
-  archiveDetail: lazy(() => import('./screen-modules/archive-detail')),
-  blogList: lazy(() => import('./screen-modules/blog-list')),
-  blogSingle: lazy(() => import('./screen-modules/blog-single')),
-  requestFilm: lazy(() => import('./screen-modules/request-film')),
-  tickets: lazy(() => import('./screen-modules/tickets')),
-  ticketsDetails: lazy(() => import('./screen-modules/tickets-details')),
-  watchlist: lazy(() => import('./screen-modules/watchlist')),
-  downloads: lazy(() => import('./screen-modules/downloads')),
-  activeSessions: lazy(() => import('./screen-modules/active-sessions')),
-  easyLogin: lazy(() => import('./screen-modules/easy-login')),
+  notificationsScreen: PLACEHOLDER,
+  panelScreen: PLACEHOLDER,
+  wallet: PLACEHOLDER,
+  referral: PLACEHOLDER,
+  watchProgress: PLACEHOLDER,
+  editProfile: PLACEHOLDER,
+  PlayOnline: PLACEHOLDER,
+  single: PLACEHOLDER,
+  archiveDetail: PLACEHOLDER,
+  blogList: PLACEHOLDER,
+  blogSingle: PLACEHOLDER,
+  requestFilm: PLACEHOLDER,
+  tickets: PLACEHOLDER,
+  ticketsDetails: PLACEHOLDER,
+  watchlist: PLACEHOLDER,
+  downloads: PLACEHOLDER,
+  activeSessions: PLACEHOLDER,
+  easyLogin: PLACEHOLDER,
   genres: lazy(() => import('../../catalogue/genres')),
-  actors: lazy(() => import('./screen-modules/actors')),
-  artistDetail: lazy(() => import('./screen-modules/artist-detail')),
-  weeklySeries: lazy(() => import('./screen-modules/weekly-series')),
-  boxoffice: lazy(() => import('./screen-modules/boxoffice')),
-  collections: lazy(() => import('./screen-modules/collections')),
-  top250: lazy(() => import('./screen-modules/top250')),
-  buySub: lazy(() => import('./screen-modules/buy-sub')),
-  checkout: lazy(() => import('./screen-modules/checkout')),
-  transactions: lazy(() => import('./screen-modules/transactions')),
+  actors: PLACEHOLDER,
+  artistDetail: PLACEHOLDER,
+  weeklySeries: PLACEHOLDER,
+  boxoffice: PLACEHOLDER,
+  collections: PLACEHOLDER,
+  top250: PLACEHOLDER,
+  buySub: PLACEHOLDER,
+  checkout: PLACEHOLDER,
+  transactions: PLACEHOLDER,
 };
 
 export type ScreenModuleName = keyof typeof modules;
 
+/** Stands in for every screen not built yet, from a module of its own. */
+const Placeholder = lazy(() => import('./placeholder-screen'));
+
 /** The payment-result dialog, mounted for the page's whole life from its own module. */
 export const PaymentResultModal = lazy(() => import('../../account/payment-result/payment-result-modal'));
 
-function lazyEntry(path: string, screen: string, module: ScreenModuleName, layout: RouteLayout = 'main'): RouteEntry {
-  const Screen = modules[module] as LazyExoticComponent<ComponentType>;
-  return { path, screen, layout, module, element: <Screen /> };
+/** Props a screen's entry passes to it, for screens that one module serves in several modes. */
+interface ScreenProps {
+  mode?: string;
 }
 
-const Top250 = modules.top250;
+function lazyEntry(path: string, screen: string, module: ScreenModuleName, layout: RouteLayout = 'main', props: ScreenProps = {}): RouteEntry {
+  const loaded = modules[module];
+  if (loaded === PLACEHOLDER) return { path, screen, layout, module, element: <Placeholder name={screen} {...props} /> };
+  const Screen = loaded as LazyExoticComponent<ComponentType<ScreenProps>>;
+  return { path, screen, layout, module, element: <Screen {...props} /> };
+}
 
 export const ROUTE_ENTRIES: readonly RouteEntry[] = [
   { path: '/intro', screen: 'IntroScreen', layout: 'alone', module: 'index', element: <IntroScreen /> },
@@ -101,8 +115,8 @@ export const ROUTE_ENTRIES: readonly RouteEntry[] = [
   lazyEntry('/weeklySeries', 'WeeklySeriesScreen', 'weeklySeries'),
   lazyEntry('/boxoffice', 'BoxOfficeScreen', 'boxoffice'),
   lazyEntry('/collections', 'CollectionsScreen', 'collections'),
-  { path: '/top250_movies', screen: 'Top250Screen', layout: 'main', module: 'top250', element: <Top250 mode="movies" /> },
-  { path: '/top250_series', screen: 'Top250Screen', layout: 'main', module: 'top250', element: <Top250 mode="series" /> },
+  lazyEntry('/top250_movies', 'Top250Screen', 'top250', 'main', { mode: 'movies' }),
+  lazyEntry('/top250_series', 'Top250Screen', 'top250', 'main', { mode: 'series' }),
   lazyEntry('/buysub', 'SubscriptionPlansScreen', 'buySub'),
   lazyEntry('/checkout', 'CheckoutScreen', 'checkout'),
   lazyEntry('/transactions', 'TransactionsScreen', 'transactions'),

@@ -2,6 +2,8 @@
 // notifier, so every answer of the host maps to one outcome.
 import type { Persistor } from 'redux-persist';
 import { clampParallelLimit } from '../../../common/bridge/downloads';
+import type { DirectoryChoiceResult } from '../../../common/bridge/system';
+import type { BridgeLookup } from '../../core/bridge/desktop-bridge';
 import { setDefaultDownloadPath, setInAppDownloader, setMaxParallelDownloads } from '../../core/store/action-creators';
 import type { StoreAction } from '../../core/store/state-types';
 
@@ -13,7 +15,7 @@ export interface Notice {
   color: NoticeColor;
 }
 
-export type BridgeLookup = <F extends (...args: never[]) => unknown>(group: string, operation: string) => F | undefined;
+export type { BridgeLookup } from '../../core/bridge/desktop-bridge';
 
 export interface SettingsDeps {
   bridge: BridgeLookup;
@@ -61,12 +63,9 @@ export const SETTINGS_TEXTS = {
   browserMethod: 'روش دانلود روی باز شدن در مرورگر تنظیم شد.',
 } as const;
 
+/** The part of a host's answer that carries its own failure text. */
 interface HostAnswer {
-  success?: unknown;
   message?: unknown;
-  canceled?: unknown;
-  filePaths?: unknown;
-  content?: unknown;
 }
 
 function hostMessageOr(answer: HostAnswer | null | undefined, fallback: string): string {
@@ -82,7 +81,6 @@ function failed(deps: SettingsDeps, answer: HostAnswer | null | undefined, fallb
   deps.notify({ title: ERROR_TITLE, message: hostMessageOr(answer, fallback), color: 'red' });
 }
 
-type HostCall<A extends unknown[] = []> = (...args: A) => Promise<HostAnswer> | HostAnswer;
 
 export function handleChooseDownloadMethod(deps: SettingsDeps, inApp: boolean): void {
   deps.dispatch(setInAppDownloader(inApp));
@@ -90,7 +88,7 @@ export function handleChooseDownloadMethod(deps: SettingsDeps, inApp: boolean): 
 }
 
 /** The host's answer, or undefined when the call itself failed. */
-async function askHost(call: HostCall): Promise<HostAnswer | undefined> {
+async function askHost<T>(call: () => Promise<T>): Promise<T | undefined> {
   try {
     return await call();
   } catch {
@@ -104,12 +102,12 @@ export function handleRemoveDownloadPath(deps: SettingsDeps): void {
 }
 
 export async function handleChooseDownloadPath(deps: SettingsDeps, currentPath: string): Promise<void> {
-  const choose = deps.bridge<HostCall<[string]>>('system', 'chooseDownloadDirectory');
+  const choose = deps.bridge('system', 'chooseDownloadDirectory');
   if (!choose) {
     noAccess(deps, SETTINGS_TEXTS.chooseUnavailable);
     return;
   }
-  let answer: HostAnswer | undefined;
+  let answer: DirectoryChoiceResult | undefined;
   try {
     answer = await choose(currentPath);
   } catch {
@@ -126,10 +124,10 @@ export async function handleChooseDownloadPath(deps: SettingsDeps, currentPath: 
 export async function handleSetMaxParallel(deps: SettingsDeps, value: unknown): Promise<void> {
   const limit = clampParallelLimit(value);
   let applied = limit;
-  const setMaxParallel = deps.bridge<(limit: number) => unknown>('downloads', 'setMaxParallel');
+  const setMaxParallel = deps.bridge('downloads', 'setMaxParallel');
   if (setMaxParallel) {
     try {
-      const answer = await setMaxParallel(limit);
+      const answer: unknown = await setMaxParallel(limit);
       if (typeof answer === 'number' && Number.isFinite(answer)) applied = answer;
     } catch {
       // The store's setting still goes to the host through the downloads synchronisation.
@@ -145,7 +143,7 @@ export async function handleSetMaxParallel(deps: SettingsDeps, value: unknown): 
  * state back after the storages are emptied.
  */
 export async function handleClearAppCache(deps: CacheClearDeps): Promise<void> {
-  const clear = deps.bridge<HostCall>('system', 'clearAppCache');
+  const clear = deps.bridge('system', 'clearAppCache');
   if (!clear) {
     noAccess(deps, SETTINGS_TEXTS.cacheUnavailable);
     return;
@@ -174,7 +172,7 @@ export async function handleClearAppCache(deps: CacheClearDeps): Promise<void> {
 
 /** The log text to show, or undefined when nothing changes. */
 export async function handleReadDiagnostics(deps: SettingsDeps): Promise<string | undefined> {
-  const read = deps.bridge<HostCall>('diagnostics', 'read');
+  const read = deps.bridge('diagnostics', 'read');
   if (!read) {
     noAccess(deps, SETTINGS_TEXTS.readUnavailable);
     return undefined;
@@ -189,7 +187,7 @@ export async function handleReadDiagnostics(deps: SettingsDeps): Promise<string 
 }
 
 export async function handleExportDiagnostics(deps: SettingsDeps): Promise<void> {
-  const save = deps.bridge<HostCall>('diagnostics', 'export');
+  const save = deps.bridge('diagnostics', 'export');
   if (!save) {
     noAccess(deps, SETTINGS_TEXTS.exportUnavailable);
     return;
@@ -207,7 +205,7 @@ export type ClearDiagnosticsOutcome = 'unavailable' | 'declined' | 'failed' | 'c
 
 /** Asks first; `onBusy` runs only after a yes, so a declined question never shows busy. */
 export async function handleClearDiagnostics(deps: DiagnosticsDeps, onBusy: () => void = () => {}): Promise<ClearDiagnosticsOutcome> {
-  const clear = deps.bridge<HostCall>('diagnostics', 'clear');
+  const clear = deps.bridge('diagnostics', 'clear');
   if (!clear) {
     noAccess(deps, SETTINGS_TEXTS.clearUnavailable);
     return 'unavailable';

@@ -28,7 +28,6 @@ import {
   handleReadDiagnostics,
   handleRemoveDownloadPath,
   handleSetMaxParallel,
-  type BridgeLookup,
   type Notice,
   type SettingsDeps,
 } from './settings-actions';
@@ -118,7 +117,7 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
 
   const update = useMemo(() => readSettingsUpdate(config), [config]);
   const deps: SettingsDeps = {
-    bridge: getBridgeOperation as BridgeLookup,
+    bridge: getBridgeOperation,
     dispatch: (action: StoreAction) => dispatch(action),
     notify: showNotice,
   };

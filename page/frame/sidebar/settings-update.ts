@@ -3,7 +3,7 @@
 // fallback would open whatever the configuration names.
 import { appConfig } from '../../../common/app-config';
 import { compareVersions } from '../../core/config/compare-versions';
-import { isRecord } from '../../core/config/is-record';
+import { isRecord, displayText } from '../../core/records/value-readers';
 import type { RemoteConfig } from '../../core/config/remote-config-types';
 import { isExternalWebUrl } from '../intro/external-url';
 
@@ -34,16 +34,10 @@ export function isSettingsUpdateActive(value: unknown): boolean {
   return value === true || value === 1 || (typeof value === 'string' && ACTIVE_TEXTS.includes(value));
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function readSettingsUpdate(config: RemoteConfig | null | undefined, currentVersion = appConfig.app.version): SettingsUpdate {
   const record = readUpdateRecord(config);
-  const updateVersion = textOf(record?.version) || textOf(record?.required_version);
-  const rawLink = textOf(record?.link);
+  const updateVersion = displayText(record?.version).trim() || displayText(record?.required_version).trim();
+  const rawLink = displayText(record?.link).trim();
   const applies =
     record !== undefined &&
     isSettingsUpdateActive(record.active) &&
@@ -54,7 +48,7 @@ export function readSettingsUpdate(config: RemoteConfig | null | undefined, curr
     updateVersion,
     applies,
     link: isExternalWebUrl(rawLink) ? rawLink : '',
-    notes: textOf(record?.message),
+    notes: displayText(record?.message).trim(),
   };
 }
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Sidebar } from './sidebar';
 import { SettingsModal } from './settings-modal';
-import { renderInApp } from '../../test-utils/layout-test-kit';
-import { installTestBridge } from '../../core/errors/test-bridge';
+import { renderInApp } from '../../../test-support/page/layout-test-kit';
+import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
 import { LOGOUT } from '../../core/store/constants';
 import { withoutZwnj } from '../../../test-support/persian-text';
 

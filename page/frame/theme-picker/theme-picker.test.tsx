@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installRouteBridge, renderApp, type RouteBridgeStandIn } from '../routes/app-test-kit';
+import { installRouteBridge, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
 import { setCustomThemePalettes, setThemePalette } from '../../core/store/action-creators';
 import { FETCH_APP_CONFIG } from '../../core/store/constants';
 import { ThemePicker } from './theme-picker';

@@ -6,7 +6,7 @@
 
 import { onlineSource } from '../title-record/episode-source';
 import { episodesOf, filmRowsOf, firstPlayOnlineEntry, rowLinksOf, seasonsOf } from '../title-record/record-readers';
-import { asRecord, displayText, firstDisplayText, firstNonBlankText } from '../../core/records/record-values';
+import { asRecord, displayText, firstDisplayText, firstNonBlankText } from '../../core/records/value-readers';
 import type { PlaybackItem, PlaybackSeason, Playlist } from './playback-types';
 import { buildQualitySources } from './quality-sources';
 import { findSubtitleSource } from './subtitle-discovery';

@@ -1,7 +1,7 @@
 // Quality sources of a playable item and the test that tells an HLS stream from a
 // plain file.
 
-import { asRecord, isRecord } from '../../core/records/record-values';
+import { asRecord, isRecord } from '../../core/records/value-readers';
 import type { QualitySource } from './playback-types';
 
 export const QUALITY_LABELS: Readonly<Record<string, string>> = Object.freeze({

@@ -1,7 +1,7 @@
 // Reads the player route's navigation state. Screens hand over `{data, playerOptions}`;
 // an older caller may hand over the record itself as the state.
 
-import { isRecord, type UnknownRecord } from '../../core/records/record-values';
+import { isRecord, type UnknownRecord } from '../../core/records/value-readers';
 import type { PlayerOptions } from './playback-types';
 
 export interface PlayerRouteInput {

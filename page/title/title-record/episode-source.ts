@@ -3,7 +3,7 @@
 // function, so the two never disagree about which episodes can be played.
 
 import { firstPlayOnlineEntry } from './record-readers';
-import { asRecord, firstNonBlankText } from '../../core/records/record-values';
+import { asRecord, firstNonBlankText } from '../../core/records/value-readers';
 
 /**
  * The stream URL of an episode: its first play-online entry's `online_link`, else that

@@ -3,7 +3,7 @@
 // is optional and may be null; the readers beside this file never assume a field.
 // Each record also keeps whatever other keys the service sends.
 
-import type { UnknownRecord } from '../../core/records/record-values';
+import type { UnknownRecord } from '../../core/records/value-readers';
 import type { TitleSummary } from '../../ui/title-cards/title-summary';
 import type { WatchProgressRecord } from '../../core/records/watch-progress/watch-progress-record';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { renderWithMantine } from '../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
 import { MAIN_SCROLL_ATTRIBUTE } from '../main-scroll/main-scroll-selector';
 import { LoadingOverlay } from './loading-overlay';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderWithMantine } from '../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
 import { Spinner, type SpinnerProps } from './spinner';
 
 describe('Spinner', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { renderWithMantine } from '../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
 import { containsPersianText, withoutZwnj } from '../../../test-support/persian-text';
 import { TitleCard } from './title-card';
 import type { TitleSummary } from './title-summary';

@@ -5,6 +5,7 @@ import { withVersionParam } from './poster-urls';
 import { hasValue } from './title-summary';
 import { TITLE_LINK_PREFIX } from './title-card';
 import './updated-series-card.css';
+import { plainText } from '../../core/records/value-readers';
 
 export const UPDATED_SERIES_PICTURE_WIDTH = 306;
 export const UPDATED_SERIES_PICTURE_HEIGHT = 180;
@@ -43,16 +44,12 @@ export interface UpdatedSeriesCardProps {
   modifiedTime?: string | number;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' && value !== '' ? value : '';
-}
-
 export function toUpdatedSeriesCardProps(item: UpdatedSeriesSummary): UpdatedSeriesCardProps {
   return {
     id: item.id,
     title: item.name,
     sliderImage: item.slider_image2,
-    thumbnail: textOf(item.cover) || item.poster_fullsize,
+    thumbnail: plainText(item.cover) || item.poster_fullsize,
     defVersion: item.def_version,
     persianDoble: item.persian_doble,
     playOnline: item.playonline,
@@ -70,9 +67,9 @@ export interface UpdatedSeriesPictures {
 
 /** The slider image first, the thumbnail as the fallback; both carry the change mark. */
 export function updatedSeriesPictures({ sliderImage, thumbnail, modifiedTime, updateInfo }: UpdatedSeriesCardProps): UpdatedSeriesPictures {
-  const large = sliderImage && typeof sliderImage === 'object' ? textOf(sliderImage.large) : '';
-  const bare = textOf(sliderImage);
-  const thumb = textOf(thumbnail);
+  const large = sliderImage && typeof sliderImage === 'object' ? plainText(sliderImage.large) : '';
+  const bare = plainText(sliderImage);
+  const thumb = plainText(thumbnail);
   const tag = hasValue(modifiedTime) ? modifiedTime : updateInfo;
   return {
     first: withVersionParam(large || bare || thumb, tag),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { IconLock } from '@tabler/icons-react';
-import { renderWithMantine } from '../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
 import { expectPersianText } from '../../../test-support/persian-text';
 import { VersionBadge } from './version-badge';
 import { ConfirmPromptModal } from './confirm-prompt-modal';

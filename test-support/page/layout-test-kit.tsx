@@ -9,10 +9,10 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Store } from 'redux';
 import { thunk } from 'redux-thunk';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
-import { configReducer, initialConfigState } from '../core/store/config-reducer';
-import { downloadsReducer, initialDownloadsState } from '../core/store/downloads-reducer';
-import { initialUserState, userReducer } from '../core/store/user-reducer';
-import type { ConfigState, DownloadsState, RootState, UserState } from '../core/store/state-types';
+import { configReducer, initialConfigState } from '../../page/core/store/config-reducer';
+import { downloadsReducer, initialDownloadsState } from '../../page/core/store/downloads-reducer';
+import { initialUserState, userReducer } from '../../page/core/store/user-reducer';
+import type { ConfigState, DownloadsState, RootState, UserState } from '../../page/core/store/state-types';
 import { installBrowserStubs } from './browser-stubs';
 
 export interface TestState {

@@ -2,11 +2,11 @@
 // action functions and screens.
 import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Reducer } from 'redux';
 import { thunk } from 'redux-thunk';
-import { configReducer } from './config-reducer';
-import type { AppDispatch } from './create-store';
-import { downloadsReducer } from './downloads-reducer';
-import type { RootState, StoreAction } from './state-types';
-import { userReducer } from './user-reducer';
+import { configReducer } from '../../page/core/store/config-reducer';
+import type { AppDispatch } from '../../page/core/store/create-store';
+import { downloadsReducer } from '../../page/core/store/downloads-reducer';
+import type { RootState, StoreAction } from '../../page/core/store/state-types';
+import { userReducer } from '../../page/core/store/user-reducer';
 
 export function createTestStore(preloaded?: Partial<RootState>) {
   const reducer = combineReducers({ user: userReducer, config: configReducer, downloads: downloadsReducer }) as unknown as Reducer<

@@ -1,7 +1,7 @@
-// Tolerant readers of the service's loosely typed values. The service may send any
-// field as null, as a number where a text is expected, or a list member that is not a
-// record at all; these helpers turn each of those into something safe to read and
-// never throw.
+// The page's one set of tolerant readers of loosely typed values (the service's answers,
+// stored records, the host's answers). The service may send any field as null, as a number
+// where a text is expected, or a list member that is not a record at all; these helpers
+// turn each of those into something safe to read and never throw.
 
 export type UnknownRecord = Record<string, unknown>;
 
@@ -35,6 +35,11 @@ export function firstNonBlankText(...values: unknown[]): string | undefined {
     if (isNonBlankText(value)) return value.trim();
   }
   return undefined;
+}
+
+/** A text as it is; anything else, a number included, is empty. */
+export function plainText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 /** A display text: a text as it is, a finite number as digits, anything else empty. */

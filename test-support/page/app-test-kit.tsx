@@ -3,14 +3,14 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { RouteObject } from 'react-router';
-import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
-import { AppRoot } from '../app-root';
-import { createQueryClient } from '../../core/query/query-client';
-import type { SafeStorage } from '../../core/storage/safe-storage';
-import { createAppStore } from '../../core/store/create-store';
-import { createPersistStorage } from '../../core/store/persistence';
-import { installBrowserStubs } from '../../test-utils/browser-stubs';
-import { createAppRouter } from './app-routes';
+import { AppRoot } from '../../page/frame/app-root';
+import { createQueryClient } from '../../page/core/query/query-client';
+import type { SafeStorage } from '../../page/core/storage/safe-storage';
+import { createAppStore } from '../../page/core/store/create-store';
+import { createPersistStorage } from '../../page/core/store/persistence';
+import { installBrowserStubs } from './browser-stubs';
+import { installTestBridge } from '../fake-desktop-bridge';
+import { createAppRouter } from '../../page/frame/routes/app-routes';
 
 export function memorySafeStorage(seed: Record<string, string> = {}): SafeStorage & { items: Map<string, string> } {
   const items = new Map(Object.entries(seed));
@@ -48,21 +48,19 @@ export function installRouteBridge(): RouteBridgeStandIn {
     set.add(wrapper);
     return () => set.delete(wrapper);
   };
-  (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME] = {
+  const uninstall = installTestBridge({
     messaging: { sendMessage: (channel: string, ...args: unknown[]) => messages.push([channel, ...args]) },
     system: { openExternal: async (url: string) => void opened.push(url) },
     appMenu: { onNavigate: subscribe(menu) },
     appDeepLink: { onRoute: subscribe(links) },
-  };
+  });
   return {
     messages,
     opened,
     emitMenu: (route) => act(() => [...menu].forEach((listener) => listener(route))),
     emitDeepLink: (route) => act(() => [...links].forEach((listener) => listener(route))),
     listenerCount: () => ({ menu: menu.size, links: links.size }),
-    uninstall: () => {
-      delete (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME];
-    },
+    uninstall,
   };
 }
 

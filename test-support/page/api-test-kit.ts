@@ -7,22 +7,22 @@ import {
   removeDesktopBridge,
   type FakeDesktopBridge,
   type RelayScript,
-} from '../../../test-support/fake-desktop-bridge';
+} from '../fake-desktop-bridge';
 
 export async function loadApiModules() {
   const [client, headers, runner, queue, instance, revoked, environment, response, adapter, reset, debugLog] =
     await Promise.all([
-      import('./api-client'),
-      import('./api-headers'),
-      import('./request-runner'),
-      import('./request-queue'),
-      import('./http-instance'),
-      import('./session-revoked'),
-      import('./api-environment'),
-      import('./api-response'),
-      import('./bridge-http-adapter'),
-      import('./reset-api-state'),
-      import('./http-debug-log'),
+      import('../../page/core/api/api-client'),
+      import('../../page/core/api/api-headers'),
+      import('../../page/core/api/request-runner'),
+      import('../../page/core/api/request-queue'),
+      import('../../page/core/api/http-instance'),
+      import('../../page/core/api/session-revoked'),
+      import('../../page/core/api/api-environment'),
+      import('../../page/core/api/api-response'),
+      import('../../page/core/api/bridge-http-adapter'),
+      import('../../page/core/api/reset-api-state'),
+      import('../../page/core/api/http-debug-log'),
     ]);
   return { ...client, ...headers, ...runner, ...queue, ...instance, ...revoked, ...environment, ...response, ...adapter, ...reset, ...debugLog };
 }
