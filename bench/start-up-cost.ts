@@ -18,7 +18,7 @@ import { againstGoal, describeSpread, machineLoad, ratioLine, spreadOf, type Goa
 const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 9);
 export const START_RATIO_GOAL: Goal = { kind: 'at most', limit: 1.5 };
 export const INITIAL_JS_GZIP_GOAL: Goal = { kind: 'at most', limit: 350 };
-const HOME_SELECTOR = '[data-screen="HomeScreen"]';
+export const HOME_SELECTOR = '[data-screen="HomeScreen"]';
 const STATIC_PAGE = 'bench-static.html';
 
 interface AssetSize {
@@ -42,12 +42,14 @@ export function initialAssetSizes(pageDir: string = BUILT_PAGE_DIR): { js: Asset
   return { js: sum(js), css: sum(css) };
 }
 
-async function launch(profile: string): Promise<BrowserContext> {
+/** Chromium on a profile of its own: headless, or in a window on the given X display. */
+export async function launch(profile: string, display?: string): Promise<BrowserContext> {
   const executablePath = findBrowserExecutable();
   if (!executablePath) throw new Error('No Chromium or Chrome found.');
   return chromium.launchPersistentContext(profile, {
     executablePath,
-    headless: true,
+    headless: display === undefined,
+    ...(display === undefined ? {} : { env: { ...process.env, DISPLAY: display } }),
     chromiumSandbox: process.getuid?.() !== 0,
     viewport: { ...PAGE_VIEWPORT },
     args: [...HEADLESS_ARGS],
@@ -74,18 +76,21 @@ function paintedAtScript(readySelector: string | null): string {
   })();`;
 }
 
+/** Makes the page take site/ as the service's origin, as a dynamic address it found earlier. */
+export async function pointAtSite(context: BrowserContext, siteOrigin: string): Promise<void> {
+  await context.addInitScript(
+    ({ key, origin }) => {
+      window.localStorage.setItem(key, JSON.stringify({ baseUrl: origin, lastDynamicBaseUrl: null, updatedAt: Date.now() }));
+    },
+    { key: DYNAMIC_BASE_URL_CACHE_KEY, origin: siteOrigin },
+  );
+}
+
 async function timeRun(profile: string, url: string, ready: string | null, siteOrigin?: string): Promise<number> {
   const started = Date.now();
   const context = await launch(profile);
   try {
-    if (siteOrigin) {
-      await context.addInitScript(
-        ({ key, origin }) => {
-          window.localStorage.setItem(key, JSON.stringify({ baseUrl: origin, lastDynamicBaseUrl: null, updatedAt: Date.now() }));
-        },
-        { key: DYNAMIC_BASE_URL_CACHE_KEY, origin: siteOrigin },
-      );
-    }
+    if (siteOrigin) await pointAtSite(context, siteOrigin);
     await context.addInitScript(paintedAtScript(ready));
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
