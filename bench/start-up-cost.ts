@@ -18,6 +18,8 @@ import { againstGoal, describeSpread, machineLoad, ratioLine, spreadOf, type Goa
 const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 9);
 export const START_RATIO_GOAL: Goal = { kind: 'at most', limit: 1.5 };
 export const INITIAL_JS_GZIP_GOAL: Goal = { kind: 'at most', limit: 350 };
+/** The start-up screen stays at least this long (its MIN_SPLASH_MS): a floor under the ratio. */
+const START_UP_SCREEN_MIN_MS = 350;
 export const HOME_SELECTOR = '[data-screen="HomeScreen"]';
 const STATIC_PAGE = 'bench-static.html';
 
@@ -135,6 +137,9 @@ export async function runStartUpCostBench(): Promise<void> {
     console.log(`  page to painted home: ${describeSpread(appSpread, 'ms')}`);
     console.log(`  bare window:          ${describeSpread(bareSpread, 'ms')}`);
     console.log(ratioLine('page / bare', appSpread, bareSpread, START_RATIO_GOAL));
+    console.log(
+      `  of the page's ${(appSpread.median - bareSpread.median).toFixed(0)} ms above the bare window, ${START_UP_SCREEN_MIN_MS} ms are the start-up screen's minimum: the ratio cannot go below ${((bareSpread.median + START_UP_SCREEN_MIN_MS) / bareSpread.median).toFixed(2)} here`,
+    );
     console.log(
       `  initial JavaScript ${kib(js.raw)} KiB raw, gzip ${againstGoal(js.gzip / 1024, INITIAL_JS_GZIP_GOAL, 1, 'KiB')}; CSS ${kib(css.raw)} KiB raw, ${kib(css.gzip)} KiB gzip`,
     );
