@@ -9,7 +9,7 @@
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,11 +22,14 @@ import type { HostCommand, HostEvent } from '../e2e/support/download-host-proces
 // @ts-expect-error plain ES module without types
 import { buildDefines } from '../scripts/build-settings.mjs';
 import { againstGoal, describeSpread, machineLoad, ratioLine, spreadOf, type Goal } from './bench-stats';
+import { cpuSeconds, residentMb } from './proc-stat';
 
 const FILE_MB = Number(process.env.BENCH_DOWNLOAD_MB ?? 1024);
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 5);
 const BLOCK_BYTES = 1024 * 1024;
 const SERVER_PORT = Number(process.env.BENCH_DOWNLOAD_PORT ?? 45180);
+/** A folder for a CPU profile of the manager process (node --cpu-prof), to see where its time goes. */
+const MANAGER_PROFILE_DIR = process.env.BENCH_DOWNLOAD_CPU_PROFILE_DIR;
 export const RATIO_GOAL: Goal = { kind: 'at least', limit: 0.9 };
 export const PEAK_RSS_GOAL: Goal = { kind: 'under', limit: 200 };
 export const RSS_GROWTH_GOAL: Goal = { kind: 'under', limit: 64 };
@@ -83,13 +86,6 @@ async function sha256File(filePath: string): Promise<string> {
   return hash.digest('hex');
 }
 
-/** Resident memory now (VmRSS) and at its peak so far (VmHWM) of a process, in MB. */
-async function residentMb(pid: number): Promise<{ now: number; peak: number }> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-  return { now: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
-}
-
 interface ManagerProcess {
   pid: number;
   start(item: DownloadItem): Promise<DownloadRunResult>;
@@ -111,7 +107,8 @@ async function startManagerProcess(downloadsDir: string): Promise<ManagerProcess
     define: buildDefines({ packaged: true }) as Record<string, string>,
     logLevel: 'warning',
   });
-  const child: ChildProcess = spawn(process.execPath, [outfile], { cwd: downloadsDir, stdio: ['pipe', 'pipe', 'inherit'] });
+  const profiling = MANAGER_PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(MANAGER_PROFILE_DIR)] : [];
+  const child: ChildProcess = spawn(process.execPath, [...profiling, outfile], { cwd: downloadsDir, stdio: ['pipe', 'pipe', 'inherit'] });
   const answers = new Map<number, (event: Extract<HostEvent, { event: 'answer' }>) => void>();
   let ref = 0;
   const ready = new Promise<number>((resolve, reject) => {
@@ -136,7 +133,8 @@ async function startManagerProcess(downloadsDir: string): Promise<ManagerProcess
         child.stdin!.write(`${JSON.stringify(command)}\n`);
       });
     },
-    stop: () => child.kill(),
+    // A profiled process is let end by itself, at the end of its input: only then is its profile written.
+    stop: () => (MANAGER_PROFILE_DIR ? child.stdin!.end() : child.kill()),
   };
 }
 
@@ -157,6 +155,8 @@ export async function runDownloadThroughputBench(): Promise<void> {
   const expected = expectedSha256(block);
   const managerSeconds: number[] = [];
   const curlSeconds: number[] = [];
+  const managerCpu: number[] = [];
+  const curlCpu: number[] = [];
   const rssBefore = (await residentMb(manager.pid)).now;
   let peakFirst = 0;
   try {
@@ -177,11 +177,15 @@ export async function runDownloadThroughputBench(): Promise<void> {
       // Alternate who goes first, so neither side always meets a warm or cold cache.
       const order = round % 2 === 1 ? [runManager, runCurl] : [runCurl, runManager];
       for (const run of order) {
+        // curl's CPU time reaches this process's children's times once it has been waited for.
+        const cpuBefore = run === runManager ? cpuSeconds(manager.pid) : cpuSeconds('self', true);
         const seconds = await timed(run);
         if (run === runManager) {
+          managerCpu.push(cpuSeconds(manager.pid) - cpuBefore);
           managerSeconds.push(seconds);
           if (round === 1) peakFirst = (await residentMb(manager.pid)).peak;
         } else {
+          curlCpu.push(cpuSeconds('self', true) - cpuBefore);
           curlSeconds.push(seconds);
         }
       }
@@ -200,6 +204,8 @@ export async function runDownloadThroughputBench(): Promise<void> {
     console.log(`  manager: ${describeSpread(managerSpread, 'MiB/s')}; rounds ${list(managerSeconds)}`);
     console.log(`  curl:    ${describeSpread(curlSpread, 'MiB/s')}; rounds ${list(curlSeconds)}`);
     console.log(ratioLine('manager / curl', managerSpread, curlSpread, RATIO_GOAL));
+    const perGib = (list: number[]) => spreadOf(list.map((seconds) => (seconds * 1024) / FILE_MB));
+    console.log(`  CPU per GiB (user and system, holds under load): manager ${describeSpread(perGib(managerCpu), 's', 2)}, curl ${describeSpread(perGib(curlCpu), 's', 2)}`);
     console.log(`  manager process RSS before the first download: ${rssBefore.toFixed(0)} MB`);
     console.log(`  manager process peak RSS during the first ${FILE_MB} MiB download: ${againstGoal(peakFirst, PEAK_RSS_GOAL, 0, 'MB')}`);
     console.log(`  growth during it: ${againstGoal(peakFirst - rssBefore, RSS_GROWTH_GOAL, 0, 'MB')}`);

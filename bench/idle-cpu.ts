@@ -11,6 +11,7 @@ import { startDisplay } from '../e2e/support/host-harness';
 import { BUILT_PAGE_DIR, startStaticServer } from '../e2e/support/page-harness';
 import { startSite } from '../site/server';
 import { describeSpread, machineLoad, meets, spreadOf, type Goal } from './bench-stats';
+import { cpuSeconds } from './proc-stat';
 import { HOME_SELECTOR, launch, pointAtSite } from './start-up-cost';
 
 const ROUNDS = Number(process.env.BENCH_IDLE_ROUNDS ?? 3);
@@ -19,20 +20,11 @@ const IDLE_SECONDS = 10;
 const SETTLE_MS = 3000;
 export const IDLE_ABOVE_BLANK_GOAL: Goal = { kind: 'under', limit: 2 };
 const BLANK_PAGE = 'bench-blank.html';
-// Linux's USER_HZ, the unit of utime and stime in /proc/<pid>/stat.
-const CLOCK_TICKS_PER_SECOND = 100;
 
 interface ProcessTimes {
   /** CPU seconds of the profile's processes of each type, by pid. */
   renderer: Map<number, number>;
   gpu: Map<number, number>;
-}
-
-function cpuSeconds(pid: string): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  // The command name may hold spaces and parentheses: the fields start after the last ")".
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND;
 }
 
 function processTimes(profile: string): ProcessTimes {
@@ -42,8 +34,8 @@ function processTimes(profile: string): ProcessTimes {
     try {
       const commandLine = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
       if (!commandLine.includes(`--user-data-dir=${profile}`)) continue;
-      if (commandLine.includes('--type=renderer')) times.renderer.set(Number(entry), cpuSeconds(entry));
-      else if (commandLine.includes('--type=gpu-process')) times.gpu.set(Number(entry), cpuSeconds(entry));
+      if (commandLine.includes('--type=renderer')) times.renderer.set(Number(entry), cpuSeconds(Number(entry)));
+      else if (commandLine.includes('--type=gpu-process')) times.gpu.set(Number(entry), cpuSeconds(Number(entry)));
     } catch {
       // Gone meanwhile.
     }
