@@ -1,8 +1,10 @@
 // Benchmark runner: each benchmark compares against a reference measured in the same run.
 import { runDownloadThroughputBench } from './download-throughput';
+import { runIdleCpuBench } from './idle-cpu';
 import { runStartUpCostBench } from './start-up-cost';
 import { runRelayCostBench } from './relay-cost';
 
 await runDownloadThroughputBench();
 await runStartUpCostBench();
 await runRelayCostBench();
+await runIdleCpuBench();

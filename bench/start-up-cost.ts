@@ -1,8 +1,9 @@
 // Start-up cost of the page against a bare browser window, in the same run: alternating over
-// a few rounds with one warm profile each, (a) the built page from browser launch until it
+// at least nine rounds with one warm profile each, (a) the built page from browser launch until it
 // has left the start-up screen for the home screen and painted it, against site/, and (b)
 // the same browser from launch until a static page of similar size has painted. Reports
-// both medians, their ratio and the page's initial JavaScript and CSS, raw and gzip.
+// both sides' medians and spread, the ratio of the medians and the page's initial JavaScript
+// and CSS, raw and gzip.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,11 +13,14 @@ import { DYNAMIC_BASE_URL_CACHE_KEY } from '../common/storage-keys';
 import { BUILT_PAGE_DIR, HEADLESS_ARGS, PAGE_VIEWPORT, startStaticServer } from '../e2e/support/page-harness';
 import { findBrowserExecutable } from '../host/shell/chromium/find-browser';
 import { startSite } from '../site/server';
+import { againstGoal, describeSpread, machineLoad, ratioLine, spreadOf, type Goal } from './bench-stats';
 
-const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 5);
-export const TARGET_START_RATIO = 1.5;
-export const TARGET_INITIAL_JS_GZIP_KIB = 350;
-const HOME_SELECTOR = '[data-screen="HomeScreen"]';
+const ROUNDS = Number(process.env.BENCH_START_ROUNDS ?? 9);
+export const START_RATIO_GOAL: Goal = { kind: 'at most', limit: 1.5 };
+export const INITIAL_JS_GZIP_GOAL: Goal = { kind: 'at most', limit: 350 };
+/** The start-up screen stays at least this long (its MIN_SPLASH_MS): a floor under the ratio. */
+const START_UP_SCREEN_MIN_MS = 350;
+export const HOME_SELECTOR = '[data-screen="HomeScreen"]';
 const STATIC_PAGE = 'bench-static.html';
 
 interface AssetSize {
@@ -40,18 +44,14 @@ export function initialAssetSizes(pageDir: string = BUILT_PAGE_DIR): { js: Asset
   return { js: sum(js), css: sum(css) };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function launch(profile: string): Promise<BrowserContext> {
+/** Chromium on a profile of its own: headless, or in a window on the given X display. */
+export async function launch(profile: string, display?: string): Promise<BrowserContext> {
   const executablePath = findBrowserExecutable();
   if (!executablePath) throw new Error('No Chromium or Chrome found.');
   return chromium.launchPersistentContext(profile, {
     executablePath,
-    headless: true,
+    headless: display === undefined,
+    ...(display === undefined ? {} : { env: { ...process.env, DISPLAY: display } }),
     chromiumSandbox: process.getuid?.() !== 0,
     viewport: { ...PAGE_VIEWPORT },
     args: [...HEADLESS_ARGS],
@@ -78,18 +78,21 @@ function paintedAtScript(readySelector: string | null): string {
   })();`;
 }
 
+/** Makes the page take site/ as the service's origin, as a dynamic address it found earlier. */
+export async function pointAtSite(context: BrowserContext, siteOrigin: string): Promise<void> {
+  await context.addInitScript(
+    ({ key, origin }) => {
+      window.localStorage.setItem(key, JSON.stringify({ baseUrl: origin, lastDynamicBaseUrl: null, updatedAt: Date.now() }));
+    },
+    { key: DYNAMIC_BASE_URL_CACHE_KEY, origin: siteOrigin },
+  );
+}
+
 async function timeRun(profile: string, url: string, ready: string | null, siteOrigin?: string): Promise<number> {
   const started = Date.now();
   const context = await launch(profile);
   try {
-    if (siteOrigin) {
-      await context.addInitScript(
-        ({ key, origin }) => {
-          window.localStorage.setItem(key, JSON.stringify({ baseUrl: origin, lastDynamicBaseUrl: null, updatedAt: Date.now() }));
-        },
-        { key: DYNAMIC_BASE_URL_CACHE_KEY, origin: siteOrigin },
-      );
-    }
+    if (siteOrigin) await pointAtSite(context, siteOrigin);
     await context.addInitScript(paintedAtScript(ready));
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -102,6 +105,7 @@ async function timeRun(profile: string, url: string, ready: string | null, siteO
 
 export async function runStartUpCostBench(): Promise<void> {
   const { js, css } = initialAssetSizes();
+  const loadBefore = machineLoad();
   const work = mkdtempSync(path.join(tmpdir(), 'lumivast-start-bench-'));
   const site = await startSite({ port: 0 });
   // The static page weighs about as much as the page's initial load. It is served from a
@@ -126,12 +130,18 @@ export async function runStartUpCostBench(): Promise<void> {
       app.push(await timeRun(appProfile, `${files.origin}/index.html`, HOME_SELECTOR, site.origin));
       bare.push(await timeRun(bareProfile, `${staticFiles.origin}/${STATIC_PAGE}`, null));
     }
-    const ratio = median(app) / median(bare);
+    const appSpread = spreadOf(app);
+    const bareSpread = spreadOf(bare);
     const kib = (bytes: number) => (bytes / 1024).toFixed(1);
-    console.log(`start-up: page to home ${median(app).toFixed(0)} ms, bare window ${median(bare).toFixed(0)} ms (median of ${ROUNDS})`);
-    console.log(`start-up: ratio ${ratio.toFixed(2)} (goal at most ${TARGET_START_RATIO})`);
+    console.log(`start-up, ${ROUNDS} alternating rounds (${loadBefore} before, ${machineLoad()} after)`);
+    console.log(`  page to painted home: ${describeSpread(appSpread, 'ms')}`);
+    console.log(`  bare window:          ${describeSpread(bareSpread, 'ms')}`);
+    console.log(ratioLine('page / bare', appSpread, bareSpread, START_RATIO_GOAL));
     console.log(
-      `start-up: initial JavaScript ${kib(js.raw)} KiB raw, ${kib(js.gzip)} KiB gzip (goal at most ${TARGET_INITIAL_JS_GZIP_KIB}); CSS ${kib(css.raw)} KiB raw, ${kib(css.gzip)} KiB gzip`,
+      `  of the page's ${(appSpread.median - bareSpread.median).toFixed(0)} ms above the bare window, ${START_UP_SCREEN_MIN_MS} ms are the start-up screen's minimum: the ratio cannot go below ${((bareSpread.median + START_UP_SCREEN_MIN_MS) / bareSpread.median).toFixed(2)} here`,
+    );
+    console.log(
+      `  initial JavaScript ${kib(js.raw)} KiB raw, gzip ${againstGoal(js.gzip / 1024, INITIAL_JS_GZIP_GOAL, 1, 'KiB')}; CSS ${kib(css.raw)} KiB raw, ${kib(css.gzip)} KiB gzip`,
     );
   } finally {
     await files.close();

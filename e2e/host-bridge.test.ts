@@ -317,6 +317,37 @@ describe('the page\'s own cross-origin requests', () => {
     }
   });
 
+  it('a credentialed media element reads its file in byte ranges, and an image loads, where only the hooks send the headers', async () => {
+    await launch();
+    const media = `${site.origin}/__bridge-test/bare/tone.wav`;
+    const outcome = (await server.run(
+      `(async () => {
+        const audio = document.createElement('audio');
+        audio.crossOrigin = 'use-credentials';
+        audio.preload = 'auto';
+        const media = await new Promise((resolve) => {
+          audio.onloadedmetadata = () => resolve({ duration: audio.duration });
+          audio.onerror = () => resolve({ error: audio.error && audio.error.code });
+          audio.src = ${JSON.stringify(media)};
+        });
+        const picture = await new Promise((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve({ width: img.naturalWidth });
+          img.onerror = () => resolve({ error: true });
+          img.src = ${JSON.stringify(`${site.origin}/images/poster/101/300x450.jpg?hooks`)};
+        });
+        return { media, picture };
+      })()`,
+      30_000,
+    )) as { media: { duration?: number; error?: number }; picture: { width?: number; error?: boolean } };
+    expect(outcome.media.error, JSON.stringify(outcome)).toBeUndefined();
+    expect(outcome.media.duration).toBeCloseTo(1, 1);
+    expect(outcome.picture).toEqual({ width: 300 });
+    const mediaRequests = site.control.log().filter((entry) => entry.path.endsWith('/tone.wav'));
+    expect(mediaRequests.length).toBeGreaterThan(0);
+    expect(mediaRequests.every((entry) => /^bytes=\d+-/.test(String(entry.headers.range)))).toBe(true);
+  });
+
   it('streams a large file read in ranges whole, while the host memory stays flat', async () => {
     await launch();
     const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${host!.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;

@@ -112,6 +112,17 @@ describe('installed on the memory backend', () => {
     expect(shell.runResponseHooks(response({ url: 'ftp://files.example.com/a' }))).toBeNull();
   });
 
+  it('asks the browser for the requests a page can send in cors mode, and not for images or documents', () => {
+    const { resourceTypes } = corsHeaderHooks('https://site.example/', ALLOWED);
+    expect(resourceTypes).toEqual(expect.arrayContaining(['XHR', 'Fetch', 'Media', 'Font', 'Other']));
+    expect(resourceTypes).not.toContain('Image');
+    expect(resourceTypes).not.toContain('Document');
+    const shell = new MemoryShell();
+    installCorsHeaders(shell);
+    expect(shell.runResponseHooks(response({ resourceType: 'Image' }))).toBeNull();
+    expect(shell.runResponseHooks(response({ resourceType: 'Media' }))?.status).toBe(200);
+  });
+
   it('builds the site pattern from the origin given', () => {
     expect(corsHeaderHooks('https://site.example/', ALLOWED).urlPatterns).toEqual(['https://site.example/*', 'http://*', 'https://*']);
   });

@@ -200,6 +200,8 @@ export interface PausedResponse {
   status: number;
   statusText: string;
   headers: HeaderEntry[];
+  /** The browser's resource type of the request (DevTools names: "Fetch", "Image", ...), when known. */
+  resourceType?: string;
 }
 
 /** What a response hook makes of a paused response: new status line and headers, the body untouched. */
@@ -213,6 +215,11 @@ export interface ResponseRewrite {
 export interface PageNetworkHooks {
   /** URL patterns ("*" matches any run of characters). */
   urlPatterns: string[];
+  /**
+   * The resource types (DevTools names) whose responses the hook sees; the browser pauses no
+   * other request for it. Omitted, every request of the patterns.
+   */
+  resourceTypes?: readonly string[];
   /** Null leaves the response unchanged. Never sees or changes the body, which streams through. */
   onResponse(response: PausedResponse): ResponseRewrite | null;
 }

@@ -11,12 +11,13 @@ interface SentCommand {
   params?: Record<string, unknown>;
 }
 
-function fakeCdp() {
+function fakeCdp(refuse: (command: SentCommand) => boolean = () => false) {
   const sent: SentCommand[] = [];
   const listeners = new Map<string, Array<(payload: never) => void>>();
   const client: CdpClient = {
     send: async (method, params) => {
       sent.push({ method, params });
+      if (refuse({ method, params })) throw new Error(`${method} refused`);
       return {};
     },
     on: (event, listener) => {
@@ -69,6 +70,41 @@ describe('the page Fetch client', () => {
       ['Fetch.fulfillRequest', 'r1', 404],
       ['Fetch.continueRequest', 'r2', undefined],
     ]);
+  });
+
+  it('pauses only the resource types a hook names, one pattern per address and type, and gives the hook the type', async () => {
+    const cdp = fakeCdp();
+    const seen: PausedResponse[] = [];
+    const narrow: PageNetworkHooks = {
+      urlPatterns: ['http://*', 'https://*'],
+      resourceTypes: ['Fetch', 'Media'],
+      onResponse: (response) => {
+        seen.push(response);
+        return null;
+      },
+    };
+    await installPageFetch(cdp.client, { servedOrigin: null, pageRoot: null, hooks: [narrow] });
+    expect(cdp.sent.find((command) => command.method === 'Fetch.enable')?.params?.patterns).toEqual([
+      { urlPattern: 'http://*', resourceType: 'Fetch', requestStage: 'Response' },
+      { urlPattern: 'http://*', resourceType: 'Media', requestStage: 'Response' },
+      { urlPattern: 'https://*', resourceType: 'Fetch', requestStage: 'Response' },
+      { urlPattern: 'https://*', resourceType: 'Media', requestStage: 'Response' },
+    ]);
+    cdp.emit('Fetch.requestPaused', paused({ resourceType: 'Media' }));
+    // Another client's pattern may pause a type the hook did not ask for: it passes unchanged.
+    cdp.emit('Fetch.requestPaused', paused({ requestId: 'interception-2', resourceType: 'Image' }));
+    await flush();
+    expect(seen.map((response) => response.resourceType)).toEqual(['Media']);
+    expect(cdp.sent.at(-1)).toEqual({ method: 'Fetch.continueResponse', params: { requestId: 'interception-2' } });
+  });
+
+  it('pauses every type of the patterns when the browser refuses a resource type in its filter', async () => {
+    const cdp = fakeCdp((command) => JSON.stringify(command.params ?? {}).includes('resourceType'));
+    const errors: unknown[] = [];
+    const narrow: PageNetworkHooks = { urlPatterns: ['http://*'], resourceTypes: ['Fetch', 'Media'], onResponse: () => null };
+    await installPageFetch(cdp.client, { servedOrigin: null, pageRoot: null, hooks: [narrow], onError: (error) => errors.push(error) });
+    expect(cdp.sent.filter((command) => command.method === 'Fetch.enable').at(-1)?.params?.patterns).toEqual([{ urlPattern: 'http://*', requestStage: 'Response' }]);
+    expect(errors).toHaveLength(1);
   });
 
   it('continues a response with the hook headers and never reads or fulfils its body', async () => {

@@ -16,6 +16,7 @@ interface RequestPaused {
   requestId: string;
   networkId?: string;
   request: { url: string; method: string; headers: Record<string, unknown> };
+  resourceType?: string;
   responseStatusCode?: number;
   responseStatusText?: string;
   responseHeaders?: HeaderEntry[];
@@ -40,10 +41,17 @@ export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions
   const remembered = new RememberedRequestHeaders();
   const { servedOrigin, pageRoot, hooks } = options;
   const report = options.onError ?? (() => {});
-  const responsePatterns = hooks.flatMap((hook) => hook.urlPatterns);
+  // One pattern per address and resource type: the browser pauses only what a hook asks for.
+  const responsePatterns = hooks.flatMap((hook) =>
+    hook.urlPatterns.flatMap((urlPattern) =>
+      hook.resourceTypes
+        ? hook.resourceTypes.map((resourceType) => ({ urlPattern, resourceType, requestStage: 'Response' }))
+        : [{ urlPattern, requestStage: 'Response' }],
+    ),
+  );
   const patterns = [
     ...(servedOrigin && pageRoot ? [{ urlPattern: `${servedOrigin}/*`, requestStage: 'Request' }] : []),
-    ...responsePatterns.map((urlPattern) => ({ urlPattern, requestStage: 'Response' })),
+    ...responsePatterns,
   ];
   if (patterns.length === 0) return remembered;
 
@@ -73,7 +81,11 @@ export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions
       await cdp.send('Fetch.continueRequest', { requestId: event.requestId });
       return;
     }
-    const hook = hooks.find((candidate) => candidate.urlPatterns.some((pattern) => matchesUrlPattern(pattern, event.request.url)));
+    const hook = hooks.find(
+      (candidate) =>
+        candidate.urlPatterns.some((pattern) => matchesUrlPattern(pattern, event.request.url)) &&
+        (!candidate.resourceTypes || candidate.resourceTypes.includes(event.resourceType ?? '')),
+    );
     const requestHeaders = remembered.complete(event.networkId, entries(event.request.headers ?? {}));
     remembered.forget(event.networkId);
     const rewrite = hook?.onResponse({
@@ -83,6 +95,7 @@ export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions
       status: event.responseStatusCode ?? 0,
       statusText: event.responseStatusText ?? '',
       headers: event.responseHeaders ?? [],
+      ...(event.resourceType ? { resourceType: event.resourceType } : {}),
     });
     if (!rewrite) {
       await continueAsIs(event);
@@ -112,6 +125,13 @@ export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions
     cdp.on('Network.loadingFailed', (event: { requestId: string }) => remembered.forget(event.requestId));
     await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0, maxPostDataSize: 0 });
   }
-  await cdp.send('Fetch.enable', { patterns });
+  try {
+    await cdp.send('Fetch.enable', { patterns });
+  } catch (error) {
+    // A browser that knows no filter for one of the types: pause every type rather than none.
+    report(error);
+    const everyType = new Map(patterns.map(({ urlPattern, requestStage }) => [`${requestStage} ${urlPattern}`, { urlPattern, requestStage }]));
+    await cdp.send('Fetch.enable', { patterns: [...everyType.values()] });
+  }
   return remembered;
 }

@@ -352,6 +352,7 @@ export class MemoryShell implements Shell {
   runResponseHooks(response: PausedResponse): ResponseRewrite | null {
     for (const hooks of this.networkHooks) {
       if (!hooks.urlPatterns.some((pattern) => matchesUrlPattern(pattern, response.url))) continue;
+      if (hooks.resourceTypes && response.resourceType !== undefined && !hooks.resourceTypes.includes(response.resourceType)) continue;
       return hooks.onResponse(structuredClone(response));
     }
     return null;
