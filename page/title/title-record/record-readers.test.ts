@@ -53,6 +53,7 @@ describe('normalizeGenres', () => {
     expect(normalizeGenres(titleFixtures.film101())).toEqual([
       { id: 'علمی تخیلی-0', name: 'علمی تخیلی', slug: 'علمی تخیلی' },
       { id: 12, name: 'ماجراجویی', slug: 'adventure' },
+      { id: 14, name: 'اکشن و ماجرایی', slug: 'action/adventure' },
     ]);
   });
 
