@@ -1,11 +1,11 @@
 // The title page's small rules: comment ids, dates, the stored tab, links, facts, columns
-// and the hero's CSS address.
+// and the hero's backdrop.
 import { describe, expect, it } from 'vitest';
 import { titleFixtures } from '../../../test-support/title-fixtures';
 import type { SafeStorage } from '../../core/storage/safe-storage';
 import { commentIdOf } from './comment-id';
 import { splitIntoColumns } from './comments-tab/comment-columns';
-import { cssUrl, heroBackgroundOf } from './hero-background';
+import { heroBackgroundOf } from './hero-background';
 import { detailFacts, overviewFacts } from './more-info-tab/fact-grids';
 import { formatPersianDate } from './persian-date';
 import { castKeyOf, castLinkOf, genreArchivePath } from './title-links';
@@ -112,11 +112,9 @@ describe('splitIntoColumns', () => {
 });
 
 describe('the hero background', () => {
-  it('quotes and escapes the address, so it cannot end the rule', () => {
-    const address = heroBackgroundOf(titleFixtures.film101());
-    expect(address).toContain(`(final)'"wide"`);
-    expect(cssUrl(address)).toBe(`url("${address.replace(/"/g, '\\"')}")`);
-    expect(cssUrl('a\\b\nc')).toBe('url("a\\\\b\\a c")');
+  it('takes the cover, else the full poster, else the poster', () => {
+    expect(heroBackgroundOf(titleFixtures.film101())).toContain(`(final)'"wide"`);
     expect(heroBackgroundOf({ cover: ' ', poster_fullsize: 'p', poster: 'q' })).toBe('p');
+    expect(heroBackgroundOf({ poster: 'q' })).toBe('q');
   });
 });

@@ -1,0 +1,1 @@
+export { TitleScreen, TITLE_SCREEN_TEXTS } from './title-screen';
