@@ -181,7 +181,7 @@ export function TitleHero(props: TitleHeroProps) {
             {text(record.name)}
           </Title>
           {text(record.title_en) ? (
-            <Text className="lv-title-hero__name-en lv-muted" dir="ltr">
+            <Text className="lv-title-hero__name-en lv-muted" dir="ltr" ta="right">
               {text(record.title_en)}
             </Text>
           ) : null}

@@ -126,6 +126,9 @@ export function TitleScreen() {
   const [sending, setSending] = useState(false);
   const [sentinel, setSentinel] = useState<HTMLDivElement | null>(null);
   const voteInFlight = useRef(false);
+  // The last failure of the record, kept while the retry button fetches again: the library
+  // puts a query without data back to pending then, which must not show the first-load spinner.
+  const lastFailure = useRef<unknown>(null);
   const scrollOnTab = useRef(false);
   const tabAreaRef = useRef<HTMLDivElement>(null);
 
@@ -196,9 +199,12 @@ export function TitleScreen() {
     replaceOn: [id, activeTab, isRecord(record) ? record.total_pages : undefined],
   });
 
-  if (recordQuery.isPending) {
+  if (recordQuery.isError) lastFailure.current = recordQuery.error;
+  else if (recordQuery.isSuccess) lastFailure.current = null;
+
+  if (recordQuery.isPending && lastFailure.current === null) {
     return (
-      <div className="lv-title-screen lv-title-screen--loading" data-screen="TitleScreen">
+      <div className="lv-title-screen lv-title-screen--loading" data-screen="TitleScreen" data-title-id={id}>
         <Spinner type="bubbles" color="#ffffff" />
       </div>
     );
@@ -206,17 +212,17 @@ export function TitleScreen() {
 
   const retry = { retrying: recordQuery.isFetching, onRetry: () => void recordQuery.refetch() };
   // A failed reload after an action keeps the old record in the cache; the failure shows.
-  if (recordQuery.isError) {
-    const failure = errorOf(recordQuery.error);
+  if (lastFailure.current !== null) {
+    const failure = errorOf(lastFailure.current);
     return (
-      <div className="lv-title-screen" data-screen="TitleScreen">
+      <div className="lv-title-screen" data-screen="TitleScreen" data-title-id={id}>
         <TitleErrorView message={failure.message} status={failure.status} {...retry} />
       </div>
     );
   }
   if (!isRecord(record) || Object.keys(record).length === 0) {
     return (
-      <div className="lv-title-screen" data-screen="TitleScreen">
+      <div className="lv-title-screen" data-screen="TitleScreen" data-title-id={id}>
         <TitleErrorView message={NO_TITLE_DATA_MESSAGE} status={0} {...retry} />
       </div>
     );
@@ -280,7 +286,7 @@ export function TitleScreen() {
   const replyAuthor = displayText(replyTarget?.comment_author);
 
   return (
-    <div className="lv-title-screen" data-screen="TitleScreen">
+    <div className="lv-title-screen" data-screen="TitleScreen" data-title-id={id}>
       <TitleHero
         record={title}
         watchlistBusy={watchlistToggle.isPending}

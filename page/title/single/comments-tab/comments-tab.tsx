@@ -75,7 +75,8 @@ function SummaryBlock({ text }: { text: string }) {
 export function CommentsTab(props: CommentsTabProps) {
   const { comments, summaryText, isLoggedIn, onOpenReply, onVote, isVoting, pendingVote } = props;
   const theme = useMantineTheme();
-  const wide = useMediaQuery(`(min-width: ${theme.breakpoints.xl})`) ?? false;
+  // Read at the first render, so a wide window never shows one column first.
+  const wide = useMediaQuery(`(min-width: ${theme.breakpoints.xl})`, undefined, { getInitialValueInEffect: false }) ?? false;
   const keys = cardKeys(comments);
   const cards = comments.map((comment, index) => (
     <CommentCard
