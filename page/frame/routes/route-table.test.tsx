@@ -34,12 +34,17 @@ describe('the route table', () => {
     ['/editProfile', 'EditProfileScreen'],
     ['/WALLET', 'WalletScreen'],
     ['/top250_series', 'Top250Screen'],
-    ['/single/42', 'TitleScreen'],
+    ['/ARCHIVE/genre/drama', 'ArchiveScreen'],
   ])('%s opens %s inside the main layout, whatever the letter case', async (path, name) => {
     await renderApp({ entries: [path] });
     const placeholder = await screen.findByText(name, { exact: false, selector: 'p' }, { timeout: 3000 });
     expect(mainScroll()).toContainElement(placeholder);
     expect(document.querySelector(`[data-placeholder="${name}"]`)).not.toBeNull();
+  });
+
+  it('/single/42 opens the title page inside the main layout', async () => {
+    await renderApp({ entries: ['/single/42'] });
+    await waitFor(() => expect(mainScroll().querySelector('[data-screen="TitleScreen"]')).not.toBeNull(), { timeout: 3000 });
   });
 
   it('tells the two top-250 modes apart', async () => {

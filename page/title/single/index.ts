@@ -1,1 +1,2 @@
-export { TitleScreen, TITLE_SCREEN_TEXTS } from './title-screen';
+// The title page's module, loaded lazily by the route table.
+export { TitleScreen, TitleScreen as default, TITLE_SCREEN_TEXTS } from './title-screen';

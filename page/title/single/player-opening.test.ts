@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildResumeOptions } from '../../core/watch-progress';
+import { buildResumeOptions } from '../../core/records/watch-progress';
 import { titleFixtures } from '../../../test-support/title-fixtures';
 import {
   cleanTrailerUrl,

@@ -12,7 +12,7 @@ import {
   IconThumbDown,
   IconThumbUp,
 } from '@tabler/icons-react';
-import { imdbLogoUrl } from '../../core/imdb';
+import { imdbLogoUrl } from '../../ui/imdb';
 import {
   displayText,
   imdbVotesOf,

@@ -3,7 +3,7 @@
 import { useState, type FormEvent } from 'react';
 import { Button, Group, Modal, Switch, Textarea } from '@mantine/core';
 import { showNotice } from '../../../core/notices';
-import { switchClassNames, switchStyles } from '../../../catalogue/field-styles';
+import { switchClassNames, switchStyles } from '../../../ui/field-styles/field-styles';
 import type { CommentDraft } from '../title-actions';
 
 export const COMPOSE_TEXTS = {

@@ -1,6 +1,6 @@
 // The download tab receives what it will need: the record, the download gate and the
 // page's way into the player. Its lists come later; until then it shows the placeholder.
-import { PlaceholderScreen } from '../../../core/routes/placeholder-screen';
+import { PlaceholderScreen } from '../../../ui/placeholder-screen';
 import type { TitleRecord } from '../../title-record';
 import type { PlayThroughGate } from '../player-opening';
 

@@ -4,7 +4,7 @@ import { Avatar, Text } from '@mantine/core';
 import { Carousel } from '@mantine/carousel';
 import '@mantine/carousel/styles.css';
 import { Link } from 'react-router';
-import { CAST_SLIDER_BASE, CAST_SLIDER_BREAKPOINTS, SLIDER_GAP_PX, useSliderLayout } from '../../../core/title-cards';
+import { CAST_SLIDER_BASE, CAST_SLIDER_BREAKPOINTS, SLIDER_GAP_PX, useSliderLayout } from '../../../ui/title-cards';
 import { displayText, type CastMember } from '../../title-record';
 import { SectionHeader } from '../section-header';
 import { castKeyOf, castLinkOf } from '../title-links';

@@ -9,7 +9,7 @@ import {
   TITLE_PAGE_SLIDER_BREAKPOINTS,
   useSliderLayout,
   type TitleSummary,
-} from '../../../core/title-cards';
+} from '../../../ui/title-cards';
 import { displayText, type TitleCollection } from '../../title-record';
 import { slideKeys } from './slide-keys';
 
