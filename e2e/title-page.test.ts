@@ -7,6 +7,8 @@ import { CONFIG_STATE_KEY } from '../site/routes/config-fixtures';
 import {
   ADD_WATCHLIST_PATH,
   COMMENT_VOTE_PATH,
+  COMMENTS_VARIANT_STATE_KEY,
+  NO_CURRENT_PAGE_VARIANT,
   GET_COMMENTS_PATH,
   SEND_COMMENT_PATH,
   SET_POST_NOTIFICATION_PATH,
@@ -131,6 +133,7 @@ describe('loading a title', () => {
     expect(logged(`${FILM_PATH}202`).length).toBeGreaterThan(0);
     await expect.poll(() => logged(GET_COMMENTS_PATH).map((entry) => entry.url)).toEqual([`${GET_COMMENTS_PATH}?post_id=202&page=2&limit=5`]);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toContain('پیشنهادی');
+    await shot(page, 'title-202-series');
     await page.context().close();
   });
 
@@ -374,8 +377,12 @@ describe('tabs and comments', () => {
     await page.context().close();
   });
 
-  it('scrolling to the end loads each further page once and then stops', async () => {
-    const page = await openApp101({ viewport: { width: 1300, height: 728 } });
+  it.each([
+    ['with', null],
+    ['without', NO_CURRENT_PAGE_VARIANT],
+  ])('scrolling to the end loads each further page once and then stops, pages %s current_page', async (_case, variant) => {
+    if (variant) harness.site.control.setState(COMMENTS_VARIANT_STATE_KEY, variant);
+    const page = await openApp101();
     await clickTab(page, 'نظرات');
     const cards = page.getByTestId('comment-card');
     await cards.first().waitFor();

@@ -82,6 +82,7 @@ export function CommentComposeModal({ opened, onClose, onSubmit, title, submitLa
     >
       <form onSubmit={(event) => void submit(event)} className="lv-compose">
         <Textarea
+          mt="xs"
           autosize
           minRows={6}
           placeholder={placeholder}

@@ -19,7 +19,7 @@ function renderTab(props: Partial<CommentsTabProps> = {}) {
       totalPages={1}
       hasMore={false}
       isFetchingNextPage={false}
-      loaderRef={vi.fn()}
+      loaderRef={vi.fn<(node: HTMLDivElement | null) => void>()}
       {...votes}
       {...props}
     />,
@@ -65,7 +65,7 @@ describe('CommentsTab', () => {
   });
 
   it('shows the counters, the spinner and the end element as handed over', () => {
-    const loaderRef = vi.fn();
+    const loaderRef = vi.fn<(node: HTMLDivElement | null) => void>();
     renderTab({ comments: pages['3'] as never, currentPage: 2, totalPages: 3, hasMore: true, isFetchingNextPage: true, loaderRef });
     expect(screen.queryByTestId('comments-summary')).toBeNull();
     expect(screen.getByText('صفحه 2 از 3')).toBeInTheDocument();
