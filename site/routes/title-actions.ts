@@ -1,16 +1,14 @@
 // What a title page sends besides loading its record: the comment pages after the first,
 // the watchlist and notification toggles, title votes, comments and comment votes.
-//   site.state.titleFlags         { [token]: { [postId]: { watchlisted?, notified? } } }, written
-//                                 by the toggles; GET film/<id> lays it over the fixture for the
-//                                 token of X-USER-TOKEN, so a reloaded record carries it
+//   site.state.titleFlags         the toggles' flags per token and post (title-flags.ts)
 //   site.state.titleActionModes   { [action]: mode }, how an action answers (TITLE_ACTION_MODES)
 //   site.state.commentsVariant    'no-current-page': comment pages leave out `current_page`
 // Busy states are shown with the fault table's delay switch.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { RouteModule, SiteContext } from '../context';
-import type { SiteHandler, SiteRequest } from '../router';
+import type { RouteModule, SiteContext, SiteHandler, SiteRequest } from '../context';
 import { readFields } from './auth';
+import { setStoredFlag, storedTitleFlags, type TitleFlag } from './title-flags';
 import { fillSiteOrigin, readTitleFixture, TITLE_FIXTURES_FOLDER } from './titles';
 
 export const GET_COMMENTS_PATH = '/wp-json/mobile/v2/get_comments';
@@ -20,7 +18,6 @@ export const SET_VOTE_PATH = '/wp-json/mobile/v2/setVote';
 export const SEND_COMMENT_PATH = '/wp-json/mobile/v2/send_comment';
 export const COMMENT_VOTE_PATH = '/wp-json/mobile/v2/comments_like_dislike';
 
-export const TITLE_FLAGS_STATE_KEY = 'titleFlags';
 export const TITLE_ACTION_MODES_STATE_KEY = 'titleActionModes';
 export const COMMENTS_VARIANT_STATE_KEY = 'commentsVariant';
 export const NO_CURRENT_PAGE_VARIANT = 'no-current-page';
@@ -34,9 +31,6 @@ export const TITLE_ACTION_MODES = {
   comments_like_dislike: ['success', 'failure', 'server-error'],
 } as const;
 export type TitleAction = keyof typeof TITLE_ACTION_MODES;
-
-type Flag = 'watchlisted' | 'notified';
-type FlagStore = Record<string, Record<string, Partial<Record<Flag, boolean>>>>;
 
 export const TOGGLE_FAILURE_MESSAGE = 'درخواست شما انجام نشد.';
 export const VOTE_LIKE_CONFIRMATION = 'رای مثبت شما ثبت شد';
@@ -76,33 +70,12 @@ export function modeOf(site: SiteContext, action: TitleAction): string {
   return typeof mode === 'string' && known.includes(mode) ? mode : known[0]!;
 }
 
-function flagStore(site: SiteContext): FlagStore {
-  const current = site.state[TITLE_FLAGS_STATE_KEY];
-  if (isRecord(current)) return current as FlagStore;
-  const store: FlagStore = {};
-  site.state[TITLE_FLAGS_STATE_KEY] = store;
-  return store;
-}
-
-/** The flags the toggles have set for this token and post; none for an empty token. */
-export function storedTitleFlags(site: SiteContext, token: string, postId: string): Partial<Record<Flag, boolean>> {
-  if (token === '') return {};
-  const forToken = flagStore(site)[token];
-  return isRecord(forToken) && isRecord(forToken[postId]) ? { ...forToken[postId] } : {};
-}
-
-function setStoredFlag(site: SiteContext, token: string, postId: string, flag: Flag, value: boolean): void {
-  const store = flagStore(site);
-  const forToken = (store[token] ??= {});
-  forToken[postId] = { ...forToken[postId], [flag]: value };
-}
-
-async function fixtureFlag(site: SiteContext, postId: string, flag: Flag): Promise<boolean> {
+async function fixtureFlag(site: SiteContext, postId: string, flag: TitleFlag): Promise<boolean> {
   const record = await readTitleFixture(site, postId);
   return isRecord(record) ? lenientFlag(record[flag]) : false;
 }
 
-function toggleRoute(action: 'add_watchlist' | 'set_post_notification', flag: Flag): SiteHandler {
+function toggleRoute(action: 'add_watchlist' | 'set_post_notification', flag: TitleFlag): SiteHandler {
   return async (req, res, site) => {
     const fields = readFields(req);
     const token = text(fields.user_token) || headerToken(req);

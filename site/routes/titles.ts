@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
 import type { RouteModule, SiteContext } from '../context';
-import { storedTitleFlags } from './title-actions';
+import { storedTitleFlags } from './title-flags';
 
 export const TITLE_ROUTE = '/wp-json/mobile/v2/film/:id';
 export const TITLE_FIXTURES_FOLDER = 'titles';
