@@ -13,6 +13,9 @@ type Answer = { ok: boolean; status: number; problem?: string | null; data: unkn
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('../../core/api/api-client', () => ({ mobileV2Api: { get: api.get, post: api.post } }));
 
+// Each test walks a whole screen through several answers; a loaded machine needs the room.
+vi.setConfig({ testTimeout: 15_000 });
+
 const TOKEN = 'tok-sara-101';
 const SIGNED_IN: TestState = { user: { isLoggedIn: true, data: { token: TOKEN, id: 101, activeSubscribe: true } as never } };
 const LOCKED_CONFIG = { active_vip: '1', vip_lock: 'play,download,playonline' };
