@@ -408,8 +408,13 @@ describe('tabs and comments', () => {
     await clickTab(wide, 'نظرات');
     await wide.locator('[data-layout="two-columns"]').waitFor();
     await wide.getByTestId('comment-card').nth(4).waitFor();
-    const box = (id: number) => wide.locator(`[data-comment-id="${id}"]`).boundingBox();
-    const [first, second, third] = [await box(501), await box(503), await box(504)];
+    // One snapshot of all boxes: the tab area may still be scrolling into view.
+    const [first, second, third] = await wide.evaluate(() =>
+      [501, 503, 504].map((id) => {
+        const rect = document.querySelector(`[data-comment-id="${id}"]`)!.getBoundingClientRect();
+        return { x: rect.x, y: rect.y, width: rect.width };
+      }),
+    );
     expect(first!.x).toBeLessThan(second!.x);
     expect(Math.abs(first!.x - third!.x)).toBeLessThan(2);
     expect(third!.y).toBeGreaterThan(first!.y);
@@ -421,8 +426,12 @@ describe('tabs and comments', () => {
     const narrow = await openApp101();
     await clickTab(narrow, 'نظرات');
     await narrow.getByTestId('comment-card').nth(1).waitFor();
-    const a = await narrow.locator('[data-comment-id="501"]').boundingBox();
-    const b = await narrow.locator('[data-comment-id="503"]').boundingBox();
+    const [a, b] = await narrow.evaluate(() =>
+      [501, 503].map((id) => {
+        const rect = document.querySelector(`[data-comment-id="${id}"]`)!.getBoundingClientRect();
+        return { x: rect.x, y: rect.y };
+      }),
+    );
     expect(Math.abs(a!.x - b!.x)).toBeLessThan(2);
     expect(b!.y).toBeGreaterThan(a!.y);
     await narrow.context().close();
