@@ -128,6 +128,8 @@ export function TitleScreen() {
   // The last failure of the record, kept while the retry button fetches again: the library
   // puts a query without data back to pending then, which must not show the first-load spinner.
   const lastFailure = useRef<unknown>(null);
+  // The prompt last shown, so the dialog keeps its text while it closes.
+  const lastPrompt = useRef<GatePrompt>(EMPTY_PROMPT);
   const scrollOnTab = useRef(false);
   const tabAreaRef = useRef<HTMLDivElement>(null);
 
@@ -281,7 +283,8 @@ export function TitleScreen() {
   };
 
   const totalComments = totalCommentsOf(title);
-  const prompt = gatePrompt ?? EMPTY_PROMPT;
+  if (gatePrompt) lastPrompt.current = gatePrompt;
+  const prompt = lastPrompt.current;
   const replyAuthor = displayText(replyTarget?.comment_author);
 
   return (
