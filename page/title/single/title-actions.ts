@@ -79,18 +79,18 @@ export function nextToggleState(body: unknown, record: unknown, toggle: TitleTog
 }
 
 export async function toggleTitleFlag(context: TitleActionContext, toggle: TitleToggle): Promise<void> {
-  const spec = TOGGLES[toggle];
-  if (!requireLogin(context.isLoggedIn, spec.loginMessage)) return;
-  const answer = await context.api.post(spec.path, { user_token: context.token, post_id: postIdParam(context.postId) });
+  const toggleRule = TOGGLES[toggle];
+  if (!requireLogin(context.isLoggedIn, toggleRule.loginMessage)) return;
+  const answer = await context.api.post(toggleRule.path, { user_token: context.token, post_id: postIdParam(context.postId) });
   const succeeded = isSuccessResponse(answer);
   const cached = context.queryClient.getQueryData(context.recordKey);
   const next = nextToggleState(answer.data, cached, toggle);
   if (succeeded) {
     // A new copy: the cached record may already be on its way to the player.
-    if (isRecord(cached)) context.queryClient.setQueryData(context.recordKey, { ...cached, [spec.flag]: next });
+    if (isRecord(cached)) context.queryClient.setQueryData(context.recordKey, { ...cached, [toggleRule.flag]: next });
     if (toggle === 'watchlist') void context.queryClient.invalidateQueries({ queryKey: watchlistQueryKey(context.token) });
   }
-  notifyResult(answer, succeeded, { success: next ? spec.added : spec.removed, failure: spec.failure });
+  notifyResult(answer, succeeded, { success: next ? toggleRule.added : toggleRule.removed, failure: toggleRule.failure });
 }
 
 // Votes.
