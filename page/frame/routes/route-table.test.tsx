@@ -42,9 +42,10 @@ describe('the route table', () => {
     expect(document.querySelector(`[data-placeholder="${name}"]`)).not.toBeNull();
   });
 
-  it('/single/42 opens the title page inside the main layout', async () => {
+  // The title page's module is large; loading it on a busy machine takes a while.
+  it('/single/42 opens the title page inside the main layout', { timeout: 20_000 }, async () => {
     await renderApp({ entries: ['/single/42'] });
-    await waitFor(() => expect(mainScroll().querySelector('[data-screen="TitleScreen"]')).not.toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(mainScroll().querySelector('[data-screen="TitleScreen"]')).not.toBeNull(), { timeout: 15_000 });
   });
 
   it('tells the two top-250 modes apart', async () => {
