@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { notifications } from '@mantine/notifications';
 import { useLocation } from 'react-router';
 import { createQueryClient } from '../../core/query/query-client';
-import { renderInApp, type TestState } from '../../test-utils/layout-test-kit';
+import { renderInApp, type TestState } from '../../../test-support/page/layout-test-kit';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { titleAnswerFixture, titleFixtures } from '../../../test-support/title-fixtures';
 import { TitleScreen } from './title-screen';

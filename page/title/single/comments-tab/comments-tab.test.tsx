@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { renderWithMantine } from '../../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../../test-support/page/render-with-mantine';
 import { titleFixtures } from '../../../../test-support/title-fixtures';
 import { CommentCard } from './comment-card';
 import { CommentsTab, type CommentsTabProps } from './comments-tab';

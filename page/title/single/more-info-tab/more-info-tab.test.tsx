@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { renderWithMantine } from '../../../test-utils/render-with-mantine';
+import { renderWithMantine } from '../../../../test-support/page/render-with-mantine';
 import { titleFixtures } from '../../../../test-support/title-fixtures';
 import { RecommendedTab } from '../recommended-tab';
 import { MoreInfoTab } from './more-info-tab';
