@@ -11,6 +11,8 @@ import list907 from '../site/fixtures/titles/list-907.json';
 import notFound900 from '../site/fixtures/titles/not-found-900.json';
 import paid303 from '../site/fixtures/titles/paid-303.json';
 import series202 from '../site/fixtures/titles/series-202.json';
+import series203 from '../site/fixtures/titles/series-203.json';
+import comments101 from '../site/fixtures/titles/comments-101.json';
 import slugOnly304 from '../site/fixtures/titles/slug-only-304.json';
 import watchProgress from '../site/fixtures/watch-progress.json';
 
@@ -30,6 +32,9 @@ export function fixtureUrl(pathname: string): string {
 export const titleFixtures = {
   film101: () => filled(film101),
   series202: () => filled(series202),
+  series203: () => filled(series203),
+  /** The comment pages after the record's first, keyed by page number. */
+  comments101: () => filled(comments101),
   paid303: () => filled(paid303),
   slugOnly304: () => filled(slugOnly304),
   watchProgress: () => filled(watchProgress),
@@ -38,6 +43,7 @@ export const titleFixtures = {
 const BODIES: Record<string, unknown> = {
   'film-101.json': film101,
   'series-202.json': series202,
+  'series-203.json': series203,
   'paid-303.json': paid303,
   'slug-only-304.json': slugOnly304,
   'not-found-900.json': notFound900,

@@ -5,6 +5,7 @@ import { homeRoutes } from './home';
 import { configFixtureRoutes } from './config-fixtures';
 import { authRoutes } from './auth';
 import { titleRoutes } from './titles';
+import { titleActionRoutes } from './title-actions';
 import { apiTestRoutes } from './api-test';
 import { imageRoutes } from './images';
 import { searchRoutes } from './search';
@@ -17,6 +18,7 @@ export const routeModules: RouteModule[] = [
   configFixtureRoutes,
   authRoutes,
   titleRoutes,
+  titleActionRoutes,
   apiTestRoutes,
   imageRoutes,
   searchRoutes,

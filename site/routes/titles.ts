@@ -5,7 +5,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
-import type { RouteModule } from '../context';
+import type { RouteModule, SiteContext } from '../context';
+import { storedTitleFlags } from './title-flags';
 
 export const TITLE_ROUTE = '/wp-json/mobile/v2/film/:id';
 export const TITLE_FIXTURES_FOLDER = 'titles';
@@ -37,6 +38,35 @@ async function readAnswers(fixturesDir: string): Promise<Record<string, TitleAns
   return JSON.parse(text) as Record<string, TitleAnswer>;
 }
 
+/** The parsed JSON fixture a title id answers with, or undefined (no file, not JSON). */
+export async function readTitleFixture(site: SiteContext, id: string): Promise<unknown> {
+  const answers = await readAnswers(site.fixturesDir);
+  const answer = Object.prototype.hasOwnProperty.call(answers, id) ? answers[id] : undefined;
+  if (!answer?.file || !answer.file.endsWith('.json')) return undefined;
+  try {
+    return JSON.parse(await readFile(path.join(site.fixturesDir, TITLE_FIXTURES_FOLDER, path.basename(answer.file)), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function headerText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+}
+
+/** The toggles' flags for this token laid over a record's text; other bodies stay as they are. */
+function withStoredFlags(text: string, site: SiteContext, token: string, id: string): string {
+  const flags = storedTitleFlags(site, token, id);
+  if (Object.keys(flags).length === 0) return text;
+  try {
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return text;
+    return JSON.stringify({ ...record, ...flags });
+  } catch {
+    return text;
+  }
+}
+
 function send(res: ServerResponse, status: number, contentType: string, text: string): void {
   if (res.destroyed) return;
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(text)) });
@@ -64,7 +94,7 @@ export const titleRoutes: RouteModule = (routes) => {
     // Only plain names inside the titles folder: answers.json is ours, but stay inside it anyway.
     const file = answer.file === undefined ? undefined : path.basename(answer.file);
     const text = file ? await readFile(path.join(site.fixturesDir, TITLE_FIXTURES_FOLDER, file), 'utf8') : '';
-    const body = fillSiteOrigin(text, req.origin);
+    const body = withStoredFlags(fillSiteOrigin(text, req.origin), site, headerText(req.headers['x-user-token']), req.params.id);
     afterDelay(res, answer.delayMs ?? 0, () =>
       send(res, answer.status ?? 200, answer.contentType ?? JSON_CONTENT_TYPE, body),
     );

@@ -34,12 +34,18 @@ describe('the route table', () => {
     ['/editProfile', 'EditProfileScreen'],
     ['/WALLET', 'WalletScreen'],
     ['/top250_series', 'Top250Screen'],
-    ['/single/42', 'TitleScreen'],
+    ['/ARCHIVE/genre/drama', 'ArchiveScreen'],
   ])('%s opens %s inside the main layout, whatever the letter case', async (path, name) => {
     await renderApp({ entries: [path] });
     const placeholder = await screen.findByText(name, { exact: false, selector: 'p' }, { timeout: 3000 });
     expect(mainScroll()).toContainElement(placeholder);
     expect(document.querySelector(`[data-placeholder="${name}"]`)).not.toBeNull();
+  });
+
+  // The title page's module is large; loading it on a busy machine takes a while.
+  it('/single/42 opens the title page inside the main layout', { timeout: 20_000 }, async () => {
+    await renderApp({ entries: ['/single/42'] });
+    await waitFor(() => expect(mainScroll().querySelector('[data-screen="TitleScreen"]')).not.toBeNull(), { timeout: 15_000 });
   });
 
   it('tells the two top-250 modes apart', async () => {

@@ -40,7 +40,7 @@ const modules = {
   watchProgress: PLACEHOLDER,
   editProfile: PLACEHOLDER,
   PlayOnline: PLACEHOLDER,
-  single: PLACEHOLDER,
+  single: lazy(() => import('../../title/single')),
   archiveDetail: PLACEHOLDER,
   blogList: PLACEHOLDER,
   blogSingle: PLACEHOLDER,

@@ -53,6 +53,7 @@ describe('normalizeGenres', () => {
     expect(normalizeGenres(titleFixtures.film101())).toEqual([
       { id: 'علمی تخیلی-0', name: 'علمی تخیلی', slug: 'علمی تخیلی' },
       { id: 12, name: 'ماجراجویی', slug: 'adventure' },
+      { id: 14, name: 'اکشن و ماجرایی', slug: 'action/adventure' },
     ]);
   });
 
@@ -181,9 +182,10 @@ describe('single fields', () => {
     expect(commentsSummaryOf({})).toBe('');
   });
 
-  it('joins a country list and keeps a plain country text', () => {
+  it('joins a country list and gives nothing for a value that is not a list', () => {
     expect(countriesText(titleFixtures.film101())).toBe('ایران، فرانسه');
-    expect(countriesText(titleFixtures.series202())).toBe('ایران');
+    // The facts grid shows a dash for a plain text, as for a missing list.
+    expect(countriesText(titleFixtures.series202())).toBe('');
     expect(countriesText({ countries: [null, { name: 'ژاپن' }, {}] })).toBe('ژاپن');
   });
 });

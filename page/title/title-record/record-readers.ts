@@ -150,11 +150,9 @@ export function commentsSummaryOf(record: unknown): string {
   return first.trim() !== '' ? first : displayText(fields.vospar_comments_summary);
 }
 
-/** Production countries as one display text: a list of {name} joined, or a plain text. */
+/** Production countries as one display text: the names of a list of {name} joined; "" for anything that is not a list. */
 export function countriesText(record: unknown): string {
-  const countries = asRecord(record).countries;
-  if (typeof countries === 'string') return countries;
-  return recordList(countries)
+  return recordList(asRecord(record).countries)
     .map((country) => displayText(country.name))
     .filter((name) => name !== '')
     .join(COUNTRY_SEPARATOR);

@@ -46,3 +46,20 @@ export function sliderLayoutFor(
   }
   return { perView: chosen.perView, offset: chosen.offset };
 }
+
+// The title page's carousels have no inline padding of their own.
+export const TITLE_PAGE_SLIDER_BASE: SliderLayout = { perView: 1.3, offset: 0 };
+export const TITLE_PAGE_SLIDER_BREAKPOINTS: readonly SliderBreakpoint[] = [
+  { minWidth: 640, perView: 2.2, offset: 0 },
+  { minWidth: 768, perView: 3.2, offset: 0 },
+  { minWidth: 1024, perView: 5.2, offset: 0 },
+  { minWidth: 1400, perView: 6.2, offset: 0 },
+];
+
+export const CAST_SLIDER_BASE: SliderLayout = { perView: 2.2, offset: 0 };
+export const CAST_SLIDER_BREAKPOINTS: readonly SliderBreakpoint[] = [
+  { minWidth: 640, perView: 3.2, offset: 0 },
+  { minWidth: 768, perView: 4.2, offset: 0 },
+  { minWidth: 1024, perView: 5.2, offset: 0 },
+  { minWidth: 1400, perView: 6.2, offset: 0 },
+];

@@ -1,0 +1,1 @@
+export { showNotice, type Notice, type NoticeColor } from './show-notice';

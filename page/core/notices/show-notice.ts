@@ -1,0 +1,18 @@
+// The page's one way to show a notice: a title, a message and the colour of its kind.
+// Screens say what happened; the colours are the same on every screen.
+import { notifications } from '@mantine/notifications';
+
+/** Failure, success, information, warning or refused input, an invalid code, a copied code. */
+export type NoticeColor = 'red' | 'green' | 'blue' | 'orange' | 'yellow' | 'teal';
+
+export interface Notice {
+  title: string;
+  message: string;
+  color: NoticeColor;
+  /** Stays until the user closes it (failures the user must not miss). */
+  persistent?: boolean;
+}
+
+export function showNotice({ title, message, color, persistent = false }: Notice): void {
+  notifications.show({ title, message, color, ...(persistent ? { autoClose: false } : {}) });
+}

@@ -1,0 +1,1 @@
+export { DownloadTab, type DownloadTabProps, type DownloadGate } from './download-tab';

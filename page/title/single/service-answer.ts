@@ -1,0 +1,62 @@
+// How the title page reads the service's answers to its actions: the message to show, and
+// whether the action went through.
+import type { ApiResponse } from '../../core/api/api-response';
+import { showNotice } from '../../core/notices';
+import { isEmptyValue, isRecord } from '../title-record';
+
+/** The members of an answer these rules read. */
+export type ServiceAnswer = Pick<ApiResponse, 'ok' | 'problem' | 'status' | 'data'>;
+
+export const VOTE_CONFIRMATION_TEXTS = ['رای مثبت شما', 'رای منفی شما'] as const;
+export const SUCCESS_NOTICE_TITLE = 'موفق';
+export const FAILURE_NOTICE_TITLE = 'خطا';
+
+/**
+ * A message candidate: a text with something in it, or a finite number as digits. The
+ * service's WordPress error shapes put records and booleans under these names too, which
+ * must never reach a notice as "[object Object]" or "true".
+ */
+function messageText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** The service's own message (`msg`, `message`, `data.msg`, `data.message`, `error`), else the problem code, else the fallback. */
+export function pickServerMessage(answer: Partial<ServiceAnswer> | null | undefined, fallback: string): string {
+  const body = isRecord(answer?.data) ? answer.data : {};
+  const data = isRecord(body.data) ? body.data : {};
+  for (const candidate of [body.msg, body.message, data.msg, data.message, body.error]) {
+    const text = messageText(candidate);
+    if (text !== undefined) return text;
+  }
+  return messageText(answer?.problem) ?? fallback;
+}
+
+/** `ok`, then the body's boolean `success`, else its boolean `status`, else an empty `error`. */
+export function isSuccessResponse(answer: Partial<ServiceAnswer> | null | undefined): boolean {
+  if (answer?.ok !== true) return false;
+  const body = isRecord(answer.data) ? answer.data : {};
+  if (typeof body.success === 'boolean') return body.success;
+  if (typeof body.status === 'boolean') return body.status;
+  return isEmptyValue(body.error);
+}
+
+/** The service confirms a counted title vote in words, whatever its flags say. */
+export function isVoteConfirmation(answer: Partial<ServiceAnswer> | null | undefined): boolean {
+  const message = pickServerMessage(answer, '');
+  return VOTE_CONFIRMATION_TEXTS.some((text) => message.includes(text));
+}
+
+/** A green or red notice whose message is the service's own when it sent one. */
+export function notifyResult(
+  answer: Partial<ServiceAnswer> | null | undefined,
+  succeeded: boolean,
+  texts: { success: string; failure: string },
+): void {
+  showNotice({
+    title: succeeded ? SUCCESS_NOTICE_TITLE : FAILURE_NOTICE_TITLE,
+    message: pickServerMessage(answer, succeeded ? texts.success : texts.failure),
+    color: succeeded ? 'green' : 'red',
+  });
+}

@@ -1,0 +1,1 @@
+export { PlaceholderScreen, PLACEHOLDER_HEADING, type PlaceholderScreenProps } from './placeholder-screen';
