@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DownloadItem, DownloadRunResult } from '../../common/bridge/downloads';
 import { expectPersianText } from '../../test-support/persian-text';
 import { probe, probeEntries, serveProbe } from '../probe/probe-page';
-import { makeItem } from '../support/download-test-kit';
+import { makeItem } from '../../host/downloads/download-test-kit';
 import {
   createTestUser,
   retireTestUser,
@@ -23,7 +23,7 @@ import {
   type TestPageServer,
   type TestUser,
 } from '../support/host-harness';
-import { RangeServer, sha256Of, startRangeServer, type Throttle } from '../support/range-server';
+import { RangeServer, sha256Of, startRangeServer, type Throttle } from '../../host/downloads/range-server';
 
 /** About 1.6 MB/s: slow enough to act in the middle of a transfer. */
 const SLOW: Throttle = { chunkBytes: 16 * 1024, intervalMs: 10 };

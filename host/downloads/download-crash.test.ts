@@ -7,11 +7,11 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DownloadItem } from '../../common/bridge/downloads';
-import { makeItem, waitFor } from '../support/download-test-kit';
-import type { HostEvent } from '../support/download-host-process';
-import { RangeServer, sha256Of, startRangeServer } from '../support/range-server';
+import { makeItem, waitFor } from './download-test-kit';
+import type { HostEvent } from './download-host-process';
+import { RangeServer, sha256Of, startRangeServer } from './range-server';
 
-const HOST_SCRIPT = path.resolve(import.meta.dirname, '../support/download-host-process.ts');
+const HOST_SCRIPT = path.join(import.meta.dirname, 'download-host-process.ts');
 const FILE_SIZE = 8 * 1024 * 1024;
 
 interface RunningHost {

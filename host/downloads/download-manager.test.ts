@@ -5,10 +5,10 @@ import { access, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadItem, DownloadRunResult } from '../../common/bridge/downloads';
-import { rehydrateDownloads, runningCount } from '../../host/downloads/download-manager';
+import { rehydrateDownloads, runningCount } from './download-manager';
 import { expectPersianText } from '../../test-support/persian-text';
-import { createDownloadKit, makeItem, waitFor, type DownloadKit } from '../support/download-test-kit';
-import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from '../support/range-server';
+import { createDownloadKit, makeItem, waitFor, type DownloadKit } from './download-test-kit';
+import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from './range-server';
 
 let server: RangeServer;
 let kit: DownloadKit;
