@@ -15,6 +15,10 @@ vi.mock('./download-file', async (importOriginal) => {
   return { ...original, emptyFile: async (filePath: string) => (emptyFileControl.fail ? false : original.emptyFile(filePath)) };
 });
 
+// Real transfers over loopback: on a loaded machine a test may outlast the unit tests'
+// default limit, so this file keeps the limit it had among the end-to-end tests.
+vi.setConfig({ testTimeout: 120_000 });
+
 const SIZE = 200_000;
 // Long enough that a throttled body (a chunk every 100 ms) never trips it, short enough for a stall.
 const IDLE_LIMIT_MS = 1000;
