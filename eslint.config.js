@@ -174,6 +174,16 @@ export default tseslint.config(
     },
   },
   {
+    // A host test may start a process of its own (a host killed in the middle of a
+    // transfer); the product's own code still spawns only in host/shell/.
+    files: ['host/**/*.test.ts'],
+    ignores: ['host/shell/**'],
+    rules: {
+      'no-restricted-imports': restricted([PLAYWRIGHT], [NO_PAGE, TEST_EQUIPMENT]),
+      'no-restricted-syntax': restrictedDynamic(DYN_PLAYWRIGHT, DYN_NO_PAGE, DYN_TEST_EQUIPMENT),
+    },
+  },
+  {
     files: ['host/shell/**/*.ts'],
     plugins: { boundaries },
     rules: { 'boundaries/shell-stays-below-host': 'error' },

@@ -18,7 +18,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { DownloadItem, DownloadRunResult } from '../common/bridge/downloads';
-import type { HostCommand, HostEvent } from '../e2e/support/download-host-process';
+import type { HostCommand, HostEvent } from '../host/downloads/download-host-process';
 // @ts-expect-error plain ES module without types
 import { buildDefines } from '../scripts/build-settings.mjs';
 import { againstGoal, describeSpread, machineLoad, ratioLine, spreadOf, type Goal } from './bench-stats';
@@ -36,7 +36,7 @@ export const RSS_GROWTH_GOAL: Goal = { kind: 'under', limit: 64 };
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = path.resolve(HERE, '..');
-const MANAGER_ENTRY = path.join(REPO_ROOT, 'e2e', 'support', 'download-host-process.ts');
+const MANAGER_ENTRY = path.join(REPO_ROOT, 'host', 'downloads', 'download-host-process.ts');
 // Inside the repository, so that the bundle's external packages resolve as the host's do.
 const BUNDLE_DIR = path.join(REPO_ROOT, 'node_modules', '.cache', 'lumivast-bench');
 

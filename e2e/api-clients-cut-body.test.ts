@@ -1,50 +1,20 @@
 // The API layer in the built host when the site's answer breaks off after its status line:
 // the relay answers a transport failure, so a GET is tried again and a POST fails, never an
 // empty success.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSite, type RunningSite } from '../site/server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { inHostFixture, serveApiFixture, waitForHostFixture } from './support/api-fixture-page';
-import {
-  createTestUser,
-  retireTestUser,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
-} from './support/host-harness';
+import { useHostHarness } from './support/host-harness';
 
 const CONFIG = '/wp-json/mobile/v2/config';
-let display: TestDisplay;
-let server: TestPageServer;
-let site: RunningSite;
-let user: TestUser | null = null;
-let host: HostRun | null = null;
+/** One host for the whole file, started by its set-up. */
+const harness = useHostHarness({ preparePage: serveApiFixture, site: true });
+const { page: server, site } = harness;
 
 beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-  await serveApiFixture(server);
-  site = await startSite({ port: 0 });
-  user = createTestUser(display.display);
-  host = startBuiltHost({ user, devServerUrl: server.url });
+  harness.launch();
   expect(await waitForHostFixture(server)).toBe(true);
   await inHostFixture(server, 'useOrigin', site.origin);
 }, 60_000);
-
-afterAll(async () => {
-  await host?.stop();
-  if (user) await retireTestUser(user);
-  await site?.close();
-  await server?.close();
-  await display?.stop();
-});
-
-beforeEach(() => {
-  site.control.reset();
-});
 
 const hits = () => site.control.log().filter((entry) => entry.path === CONFIG).length;
 

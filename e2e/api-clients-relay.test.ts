@@ -4,59 +4,26 @@
 // so only here can the queue's own limit be seen), both retry layers, a refused port, the
 // path join and the code a time-out carries.
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSite, type RunningSite } from '../site/server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { trafficOf } from '../site/traffic';
 import { inHostFixture, serveApiFixture, waitForHostFixture } from './support/api-fixture-page';
-import {
-  createTestUser,
-  retireTestUser,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
-  waitFor,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
-} from './support/host-harness';
+import { useHostHarness, waitFor } from './support/host-harness';
 
 const V1 = '/wp-json/mobile/v1';
 const V2 = '/wp-json/mobile/v2';
 const RELAY_FAILURE_LINE = 'HTTP request failed';
 /** Time for a failure line the relay wrote to reach the log file. */
 const LOG_SETTLE_MS = 500;
-let display: TestDisplay;
-let server: TestPageServer;
-let site: RunningSite;
-let user: TestUser | null = null;
-let host: HostRun | null = null;
+/** One host for the whole file, started by its set-up. */
+const harness = useHostHarness({ preparePage: serveApiFixture, site: true });
+const { page: server, site, user } = harness;
 let hasBridgeHttp = false;
 
 beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-  await serveApiFixture(server);
-  site = await startSite({ port: 0 });
-  user = createTestUser(display.display);
-  host = startBuiltHost({ user, devServerUrl: server.url });
+  harness.launch();
   hasBridgeHttp = await waitForHostFixture(server);
   await inHostFixture(server, 'useOrigin', site.origin);
 }, 60_000);
-
-afterAll(async () => {
-  await host?.stop();
-  if (user) {
-    await retireTestUser(user);
-  }
-  await site?.close();
-  await server?.close();
-  await display?.stop();
-});
-
-beforeEach(() => {
-  site.control.reset();
-});
 
 function hits(path: string): number {
   return site.control.log().filter((entry) => entry.path === path).length;
@@ -64,7 +31,7 @@ function hits(path: string): number {
 
 /** The relay's failure lines in the host log for requests to `path`. */
 async function relayFailures(path: string): Promise<number> {
-  const count = () => user!.readLog().split('\n').filter((line) => line.includes(RELAY_FAILURE_LINE) && line.includes(path)).length;
+  const count = () => user.readLog().split('\n').filter((line) => line.includes(RELAY_FAILURE_LINE) && line.includes(path)).length;
   await waitFor(`a failure line for ${path}`, () => count() > 0, 10_000);
   await new Promise((resolve) => setTimeout(resolve, LOG_SETTLE_MS));
   return count();

@@ -6,66 +6,23 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BRIDGE_OPERATIONS } from '../common/bridge/desktop-bridge';
-import { startSite, type RunningSite } from '../site/server';
 import { expectPersianText } from '../test-support/persian-text';
 import { probe, probeEntries, serveProbe } from './probe/probe-page';
-import {
-  createTestUser,
-  retireTestUser,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
-  waitFor,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
-} from './support/host-harness';
+import { useHostHarness, waitFor, type HostRun, type TestUser } from './support/host-harness';
 
 const BINDING = '__lumivastHostCall';
 const DISPATCHER = '__lumivastHostEvent';
 const LARGE_SIZE = 160 * 1024 * 1024;
 const RANGE_CHUNK = 8 * 1024 * 1024;
-let display: TestDisplay;
-let server: TestPageServer;
-/** Another origin that is not among the allowed ones (127.0.0.2). */
-let foreign: TestPageServer;
-let site: RunningSite;
-let user: TestUser | null = null;
-let host: HostRun | null = null;
-
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-  serveProbe(server);
-  foreign = await startTestPageServer('127.0.0.2');
-  site = await startSite({ port: 0 });
-});
-
-afterAll(async () => {
-  await site?.close();
-  await foreign?.close();
-  await server?.close();
-  await display?.stop();
-});
-
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  if (user) {
-    await retireTestUser(user);
-    user = null;
-  }
-  server.reports.length = 0;
-  foreign.reports.length = 0;
-  site.control.reset();
-});
+/** `foreign`: another origin that is not among the allowed ones (127.0.0.2). */
+const harness = useHostHarness({ preparePage: serveProbe, foreignAddress: '127.0.0.2', site: true });
+const { page: server, foreign, site, user } = harness;
+let host: HostRun;
 
 async function launch(): Promise<TestUser> {
-  user = createTestUser(display.display);
-  host = startBuiltHost({ user, devServerUrl: server.url });
+  host = harness.launch();
   await server.waitForReport('hello');
   return user;
 }
@@ -115,7 +72,7 @@ describe('the bridge in the app document', () => {
     const port = await closedPort();
     const dead = await call('http', 'request', { url: `http://127.0.0.1:${port}/x?token=abc` });
     expect(dead).toMatchObject({ ok: true, value: { status: 0, errorCode: 'ECONNREFUSED' } });
-    const log = await waitFor('the failure line', () => (user!.readLog().includes('HTTP request failed') ? user!.readLog() : null));
+    const log = await waitFor('the failure line', () => (user.readLog().includes('HTTP request failed') ? user.readLog() : null));
     expect(log.match(/HTTP request failed/g)).toHaveLength(1);
     expect(log).not.toContain('abc');
   });
@@ -163,7 +120,7 @@ describe('a reload', () => {
     void server.run('location.reload(); true').catch(() => {});
     await server.waitForReport('hello');
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    expect(host!.exited()).toBe(false);
+    expect(host.exited()).toBe(false);
     // The page's own console lines aside (a missing favicon), the host logged no failure.
     const failures = person.readLog().split('\n').filter((line) => line.includes('[error]') && !line.includes('Renderer console message'));
     expect(failures).toEqual([]);
@@ -350,7 +307,7 @@ describe('the page\'s own cross-origin requests', () => {
 
   it('streams a large file read in ranges whole, while the host memory stays flat', async () => {
     await launch();
-    const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${host!.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+    const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${host.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
     const url = `${site.origin}/__bridge-test/bare/large.bin?size=${LARGE_SIZE}`;
     await probe(server, 'readRanges', url, RANGE_CHUNK, RANGE_CHUNK);
     const before = rss();

@@ -1,51 +1,18 @@
 // The built host and the errors its page never catches: a thrown error, a script that fails
 // to parse and a rejected promise each reach the log as a console error of the page,
 // redacted like every other line.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createTestUser,
-  retireTestUser,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
-  waitFor,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
-} from './support/host-harness';
+import { describe, expect, it } from 'vitest';
+import { useHostHarness, waitFor } from './support/host-harness';
 
-let display: TestDisplay;
-let server: TestPageServer;
-let user: TestUser | null = null;
-const hosts: HostRun[] = [];
-
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-  await display?.stop();
-});
-
-afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-  if (user) {
-    await retireTestUser(user);
-    user = null;
-  }
-  server.reports.length = 0;
-});
+const harness = useHostHarness();
+const { page: server, user } = harness;
 
 describe('uncaught page errors', () => {
   it('are logged as console errors with their message, line and source, redacted', async () => {
     server.setPage('/broken-parse.js', 'const ready = ;');
     server.setPage('/broken-reject.js', "setTimeout(() => Promise.reject(new RangeError('rejected late')), 0);");
     server.setPage('/broken-throw.js', '\n\nfunction boot() { throw new TypeError("store failed at https://api.example.com/v1/x?token=abc123"); }\nboot();');
-    user = createTestUser(display.display);
-    hosts.push(startBuiltHost({ user, devServerUrl: server.url }));
+    harness.launch();
     await server.waitForReport('hello');
     await server.run(`
       for (const src of ['/broken-parse.js', '/broken-throw.js', '/broken-reject.js']) {
@@ -54,7 +21,7 @@ describe('uncaught page errors', () => {
         document.body.append(script);
       }
       true`);
-    await waitFor('the three page errors in the log', () => (user!.readLog().match(/Renderer console message.*Uncaught/g) ?? []).length >= 3);
+    await waitFor('the three page errors in the log', () => (user.readLog().match(/Renderer console message.*Uncaught/g) ?? []).length >= 3);
     const lines = user.readLog().split('\n').filter((line) => line.includes('Renderer console message') && line.includes('Uncaught'));
     for (const line of lines) expect(line).toContain('[error]');
     const log = lines.join('\n');

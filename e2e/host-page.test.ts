@@ -1,70 +1,28 @@
 // The built host and its page: console lines in the log, new windows refused and sent to
 // the system browser, no proxy reaching a child, the bridge only in the app's own
 // top-level document, page dialogs, and the app's own page origin.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WINDOW_MAXIMIZE_CHANNEL } from '../common/window-channels';
 import {
   appWindows,
-  createTestUser,
-  hostWithOwnPage,
+  copyBuiltApp,
   processesUsingProfile,
-  retireTestUser,
   PROXY_VARIABLES,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
   testPageScript,
+  useHostHarness,
   waitFor,
   windowFacts,
   type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
 } from './support/host-harness';
 
 const TITLE = 'lumivast';
 const BINDING = '__lumivastHostCall';
-let display: TestDisplay;
-let server: TestPageServer;
-/** Another origin: the same loopback address on another port. */
-let foreign: TestPageServer;
-let user: TestUser | null = null;
-const hosts: HostRun[] = [];
-const cleanups: Array<() => void> = [];
-
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-  foreign = await startTestPageServer();
-});
-
-afterAll(async () => {
-  await foreign?.close();
-  await server?.close();
-  await display?.stop();
-});
-
-afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-  if (user) {
-    await retireTestUser(user);
-    user = null;
-  }
-  for (const cleanup of cleanups.splice(0)) cleanup();
-  server.reports.length = 0;
-  foreign.reports.length = 0;
-});
+/** `foreign`: another origin, the same loopback address on another port. */
+const harness = useHostHarness({ foreignAddress: '127.0.0.1' });
+const { display, page: server, foreign, user } = harness;
 
 function launch(options: { env?: Record<string, string>; hostScript?: string; devServer?: boolean } = {}): HostRun {
-  user ??= createTestUser(display.display);
-  const host = startBuiltHost({
-    user,
-    devServerUrl: options.devServer === false ? undefined : server.url,
-    env: options.env,
-    hostScript: options.hostScript,
-  });
-  hosts.push(host);
-  return host;
+  return harness.launch(options);
 }
 
 async function shownWindow(): Promise<string> {
@@ -86,8 +44,8 @@ describe('page console', () => {
       const script = document.createElement('script');
       script.src = '/console-lines.js';
       document.body.append(script); true`);
-    await waitFor('the error line in the log', () => user!.readLog().includes('error-line'));
-    const log = user!.readLog();
+    await waitFor('the error line in the log', () => user.readLog().includes('error-line'));
+    const log = user.readLog();
     expect(log).toMatch(/\[warn\] Renderer console message .*"message":"warn-line"/);
     // The script's address, shortened to its path by the log's redaction.
     expect(log).toMatch(/\[error\] Renderer console message .*"line":2,"sourceId":"\/console-lines\.js"/);
@@ -117,12 +75,12 @@ describe('new windows', () => {
       results.map((value) => value === null)`);
     expect(opened).toEqual([true, true, true, true, true, true]);
     const calls = await waitFor('three system-browser calls', () => {
-      const found = user!.stubCalls('xdg-open');
+      const found = user.stubCalls('xdg-open');
       return found.length >= 3 ? found : null;
     });
     await new Promise((resolve) => setTimeout(resolve, 500));
     // Each stub records itself when it runs, so the order of the three is the processes' race.
-    expect(user!.stubCalls('xdg-open').map((call) => call.args).sort()).toEqual([
+    expect(user.stubCalls('xdg-open').map((call) => call.args).sort()).toEqual([
       ['http://example.org/'],
       ['https://example.com/a?b=1'],
       ['https://example.net/blank'],
@@ -160,7 +118,7 @@ describe('the bridge exists only in the app document', () => {
     expect(report.hasBridge).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(windowFacts(display.display, id).maximized).toBe(false);
-    expect(user!.stubCalls('xdg-open')).toEqual([]);
+    expect(user.stubCalls('xdg-open')).toEqual([]);
     // The app document itself still has it.
     expect(await server.run('typeof window.lumivastDesktop.messaging.sendMessage')).toBe('function');
   });
@@ -175,7 +133,7 @@ describe('the bridge exists only in the app document', () => {
     expect(report.hasBridge).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(windowFacts(display.display, id).maximized).toBe(false);
-    expect(user!.stubCalls('xdg-open')).toEqual([]);
+    expect(user.stubCalls('xdg-open')).toEqual([]);
   });
 });
 
@@ -183,13 +141,13 @@ describe('page dialogs', () => {
   it('a confirmation is asked through zenity and its answer reaches the page', async () => {
     launch();
     await server.waitForReport('hello');
-    user!.setStubAnswers({ zenity: { exit: 0 } });
+    user.setStubAnswers({ zenity: { exit: 0 } });
     expect(await server.run(`confirm('حذف شود؟ <b>')`)).toBe(true);
-    user!.setStubAnswers({ zenity: { exit: 1 } });
+    user.setStubAnswers({ zenity: { exit: 1 } });
     expect(await server.run(`confirm('دوباره؟')`)).toBe(false);
-    user!.setStubAnswers({ zenity: { exit: 0, stdout: 'پاسخ\n' } });
+    user.setStubAnswers({ zenity: { exit: 0, stdout: 'پاسخ\n' } });
     expect(await server.run(`prompt('نام؟', 'پیش‌فرض')`)).toBe('پاسخ');
-    const asked = user!.stubCalls('zenity').map((call) => call.args);
+    const asked = user.stubCalls('zenity').map((call) => call.args);
     expect(asked[0]).toEqual(['--question', '--title=lumivast', '--text=حذف شود؟ &lt;b&gt;']);
     expect(asked[2]).toEqual(['--entry', '--title=lumivast', '--text=نام؟', '--entry-text=پیش‌فرض']);
   });
@@ -197,12 +155,14 @@ describe('page dialogs', () => {
 
 describe("the app's own page origin", () => {
   it('serves the page files with no listener, gives them the bridge, and keeps local storage across restarts', async () => {
-    const own = hostWithOwnPage({
-      'index.html': `<!doctype html><html><head><meta charset="utf-8"><title>${TITLE}</title></head><body>
+    const own = copyBuiltApp({
+      files: {
+        'index.html': `<!doctype html><html><head><meta charset="utf-8"><title>${TITLE}</title></head><body>
         <script src="./probe.js"></script></body></html>`,
-      'probe.js': testPageScript(server.origin),
+        'probe.js': testPageScript(server.origin),
+      },
     });
-    cleanups.push(own.cleanup);
+    harness.onCleanup(own.cleanup);
     const first = launch({ hostScript: own.hostScript, devServer: false });
     const hello = await server.waitForReport('hello');
     expect(hello).toMatchObject({ href: 'http://127.0.0.1:4830/index.html', hasBridge: true });
@@ -214,7 +174,7 @@ describe("the app's own page origin", () => {
     );
     expect(direct).toBe('refused');
     await first.stop();
-    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000);
+    await waitFor('the browser to end', () => processesUsingProfile(user.profileDir).length === 0, 15_000);
 
     server.reports.length = 0;
     launch({ hostScript: own.hostScript, devServer: false });

@@ -9,35 +9,25 @@
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_GLOBAL_NAME } from '../common/bridge/bridge-global';
 import { DYNAMIC_BASE_URL_CACHE_KEY } from '../common/storage-keys';
-import { startSite, type RunningSite } from '../site/server';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { containsPersianText, expectPersianText } from '../test-support/persian-text';
 import {
   appWindows,
-  BUILT_HOST,
-  createTestUser,
-  retireTestUser,
-  REPO_ROOT,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
+  copyBuiltApp,
   testPageScript,
+  useHostHarness,
   waitFor,
   windowFacts,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
+  type BuiltAppCopy,
   type TestUser,
 } from './support/host-harness';
 
 const TITLE = 'Lumivast';
-const BUILT_PAGE = path.join(REPO_ROOT, 'dist', 'page');
 const DRIVER_FILE = 'e2e-driver.js';
 const SHOTS_DIR = '/tmp/shots';
 /** One probe of the page; a probe sent to a page that reloads meanwhile is lost, so it is short. */
@@ -102,34 +92,21 @@ function queuedDownload(name: string, person: TestUser) {
   };
 }
 
-let display: TestDisplay;
-let server: TestPageServer;
-let site: RunningSite;
-let appRoot: string;
-let hostScript: string;
-let user: TestUser | null = null;
-let host: HostRun | null = null;
+const harness = useHostHarness({ site: true });
+const { display, page: server, site, user } = harness;
+let app: BuiltAppCopy;
 /** Answers every download with its headers and a first chunk, then holds it open. */
 let holdingFiles: http.Server;
 let holdingOrigin: string;
 
 /** A copy of the built app (host and page) whose page also loads the test's driver first. */
-function copyBuiltApp(): string {
-  if (!existsSync(BUILT_HOST) || !existsSync(path.join(BUILT_PAGE, 'index.html'))) {
-    throw new Error('Build the app first (npm run build): dist/host or dist/page is missing');
-  }
-  const root = mkdtempSync(path.join(os.tmpdir(), 'lv-settings-app-'));
-  mkdirSync(path.join(root, 'host'), { recursive: true });
-  cpSync(BUILT_HOST, path.join(root, 'host', 'main.js'));
-  cpSync(BUILT_PAGE, path.join(root, 'page'), { recursive: true });
-  const branding = path.join(REPO_ROOT, 'dist', 'branding');
-  if (existsSync(branding)) cpSync(branding, path.join(root, 'branding'), { recursive: true });
-  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(root, 'node_modules'));
-  const index = path.join(root, 'page', 'index.html');
+function copyBuiltAppWithDriver(): BuiltAppCopy {
+  const copy = copyBuiltApp({ builtPage: true });
+  const index = path.join(copy.pageDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   // Before the page's own head scripts, so the seeded storage is what they read.
   writeFileSync(index, html.replace(/<head>/i, `<head><script src="./${DRIVER_FILE}"></script>`));
-  return root;
+  return copy;
 }
 
 /**
@@ -176,9 +153,6 @@ ${testPageScript(server.origin)}`;
 }
 
 beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-  site = await startSite({ port: 0 });
   holdingFiles = http.createServer((request, response) => {
     response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(HELD_FILE_SIZE) });
     if (request.method === 'HEAD') response.end();
@@ -186,30 +160,19 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => holdingFiles.listen(0, '127.0.0.1', resolve));
   holdingOrigin = `http://127.0.0.1:${(holdingFiles.address() as AddressInfo).port}`;
-  appRoot = copyBuiltApp();
-  hostScript = path.join(appRoot, 'host', 'main.js');
+  app = copyBuiltAppWithDriver();
+  harness.onCleanup(app.cleanup);
   mkdirSync(SHOTS_DIR, { recursive: true });
 });
 
 afterAll(async () => {
   holdingFiles?.closeAllConnections();
   await new Promise((resolve) => (holdingFiles ? holdingFiles.close(resolve) : resolve(undefined)));
-  await site?.close();
-  await server?.close();
-  await display?.stop();
-  if (appRoot) rmSync(appRoot, { recursive: true, force: true });
 });
 
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  if (user) {
-    await retireTestUser(user);
-    user = null;
-  }
-  holdingFiles.closeAllConnections();
-  server.reports.length = 0;
-  site.control.reset();
+beforeEach(() => {
+  // Once the test's host has stopped.
+  harness.onCleanup(() => holdingFiles.closeAllConnections());
 });
 
 /** Runs a script in the page; a lost probe (the page reloaded) fails fast and is retried by callers. */
@@ -224,9 +187,8 @@ async function waitInPage<T>(what: string, script: string, timeoutMs = SCREEN_MS
 type Seed = Record<string, string> | ((person: TestUser) => Record<string, string>);
 
 async function launch(seed: Seed = {}): Promise<TestUser> {
-  user = createTestUser(display.display);
-  writeFileSync(path.join(appRoot, 'page', DRIVER_FILE), driverScript(typeof seed === 'function' ? seed(user) : seed));
-  host = startBuiltHost({ user, hostScript });
+  writeFileSync(path.join(app.pageDir, DRIVER_FILE), driverScript(typeof seed === 'function' ? seed(user) : seed));
+  harness.launch({ hostScript: app.hostScript, devServer: false });
   await server.waitForReport('loaded');
   await waitInPage('the home screen', `document.querySelector(${JSON.stringify(HOME)}) !== null`);
   return user;

@@ -3,55 +3,21 @@
 // so the next start is a first start.
 import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectPersianText } from '../test-support/persian-text';
-import {
-  createTestUser,
-  retireTestUser,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
-} from './support/host-harness';
+import { useHostHarness, type HostRun } from './support/host-harness';
 
 const BROWSER_SETTING = 'LUMIVAST_BROWSER';
-let display: TestDisplay;
-let server: TestPageServer;
-let user: TestUser | null = null;
-const hosts: HostRun[] = [];
-
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-  await display?.stop();
-});
-
-afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-  if (user) {
-    await retireTestUser(user);
-    user = null;
-  }
-  server.reports.length = 0;
-});
+const harness = useHostHarness();
+const { page: server, user } = harness;
 
 /** Starts the host with this browser setting, whatever the test run's own environment names. */
 function launch(browser: string | undefined): HostRun {
-  user ??= createTestUser(display.display);
   const own = process.env[BROWSER_SETTING];
   delete process.env[BROWSER_SETTING];
   try {
     const browserEnv: Record<string, string> = browser ? { [BROWSER_SETTING]: browser } : own ? { [BROWSER_SETTING]: own } : {};
-    const host = startBuiltHost({ user, devServerUrl: server.url, env: browserEnv });
-    hosts.push(host);
-    return host;
+    return harness.launch({ env: browserEnv });
   } finally {
     if (own !== undefined) process.env[BROWSER_SETTING] = own;
   }
@@ -67,9 +33,8 @@ function browserThatEndsAtOnce(folder: string): string {
 describe('a window that cannot open', () => {
   it.each([
     { name: 'a browser setting that names a missing executable', browser: () => '/nonexistent/chromium' },
-    { name: 'a browser that ends at once', browser: () => browserThatEndsAtOnce(user!.root) },
+    { name: 'a browser that ends at once', browser: () => browserThatEndsAtOnce(user.root) },
   ])('$name: logged, told in a dialog, the host exits non-zero and the next start is a first start', async ({ browser }) => {
-    user = createTestUser(display.display);
     const failed = launch(browser());
     expect(await failed.waitForExit(30_000)).toBe(1);
     expect(user.readLog()).toContain('[error] Application startup failed');

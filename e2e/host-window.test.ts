@@ -1,55 +1,16 @@
 // The built host under Xvfb and openbox: the window, its states, the single instance,
 // quitting, and the log.
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WINDOW_CLOSE_CHANNEL, WINDOW_MAXIMIZE_CHANNEL, WINDOW_MINIMIZE_CHANNEL } from '../common/window-channels';
-import {
-  appWindows,
-  createTestUser,
-  processesUsingProfile,
-  retireTestUser,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
-  waitFor,
-  windowFacts,
-  x11,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
-} from './support/host-harness';
+import { appWindows, processesUsingProfile, useHostHarness, waitFor, windowFacts, x11, type HostRun } from './support/host-harness';
 
 const TITLE = 'lumivast';
-let display: TestDisplay;
-let server: TestPageServer;
-let user: TestUser | null = null;
-const hosts: HostRun[] = [];
-
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-  await display?.stop();
-});
-
-afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-  if (user) {
-    await retireTestUser(user);
-    user = null;
-  }
-  server.reports.length = 0;
-});
+const harness = useHostHarness();
+const { display, page: server, user } = harness;
 
 function launch(env: Record<string, string> = {}, args: string[] = []): HostRun {
-  user ??= createTestUser(display.display);
-  const host = startBuiltHost({ user, devServerUrl: server.url, env, args });
-  hosts.push(host);
-  return host;
+  return harness.launch({ env, args });
 }
 
 async function theWindow(): Promise<string> {
@@ -73,7 +34,7 @@ describe('the main window', () => {
     });
     const id = await theWindow();
     await waitFor('the window to be shown', () => !windowFacts(display.display, id).hidden);
-    expect(user!.readLog()).toMatch(/\[info\] Application started .*"version":"1\.1\.0".*"platform":"linux".*"packaged":true/);
+    expect(user.readLog()).toMatch(/\[info\] Application started .*"version":"1\.1\.0".*"platform":"linux".*"packaged":true/);
 
     x11(display.display, 'xdotool', ['windowsize', id, '900', '500']);
     await waitFor('the window back at its minimum', () => {
@@ -103,10 +64,10 @@ describe('the main window', () => {
     await waitFor('restored', () => !windowFacts(display.display, id).maximized);
     await send(WINDOW_MINIMIZE_CHANNEL);
     await waitFor('minimised', () => windowFacts(display.display, id).hidden);
-    expect(processesUsingProfile(user!.profileDir).length).toBeGreaterThan(0);
+    expect(processesUsingProfile(user.profileDir).length).toBeGreaterThan(0);
     void send(WINDOW_CLOSE_CHANNEL).catch(() => {});
     expect(await host.waitForExit()).toBe(0);
-    expect(processesUsingProfile(user!.profileDir)).toEqual([]);
+    expect(processesUsingProfile(user.profileDir)).toEqual([]);
   });
 
   it('a second start focuses the minimised first window and exits with 0', async () => {
@@ -134,16 +95,16 @@ describe('the main window', () => {
     // The window manager's close: openbox binds it to Alt+F4.
     x11(display.display, 'xdotool', ['windowactivate', '--sync', id]);
     x11(display.display, 'xdotool', ['key', '--window', id, 'alt+F4']);
-    const code = await host.waitForExit().catch((error: Error) => error.message + '\n' + user!.readLog());
+    const code = await host.waitForExit().catch((error: Error) => error.message + '\n' + user.readLog());
     expect(code).toBe(0);
-    expect(processesUsingProfile(user!.profileDir)).toEqual([]);
+    expect(processesUsingProfile(user.profileDir)).toEqual([]);
   });
 
   it('a browser that goes away ends the host', async () => {
     const host = launch();
     await server.waitForReport('hello');
     // The browser process itself: the one of the profile that is no helper process.
-    const browserPid = processesUsingProfile(user!.profileDir).find((pid) => {
+    const browserPid = processesUsingProfile(user.profileDir).find((pid) => {
       const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
       return !commandLine.includes('--type=');
     });
@@ -157,6 +118,6 @@ describe('the main window', () => {
     await server.waitForReport('hello');
     process.kill(host.pid, 'SIGKILL');
     await host.waitForExit();
-    await waitFor('the browser to end', () => processesUsingProfile(user!.profileDir).length === 0, 15_000);
+    await waitFor('the browser to end', () => processesUsingProfile(user.profileDir).length === 0, 15_000);
   });
 });

@@ -346,6 +346,11 @@ export const ALLOWED: ReadonlyArray<BoundaryCase> = [
     code: "import { spawn } from 'node:child_process';\nexport const s = spawn;\n",
   },
   {
+    boundary: 'a host test starting a process of its own',
+    filePath: 'host/downloads/restart-something.test.ts',
+    code: "import { spawn } from 'node:child_process';\nexport const s = spawn;\n",
+  },
+  {
     boundary: 'the page importing common',
     filePath: 'page/core/use-config.tsx',
     code: "import { appConfig } from '../../common/app-config';\nexport const c = appConfig;\n",

@@ -10,20 +10,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DownloadItem, DownloadRunResult } from '../../common/bridge/downloads';
 import { expectPersianText } from '../../test-support/persian-text';
 import { probe, probeEntries, serveProbe } from '../probe/probe-page';
-import { makeItem } from '../support/download-test-kit';
-import {
-  createTestUser,
-  retireTestUser,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
-  waitFor,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
-} from '../support/host-harness';
-import { RangeServer, sha256Of, startRangeServer, type Throttle } from '../support/range-server';
+import { makeItem } from '../../host/downloads/download-test-kit';
+import { useHostHarness, waitFor, type HostRun, type TestUser } from '../support/host-harness';
+import { RangeServer, sha256Of, startRangeServer, type Throttle } from '../../host/downloads/range-server';
 
 /** About 1.6 MB/s: slow enough to act in the middle of a transfer. */
 const SLOW: Throttle = { chunkBytes: 16 * 1024, intervalMs: 10 };
@@ -33,42 +22,27 @@ const SMALL = 256 * 1024;
 const MEDIUM = 3 * 1024 * 1024;
 const LARGE = 8 * 1024 * 1024;
 
-let display: TestDisplay;
-let page: TestPageServer;
+const harness = useHostHarness({ preparePage: serveProbe });
+const { page, user } = harness;
 let files: RangeServer;
-let user: TestUser | null = null;
-let host: HostRun | null = null;
+let host: HostRun;
 
 beforeAll(async () => {
-  display = await startDisplay();
-  page = await startTestPageServer();
-  serveProbe(page);
   files = await startRangeServer();
 });
 
 afterAll(async () => {
   await files?.stop();
-  await page?.close();
-  await display?.stop();
 });
 
-
-afterEach(async () => {
-  await host?.stop();
-  host = null;
-  if (user) {
-    await retireTestUser(user);
-    user = null;
-  }
-  page.reports.length = 0;
+afterEach(() => {
   files.defaultThrottle = undefined;
 });
 
-async function launch(person: TestUser = createTestUser(display.display)): Promise<TestUser> {
-  user = person;
-  host = startBuiltHost({ user: person, devServerUrl: page.url });
+async function launch(): Promise<TestUser> {
+  host = harness.launch();
   await page.waitForReport('hello', undefined, 30_000);
-  return person;
+  return user;
 }
 
 type CallResult = { ok: true; value: unknown } | { ok: false; message: string };
@@ -270,8 +244,8 @@ describe('a host killed in the middle of a transfer', () => {
 
     await begin('start', item);
     await waitFor('reported progress and bytes on disk', () => (lastUpdate(item.id)?.speed ?? 0) > 0 && sizeOnDisk(savePath) >= WRITTEN_PART, 20_000);
-    process.kill(host!.pid, 'SIGKILL');
-    await host!.waitForExit();
+    process.kill(host.pid, 'SIGKILL');
+    await host.waitForExit();
     const kept = sizeOnDisk(savePath);
     expect(kept).toBeLessThan(LARGE);
     const stored = storedItems();
@@ -279,7 +253,7 @@ describe('a host killed in the middle of a transfer', () => {
 
     // Started again at once: the old browser may still hold the profile for a moment.
     page.reports.length = 0;
-    host = startBuiltHost({ user: person, devServerUrl: page.url });
+    host = harness.launch();
     await page.waitForReport('hello', undefined, 30_000);
     // The store also keeps an item whose link the host refuses, with a secret in its query.
     const refused = makeItem({ url: 'ftp://files.example/a.mkv?user_token=secret-value', savePath: path.join(person.root, 'a.mkv') });

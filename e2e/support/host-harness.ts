@@ -1,7 +1,8 @@
 // End-to-end equipment for the built host: a private X display with a window manager,
 // a temporary user (HOME and XDG folders), PATH stubs for the system tools that record
 // how they were called, a loopback test page the host loads as its development server,
-// and the host process itself. Everything started here is ended here, by pid.
+// and the host process itself; `useHostHarness` gives all of it to a test file. Everything
+// started here is ended here, by pid.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs';
 import http from 'node:http';
@@ -9,9 +10,12 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startSite, type RunningSite } from '../../site/server';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BUILT_HOST = path.join(REPO_ROOT, 'dist', 'host', 'main.js');
+export const BUILT_PAGE = path.join(REPO_ROOT, 'dist', 'page');
 export const PROXY_VARIABLES = ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy', 'ALL_PROXY', 'all_proxy'];
 const STEP_MS = 50;
 
@@ -448,18 +452,176 @@ export function startBuiltHost({ user, devServerUrl, env = {}, args = [], hostSc
   };
 }
 
+export interface BuiltAppCopy {
+  root: string;
+  hostScript: string;
+  /** The copy's page folder. */
+  pageDir: string;
+  cleanup(): void;
+}
+
 /**
- * A copy of the built host in a folder of its own, with its page folder holding the
- * given files, so the host's own page origin can be tried on a test page.
+ * A copy of the built host in a folder of its own, so the host's own page origin can be
+ * tried: its page folder holds the given files, or a copy of the built page.
  */
-export function hostWithOwnPage(files: Record<string, string>): { hostScript: string; cleanup(): void } {
+export function copyBuiltApp(page: { files: Record<string, string> } | { builtPage: true }): BuiltAppCopy {
+  const builtPage = 'builtPage' in page;
+  if (!existsSync(BUILT_HOST) || (builtPage && !existsSync(path.join(BUILT_PAGE, 'index.html')))) {
+    throw new Error('Build the app first (npm run build): dist/host or dist/page is missing');
+  }
   const root = mkdtempSync(path.join(os.tmpdir(), 'lv-app-'));
   mkdirSync(path.join(root, 'host'), { recursive: true });
   cpSync(BUILT_HOST, path.join(root, 'host', 'main.js'));
-  mkdirSync(path.join(root, 'page'), { recursive: true });
-  for (const [name, content] of Object.entries(files)) writeFileSync(path.join(root, 'page', name), content);
+  const pageDir = path.join(root, 'page');
+  if (builtPage) {
+    cpSync(BUILT_PAGE, pageDir, { recursive: true });
+  } else {
+    mkdirSync(pageDir, { recursive: true });
+    for (const [name, content] of Object.entries(page.files)) writeFileSync(path.join(pageDir, name), content);
+  }
   const branding = path.join(REPO_ROOT, 'dist', 'branding');
   if (existsSync(branding)) cpSync(branding, path.join(root, 'branding'), { recursive: true });
   symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(root, 'node_modules'));
-  return { hostScript: path.join(root, 'host', 'main.js'), cleanup: () => rmSync(root, { recursive: true, force: true }) };
+  return { root, hostScript: path.join(root, 'host', 'main.js'), pageDir, cleanup: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+// ---------------------------------------------------------------- one harness per host test file
+
+export interface HostHarnessOptions {
+  /** Serves more on the test page before any host loads it (the probe page, the API fixture). */
+  preparePage?: (page: TestPageServer) => void | Promise<void>;
+  /** A second test page server on this loopback address: another origin. */
+  foreignAddress?: string;
+  /** The stand-in site on a free port, reset before each test. */
+  site?: boolean;
+}
+
+export interface LaunchOptions {
+  env?: Record<string, string>;
+  args?: string[];
+  /** The host script to run (the built one unless given). */
+  hostScript?: string;
+  /** false: the host serves its own page files instead of loading the test page. */
+  devServer?: boolean;
+}
+
+export interface HostHarness {
+  display: TestDisplay;
+  /** The test page the hosts load as their development server. */
+  page: TestPageServer;
+  foreign: TestPageServer;
+  site: RunningSite;
+  /**
+   * The user the hosts run as, made on first use: one per test, or one for the whole file
+   * when first used in the file's own set-up.
+   */
+  user: TestUser;
+  /** Starts the built host as the user; it is stopped when the test (or the file) ends. */
+  launch(options?: LaunchOptions): HostRun;
+  /** Runs when the test ends (or the file, when called from the file's own set-up). */
+  onCleanup(cleanup: () => void | Promise<void>): void;
+}
+
+/** Stands for what `current()` gives once the file's set-up has made it. */
+function standIn<T extends object>(what: string, current: () => T | null): T {
+  return new Proxy({} as T, {
+    get(_target, key) {
+      const target = current();
+      if (!target) throw new Error(`The host harness's ${what} is used before the file has started it, or was not asked for.`);
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    set(_target, key, value) {
+      const target = current();
+      if (!target) throw new Error(`The host harness's ${what} is used before the file has started it.`);
+      return Reflect.set(target, key, value);
+    },
+  });
+}
+
+interface HarnessScope {
+  user: TestUser | null;
+  hosts: HostRun[];
+  cleanups: Array<() => void | Promise<void>>;
+}
+
+async function endScope(scope: HarnessScope): Promise<void> {
+  for (const host of scope.hosts.splice(0)) await host.stop();
+  if (scope.user) {
+    await retireTestUser(scope.user);
+    scope.user = null;
+  }
+  for (const cleanup of scope.cleanups.splice(0)) await cleanup();
+}
+
+/**
+ * The set-up every host test file shares: a display with its window manager and a test page
+ * for the file; a user (HOME, XDG folders, PATH stubs) and the built host for each test.
+ * What a test starts ends with it; what the file's own set-up starts ends with the file.
+ */
+export function useHostHarness(options: HostHarnessOptions = {}): HostHarness {
+  let display: TestDisplay | null = null;
+  let page: TestPageServer | null = null;
+  let foreign: TestPageServer | null = null;
+  let site: RunningSite | null = null;
+  let inTest = false;
+  const file: HarnessScope = { user: null, hosts: [], cleanups: [] };
+  const test: HarnessScope = { user: null, hosts: [], cleanups: [] };
+  const scope = () => (inTest ? test : file);
+
+  const currentUser = (): TestUser | null => {
+    if (!display) return null;
+    if (inTest && (test.user ?? file.user)) return test.user ?? file.user;
+    const owner = scope();
+    owner.user ??= createTestUser(display.display);
+    return owner.user;
+  };
+
+  beforeAll(async () => {
+    display = await startDisplay();
+    page = await startTestPageServer();
+    await options.preparePage?.(page);
+    if (options.foreignAddress) foreign = await startTestPageServer(options.foreignAddress);
+    if (options.site) site = await startSite({ port: 0 });
+  });
+
+  afterAll(async () => {
+    await endScope(file);
+    await site?.close();
+    await foreign?.close();
+    await page?.close();
+    await display?.stop();
+  });
+
+  beforeEach(() => {
+    inTest = true;
+    site?.control.reset();
+  });
+
+  afterEach(async () => {
+    await endScope(test);
+    if (page) page.reports.length = 0;
+    if (foreign) foreign.reports.length = 0;
+    inTest = false;
+  });
+
+  const user = standIn('user', currentUser);
+  const pageStandIn = standIn('test page', () => page);
+  return {
+    display: standIn('display', () => display),
+    page: pageStandIn,
+    foreign: standIn('foreign page', () => foreign),
+    site: standIn('site', () => site),
+    user,
+    launch({ env, args, hostScript, devServer = true } = {}) {
+      const owner = currentUser();
+      if (!owner) throw new Error('Launch the host in a test or in the file\'s own set-up.');
+      const host = startBuiltHost({ user: owner, devServerUrl: devServer ? pageStandIn.url : undefined, env, args, hostScript });
+      scope().hosts.push(host);
+      return host;
+    },
+    onCleanup(cleanup) {
+      scope().cleanups.push(cleanup);
+    },
+  };
 }

@@ -93,11 +93,11 @@ describe('the headers set', () => {
 
 describe('the status line', () => {
   it.each([
-    ['OPTIONS', 204, 'No Content', 200, 'OK'],
-    ['options', 403, 'Forbidden', 200, 'OK'],
-    ['GET', 206, 'Partial Content', 206, 'Partial Content'],
-    ['POST', 500, 'Internal Server Error', 500, 'Internal Server Error'],
-  ])('%s answered %i keeps or becomes %i', (method, status, statusText, expectedStatus, expectedText) => {
+    { method: 'OPTIONS', status: 204, statusText: 'No Content', expectedStatus: 200, expectedText: 'OK' },
+    { method: 'options', status: 403, statusText: 'Forbidden', expectedStatus: 200, expectedText: 'OK' },
+    { method: 'GET', status: 206, statusText: 'Partial Content', expectedStatus: 206, expectedText: 'Partial Content' },
+    { method: 'POST', status: 500, statusText: 'Internal Server Error', expectedStatus: 500, expectedText: 'Internal Server Error' },
+  ])('$method answered $status keeps or becomes $expectedStatus', ({ method, status, statusText, expectedStatus, expectedText }) => {
     expect(corsRewrite(response({ method, status, statusText }), ALLOWED)).toMatchObject({ status: expectedStatus, statusText: expectedText });
   });
 });

@@ -114,13 +114,13 @@ describe('detectShortcutPlatform', () => {
 });
 
 describe('toggleFilter', () => {
-  it.each<[string, Partial<SearchFilters>, keyof SearchFilters, string | boolean, string | boolean]>([
-    ['sets a type', {}, 'type_of_post', 'movie', 'movie'],
-    ['active type goes back to all', { type_of_post: 'movie' }, 'type_of_post', 'movie', 'all'],
-    ['other type replaces', { type_of_post: 'movie' }, 'type_of_post', 'series', 'series'],
-    ['flag on', {}, 'has_dubbed', true, true],
-    ['flag off again', { has_dubbed: true }, 'has_dubbed', true, false],
-  ])('%s', (_name, patch, field, value, expected) => {
+  it.each<{ name: string; patch: Partial<SearchFilters>; field: keyof SearchFilters; value: string | boolean; expected: string | boolean }>([
+    { name: 'sets a type', patch: {}, field: 'type_of_post', value: 'movie', expected: 'movie' },
+    { name: 'active type goes back to all', patch: { type_of_post: 'movie' }, field: 'type_of_post', value: 'movie', expected: 'all' },
+    { name: 'other type replaces', patch: { type_of_post: 'movie' }, field: 'type_of_post', value: 'series', expected: 'series' },
+    { name: 'flag on', patch: {}, field: 'has_dubbed', value: true, expected: true },
+    { name: 'flag off again', patch: { has_dubbed: true }, field: 'has_dubbed', value: true, expected: false },
+  ])('$name', ({ patch, field, value, expected }) => {
     const before = withFilters(patch);
     const after = toggleFilter(before, field, value as never);
     expect(after[field]).toBe(expected);

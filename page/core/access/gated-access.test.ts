@@ -45,19 +45,19 @@ describe('readVipSettings', () => {
 
 describe('isVipLocked', () => {
   it.each([
-    ['locked action', PAID, LOCKED_DOWNLOAD, 'download', true],
-    ['mixed case and blanks', PAID, LOCKED_DOWNLOAD, '  DownLoad ', true],
-    ['action not in the list', PAID, LOCKED_DOWNLOAD, 'playonline', false],
-    ['empty action', PAID, { active_vip: true, vip_lock: ['', 'download'] }, '', false],
-    ['missing action', PAID, LOCKED_DOWNLOAD, undefined, false],
-    ['system off', PAID, { active_vip: '0', vip_lock: 'download' }, 'download', false],
-    ['system missing', PAID, { vip_lock: 'download' }, 'download', false],
-    ['isPaid missing', {}, LOCKED_DOWNLOAD, 'download', false],
-    ['isPaid "no"', { isPaid: 'no' }, LOCKED_DOWNLOAD, 'download', false],
-    ['isPaid "0"', { isPaid: '0' }, LOCKED_DOWNLOAD, 'download', false],
-    ['isPaid true', { isPaid: true }, LOCKED_DOWNLOAD, 'download', true],
-    ['no post', null, LOCKED_DOWNLOAD, 'download', false],
-  ])('%s', (_name, post, config, action, expected) => {
+    { name: 'locked action', post: PAID, config: LOCKED_DOWNLOAD, action: 'download', expected: true },
+    { name: 'mixed case and blanks', post: PAID, config: LOCKED_DOWNLOAD, action: '  DownLoad ', expected: true },
+    { name: 'action not in the list', post: PAID, config: LOCKED_DOWNLOAD, action: 'playonline', expected: false },
+    { name: 'empty action', post: PAID, config: { active_vip: true, vip_lock: ['', 'download'] }, action: '', expected: false },
+    { name: 'missing action', post: PAID, config: LOCKED_DOWNLOAD, action: undefined, expected: false },
+    { name: 'system off', post: PAID, config: { active_vip: '0', vip_lock: 'download' }, action: 'download', expected: false },
+    { name: 'system missing', post: PAID, config: { vip_lock: 'download' }, action: 'download', expected: false },
+    { name: 'isPaid missing', post: {}, config: LOCKED_DOWNLOAD, action: 'download', expected: false },
+    { name: 'isPaid "no"', post: { isPaid: 'no' }, config: LOCKED_DOWNLOAD, action: 'download', expected: false },
+    { name: 'isPaid "0"', post: { isPaid: '0' }, config: LOCKED_DOWNLOAD, action: 'download', expected: false },
+    { name: 'isPaid true', post: { isPaid: true }, config: LOCKED_DOWNLOAD, action: 'download', expected: true },
+    { name: 'no post', post: null, config: LOCKED_DOWNLOAD, action: 'download', expected: false },
+  ])('$name', ({ post, config, action, expected }) => {
     expect(isVipLocked(post, config, action)).toBe(expected);
   });
 });

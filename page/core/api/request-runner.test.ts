@@ -43,24 +43,24 @@ describe('attempts and per-instance tries, page transport', () => {
     api.configureApiEnvironment({ isOnline: () => true, random: () => 0 });
   });
 
-  it.each<[string, string, PageAnswer, number, number, string | null, number]>([
-    ['GET, no answer, ERR_NETWORK', 'get', { fail: 'ERR_NETWORK' }, 4, 3, 'ERR_NETWORK', 0],
-    ['GET, no answer, ECONNREFUSED', 'get', { fail: 'ECONNREFUSED' }, 4, 3, 'ECONNREFUSED', 0],
-    ['GET, no answer, ENOTFOUND', 'get', { fail: 'ENOTFOUND' }, 4, 3, 'ENOTFOUND', 0],
-    ['GET, time-out of the page transport', 'get', { fail: 'ECONNABORTED' }, 1, 3, 'ECONNABORTED', 0],
-    ['GET, an unlisted code without an answer', 'get', { fail: 'ESOMETHING' }, 4, 3, 'ESOMETHING', 0],
-    ['HEAD, no answer', 'head', { fail: 'ERR_NETWORK' }, 4, 3, 'ERR_NETWORK', 0],
-    ['OPTIONS, ECONNRESET', 'options', { fail: 'ECONNRESET' }, 4, 3, 'ECONNRESET', 0],
-    ['GET, cancelled', 'get', { fail: 'ERR_CANCELED' }, 1, 1, 'CANCEL_ERROR', 0],
-    ['GET, status 0 answer', 'get', { status: 0, statusText: '' }, 1, 3, 'NETWORK_ERROR', 0],
-    ['POST, no answer', 'post', { fail: 'ERR_NETWORK' }, 1, 1, 'ERR_NETWORK', 0],
-    ['PUT, ECONNRESET', 'put', { fail: 'ECONNRESET' }, 1, 1, 'ECONNRESET', 0],
-    ['DELETE, no answer', 'delete', { fail: 'ERR_NETWORK' }, 1, 1, 'ERR_NETWORK', 0],
-    ['GET, 500', 'get', { status: 500, data: '' }, 1, 1, 'SERVER_ERROR', 500],
-    ['GET, 429', 'get', { status: 429 }, 1, 1, 'TOO_MANY_REQUESTS', 429],
-    ['GET, 404', 'get', { status: 404 }, 1, 1, 'CLIENT_ERROR', 404],
-    ['GET, 304', 'get', { status: 304 }, 1, 1, null, 304],
-  ])('%s', async (_name, method, answer, tries, attempts, problem, status) => {
+  it.each<{ name: string; method: string; answer: PageAnswer; tries: number; attempts: number; problem: string | null; status: number }>([
+    { name: 'GET, no answer, ERR_NETWORK', method: 'get', answer: { fail: 'ERR_NETWORK' }, tries: 4, attempts: 3, problem: 'ERR_NETWORK', status: 0 },
+    { name: 'GET, no answer, ECONNREFUSED', method: 'get', answer: { fail: 'ECONNREFUSED' }, tries: 4, attempts: 3, problem: 'ECONNREFUSED', status: 0 },
+    { name: 'GET, no answer, ENOTFOUND', method: 'get', answer: { fail: 'ENOTFOUND' }, tries: 4, attempts: 3, problem: 'ENOTFOUND', status: 0 },
+    { name: 'GET, time-out of the page transport', method: 'get', answer: { fail: 'ECONNABORTED' }, tries: 1, attempts: 3, problem: 'ECONNABORTED', status: 0 },
+    { name: 'GET, an unlisted code without an answer', method: 'get', answer: { fail: 'ESOMETHING' }, tries: 4, attempts: 3, problem: 'ESOMETHING', status: 0 },
+    { name: 'HEAD, no answer', method: 'head', answer: { fail: 'ERR_NETWORK' }, tries: 4, attempts: 3, problem: 'ERR_NETWORK', status: 0 },
+    { name: 'OPTIONS, ECONNRESET', method: 'options', answer: { fail: 'ECONNRESET' }, tries: 4, attempts: 3, problem: 'ECONNRESET', status: 0 },
+    { name: 'GET, cancelled', method: 'get', answer: { fail: 'ERR_CANCELED' }, tries: 1, attempts: 1, problem: 'CANCEL_ERROR', status: 0 },
+    { name: 'GET, status 0 answer', method: 'get', answer: { status: 0, statusText: '' }, tries: 1, attempts: 3, problem: 'NETWORK_ERROR', status: 0 },
+    { name: 'POST, no answer', method: 'post', answer: { fail: 'ERR_NETWORK' }, tries: 1, attempts: 1, problem: 'ERR_NETWORK', status: 0 },
+    { name: 'PUT, ECONNRESET', method: 'put', answer: { fail: 'ECONNRESET' }, tries: 1, attempts: 1, problem: 'ECONNRESET', status: 0 },
+    { name: 'DELETE, no answer', method: 'delete', answer: { fail: 'ERR_NETWORK' }, tries: 1, attempts: 1, problem: 'ERR_NETWORK', status: 0 },
+    { name: 'GET, 500', method: 'get', answer: { status: 500, data: '' }, tries: 1, attempts: 1, problem: 'SERVER_ERROR', status: 500 },
+    { name: 'GET, 429', method: 'get', answer: { status: 429 }, tries: 1, attempts: 1, problem: 'TOO_MANY_REQUESTS', status: 429 },
+    { name: 'GET, 404', method: 'get', answer: { status: 404 }, tries: 1, attempts: 1, problem: 'CLIENT_ERROR', status: 404 },
+    { name: 'GET, 304', method: 'get', answer: { status: 304 }, tries: 1, attempts: 1, problem: null, status: 304 },
+  ])('$name', async ({ method, answer, tries, attempts, problem, status }) => {
     const logged = captureLog();
     const transport = installFakePageTransport(api, () => answer);
     const result = await settle(api.mobileV2Api.request({ url: '/probe', method }));
@@ -87,24 +87,24 @@ describe('attempts and per-instance tries, page transport', () => {
 });
 
 describe('attempts and per-instance tries, through the relay', () => {
-  it.each<[string, string, HttpRelayResponse, number, number, string | null, number]>([
-    ['GET, ECONNRESET', 'get', relayFailure('ECONNRESET', 'socket hang up'), 4, 3, 'ECONNRESET', 0],
-    ['GET, ETIMEDOUT', 'get', relayFailure('ETIMEDOUT'), 4, 3, 'ETIMEDOUT', 0],
-    ['GET, EAI_AGAIN', 'get', relayFailure('EAI_AGAIN'), 4, 3, 'EAI_AGAIN', 0],
-    ['GET, ENOTFOUND', 'get', relayFailure('ENOTFOUND'), 4, 3, 'ENOTFOUND', 0],
-    ['HEAD, ECONNRESET', 'head', relayFailure('ECONNRESET'), 4, 3, 'ECONNRESET', 0],
-    ['GET, ECONNABORTED', 'get', relayFailure('ECONNABORTED'), 1, 3, 'ECONNABORTED', 0],
-    ['GET, ERR_NETWORK', 'get', relayFailure('ERR_NETWORK'), 1, 3, 'ERR_NETWORK', 0],
-    ['GET, ERR_SOCKET_CLOSED', 'get', relayFailure('ERR_SOCKET_CLOSED'), 1, 3, 'ERR_SOCKET_CLOSED', 0],
-    ['GET, status 0 without a code', 'get', { data: null, status: 0, statusText: '', headers: {} }, 1, 3, 'NETWORK_ERROR', 0],
-    ['GET, ECONNREFUSED is tried once', 'get', relayFailure('ECONNREFUSED'), 1, 1, 'ECONNREFUSED', 0],
-    ['GET, an unlisted code is tried once', 'get', relayFailure('EPROTO'), 1, 1, 'EPROTO', 0],
-    ['GET, cancelled', 'get', relayFailure('ERR_CANCELED'), 1, 1, 'CANCEL_ERROR', 0],
-    ['POST, ECONNRESET', 'post', relayFailure('ECONNRESET'), 1, 1, 'ECONNRESET', 0],
-    ['PATCH, ETIMEDOUT', 'patch', relayFailure('ETIMEDOUT'), 1, 1, 'ETIMEDOUT', 0],
-    ['GET, 500', 'get', { data: null, status: 500, statusText: 'Internal Server Error', headers: {} }, 1, 1, 'SERVER_ERROR', 500],
-    ['GET, 503', 'get', { data: { m: 1 }, status: 503, statusText: '', headers: {} }, 1, 1, 'SERVER_ERROR', 503],
-  ])('%s', async (_name, method, answer, tries, attempts, problem, status) => {
+  it.each<{ name: string; method: string; answer: HttpRelayResponse; tries: number; attempts: number; problem: string | null; status: number }>([
+    { name: 'GET, ECONNRESET', method: 'get', answer: relayFailure('ECONNRESET', 'socket hang up'), tries: 4, attempts: 3, problem: 'ECONNRESET', status: 0 },
+    { name: 'GET, ETIMEDOUT', method: 'get', answer: relayFailure('ETIMEDOUT'), tries: 4, attempts: 3, problem: 'ETIMEDOUT', status: 0 },
+    { name: 'GET, EAI_AGAIN', method: 'get', answer: relayFailure('EAI_AGAIN'), tries: 4, attempts: 3, problem: 'EAI_AGAIN', status: 0 },
+    { name: 'GET, ENOTFOUND', method: 'get', answer: relayFailure('ENOTFOUND'), tries: 4, attempts: 3, problem: 'ENOTFOUND', status: 0 },
+    { name: 'HEAD, ECONNRESET', method: 'head', answer: relayFailure('ECONNRESET'), tries: 4, attempts: 3, problem: 'ECONNRESET', status: 0 },
+    { name: 'GET, ECONNABORTED', method: 'get', answer: relayFailure('ECONNABORTED'), tries: 1, attempts: 3, problem: 'ECONNABORTED', status: 0 },
+    { name: 'GET, ERR_NETWORK', method: 'get', answer: relayFailure('ERR_NETWORK'), tries: 1, attempts: 3, problem: 'ERR_NETWORK', status: 0 },
+    { name: 'GET, ERR_SOCKET_CLOSED', method: 'get', answer: relayFailure('ERR_SOCKET_CLOSED'), tries: 1, attempts: 3, problem: 'ERR_SOCKET_CLOSED', status: 0 },
+    { name: 'GET, status 0 without a code', method: 'get', answer: { data: null, status: 0, statusText: '', headers: {} }, tries: 1, attempts: 3, problem: 'NETWORK_ERROR', status: 0 },
+    { name: 'GET, ECONNREFUSED is tried once', method: 'get', answer: relayFailure('ECONNREFUSED'), tries: 1, attempts: 1, problem: 'ECONNREFUSED', status: 0 },
+    { name: 'GET, an unlisted code is tried once', method: 'get', answer: relayFailure('EPROTO'), tries: 1, attempts: 1, problem: 'EPROTO', status: 0 },
+    { name: 'GET, cancelled', method: 'get', answer: relayFailure('ERR_CANCELED'), tries: 1, attempts: 1, problem: 'CANCEL_ERROR', status: 0 },
+    { name: 'POST, ECONNRESET', method: 'post', answer: relayFailure('ECONNRESET'), tries: 1, attempts: 1, problem: 'ECONNRESET', status: 0 },
+    { name: 'PATCH, ETIMEDOUT', method: 'patch', answer: relayFailure('ETIMEDOUT'), tries: 1, attempts: 1, problem: 'ETIMEDOUT', status: 0 },
+    { name: 'GET, 500', method: 'get', answer: { data: null, status: 500, statusText: 'Internal Server Error', headers: {} }, tries: 1, attempts: 1, problem: 'SERVER_ERROR', status: 500 },
+    { name: 'GET, 503', method: 'get', answer: { data: { m: 1 }, status: 503, statusText: '', headers: {} }, tries: 1, attempts: 1, problem: 'SERVER_ERROR', status: 503 },
+  ])('$name', async ({ method, answer, tries, attempts, problem, status }) => {
     const { api, bridge } = await loadApiWithBridge(() => answer);
     expect(api.hasBridgeHttp).toBe(true);
     api.configureApiEnvironment({ isOnline: () => true, random: () => 0 });
@@ -173,17 +173,17 @@ describe('back-off between attempts', () => {
 
 describe('shouldRetryRequest', () => {
   it.each([
-    ['listed code with an answer', { code: 'ECONNRESET', message: '', response: { status: 0 } }, 'GET', 0, 2, true],
-    ['listed code, lower case', { code: 'etimedout', message: '' }, 'get', 0, 2, true],
-    ['unlisted code with an answer', { code: 'ECONNREFUSED', message: '', response: { status: 0 } }, 'GET', 0, 2, false],
-    ['unlisted code without any answer', { code: 'ECONNREFUSED', message: '' }, 'GET', 0, 2, true],
-    ['unlisted code with a status', { code: 'EX', message: '', status: 502 }, 'GET', 0, 2, false],
-    ['last attempt', { code: 'ECONNRESET', message: '' }, 'GET', 2, 2, false],
-    ['cancellation', { code: 'ERR_CANCELED', message: '' }, 'GET', 0, 2, false],
-    ['POST', { code: 'ECONNRESET', message: '' }, 'POST', 0, 2, false],
-    ['options', { code: 'ECONNRESET', message: '' }, 'options', 0, 2, true],
-    ['missing method counts as GET', { code: 'ECONNRESET', message: '' }, undefined, 0, 2, true],
-  ])('%s', async (_name, failure, method, attempt, retries, expected) => {
+    { name: 'listed code with an answer', failure: { code: 'ECONNRESET', message: '', response: { status: 0 } }, method: 'GET', attempt: 0, retries: 2, expected: true },
+    { name: 'listed code, lower case', failure: { code: 'etimedout', message: '' }, method: 'get', attempt: 0, retries: 2, expected: true },
+    { name: 'unlisted code with an answer', failure: { code: 'ECONNREFUSED', message: '', response: { status: 0 } }, method: 'GET', attempt: 0, retries: 2, expected: false },
+    { name: 'unlisted code without any answer', failure: { code: 'ECONNREFUSED', message: '' }, method: 'GET', attempt: 0, retries: 2, expected: true },
+    { name: 'unlisted code with a status', failure: { code: 'EX', message: '', status: 502 }, method: 'GET', attempt: 0, retries: 2, expected: false },
+    { name: 'last attempt', failure: { code: 'ECONNRESET', message: '' }, method: 'GET', attempt: 2, retries: 2, expected: false },
+    { name: 'cancellation', failure: { code: 'ERR_CANCELED', message: '' }, method: 'GET', attempt: 0, retries: 2, expected: false },
+    { name: 'POST', failure: { code: 'ECONNRESET', message: '' }, method: 'POST', attempt: 0, retries: 2, expected: false },
+    { name: 'options', failure: { code: 'ECONNRESET', message: '' }, method: 'options', attempt: 0, retries: 2, expected: true },
+    { name: 'missing method counts as GET', failure: { code: 'ECONNRESET', message: '' }, method: undefined, attempt: 0, retries: 2, expected: true },
+  ])('$name', async ({ failure, method, attempt, retries, expected }) => {
     const api = await loadApiWithoutBridge();
     expect(api.shouldRetryRequest(failure, method, attempt, retries)).toBe(expected);
   });

@@ -1,36 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { isEnabledFlag, isStrictTrue, isTruthyFlag, isTruthyValue, isUpdateActiveFlag } from './flag-parsers';
 
-// value, isTruthyFlag, isUpdateActiveFlag, isStrictTrue, isEnabledFlag, isTruthyValue
-const CASES: Array<[unknown, boolean, boolean, boolean, boolean, boolean]> = [
-  [true, true, true, true, true, true],
-  [1, true, true, true, true, true],
-  ['1', true, true, true, true, true],
-  [' 1 ', true, false, true, true, true],
-  ['true', true, true, true, true, true],
-  [' TRUE ', true, false, true, true, true],
-  ['True', true, false, true, true, true],
-  ['yes', true, true, false, true, true],
-  ['YES', true, false, false, true, true],
-  [' ON ', true, false, false, true, true],
-  ['on', true, false, false, true, true],
-  [false, false, false, false, false, false],
-  [0, false, false, false, false, false],
-  ['0', false, false, false, false, true],
-  [' No ', false, false, false, false, true],
-  ['OFF', false, false, false, false, true],
-  [' false ', false, false, false, false, true],
-  [2, false, false, false, true, true],
-  ['', false, false, false, true, false],
-  ['maybe', false, false, false, true, true],
-  ['false', false, false, false, false, true],
-  [null, false, false, false, true, false],
-  [undefined, false, false, false, true, false],
-  [{}, false, false, false, true, true],
+// What each parser gives for a value: truthy isTruthyFlag, update isUpdateActiveFlag, strict
+// isStrictTrue, enabled isEnabledFlag, plain isTruthyValue.
+const CASES: Array<{ value: unknown; truthy: boolean; update: boolean; strict: boolean; enabled: boolean; plain: boolean }> = [
+  { value: true, truthy: true, update: true, strict: true, enabled: true, plain: true },
+  { value: 1, truthy: true, update: true, strict: true, enabled: true, plain: true },
+  { value: '1', truthy: true, update: true, strict: true, enabled: true, plain: true },
+  { value: ' 1 ', truthy: true, update: false, strict: true, enabled: true, plain: true },
+  { value: 'true', truthy: true, update: true, strict: true, enabled: true, plain: true },
+  { value: ' TRUE ', truthy: true, update: false, strict: true, enabled: true, plain: true },
+  { value: 'True', truthy: true, update: false, strict: true, enabled: true, plain: true },
+  { value: 'yes', truthy: true, update: true, strict: false, enabled: true, plain: true },
+  { value: 'YES', truthy: true, update: false, strict: false, enabled: true, plain: true },
+  { value: ' ON ', truthy: true, update: false, strict: false, enabled: true, plain: true },
+  { value: 'on', truthy: true, update: false, strict: false, enabled: true, plain: true },
+  { value: false, truthy: false, update: false, strict: false, enabled: false, plain: false },
+  { value: 0, truthy: false, update: false, strict: false, enabled: false, plain: false },
+  { value: '0', truthy: false, update: false, strict: false, enabled: false, plain: true },
+  { value: ' No ', truthy: false, update: false, strict: false, enabled: false, plain: true },
+  { value: 'OFF', truthy: false, update: false, strict: false, enabled: false, plain: true },
+  { value: ' false ', truthy: false, update: false, strict: false, enabled: false, plain: true },
+  { value: 2, truthy: false, update: false, strict: false, enabled: true, plain: true },
+  { value: '', truthy: false, update: false, strict: false, enabled: true, plain: false },
+  { value: 'maybe', truthy: false, update: false, strict: false, enabled: true, plain: true },
+  { value: 'false', truthy: false, update: false, strict: false, enabled: false, plain: true },
+  { value: null, truthy: false, update: false, strict: false, enabled: true, plain: false },
+  { value: undefined, truthy: false, update: false, strict: false, enabled: true, plain: false },
+  { value: {}, truthy: false, update: false, strict: false, enabled: true, plain: true },
 ];
 
 describe('flag parsers', () => {
-  it.each(CASES)('%j → truthy %s, update %s, strict %s, enabled %s, plain %s', (value, truthy, update, strict, enabled, plain) => {
+  it.each(CASES)('$value → truthy $truthy, update $update, strict $strict, enabled $enabled, plain $plain', ({ value, truthy, update, strict, enabled, plain }) => {
     expect(isTruthyFlag(value)).toBe(truthy);
     expect(isUpdateActiveFlag(value)).toBe(update);
     expect(isStrictTrue(value)).toBe(strict);

@@ -28,17 +28,17 @@ describe('buildMenuLink', () => {
 });
 
 describe('buildGenreLink', () => {
-  it.each<[string, unknown, unknown, unknown, unknown, string | null]>([
-    ['under a type', 'movie', 'drama', 'درام', 3, '/archive/type_of_post/movie?title=%D8%AF%D8%B1%D8%A7%D9%85&genre=drama'],
-    ['under all', 'all', 'drama', 'Drama Film', 3, '/archive/genre/drama?title=Drama+Film'],
-    ['empty genre slug', 'series', '', 'x', 3, '/archive/type_of_post/series?title=x'],
-    ['all and empty slug', 'all', '', 'x', 9, '/archive/category/9?title=x'],
-    ['missing type and slug', undefined, undefined, 'x', '9', '/archive/category/9?title=x'],
-    ['all, no slug and no id', 'all', '', 'x', undefined, null],
-    ['all, no slug and empty id', 'all', null, 'x', '', null],
-    ['missing name keeps an empty title', 'all', 'drama', undefined, 1, '/archive/genre/drama?title='],
-    ['encoded slug', 'all', '50%/off', 'x', 1, '/archive/genre/50%25%2Foff?title=x'],
-  ])('%s', (_name, postType, slug, name, id, expected) => {
+  it.each<{ label: string; postType: unknown; slug: unknown; name: unknown; id: unknown; expected: string | null }>([
+    { label: 'under a type', postType: 'movie', slug: 'drama', name: 'درام', id: 3, expected: '/archive/type_of_post/movie?title=%D8%AF%D8%B1%D8%A7%D9%85&genre=drama' },
+    { label: 'under all', postType: 'all', slug: 'drama', name: 'Drama Film', id: 3, expected: '/archive/genre/drama?title=Drama+Film' },
+    { label: 'empty genre slug', postType: 'series', slug: '', name: 'x', id: 3, expected: '/archive/type_of_post/series?title=x' },
+    { label: 'all and empty slug', postType: 'all', slug: '', name: 'x', id: 9, expected: '/archive/category/9?title=x' },
+    { label: 'missing type and slug', postType: undefined, slug: undefined, name: 'x', id: '9', expected: '/archive/category/9?title=x' },
+    { label: 'all, no slug and no id', postType: 'all', slug: '', name: 'x', id: undefined, expected: null },
+    { label: 'all, no slug and empty id', postType: 'all', slug: null, name: 'x', id: '', expected: null },
+    { label: 'missing name keeps an empty title', postType: 'all', slug: 'drama', name: undefined, id: 1, expected: '/archive/genre/drama?title=' },
+    { label: 'encoded slug', postType: 'all', slug: '50%/off', name: 'x', id: 1, expected: '/archive/genre/50%25%2Foff?title=x' },
+  ])('$label', ({ postType, slug, name, id, expected }) => {
     expect(buildGenreLink(postType, slug, name, id)).toBe(expected);
   });
 });

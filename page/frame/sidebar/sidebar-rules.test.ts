@@ -228,12 +228,12 @@ describe('diagnostics actions', () => {
   });
 
   it.each([
-    ['missing operation', undefined, true, 'unavailable', false],
-    ['declined', async () => ({ success: true }), false, 'declined', false],
-    ['no success', async () => ({ success: false }), true, 'failed', true],
-    ['rejected call', rejecting, true, 'failed', true],
-    ['cleared', async () => ({ success: true }), true, 'cleared', true],
-  ])('clear: %s', async (_label, clear, answer, outcome, busy) => {
+    { label: 'missing operation', clear: undefined, answer: true, outcome: 'unavailable', busy: false },
+    { label: 'declined', clear: async () => ({ success: true }), answer: false, outcome: 'declined', busy: false },
+    { label: 'no success', clear: async () => ({ success: false }), answer: true, outcome: 'failed', busy: true },
+    { label: 'rejected call', clear: rejecting, answer: true, outcome: 'failed', busy: true },
+    { label: 'cleared', clear: async () => ({ success: true }), answer: true, outcome: 'cleared', busy: true },
+  ])('clear: $label', async ({ clear, answer, outcome, busy }) => {
     const h = harness(clear ? { diagnostics: { clear } } : {});
     const confirm = vi.fn(() => answer);
     const onBusy = vi.fn();

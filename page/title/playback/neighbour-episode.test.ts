@@ -45,22 +45,22 @@ describe('findNeighbourEpisode over the series fixture', () => {
   const seasons = buildSeriesSeasons(titleFixtures.series202());
 
   it.each([
-    ['next from the dubbed copy is the next group, not the subtitled copy', 0, 0, 1, 'dub', [0, 2, 'season-0-episode-3']],
-    ['next from the subtitled copy', 0, 1, 1, 'sub', [0, 2, 'season-0-episode-3']],
-    ['next from the last group crosses the dropped season', 0, 2, 1, 'dub', [1, 0, 'season-2-episode-0']],
-    ['previous from a season’s first group enters the previous season’s last group', 1, 0, -1, null, [0, 2, 'season-0-episode-3']],
-    ['previous with a wanted kind picks that copy', 0, 2, -1, 'sub', [0, 1, 'season-0-episode-1']],
-    ['previous without a kind takes the first copy', 0, 2, -1, null, [0, 0, 'season-0-episode-0']],
-    ['previous with a kind nobody has takes the first copy', 0, 2, -1, 'censored', [0, 0, 'season-0-episode-0']],
-    ['nothing before the first group of the first season', 0, 0, -1, 'dub', null],
-    ['nothing before it from its second copy either', 0, 1, -1, null, null],
-    ['nothing after the last group of the last season', 1, 0, 1, null, null],
-    ['a season position past the list', 2, 0, 1, null, null],
-    ['a negative season position', -1, 0, 1, null, null],
-    ['a fractional season position', 0.5, 0, 1, null, null],
-    ['an item position in no group', 0, 7, 1, null, null],
-    ['a negative item position', 0, -1, -1, null, null],
-  ] as const)('%s', (_name, seasonPosition, itemPosition, direction, kind, expected) => {
+    { name: 'next from the dubbed copy is the next group, not the subtitled copy', seasonPosition: 0, itemPosition: 0, direction: 1, kind: 'dub', expected: [0, 2, 'season-0-episode-3'] },
+    { name: 'next from the subtitled copy', seasonPosition: 0, itemPosition: 1, direction: 1, kind: 'sub', expected: [0, 2, 'season-0-episode-3'] },
+    { name: 'next from the last group crosses the dropped season', seasonPosition: 0, itemPosition: 2, direction: 1, kind: 'dub', expected: [1, 0, 'season-2-episode-0'] },
+    { name: 'previous from a season’s first group enters the previous season’s last group', seasonPosition: 1, itemPosition: 0, direction: -1, kind: null, expected: [0, 2, 'season-0-episode-3'] },
+    { name: 'previous with a wanted kind picks that copy', seasonPosition: 0, itemPosition: 2, direction: -1, kind: 'sub', expected: [0, 1, 'season-0-episode-1'] },
+    { name: 'previous without a kind takes the first copy', seasonPosition: 0, itemPosition: 2, direction: -1, kind: null, expected: [0, 0, 'season-0-episode-0'] },
+    { name: 'previous with a kind nobody has takes the first copy', seasonPosition: 0, itemPosition: 2, direction: -1, kind: 'censored', expected: [0, 0, 'season-0-episode-0'] },
+    { name: 'nothing before the first group of the first season', seasonPosition: 0, itemPosition: 0, direction: -1, kind: 'dub', expected: null },
+    { name: 'nothing before it from its second copy either', seasonPosition: 0, itemPosition: 1, direction: -1, kind: null, expected: null },
+    { name: 'nothing after the last group of the last season', seasonPosition: 1, itemPosition: 0, direction: 1, kind: null, expected: null },
+    { name: 'a season position past the list', seasonPosition: 2, itemPosition: 0, direction: 1, kind: null, expected: null },
+    { name: 'a negative season position', seasonPosition: -1, itemPosition: 0, direction: 1, kind: null, expected: null },
+    { name: 'a fractional season position', seasonPosition: 0.5, itemPosition: 0, direction: 1, kind: null, expected: null },
+    { name: 'an item position in no group', seasonPosition: 0, itemPosition: 7, direction: 1, kind: null, expected: null },
+    { name: 'a negative item position', seasonPosition: 0, itemPosition: -1, direction: -1, kind: null, expected: null },
+  ] as const)('$name', ({ seasonPosition, itemPosition, direction, kind, expected }) => {
     const found = findNeighbourEpisode(seasons, seasonPosition, itemPosition, direction, kind);
     expect(found ? [found.seasonPosition, found.itemPosition, found.item.id] : null).toEqual(expected);
   });

@@ -162,14 +162,14 @@ describe('buildPlaylist', () => {
   });
 
   it.each([
-    ['nothing playable', {}, 'movie', 'پخش فیلم', 0],
-    ['a list link is no direct source', { link: ['x'], name: 'فیلم' }, 'movie', 'فیلم', 0],
-    ['a blank link is no direct source', { link: '  ', title: 'عنوان' }, 'movie', 'عنوان', 0],
-    ['a series without a playable episode falls back to film rows', { serial_dl: [{ episode: [{ link: [{ link: 'd' }] }] }], film_dl: [{ data: [{ link: 'https://x/f.mp4' }] }] }, 'movie', 'پخش فیلم', 1],
-    ['a series without a name or title', { serial_dl: [{ episode: [{ online_link: 'https://x/e.mp4' }] }] }, 'series', 'پخش سریال', 1],
-    ['a series named by its title', { title: 'عنوان', serial_dl: [{ episode: [{ online_link: 'https://x/e.mp4' }] }] }, 'series', 'عنوان', 1],
-    ['no state at all', null, 'movie', 'پخش فیلم', 0],
-  ])('%s', (_name, record, type, title, itemCount) => {
+    { name: 'nothing playable', record: {}, type: 'movie', title: 'پخش فیلم', itemCount: 0 },
+    { name: 'a list link is no direct source', record: { link: ['x'], name: 'فیلم' }, type: 'movie', title: 'فیلم', itemCount: 0 },
+    { name: 'a blank link is no direct source', record: { link: '  ', title: 'عنوان' }, type: 'movie', title: 'عنوان', itemCount: 0 },
+    { name: 'a series without a playable episode falls back to film rows', record: { serial_dl: [{ episode: [{ link: [{ link: 'd' }] }] }], film_dl: [{ data: [{ link: 'https://x/f.mp4' }] }] }, type: 'movie', title: 'پخش فیلم', itemCount: 1 },
+    { name: 'a series without a name or title', record: { serial_dl: [{ episode: [{ online_link: 'https://x/e.mp4' }] }] }, type: 'series', title: 'پخش سریال', itemCount: 1 },
+    { name: 'a series named by its title', record: { title: 'عنوان', serial_dl: [{ episode: [{ online_link: 'https://x/e.mp4' }] }] }, type: 'series', title: 'عنوان', itemCount: 1 },
+    { name: 'no state at all', record: null, type: 'movie', title: 'پخش فیلم', itemCount: 0 },
+  ])('$name', ({ record, type, title, itemCount }) => {
     const playlist = buildPlaylist(record);
     expect(playlist.type).toBe(type);
     expectPersianText(playlist.title, title);

@@ -39,10 +39,10 @@ describe('mergeCommentsFeed', () => {
   });
 
   it.each([
-    ['no page loaded: the record total, page 1', titleFixtures.film101(), [], [], 3, 1],
-    ['a page without a total: the record total', titleFixtures.film101(), [{ comments: [] }], [2], 3, 2],
-    ['neither: 1', {}, [{ comments: [] }], [2], 1, 2],
-  ])('%s', (_case, rec, loaded, params, total, current) => {
+    { case: 'no page loaded: the record total, page 1', rec: titleFixtures.film101(), loaded: [], params: [], total: 3, current: 1 },
+    { case: 'a page without a total: the record total', rec: titleFixtures.film101(), loaded: [{ comments: [] }], params: [2], total: 3, current: 2 },
+    { case: 'neither: 1', rec: {}, loaded: [{ comments: [] }], params: [2], total: 1, current: 2 },
+  ])('$case', ({ rec, loaded, params, total, current }) => {
     const feed = mergeCommentsFeed(rec, loaded, params);
     expect(feed.totalPages).toBe(total);
     expect(feed.currentPage).toBe(current);

@@ -13,12 +13,12 @@ function badgeFor(text: string): HTMLElement {
 
 describe('VersionBadge', () => {
   it.each([
-    ['دوبله فارسی', 'dub', 'rgb(0, 230, 118)', 'rgba(0, 230, 118, 0.18)', true],
-    ['زیرنویس چسبیده', 'sub', 'rgb(41, 182, 246)', 'rgba(41, 182, 246, 0.18)', true],
-    ['دوبله و زیرنویس', 'dub-sub', 'rgb(246, 158, 41)', 'rgba(246, 158, 41, 0.18)', false],
-    ['نسخه سانسور شده', 'censored', 'rgb(255, 23, 68)', 'rgba(255, 23, 68, 0.18)', true],
-    ['نسخه اصلی', 'none', 'rgba(255, 255, 255, 0.8)', 'rgba(0, 0, 0, 0.2)', false],
-  ])('%s draws the %s look', (text, kind, color, fill, hasIcon) => {
+    { text: 'دوبله فارسی', kind: 'dub', color: 'rgb(0, 230, 118)', fill: 'rgba(0, 230, 118, 0.18)', hasIcon: true },
+    { text: 'زیرنویس چسبیده', kind: 'sub', color: 'rgb(41, 182, 246)', fill: 'rgba(41, 182, 246, 0.18)', hasIcon: true },
+    { text: 'دوبله و زیرنویس', kind: 'dub-sub', color: 'rgb(246, 158, 41)', fill: 'rgba(246, 158, 41, 0.18)', hasIcon: false },
+    { text: 'نسخه سانسور شده', kind: 'censored', color: 'rgb(255, 23, 68)', fill: 'rgba(255, 23, 68, 0.18)', hasIcon: true },
+    { text: 'نسخه اصلی', kind: 'none', color: 'rgba(255, 255, 255, 0.8)', fill: 'rgba(0, 0, 0, 0.2)', hasIcon: false },
+  ])('$text draws the $kind look', ({ text, kind, color, fill, hasIcon }) => {
     const badge = badgeFor(text);
     expect(badge.dataset.versionKind).toBe(kind);
     expect(badge.style.color).toBe(color);

@@ -1,7 +1,7 @@
 // A clock for download tests: time moves only when the test says, or, in auto mode, a
 // pending time-out fires on the next turn of the loop and moves time to its deadline. The
 // delays asked for are recorded, so back-off waits are checked without waiting them out.
-import type { DownloadClock, TimerHandle } from '../../host/downloads/download-ports';
+import type { DownloadClock, TimerHandle } from './download-ports';
 
 interface Timer {
   id: number;

@@ -6,15 +6,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../common/bridge/desktop-bridge';
 import type { DownloadItem, DownloadRemovedEvent } from '../../common/bridge/downloads';
-import { createDownloadManager, downloadHandlers, type DownloadManager } from '../../host/downloads/download-manager';
+import { createDownloadManager, downloadHandlers, type DownloadManager } from './download-manager';
 import type {
   DownloadDesktop,
   DownloadLog,
   DownloadNotificationRequest,
   DownloadsShell,
   DownloadsWindow,
-} from '../../host/downloads/download-ports';
-import type { OverlayBadge, Platform, SaveDialogOptions, SaveDialogResult } from '../../host/shell/shell';
+} from './download-ports';
+import type { OverlayBadge, Platform, SaveDialogOptions, SaveDialogResult } from '../shell/shell';
 import { FakeDownloadClock } from './fake-download-clock';
 
 /** What the downloads asked of the shell, the main window and the desktop. */

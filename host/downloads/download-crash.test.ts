@@ -5,13 +5,17 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { DownloadItem } from '../../common/bridge/downloads';
-import { makeItem, waitFor } from '../support/download-test-kit';
-import type { HostEvent } from '../support/download-host-process';
-import { RangeServer, sha256Of, startRangeServer } from '../support/range-server';
+import { makeItem, waitFor } from './download-test-kit';
+import type { HostEvent } from './download-host-process';
+import { RangeServer, sha256Of, startRangeServer } from './range-server';
 
-const HOST_SCRIPT = path.resolve(import.meta.dirname, '../support/download-host-process.ts');
+// A host process and real transfers over loopback: on a loaded machine the test may outlast the
+// unit tests' default limit, so this file keeps the limit it had among the end-to-end tests.
+vi.setConfig({ testTimeout: 120_000 });
+
+const HOST_SCRIPT = path.join(import.meta.dirname, 'download-host-process.ts');
 const FILE_SIZE = 8 * 1024 * 1024;
 
 interface RunningHost {

@@ -3,12 +3,16 @@
 import { statSync } from 'node:fs';
 import { access, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadItem, DownloadRunResult } from '../../common/bridge/downloads';
-import { rehydrateDownloads, runningCount } from '../../host/downloads/download-manager';
+import { rehydrateDownloads, runningCount } from './download-manager';
 import { expectPersianText } from '../../test-support/persian-text';
-import { createDownloadKit, makeItem, waitFor, type DownloadKit } from '../support/download-test-kit';
-import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from '../support/range-server';
+import { createDownloadKit, makeItem, waitFor, type DownloadKit } from './download-test-kit';
+import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from './range-server';
+
+// Real transfers over loopback: on a loaded machine a test may outlast the unit tests'
+// default limit, so this file keeps the limit it had among the end-to-end tests.
+vi.setConfig({ testTimeout: 120_000 });
 
 let server: RangeServer;
 let kit: DownloadKit;

@@ -5,15 +5,19 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadItem } from '../../common/bridge/downloads';
-import { sharedHttpAgent } from '../../host/net/agents';
-import { createDownloadKit, makeItem, waitFor, type DownloadKit } from '../support/download-test-kit';
-import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from '../support/range-server';
+import { sharedHttpAgent } from '../net/agents';
+import { createDownloadKit, makeItem, waitFor, type DownloadKit } from './download-test-kit';
+import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from './range-server';
 
 const emptyFileControl = vi.hoisted(() => ({ fail: false }));
-vi.mock('../../host/downloads/download-file', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../host/downloads/download-file')>();
+vi.mock('./download-file', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./download-file')>();
   return { ...original, emptyFile: async (filePath: string) => (emptyFileControl.fail ? false : original.emptyFile(filePath)) };
 });
+
+// Real transfers over loopback: on a loaded machine a test may outlast the unit tests'
+// default limit, so this file keeps the limit it had among the end-to-end tests.
+vi.setConfig({ testTimeout: 120_000 });
 
 const SIZE = 200_000;
 // Long enough that a throttled body (a chunk every 100 ms) never trips it, short enough for a stall.

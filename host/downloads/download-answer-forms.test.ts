@@ -5,9 +5,13 @@ import { readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDownloadKit, makeItem, type DownloadKit } from '../support/download-test-kit';
-import { sha256Of, startRangeServer, type RangeServer } from '../support/range-server';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDownloadKit, makeItem, type DownloadKit } from './download-test-kit';
+import { sha256Of, startRangeServer, type RangeServer } from './range-server';
+
+// Real transfers over loopback: on a loaded machine a test may outlast the unit tests'
+// default limit, so this file keeps the limit it had among the end-to-end tests.
+vi.setConfig({ testTimeout: 120_000 });
 
 const SIZE = 150_000;
 let server: RangeServer;

@@ -4,8 +4,8 @@
 import { createInterface } from 'node:readline';
 import { DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../common/bridge/desktop-bridge';
 import type { DownloadRemovedEvent } from '../../common/bridge/downloads';
-import { createDownloadManager, downloadHandlers } from '../../host/downloads/download-manager';
-import { systemClock, type DownloadsWindow } from '../../host/downloads/download-ports';
+import { createDownloadManager, downloadHandlers } from './download-manager';
+import { systemClock, type DownloadsWindow } from './download-ports';
 
 export type HostCommand = { op: 'start' | 'resume' | 'rehydrate' | 'pause' | 'remove' | 'setMaxParallel'; arg: unknown; ref: number };
 export type HostEvent =
