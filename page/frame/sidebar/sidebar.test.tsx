@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { appConfig } from '../../../common/app-config';
 import { Sidebar } from './sidebar';
 import { SIDEBAR_TOOLTIP_DELAY_MS } from './sidebar-tooltip';
 import { SettingsModal } from './settings-modal';
@@ -103,7 +104,7 @@ describe('SettingsModal', () => {
     });
     expect(await screen.findByRole('button', { name: 'بروزرسانی' })).toBeDisabled();
     expect(screen.getByTestId('settings-notes').textContent).toBe('الف\nب');
-    expect(screen.getByTestId('settings-version').textContent).toBe('نسخه فعلی: 1.1.0 | نسخه بروز: 99.0.0');
+    expect(screen.getByTestId('settings-version').textContent).toBe(`نسخه فعلی: ${appConfig.app.version} | نسخه بروز: 99.0.0`);
   });
 
   it('the method, folder and parallel choices go to the store', async () => {
