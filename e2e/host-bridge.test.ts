@@ -182,6 +182,13 @@ describe('the sender check', () => {
       const keep = (body) => fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', keepalive: true, body: JSON.stringify(body) });
       window.${DISPATCHER} = (channel) => keep({ kind: 'stolen', channel });
       report({ kind: 'listening' });
+      // Back to the app page when the test says so (it cannot run commands in this page).
+      const back = async () => {
+        const answer = await fetch('/back.txt').catch(() => null);
+        if (answer && answer.ok) location.href = ${JSON.stringify(`${server.origin}/`)};
+        else setTimeout(back, 50);
+      };
+      back();
     </script>`);
     void server.run(`location.href = ${JSON.stringify(`${foreign.origin}/listen.html`)}; true`).catch(() => {});
     await server.waitForReport('listening');
@@ -189,7 +196,7 @@ describe('the sender check', () => {
     const listeningSince = Date.now();
     await waitFor('two progress ticks', () => Date.now() - listeningSince >= 2 * PROGRESS_TICK_MS);
     const since = server.reports.length;
-    void server.run(`location.href = ${JSON.stringify(`${server.origin}/`)}; true`).catch(() => {});
+    foreign.setPage('/back.txt', 'back');
     // A later update reaches the app's page again: the updates went on while the other page
     // was there, and a report it sent before leaving would be in by now.
     await waitFor('a later update in the app page', () =>
