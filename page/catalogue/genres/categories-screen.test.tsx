@@ -6,7 +6,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ApiResponse } from '../../core/api/api-response';
 import { createQueryClient } from '../../core/query/query-client';
 import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
-import { apiAnswer } from '../../../test-support/api-answers';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { CategoriesScreen } from './categories-screen';
 import { fetchGenresByPostType, fetchPostTypes, CatalogueQueryError } from './genre-queries';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../../core/api/api-response';
 import { createSearchRunner, SEARCH_ERROR_TEXT, type SearchRunState, type SearchTrigger } from './search-runner';
 import { defaultSearchFilters, type SearchFilters } from './search-filters';
-import { apiAnswer } from '../../../test-support/api-answers';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { expectPersianText } from '../../../test-support/persian-text';
 
 interface Call {

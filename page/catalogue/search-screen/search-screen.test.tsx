@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ApiResponse } from '../../core/api/api-response';
 import type { SafeStorage } from '../../core/storage/safe-storage';
 import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
-import { apiAnswer } from '../../../test-support/api-answers';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { containsPersianText } from '../../../test-support/persian-text';
 import {
   SEARCH_SHORTCUT_HINT_DISMISSED_MAC_KEY,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../api/api-response';
-import { apiAnswer } from '../../../test-support/api-answers';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { expectPersianText } from '../../../test-support/persian-text';
 import { createTestStore } from '../../../test-support/page/test-store';
 import { selectUserData } from '../store/user-data';

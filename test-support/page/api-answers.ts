@@ -1,7 +1,7 @@
 // API results as the client hands them to its callers, for tests of the code that reads them.
 // Built by the client's own normaliser, so the problem code of a status is the one the app
 // would see, and no test keeps a copy of the classification.
-import { normalizeApiResponse, type ApiRequestConfig, type ApiResponse } from '../page/core/api/api-response';
+import { normalizeApiResponse, type ApiRequestConfig, type ApiResponse } from '../../page/core/api/api-response';
 
 export interface ApiAnswerOptions {
   config?: ApiRequestConfig;
