@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_OPERATIONS } from '../common/bridge/desktop-bridge';
+import { PROGRESS_TICK_MS } from '../host/downloads/download-run';
 import { expectPersianText } from '../test-support/persian-text';
 import { probe, probeEntries, serveProbe } from './probe/probe-page';
 import { useHostHarness, waitFor, type HostRun, type TestUser } from './support/host-harness';
@@ -101,13 +102,15 @@ describe('the bridge in the app document', () => {
     await probe(server, 'unsubscribe', 'twice#1');
     await probe(server, 'unsubscribe', 'downloads.onRemoved');
     await call('downloads', 'remove', { id: 'd', savePath: '', deleteFile: false });
-    await waitFor('the last answer', () => probeEntries(server).filter((entry) => entry.type === 'answer').length === 4);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Events come in order and the probe posts its entries in order: once the event after
+    // "d" is in, every delivery of "d" is too.
+    await call('downloads', 'remove', { id: 'e', savePath: '', deleteFile: false });
+    await waitFor('the event after "d"', () => probeEntries(server).some((entry) => entry.type === 'event' && (entry.payload as { id: string }).id === 'e'));
     const events = probeEntries(server)
       .filter((entry) => entry.type === 'event')
       .map((entry) => `${entry.name}:${(entry.payload as { id: string }).id}`);
     expect(events.filter((line) => line.startsWith('downloads.onRemoved'))).toEqual(['downloads.onRemoved:a', 'downloads.onRemoved:b', 'downloads.onRemoved:c']);
-    expect(events.filter((line) => line.startsWith('twice'))).toEqual(['twice:a', 'twice:a', 'twice:b', 'twice:b', 'twice:c', 'twice:c', 'twice:d']);
+    expect(events.filter((line) => line.startsWith('twice'))).toEqual(['twice:a', 'twice:a', 'twice:b', 'twice:b', 'twice:c', 'twice:c', 'twice:d', 'twice:e']);
   });
 });
 
@@ -119,7 +122,10 @@ describe('a reload', () => {
     server.reports.length = 0;
     void server.run('location.reload(); true').catch(() => {});
     await server.waitForReport('hello');
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    // The same slow request from the new page, started later: once its answer is back, the
+    // old page's answer has come back too.
+    const later = await call('http', 'request', { url: `${site.origin}/__bridge-test/drip?ms=100&count=15` });
+    expect(later).toMatchObject({ ok: true, value: { status: 200 } });
     expect(host.exited()).toBe(false);
     // The page's own console lines aside (a missing favicon), the host logged no failure.
     const failures = person.readLog().split('\n').filter((line) => line.includes('[error]') && !line.includes('Renderer console message'));
@@ -172,12 +178,30 @@ describe('the sender check', () => {
     await waitFor('progress events', () => probeEntries(server).some((entry) => entry.name === 'downloads.onUpdate'));
     foreign.setPage('/listen.html', `<!doctype html><script>
       const report = (body) => fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', body: JSON.stringify(body) });
-      window.${DISPATCHER} = (channel) => report({ kind: 'stolen', channel });
+      // keepalive: a report still under way when the test navigates back is not lost.
+      const keep = (body) => fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', keepalive: true, body: JSON.stringify(body) });
+      window.${DISPATCHER} = (channel) => keep({ kind: 'stolen', channel });
       report({ kind: 'listening' });
+      // Back to the app page when the test says so (it cannot run commands in this page).
+      const back = async () => {
+        const answer = await fetch('/back.txt').catch(() => null);
+        if (answer && answer.ok) location.href = ${JSON.stringify(`${server.origin}/`)};
+        else setTimeout(back, 50);
+      };
+      back();
     </script>`);
     void server.run(`location.href = ${JSON.stringify(`${foreign.origin}/listen.html`)}; true`).catch(() => {});
     await server.waitForReport('listening');
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    // The download sends an update every tick: after two, one went out while the page listened.
+    const listeningSince = Date.now();
+    await waitFor('two progress ticks', () => Date.now() - listeningSince >= 2 * PROGRESS_TICK_MS);
+    const since = server.reports.length;
+    foreign.setPage('/back.txt', 'back');
+    // A later update reaches the app's page again: the updates went on while the other page
+    // was there, and a report it sent before leaving would be in by now.
+    await waitFor('a later update in the app page', () =>
+      server.reports.slice(since).some((report) => report.kind === 'probe' && (report as { name?: string }).name === 'downloads.onUpdate'),
+    );
     expect(server.reports.filter((report) => report.kind === 'stolen')).toEqual([]);
   });
 });

@@ -21,6 +21,15 @@ const BINDING = '__lumivastHostCall';
 const harness = useHostHarness({ foreignAddress: '127.0.0.1' });
 const { display, page: server, foreign, user } = harness;
 
+/**
+ * Opens `url` from the app document and waits for its system-browser call: the host takes the
+ * page's messages in order, so once this one is through, every message sent before it is too.
+ */
+async function openedAfterAll(url: string): Promise<void> {
+  await server.run(`window.open(${JSON.stringify(url)}); true`);
+  await waitFor(`the system-browser call for ${url}`, () => user.stubCalls('xdg-open').some((call) => call.args[0] === url));
+}
+
 function launch(options: { env?: Record<string, string>; hostScript?: string; devServer?: boolean } = {}): HostRun {
   return harness.launch(options);
 }
@@ -74,15 +83,13 @@ describe('new windows', () => {
       }
       results.map((value) => value === null)`);
     expect(opened).toEqual([true, true, true, true, true, true]);
-    const calls = await waitFor('three system-browser calls', () => {
-      const found = user.stubCalls('xdg-open');
-      return found.length >= 3 ? found : null;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    // Each stub records itself when it runs, so the order of the three is the processes' race.
-    expect(user.stubCalls('xdg-open').map((call) => call.args).sort()).toEqual([
+    await openedAfterAll('https://example.com/last');
+    const calls = user.stubCalls('xdg-open');
+    // Each stub records itself when it runs, so the order of the calls is the processes' race.
+    expect(calls.map((call) => call.args).sort()).toEqual([
       ['http://example.org/'],
       ['https://example.com/a?b=1'],
+      ['https://example.com/last'],
       ['https://example.net/blank'],
     ]);
     for (const call of calls) {
@@ -94,7 +101,8 @@ describe('new windows', () => {
 });
 
 describe('the bridge exists only in the app document', () => {
-  const frameProbe = (name: string) => `<!doctype html><title>frame</title><script>
+  /** `thenGo`: where the page goes once its report is in. */
+  const frameProbe = (name: string, thenGo?: string) => `<!doctype html><title>frame</title><script>
     const hasBridge = typeof window.lumivastDesktop !== 'undefined';
     const hasBinding = typeof window.${BINDING} === 'function';
     if (hasBinding) {
@@ -102,7 +110,8 @@ describe('the bridge exists only in the app document', () => {
       window.${BINDING}({ kind: 'window-open', url: 'https://example.com/from-${name}' });
     }
     fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors',
-      body: JSON.stringify({ kind: '${name}', hasBridge, hasBinding, href: location.href }) });
+      body: JSON.stringify({ kind: '${name}', hasBridge, hasBinding, href: location.href }) })
+      .then(() => { ${thenGo ? `location.href = ${JSON.stringify(thenGo)};` : ''} });
   </script>`;
 
   it('an iframe of another origin gets no bridge, and its binding calls reach nothing', async () => {
@@ -116,24 +125,29 @@ describe('the bridge exists only in the app document', () => {
       document.body.append(frame); true`);
     const report = await server.waitForReport('frame');
     expect(report.hasBridge).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The frame's calls went before its report; a call of the app document after it is the signal.
+    await openedAfterAll('https://example.com/after-frame');
     expect(windowFacts(display.display, id).maximized).toBe(false);
-    expect(user.stubCalls('xdg-open')).toEqual([]);
+    expect(user.stubCalls('xdg-open').map((call) => call.args)).toEqual([['https://example.com/after-frame']]);
     // The app document itself still has it.
     expect(await server.run('typeof window.lumivastDesktop.messaging.sendMessage')).toBe('function');
   });
 
   it('a main frame navigated to another origin gets no bridge, and its binding calls reach nothing', async () => {
-    foreign.setPage('/away.html', frameProbe('away'));
+    foreign.setPage('/away.html', frameProbe('away', server.url));
     launch();
     await server.waitForReport('hello');
     const id = await shownWindow();
+    const hellos = server.reports.filter((entry) => entry.kind === 'hello').length;
     void server.run(`location.href = ${JSON.stringify(`${foreign.origin}/away.html`)}; true`).catch(() => {});
     const report = await server.waitForReport('away');
     expect(report.hasBridge).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The page goes back to the app document, whose call of its own is the signal that the
+    // other page's calls went by.
+    await waitFor('the app document again', () => server.reports.filter((entry) => entry.kind === 'hello').length > hellos);
+    await openedAfterAll('https://example.com/after-away');
     expect(windowFacts(display.display, id).maximized).toBe(false);
-    expect(user.stubCalls('xdg-open')).toEqual([]);
+    expect(user.stubCalls('xdg-open').map((call) => call.args)).toEqual([['https://example.com/after-away']]);
   });
 });
 

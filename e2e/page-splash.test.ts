@@ -25,7 +25,7 @@ describe('the built page', () => {
     expect(await page.title()).toBe('Lumivast');
     expect(await screenOnView(page)).toBe('IntroScreen');
     expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    expectPersianText(await page.locator('footer').textContent(), 'نسخه 1.1.0');
+    expectPersianText(await page.locator('footer').textContent(), `نسخه ${appConfig.app.version}`);
     const box = await page.locator('[data-screen="IntroScreen"]').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 1300, height: 728 });
     const fonts = await page.evaluate(() =>

@@ -3,6 +3,7 @@
 // from the first frame.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { appConfig } from '../common/app-config';
 import { PERSIST_ROOT_KEY, PERSIST_USER_KEY } from '../common/storage-keys';
 import { USER_INFO_PATH } from '../site/routes/auth';
 import { CONFIG_PATH, CONFIG_VARIANT_STATE_KEY, HOME_SCREEN_PATH } from '../site/routes/config-fixtures';
@@ -64,7 +65,7 @@ describe('the update prompt', () => {
     await dialog.waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS_DIR}/update-prompt.png` });
-    expect(containsPersianText((await dialog.textContent()) ?? '', 'نسخه فعلی: 1.1.0 | نسخه مورد نیاز: 1.2.0')).toBe(true);
+    expect(containsPersianText((await dialog.textContent()) ?? '', `نسخه فعلی: ${appConfig.app.version} | نسخه مورد نیاز: 1.2.0`)).toBe(true);
     await page.waitForTimeout(500);
     expect(requests(HOME_SCREEN_PATH)).toBe(0);
     await page.getByRole('button', { name: 'بعدا' }).click();

@@ -7,6 +7,7 @@ import {
   WINDOW_MAXIMIZE_CHANNEL,
   WINDOW_MINIMIZE_CHANNEL,
 } from '../common/window-channels';
+import { appConfig } from '../common/app-config';
 import { expectPersianText } from '../test-support/persian-text';
 import type { Environment } from './host-environment';
 import { startHost, type StartHostOptions, type StartUpHooks } from './host-start-up';
@@ -130,7 +131,7 @@ describe('start-up order', () => {
     expect(log.messages().slice(0, 2)).toEqual(['<level info>', 'Application started']);
     expect(log.lines[1]).toMatchObject({
       level: 'info',
-      details: { version: '1.1.0', platform: 'linux', packaged: true },
+      details: { version: appConfig.app.version, platform: 'linux', packaged: true },
     });
   });
 

@@ -1,7 +1,7 @@
 // The host side of the bridge over the memory shell: answers, the failure form of every
 // operation whose handler breaks, the three that reject, the sign-in state route, and
 // events that go only while a live main window exists.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { BridgeHandlerTable } from '../../common/bridge/desktop-bridge';
 import { AUTH_STATE_CHANNEL } from '../../common/window-channels';
 import { MemoryShell, type MemoryWindow } from '../shell/memory/memory-shell';
@@ -172,19 +172,19 @@ describe('events', () => {
   });
 });
 
+// Type assertions: the type check (npm run typecheck) fails on them; at run time they do nothing.
 describe('the handler table type', () => {
   it('refuses a missing handler and a handler of the wrong answer', () => {
-    const system: BridgeHandlerTable['system'] = {
+    type SystemHandlers = BridgeHandlerTable['system'];
+    const system = {
       openExternal: async () => {},
-      chooseDownloadDirectory: () => ({ canceled: true, filePaths: [] }),
+      chooseDownloadDirectory: () => ({ canceled: true, filePaths: [] as string[] }),
       clearAppCache: () => ({ success: true }),
     };
-    // @ts-expect-error clearAppCache is missing
-    const missing: BridgeHandlerTable['system'] = { openExternal: system.openExternal, chooseDownloadDirectory: system.chooseDownloadDirectory };
-    // @ts-expect-error pause answers a boolean, not a text
-    const mistyped: BridgeHandlerTable['downloads']['pause'] = () => 'no';
-    // Checked by the type check; nothing to run.
-    void missing;
-    void mistyped;
+    expectTypeOf(system).toExtend<SystemHandlers>();
+    const { clearAppCache: _dropped, ...missing } = system;
+    expectTypeOf(missing).not.toExtend<SystemHandlers>();
+    expectTypeOf<() => string>().not.toExtend<BridgeHandlerTable['downloads']['pause']>();
+    expectTypeOf<() => boolean>().toExtend<BridgeHandlerTable['downloads']['pause']>();
   });
 });

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildDownloadFileName, isQualityToken, makeUniquePath, urlFileName, validFileExtension } from './download-naming';
+import { buildDownloadFileName, isQualityToken, makeUniquePath, needsBuiltName, urlFileName, validFileExtension } from './download-naming';
 
 describe('validFileExtension', () => {
   it.each([
@@ -13,6 +13,9 @@ describe('validFileExtension', () => {
     ['.hidden', ''],
     ['Film', ''],
     ['Film.', ''],
+    ['Film.abcde', '.abcde'],
+    ['Film.ABCDEFGH', '.abcdefgh'],
+    ['Film.abcdefghi', ''],
     ['Film.toolongext', ''],
     ['Film.m-4', ''],
     ['فیلم.mp4', '.mp4'],
@@ -66,8 +69,27 @@ describe('buildDownloadFileName', () => {
     { name: 'refused characters are removed', item: { title: 'Film: Part/2?', url: 'https://c.test/a.mp4' }, expected: 'Film Part2.mp4' },
     { name: 'a name of refused characters only falls back', item: { fileName: '///', title: '***', url: 'https://c.test/' }, expected: 'download.bin' },
     { name: 'Persian labels', item: { title: 'فیلم', episodeTitle: 'قسمت ۱', url: 'https://c.test/a.mp4' }, expected: 'فیلم - قسمت ۱.mp4' },
+    { name: 'a link extension of 8 characters is lent', item: { title: 'Film', url: 'https://c.test/a.abcdefgh' }, expected: 'Film.abcdefgh' },
+    { name: 'a link suffix of 9 characters is no extension', item: { url: 'https://c.test/v/clip.abcdefghi' }, expected: 'clip.abcdefghi.bin' },
   ])('$name', ({ item, expected }) => {
     expect(buildDownloadFileName(item)).toBe(expected);
+  });
+});
+
+describe('needsBuiltName', () => {
+  it.each([
+    ['Mine.mkv', false],
+    ['Film.abcde', false],
+    ['Film.abcdefgh', false],
+    ['Film.abcdefghi', true],
+    ['Film', true],
+    ['1080p.mp4', true],
+    ['download.bin', true],
+    [' DOWNLOAD.BIN ', true],
+    ['download.bin.mp4', false],
+    ['my-download.bin', false],
+  ])('%j gives way to the built name: %s', (baseName, built) => {
+    expect(needsBuiltName(baseName)).toBe(built);
   });
 });
 

@@ -71,11 +71,11 @@ const part = (body: Buffer, length: number) => body.subarray(0, length);
 
 describe('a download that ends complete, byte for byte', () => {
   const garbage = Buffer.alloc(500, 7);
-  it.each<{ name: string; answers?: RangeAnswer[]; prefix?: number | 'garbage'; ranges: string[]; delays?: number[] }>([
-    { name: 'a plain download', ranges: ['none'] },
-    { name: 'a resume answered with 206', prefix: 500, ranges: ['bytes=500-'] },
-    { name: 'a 200 to a Range request rewrites from 0', prefix: 500, answers: [{ kind: 'ignore-range' }], ranges: ['bytes=500-'] },
-    { name: 'a 206 starting at 0 is taken as the whole file', prefix: 500, answers: [{ kind: 'wrong-start', start: 0 }], ranges: ['bytes=500-'] },
+  it.each<{ name: string; answers?: RangeAnswer[]; prefix?: number | 'garbage'; ranges: string[]; delays: number[] }>([
+    { name: 'a plain download', ranges: ['none'], delays: [] },
+    { name: 'a resume answered with 206', prefix: 500, ranges: ['bytes=500-'], delays: [] },
+    { name: 'a 200 to a Range request rewrites from 0', prefix: 500, answers: [{ kind: 'ignore-range' }], ranges: ['bytes=500-'], delays: [] },
+    { name: 'a 206 starting at 0 is taken as the whole file', prefix: 500, answers: [{ kind: 'wrong-start', start: 0 }], ranges: ['bytes=500-'], delays: [] },
     {
       name: 'a 206 starting elsewhere empties the file and starts again',
       prefix: 500,
@@ -120,7 +120,7 @@ describe('a download that ends complete, byte for byte', () => {
     expect(outcome.savedSha).toBe(outcome.file.sha256);
     expect(outcome.item).toMatchObject({ downloadedBytes: SIZE, totalBytes: SIZE, speed: 0, error: null });
     expect(outcome.ranges).toEqual(ranges);
-    if (delays) expect(kit.clock.timeoutDelays).toEqual(delays);
+    expect(kit.clock.timeoutDelays).toEqual(delays);
     expect(kit.shell.notifications).toHaveLength(1);
   });
 

@@ -1,8 +1,32 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLinuxDesktop, notifySendArguments } from './linux-desktop';
+
+// Each spawned tool with a promise of its 'close'. Listened to before the module's own
+// listener, and all listeners of one emit run before a promise continues, so a test that
+// awaits it sees what the module did on close.
+const tools = vi.hoisted(() => [] as Array<{ closed: Promise<void> }>);
+vi.mock('node:child_process', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:child_process')>();
+  const spawn = ((...args: Parameters<typeof actual.spawn>) => {
+    const child = actual.spawn(...args);
+    tools.push({ closed: new Promise<void>((resolve) => child.once('close', () => resolve())) });
+    return child;
+  }) as typeof actual.spawn;
+  return { ...actual, spawn };
+});
+
+const TOOL_DEADLINE_MS = 10_000;
+
+function withinDeadline<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not happen within ${TOOL_DEADLINE_MS} ms`)), TOOL_DEADLINE_MS);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 let dir: string;
 let env: NodeJS.ProcessEnv;
@@ -47,17 +71,19 @@ describe('notifications through notify-send', () => {
     { click: 'default', clicked: true },
     { click: '', clicked: false },
   ])('a notice whose tool prints "$click" is clicked: $clicked', async ({ click, clicked }) => {
-    const desktop = createLinuxDesktop({ appName: 'Lumivast', env: { ...env, CLICK: click } });
+    // Each row its own output file, so a row never reads another's.
+    const out = path.join(dir, `out-${clicked ? 'clicked' : 'unclicked'}`);
+    const desktop = createLinuxDesktop({ appName: 'Lumivast', env: { ...env, OUT: out, CLICK: click } });
     let clicks = 0;
-    const done = new Promise<void>((resolve) => {
-      setTimeout(resolve, 300);
-    });
+    const before = tools.length;
     await desktop.showNotification({ title: 'Film $(touch x)', body: 'b', sound: false }, () => {
       clicks += 1;
     });
-    await done;
+    expect(tools).toHaveLength(before + 1);
+    // The click is decided when the tool closes: once it has, the count is final.
+    await withinDeadline(tools[before]!.closed, 'the close of notify-send');
     expect(clicks).toBe(clicked ? 1 : 0);
-    const args = (await waitForFile(`${env.OUT}.notify`)).trimEnd().split('\n');
+    const args = (await readFile(`${out}.notify`, 'utf8')).trimEnd().split('\n');
     expect(args.slice(-2)).toEqual(['Film $(touch x)', 'b']);
   });
 

@@ -56,7 +56,10 @@ beforeEach(() => {
   api.post.mockReset();
   localStorage.clear();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 function answerHome(data: unknown) {
   api.get.mockImplementation(async (path: string) => (path === 'home_screen' ? { ok: true, status: 200, data } : { ok: false, data: null }));
@@ -265,6 +268,5 @@ describe('lazy rows', () => {
     expect(screen.getByText('کمدی')).toBeInTheDocument();
     expect(screen.queryByText('اکشن')).toBeNull();
     expect(screen.queryByText('خالی')).toBeNull();
-    vi.unstubAllGlobals();
   });
 });

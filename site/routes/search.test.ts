@@ -42,18 +42,24 @@ describe('search routes', () => {
     expect(String(items[0]!.poster)).toMatch(new RegExp(`^${site.origin}/images/`));
   });
 
-  it.each<[string, string, (title: (typeof SAMPLE_TITLES)[number]) => boolean]>([
-    ['text in Persian', 's=شب', (title) => title.name.includes('شب')],
-    ['text in English, any case', 's=FAR', (title) => title.title_en.toLowerCase().includes('far')],
-    ['type', 'type_of_post=series', (title) => title.type === 'series'],
-    ['all types', 'type_of_post=all', () => true],
-    ['genre and years', 'genre=drama&from_year=1398&to_year=1401', (title) => title.genres.includes('drama') && +title.year >= 1398 && +title.year <= 1401],
-    ['country, rate and score', 'country=iran&rate=g&score=7', (title) => title.country === 'iran' && title.rate === 'g' && title.imdbRating >= 7],
-    ['flags', 'has_dubbed=true&has_subtitle=true&has_playonline=true', (title) => title.dubbed && title.subtitled && title.online],
-  ])('filters by %s', (_name, query, rule) => {
-    const matched = matchTitles(new URLSearchParams(query));
-    expect(matched).toEqual(SAMPLE_TITLES.filter(rule));
-    expect(matched.length).toBeGreaterThan(0);
+  // Titles by id, or by slug for the sample titles that have none.
+  it.each<[string, string, Array<number | string>]>([
+    ['text in Persian', 's=شب', [5000, 5012, 5024]],
+    ['text in English, any case', 's=FAR', [5001, 5013, 5025]],
+    ['type', 'type_of_post=series', [5002, 'sample-5', 5008, 5011, 5014, 5017, 5020, 5023, 5026, 5029, 5032, 5035]],
+    [
+      'all types',
+      'type_of_post=all',
+      [
+        5000, 5001, 5002, 5003, 5004, 'sample-5', 5006, 5007, 5008, 5009, 5010, 5011, 5012, 5013, 5014, 5015, 'sample-16', 5017,
+        5018, 5019, 5020, 5021, 5022, 5023, 5024, 5025, 5026, 'sample-27', 5028, 5029, 5030, 5031, 5032, 5033, 5034, 5035,
+      ],
+    ],
+    ['genre and years', 'genre=drama&from_year=1398&to_year=1401', [5003, 5008, 5013, 5015, 5020, 5025, 5033]],
+    ['country, rate and score', 'country=iran&rate=g&score=7', [5003, 5009, 5015, 5021, 'sample-27', 5033]],
+    ['flags', 'has_dubbed=true&has_subtitle=true&has_playonline=true', [5000, 5002, 5006, 5008, 5010, 5012, 'sample-16', 5018, 5020, 5022, 5026, 5028, 5030, 5032]],
+  ])('filters by %s', (_name, query, expected) => {
+    expect(matchTitles(new URLSearchParams(query)).map((title) => title.id ?? title.slug)).toEqual(expected);
   });
 });
 

@@ -2,7 +2,7 @@
 // installs itself, what it sends through the binding, how answers and host events come
 // back, and the bookkeeping of subscriptions.
 import vm from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { APP_DEEP_LINK_ROUTE_EVENT, DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../../common/bridge/desktop-bridge';
 import { AUTH_STATE_CHANNEL } from '../../../common/window-channels';
 import { buildBridgeScript, HOST_BINDING_NAME, HOST_EVENT_DISPATCHER } from './bridge-script';
@@ -16,6 +16,14 @@ interface ScratchPage {
   emit(channel: string, ...args: unknown[]): void;
   thrown: unknown[];
 }
+
+// Every page a test made: a listener's failure reported later must be one the test expected.
+const madePages: ScratchPage[] = [];
+afterEach(() => {
+  const thrown = madePages.flatMap((page) => page.thrown);
+  madePages.length = 0;
+  expect(thrown).toEqual([]);
+});
 
 function scratchPage(options: { origin?: string; top?: boolean; answer?: (envelope: unknown) => unknown } = {}): ScratchPage {
   const sent: unknown[] = [];
@@ -41,7 +49,7 @@ function scratchPage(options: { origin?: string; top?: boolean; answer?: (envelo
   const context = vm.createContext(global);
   global.top = options.top === false ? {} : context;
   vm.runInContext(buildBridgeScript({ appOrigin: APP_ORIGIN }), context);
-  return {
+  const page: ScratchPage = {
     sent,
     thrown,
     global,
@@ -50,6 +58,8 @@ function scratchPage(options: { origin?: string; top?: boolean; answer?: (envelo
     },
     emit: (channel, ...args) => (global[HOST_EVENT_DISPATCHER] as (c: string, a: unknown[]) => void)(channel, args),
   };
+  madePages.push(page);
+  return page;
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -146,7 +156,8 @@ describe('events', () => {
     page.bridge.downloads.onRemoved((event: unknown) => seen.push(event as Record<string, unknown>));
     page.emit(DOWNLOAD_REMOVED_EVENT, { id: 'x' }, 'transport detail');
     expect(seen).toEqual([{ id: 'x' }]);
-    expect(page.thrown).toHaveLength(1);
+    // Reported later, as the page would show it; taken here so the check after the test passes.
+    expect(page.thrown.splice(0).map((error) => (error as Error).message)).toEqual(['listener broke']);
   });
 
   it('messaging.on gets every argument until unsubscribed; once delivers one time and returns nothing', () => {

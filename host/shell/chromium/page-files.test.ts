@@ -17,24 +17,26 @@ afterAll(() => rmSync(base, { recursive: true, force: true }));
 const ORIGIN = 'http://127.0.0.1:4830';
 
 describe('readPageFile', () => {
+  const NOT_FOUND = { status: 404, type: 'text/plain; charset=utf-8', body: 'Not found' };
   it.each([
     { url: `${ORIGIN}/`, status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>lumivast</title>' },
-    { url: `${ORIGIN}/index.html?x=1#y`, status: 200, type: 'text/html; charset=utf-8' },
+    { url: `${ORIGIN}/index.html?x=1#y`, status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>lumivast</title>' },
     { url: `${ORIGIN}/assets/app.js`, status: 200, type: 'text/javascript; charset=utf-8', body: 'console.log(1)' },
-    { url: `${ORIGIN}/assets/${encodeURIComponent('نشان.png')}`, status: 200, type: 'image/png' },
-    { url: `${ORIGIN}/missing.js`, status: 404 },
-    { url: `${ORIGIN}/assets`, status: 404 },
-    // Ways out of the folder.
-    { url: `${ORIGIN}/..%2fsecret.txt`, status: 404 },
-    { url: `${ORIGIN}/%2e%2e/secret.txt`, status: 404 },
-    { url: `${ORIGIN}/link.txt`, status: 404 },
-    { url: `${ORIGIN}/a%00.html`, status: 404 },
-    { url: `${ORIGIN}/%E0%A4%A`, status: 404 },
+    { url: `${ORIGIN}/assets/${encodeURIComponent('نشان.png')}`, status: 200, type: 'image/png', body: 'png' },
+    { url: `${ORIGIN}/missing.js`, ...NOT_FOUND },
+    { url: `${ORIGIN}/assets`, ...NOT_FOUND },
+    // Ways out of the folder: the answer is the plain 404, no byte of the file outside.
+    { url: `${ORIGIN}/..%2fsecret.txt`, ...NOT_FOUND },
+    { url: `${ORIGIN}/%2e%2e/secret.txt`, ...NOT_FOUND },
+    { url: `${ORIGIN}/link.txt`, ...NOT_FOUND },
+    { url: `${ORIGIN}/a%00.html`, ...NOT_FOUND },
+    { url: `${ORIGIN}/%E0%A4%A`, ...NOT_FOUND },
   ])('$url', ({ url, status, type, body }) => {
     const answer = readPageFile(root, url);
     expect(answer.status).toBe(status);
-    if (type) expect(answer.headers).toContainEqual({ name: 'Content-Type', value: type });
-    if (body) expect(answer.body.toString()).toBe(body);
+    expect(answer.headers).toContainEqual({ name: 'Content-Type', value: type });
+    expect(answer.body.toString()).toBe(body);
+    expect(answer.body.toString()).not.toContain('outside');
   });
 
   it('refuses methods other than GET and HEAD, and HEAD has no body', () => {

@@ -6,19 +6,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ApiResponse } from '../../core/api/api-response';
 import { createQueryClient } from '../../core/query/query-client';
 import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { CategoriesScreen } from './categories-screen';
 import { fetchGenresByPostType, fetchPostTypes, CatalogueQueryError } from './genre-queries';
 
-const answer = (data: unknown, ok = true, status = ok ? 200 : 500): ApiResponse<unknown> => ({
-  ok,
-  problem: ok ? null : 'SERVER_ERROR',
-  status,
-  data,
-  headers: {},
-  config: {},
-  duration: 1,
-});
+const answer = (data: unknown, ok = true, status = ok ? 200 : 500): ApiResponse<unknown> => apiAnswer(status, data);
 
 interface Pending {
   path: string;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
@@ -25,6 +25,8 @@ describe('toList', () => {
 });
 
 describe('SearchResults', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['a list', [film(1, 'اول'), 'stray', film(2, 'دوم')]],
     ['a keyed record', { x: film(1, 'اول'), y: 7, z: film(2, 'دوم') }],
@@ -43,7 +45,6 @@ describe('SearchResults', () => {
     expect(screen.getAllByTestId('result-cell')).toHaveLength(4);
     // React reports duplicate keys on the console.
     expect(spy.mock.calls.some((call) => String(call[0]).includes('same key'))).toBe(false);
-    spy.mockRestore();
   });
 
   it('shows the empty state with its texts', () => {

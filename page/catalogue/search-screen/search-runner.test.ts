@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../../core/api/api-response';
 import { createSearchRunner, SEARCH_ERROR_TEXT, type SearchRunState, type SearchTrigger } from './search-runner';
 import { defaultSearchFilters, type SearchFilters } from './search-filters';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { expectPersianText } from '../../../test-support/persian-text';
 
 interface Call {
@@ -9,9 +10,7 @@ interface Call {
   answer(data: unknown, ok?: boolean): Promise<void>;
 }
 
-function answerOf(data: unknown, ok: boolean): ApiResponse<unknown> {
-  return { ok, problem: ok ? null : 'SERVER_ERROR', status: ok ? 200 : 500, data, headers: {}, config: {}, duration: 1 };
-}
+const answerOf = (data: unknown, ok: boolean): ApiResponse<unknown> => apiAnswer(ok ? 200 : 500, data);
 
 // A client whose answers the test releases one by one, so busy windows are exact.
 function fakeClient() {

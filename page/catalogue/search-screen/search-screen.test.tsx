@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ApiResponse } from '../../core/api/api-response';
 import type { SafeStorage } from '../../core/storage/safe-storage';
 import { renderWithMantine } from '../../../test-support/page/render-with-mantine';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { containsPersianText } from '../../../test-support/persian-text';
 import {
   SEARCH_SHORTCUT_HINT_DISMISSED_MAC_KEY,
@@ -25,7 +26,7 @@ const TERMS = {
   score: [],
 };
 
-const ok = (data: unknown): ApiResponse<unknown> => ({ ok: true, problem: null, status: 200, data, headers: {}, config: {}, duration: 1 });
+const ok = (data: unknown): ApiResponse<unknown> => apiAnswer(200, data);
 
 interface SearchCall {
   params: Record<string, unknown>;
@@ -195,7 +196,7 @@ describe('SearchScreen filters', () => {
 describe('SearchScreen terms', () => {
   it('a failed terms load leaves the modal preparing and is tried again when the modal opens', async () => {
     const termsAnswers: ApiResponse<unknown>[] = [
-      { ok: false, problem: 'SERVER_ERROR', status: 500, data: null, headers: {}, config: {}, duration: 1 },
+      apiAnswer(500, null),
       ok(TERMS),
     ];
     const api = {

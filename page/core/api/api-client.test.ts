@@ -60,8 +60,8 @@ describe('default headers', () => {
     await api[client].get('/x');
     const label = api.DESKTOP_CLIENT_LABEL;
     const expected = withKey
-      ? ['Accept', 'multipart/form-data', 'X-API-KEY', API_KEY, 'X-APP-VERSION', '1.1.0', 'X-VOSPAR-CLIENT', label]
-      : ['Accept', 'multipart/form-data', 'X-APP-VERSION', '1.1.0', 'X-VOSPAR-CLIENT', label];
+      ? ['Accept', 'multipart/form-data', 'X-API-KEY', API_KEY, 'X-APP-VERSION', appConfig.app.version, 'X-VOSPAR-CLIENT', label]
+      : ['Accept', 'multipart/form-data', 'X-APP-VERSION', appConfig.app.version, 'X-VOSPAR-CLIENT', label];
     const headers = sent()[0];
     expect(Object.entries(headers).flat()).toEqual(expected);
     expect(api.buildApiHeaders(withKey)).toEqual(headers);

@@ -25,25 +25,21 @@ describe('classifyProblem', () => {
 
 describe('normalizeApiResponse', () => {
   const relayAnswer = { data: 'partial', status: 0, statusText: 'socket hang up', headers: { 'x-a': '1' } };
-  const failures: Array<[string, TransportFailure]> = [
-    ['a page failure without an answer', { code: 'ERR_NETWORK', message: 'Network Error', config: CONFIG, duration: 12 }],
-    ['a relay failure carrying its answer', { code: 'ECONNRESET', message: 'socket hang up', response: relayAnswer, config: CONFIG, duration: 7 }],
-    ['a cancellation', { code: 'ERR_CANCELED', message: 'canceled', config: CONFIG }],
-    ['a failure without code or duration', { message: 'odd' }],
+  const pageFailure = { code: 'ERR_NETWORK', message: 'Network Error', config: CONFIG, duration: 12 };
+  const relayFailure = { code: 'ECONNRESET', message: 'socket hang up', response: relayAnswer, config: CONFIG, duration: 7 };
+  const cancellation = { code: 'ERR_CANCELED', message: 'canceled', config: CONFIG };
+  const bare = { message: 'odd' };
+  // [name, failure, the result's fields besides ok: false, status 0 and the failure itself]
+  const failures: Array<[string, TransportFailure, { problem: string; data: unknown; headers: Record<string, string>; config: object; duration: number }]> = [
+    ['a page failure without an answer', pageFailure, { problem: 'ERR_NETWORK', data: null, headers: {}, config: CONFIG, duration: 12 }],
+    ['a relay failure carrying its answer', relayFailure, { problem: 'ECONNRESET', data: 'partial', headers: { 'x-a': '1' }, config: CONFIG, duration: 7 }],
+    ['a cancellation', cancellation, { problem: 'CANCEL_ERROR', data: null, headers: {}, config: CONFIG, duration: 0 }],
+    ['a failure without code or duration', bare, { problem: 'NETWORK_ERROR', data: null, headers: {}, config: {}, duration: 0 }],
   ];
 
-  it.each(failures)('%s becomes a failed result', (_name, failure) => {
+  it.each(failures)('%s becomes a failed result', (_name, failure, expected) => {
     const result = normalizeApiResponse(null, failure);
-    expect(result).toEqual({
-      ok: false,
-      problem: classifyProblem(failure, 0),
-      status: 0,
-      data: failure.response?.data ?? null,
-      headers: failure.response ? { 'x-a': '1' } : {},
-      config: failure.config ?? {},
-      duration: failure.duration ?? 0,
-      originalError: failure,
-    });
+    expect(result).toEqual({ ok: false, status: 0, ...expected, originalError: failure });
     expect(result.originalError).toBe(failure);
   });
 

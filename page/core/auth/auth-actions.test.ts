@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../api/api-response';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { expectPersianText } from '../../../test-support/persian-text';
 import { createTestStore } from '../../../test-support/page/test-store';
 import { selectUserData } from '../store/user-data';
@@ -23,21 +24,9 @@ const {
   verifyOtp,
 } = await import('./auth-actions');
 
-function reply(status: number, data: unknown = null, extra: Partial<ApiResponse> = {}): ApiResponse {
-  const ok = status >= 200 && status <= 299;
-  const problem = ok ? null : status === 0 ? 'NETWORK_ERROR' : status >= 500 ? 'SERVER_ERROR' : 'CLIENT_ERROR';
-  return {
-    ok,
-    problem,
-    status,
-    data,
-    headers: {},
-    config: { headers: { 'X-API-KEY': 'secret-key-5f2b', 'X-USER-TOKEN': 'secret-token-77' } },
-    duration: 1,
-    originalError: null,
-    ...extra,
-  };
-}
+// The request's secrets ride along, so a test sees whether a failure would carry them out.
+const SECRET_CONFIG = { headers: { 'X-API-KEY': 'secret-key-5f2b', 'X-USER-TOKEN': 'secret-token-77' } };
+const reply = (status: number, data: unknown = null) => apiAnswer(status, data, { config: SECRET_CONFIG });
 const OFFLINE = reply(0, null);
 
 const SIGNED_IN = { data: { token: 'tok', id: 1 }, isLoggedIn: true } as const;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appConfig } from '../../../common/app-config';
 import { compareVersions } from './compare-versions';
 import {
   readConfigValue,
@@ -95,10 +96,10 @@ describe('readUpdateInfo', () => {
     ['active "Yes" is off', update({ active: 'Yes', version: '9.0.0' }), undefined],
     ['active " true" is off', update({ active: ' true', version: '9.0.0' }), undefined],
     ['force "Yes" is not forced', update({ active: 1, version: '9.0.0', force_update: 'Yes' }), { forceUpdate: false }],
-    ['equal version', update({ active: 'true', version: '1.1.0' }), undefined],
+    ['equal version', update({ active: 'true', version: appConfig.app.version }), undefined],
     ['older version', update({ active: 'true', version: '1.0.5' }), undefined],
     ['required_version when version is missing', update({ active: '1', required_version: 2 }), { version: '2' }],
-    ['a leading v', update({ active: '1', version: 'v1.1.0' }), undefined],
+    ['a leading v', update({ active: '1', version: `v${appConfig.app.version}` }), undefined],
     ['a leading v, newer', update({ active: '1', version: 'v1.2' }), { version: 'v1.2' }],
     ['unreadable version', update({ active: '1', version: 'تازه' }), undefined],
     ['nested under data', { data: { desktop_app_update: { active: 'yes', version: '1.3' } } }, { version: '1.3' }],

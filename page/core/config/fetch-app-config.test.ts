@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../api/api-response';
+import { apiAnswer } from '../../../test-support/page/api-answers';
 import { expectPersianText } from '../../../test-support/persian-text';
 import { createTestStore } from '../../../test-support/page/test-store';
 
@@ -15,19 +16,9 @@ const { fetchHomeScreen } = await import('./fetch-home-screen');
 
 const PREVIOUS = { app_name: 'قبلی', active_vip: '1' };
 
-function reply(status: number, data: unknown, problem?: string): ApiResponse {
-  const ok = status >= 200 && status <= 299;
-  return {
-    ok,
-    problem: problem ?? (ok ? null : status >= 500 ? 'SERVER_ERROR' : 'CLIENT_ERROR'),
-    status,
-    data,
-    headers: {},
-    config: { headers: { 'X-API-KEY': '5f2b8c0e9a7d4e61b3c2f0a9d8e7c6b5', 'X-USER-TOKEN': 'user-secret-1' } },
-    duration: 3,
-    originalError: null,
-  };
-}
+// The request's secrets ride along, so a test sees whether a failure would carry them out.
+const SECRET_CONFIG = { headers: { 'X-API-KEY': '5f2b8c0e9a7d4e61b3c2f0a9d8e7c6b5', 'X-USER-TOKEN': 'user-secret-1' } };
+const reply = (status: number, data: unknown): ApiResponse => apiAnswer(status, data, { config: SECRET_CONFIG, duration: 3 });
 
 function storeWithPrevious() {
   const made = createTestStore();
@@ -116,7 +107,7 @@ describe('fetchHomeScreen', () => {
 
   it.each<[string, ApiResponse | Error, string]>([
     ['a 404', reply(404, null), 'خطای سرور با کد 404.'],
-    ['an odd problem without detail', reply(304, null, 'UNKNOWN'), 'خطا در دریافت اطلاعات صفحه اصلی'],
+    ['an odd problem without detail', { ...reply(304, null), problem: 'UNKNOWN' }, 'خطا در دریافت اطلاعات صفحه اصلی'],
     ['an unexpected exception', new Error(''), 'خطای ناشناخته در دریافت اطلاعات صفحه اصلی'],
   ])('%s fails with its Persian text in the store', async (_name, answer, message) => {
     if (answer instanceof Error) mocks.get.mockRejectedValue(answer);

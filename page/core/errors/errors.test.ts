@@ -12,6 +12,7 @@ import { logRendererDiagnostic } from './renderer-diagnostics';
 import { installGlobalErrorHooks, UNHANDLED_ERROR_MESSAGE, UNHANDLED_REJECTION_MESSAGE } from './global-error-hooks';
 import { exportReport, readReport, REPORT_EMPTY, REPORT_EXPORT_DONE, REPORT_EXPORT_FAILED, REPORT_READ_FAILED } from './report-actions';
 import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
+import { recordUncaughtErrors } from '../../../test-support/uncaught-errors';
 
 let removeBridge: (() => void) | undefined;
 afterEach(() => {
@@ -115,9 +116,11 @@ describe('logRendererDiagnostic', () => {
     ['a bridge without diagnostics.log', { diagnostics: { read: () => ({}) } }],
     ['a log that throws', { diagnostics: { log: () => { throw new Error('down'); } } }],
     ['a log that rejects', { diagnostics: { log: () => Promise.reject(new Error('down')) } }],
-  ])('never fails its caller with %s', (_label, groups) => {
+  ])('never fails its caller with %s', async (_label, groups) => {
     if (groups) removeBridge = installTestBridge(groups as Record<string, Record<string, unknown>>);
+    const uncaught = recordUncaughtErrors();
     expect(() => logRendererDiagnostic('warn', 'x')).not.toThrow();
+    expect(await uncaught.settle()).toEqual([]);
   });
 });
 

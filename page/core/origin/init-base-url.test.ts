@@ -116,14 +116,15 @@ interface Expected {
   requests: string[];
   /** 'kept' = the stored entry unchanged; 'none' = no entry; else the entry written now. */
   cache: 'kept' | 'none' | { baseUrl: string; lastDynamicBaseUrl: string | null };
-  errorCode?: string | null;
+  /** The code of the last transport failure on the way, even when an origin answered after it. */
+  errorCode: string | null;
 }
 
 const ROWS: Array<[string, Scenario, Expected]> = [
   ['fresh healthy cache: one probe, no file', { cache: cacheEntry(CACHE, HOUR), probes: { [CACHE]: 'healthy' } },
     { selected: CACHE, source: 'cache-fresh', healthy: true, requests: [`probe ${CACHE}`], cache: 'kept', errorCode: null }],
   ['a cache time in the future counts as fresh', { cache: cacheEntry(CACHE, -5 * HOUR), probes: { [CACHE]: 'healthy' } },
-    { selected: CACHE, source: 'cache-fresh', healthy: true, requests: [`probe ${CACHE}`], cache: 'kept' }],
+    { selected: CACHE, source: 'cache-fresh', healthy: true, requests: [`probe ${CACHE}`], cache: 'kept', errorCode: null }],
   ['offline with a cache: no request at all', { cache: cacheEntry(CACHE, 20 * HOUR), online: false },
     { selected: CACHE, source: 'cache-offline', healthy: false, requests: [], cache: 'kept', errorCode: OFFLINE_ERROR_CODE }],
   ['offline without a cache still reads the file and probes the built-in origin', { online: false, file: 'down' },
@@ -131,25 +132,25 @@ const ROWS: Array<[string, Scenario, Expected]> = [
   ['stale healthy cache, file unreachable: kept, not renewed', { cache: cacheEntry(CACHE, 13 * HOUR), probes: { [CACHE]: 'healthy' }, file: 'down' },
     { selected: CACHE, source: 'cache-stale-ok', healthy: true, requests: [`probe ${CACHE}`, 'file'], cache: 'kept', errorCode: 'ECONNREFUSED' }],
   ['stale healthy cache replaced by a healthy file origin', { cache: cacheEntry(CACHE, 13 * HOUR), probes: { [CACHE]: 'healthy', [NEW]: 'healthy' }, file: { text: NEW } },
-    { selected: NEW, source: 'dynamic-url', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW } }],
+    { selected: NEW, source: 'dynamic-url', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW }, errorCode: null }],
   ['stale healthy cache kept when the file origin is unhealthy', { cache: cacheEntry(CACHE, 13 * HOUR), probes: { [CACHE]: 'healthy', [NEW]: 'status500' }, file: { text: NEW } },
-    { selected: CACHE, source: 'cache-stale-ok', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`], cache: 'kept' }],
+    { selected: CACHE, source: 'cache-stale-ok', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`], cache: 'kept', errorCode: null }],
   ['unhealthy cache, file names a new healthy origin', { cache: cacheEntry(CACHE, HOUR), probes: { [CACHE]: 'down', [NEW]: 'healthy' }, file: { text: NEW } },
-    { selected: NEW, source: 'dynamic-url', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW } }],
+    { selected: NEW, source: 'dynamic-url', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW }, errorCode: 'ECONNREFUSED' }],
   ['the same file origin as last time is labelled unchanged', { cache: cacheEntry(NEW, 13 * HOUR, NEW), probes: { [NEW]: ['html', 'healthy'] }, file: { text: NEW } },
-    { selected: NEW, source: 'dynamic-url-unchanged', healthy: true, requests: [`probe ${NEW}`, 'file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW } }],
+    { selected: NEW, source: 'dynamic-url-unchanged', healthy: true, requests: [`probe ${NEW}`, 'file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW }, errorCode: null }],
   ['unhealthy cache, file unreachable, cache recovers: no write', { cache: cacheEntry(CACHE, 13 * HOUR), probes: { [CACHE]: ['down', 'healthy'] }, file: 'down' },
-    { selected: CACHE, source: 'cache-recovered', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${CACHE}`], cache: 'kept' }],
+    { selected: CACHE, source: 'cache-recovered', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${CACHE}`], cache: 'kept', errorCode: 'ECONNREFUSED' }],
   ['unhealthy cache, unhealthy file origin, cache recovers: renewed with the candidate', { cache: cacheEntry(CACHE, HOUR), probes: { [CACHE]: ['status500', 'healthy'], [NEW]: 'empty' }, file: { text: NEW } },
-    { selected: CACHE, source: 'cache-recovered', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`, `probe ${CACHE}`], cache: { baseUrl: CACHE, lastDynamicBaseUrl: NEW } }],
+    { selected: CACHE, source: 'cache-recovered', healthy: true, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`, `probe ${CACHE}`], cache: { baseUrl: CACHE, lastDynamicBaseUrl: NEW }, errorCode: null }],
   ['nothing answers with a cache: the cache, never the built-in origin', { cache: cacheEntry(CACHE, HOUR), probes: { [NEW]: 'down' }, file: { text: NEW } },
     { selected: CACHE, source: 'cache-unreachable', healthy: false, requests: [`probe ${CACHE}`, 'file', `probe ${NEW}`, `probe ${CACHE}`], cache: 'kept', errorCode: 'ECONNREFUSED' }],
   ['no cache, file names a healthy origin', { probes: { [NEW]: 'healthy' }, file: { text: `\n\n   ${NEW}/  \n${CACHE}\n` } },
-    { selected: NEW, source: 'dynamic-url', healthy: true, requests: ['file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW } }],
+    { selected: NEW, source: 'dynamic-url', healthy: true, requests: ['file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW }, errorCode: null }],
   ['no cache, a 3xx answer with a record is healthy', { probes: { [NEW]: 'redirect-record' }, file: { text: NEW } },
-    { selected: NEW, source: 'dynamic-url', healthy: true, requests: ['file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW } }],
+    { selected: NEW, source: 'dynamic-url', healthy: true, requests: ['file', `probe ${NEW}`], cache: { baseUrl: NEW, lastDynamicBaseUrl: NEW }, errorCode: null }],
   ['no cache, unhealthy file origin, built-in healthy: the cache entry goes', { cache: cacheEntry('ftp://old.example.ir', HOUR), probes: { [NEW]: 'empty-record', [BUILT]: 'healthy' }, file: { text: NEW } },
-    { selected: BUILT, source: 'fallback', healthy: true, requests: ['file', `probe ${NEW}`, `probe ${BUILT}`], cache: 'none' }],
+    { selected: BUILT, source: 'fallback', healthy: true, requests: ['file', `probe ${NEW}`, `probe ${BUILT}`], cache: 'none', errorCode: null }],
   ['no cache, garbage file, built-in down', { file: { text: 'سلام\nhttps://x' } },
     { selected: BUILT, source: 'fallback-unreachable', healthy: false, requests: ['file', `probe ${BUILT}`], cache: 'none', errorCode: 'ECONNREFUSED' }],
   ['no cache, a non-http file line counts as no candidate', { probes: { [BUILT]: 'healthy' }, file: { text: 'javascript:alert(1)' } },
@@ -157,7 +158,7 @@ const ROWS: Array<[string, Scenario, Expected]> = [
   ['no cache, file 404, built-in answers an HTML page', { probes: { [BUILT]: 'html' }, file: { status: 404 } },
     { selected: BUILT, source: 'fallback-unreachable', healthy: false, requests: ['file', `probe ${BUILT}`], cache: 'none', errorCode: null }],
   ['no file address configured: no file request', { dynamicUrl: '  ', probes: { [BUILT]: 'healthy' } },
-    { selected: BUILT, source: 'fallback', healthy: true, requests: [`probe ${BUILT}`], cache: 'none' }],
+    { selected: BUILT, source: 'fallback', healthy: true, requests: [`probe ${BUILT}`], cache: 'none', errorCode: null }],
 ];
 
 describe('initBaseUrl', () => {
@@ -167,7 +168,7 @@ describe('initBaseUrl', () => {
     await expect(resolver.initBaseUrl()).resolves.toBe(expected.selected);
     const status = resolver.getBaseUrlStatus();
     expect(status).toMatchObject({ selected: expected.selected, source: expected.source, healthy: expected.healthy, dynamicUrl: scenario.dynamicUrl ?? FILE });
-    if (expected.errorCode !== undefined) expect(status.errorCode).toBe(expected.errorCode);
+    expect(status.errorCode).toBe(expected.errorCode);
     expect(requested()).toEqual(expected.requests);
     expect(applied.at(-1)).toBe(expected.selected);
     if (expected.cache === 'kept') expect(storedCache()).toEqual(JSON.parse(before!));

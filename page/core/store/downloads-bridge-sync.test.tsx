@@ -8,6 +8,7 @@ import { setMaxParallelDownloads } from './action-creators';
 import { createAppStore } from './create-store';
 import { DownloadsBridgeSync } from './downloads-bridge-sync';
 import type { Storage as PersistStorage } from 'redux-persist';
+import { recordUncaughtErrors } from '../../../test-support/uncaught-errors';
 
 type Listener<T> = (value: T) => void;
 
@@ -138,7 +139,7 @@ describe('DownloadsBridgeSync', () => {
     expect(fake.removals.size).toBe(1);
   });
 
-  it('only hydrates without a downloads group, and survives a refused hand-over', () => {
+  it('only hydrates without a downloads group, and survives a refused hand-over', async () => {
     removeDesktopBridge();
     const store = storeWith([OLD, NEW], 1);
     render(
@@ -151,12 +152,16 @@ describe('DownloadsBridgeSync', () => {
     installTestBridge({
       downloads: { ...fake.group, rehydrate: () => Promise.reject(new Error('refused')) },
     });
-    expect(() =>
-      render(
-        <Provider store={storeWith([OLD], 1)}>
-          <DownloadsBridgeSync />
-        </Provider>,
-      ),
-    ).not.toThrow();
+    const uncaught = recordUncaughtErrors();
+    const refused = storeWith([OLD], 1);
+    render(
+      <Provider store={refused}>
+        <DownloadsBridgeSync />
+      </Provider>,
+    );
+    expect(await uncaught.settle()).toEqual([]);
+    expect(refused.getState().downloads.items.map((i) => i.id)).toEqual(['dl_1']);
+    // A refused hand-over still leaves the page listening to the host.
+    expect(fake.updates.size).toBe(1);
   });
 });

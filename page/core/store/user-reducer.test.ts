@@ -17,7 +17,7 @@ const SIGNED_IN: UserState = {
   isEdited: true,
 };
 
-// [name, state before, action, fields expected afterwards]
+// [name, state before, action, fields that change (every other field keeps its value)]
 const CASES: Array<[string, UserState, StoreAction, Partial<UserState>]> = [
   [
     'LOGGING_IN without error or data clears error and keeps data',
@@ -89,17 +89,22 @@ const CASES: Array<[string, UserState, StoreAction, Partial<UserState>]> = [
     'MOBILE_AUTH replaces data',
     SIGNED_IN,
     { type: 'MOBILE_AUTH', data: { code: 202, token: 'm' }, isLoggedIn: true, isLoading: false, error: {} },
-    { data: { code: 202, token: 'm' }, isLoggedIn: true, isRegistered: false, error: {} },
+    { data: { code: 202, token: 'm' }, isLoggedIn: true, isRegistered: false, isLoading: false, error: {} },
   ],
-  ['MOBILE_AUTH with a null body stores an empty record', SIGNED_IN, { type: 'MOBILE_AUTH', data: null }, { data: {} }],
+  [
+    'MOBILE_AUTH with a null body stores an empty record, the members it leaves out cleared',
+    SIGNED_IN,
+    { type: 'MOBILE_AUTH', data: null },
+    { data: {}, isLoggedIn: false, isRegistered: false, isLoading: false, error: null },
+  ],
   [
     'SEND_TOKEN replaces data with a list and keeps the rest',
     SIGNED_IN,
     { type: 'SEND_TOKEN', isLoading: true, data: [] },
     { data: [] as never, isLoading: true, isLoggedIn: true, error: SIGNED_IN.error },
   ],
-  ['SEND_TOKEN with a null body stores an empty record', SIGNED_IN, { type: 'SEND_TOKEN', isLoading: false, data: null }, { data: {} }],
-  ['SEND_TOKEN with a text body stores an empty record', SIGNED_IN, { type: 'SEND_TOKEN', data: '<html>' }, { data: {} }],
+  ['SEND_TOKEN with a null body stores an empty record', SIGNED_IN, { type: 'SEND_TOKEN', isLoading: false, data: null }, { data: {}, isLoading: false }],
+  ['SEND_TOKEN with a text body stores an empty record, an omitted isLoading cleared', SIGNED_IN, { type: 'SEND_TOKEN', data: '<html>' }, { data: {}, isLoading: false }],
   [
     'EDIT_CURRENT_USER maps only truthy members and a numeric default avatar',
     SIGNED_IN,
@@ -132,10 +137,10 @@ const CASES: Array<[string, UserState, StoreAction, Partial<UserState>]> = [
     'CHECK_USER_SUB reads an unreadable day count as 0',
     SIGNED_IN,
     { type: 'CHECK_USER_SUB', data: { has_active_sub: '0', sub_daysRemain: 'چند' } },
-    { data: { ...SIGNED_IN.data, activeSubscribe: false, is_expired: false, sub_daysRemain: 0, expire_date: undefined, expiration_timestamp: undefined, server_now_timestamp: undefined } },
+    { isLoading: false, data: { ...SIGNED_IN.data, activeSubscribe: false, is_expired: false, sub_daysRemain: 0, expire_date: undefined, expiration_timestamp: undefined, server_now_timestamp: undefined } },
   ],
   ['EDIT_PROFILE keeps loading unless a boolean', SIGNED_IN, { type: 'EDIT_PROFILE', isLoading: 'no' }, { isLoading: true, isEdited: false, error: null }],
-  ['EDIT_PROFILE sets a boolean loading', SIGNED_IN, { type: 'EDIT_PROFILE', isLoading: false, isEdited: true }, { isLoading: false, isEdited: true }],
+  ['EDIT_PROFILE sets a boolean loading', SIGNED_IN, { type: 'EDIT_PROFILE', isLoading: false, isEdited: true }, { isLoading: false, isEdited: true, error: null }],
   ['SAVE_FCM_TOKEN', SIGNED_IN, { type: 'SAVE_FCM_TOKEN', fcm_token: 'push-2' }, { fcm_token: 'push-2' }],
   ['SAVE_FCM_SYNC_META fills missing members with ""', SIGNED_IN, { type: 'SAVE_FCM_SYNC_META', token: 'p' }, { fcm_sync_meta: { token: 'p', user_token: '' } }],
   [
@@ -147,10 +152,10 @@ const CASES: Array<[string, UserState, StoreAction, Partial<UserState>]> = [
 ];
 
 describe('user slice', () => {
+  // A field a row does not name must keep its value: the whole state is compared, so a member
+  // the action leaves out is pinned on every row, not only where a row remembers to name it.
   it.each(CASES)('%s', (_name, before, action, expected) => {
-    const after = userReducer(before, action);
-    expect(after).toMatchObject(expected);
-    if ('data' in expected) expect(after.data).toEqual(expected.data);
+    expect(userReducer(before, action)).toEqual({ ...before, ...expected });
   });
 
   it('leaves the state untouched for an unknown type', () => {

@@ -149,7 +149,8 @@ describe('normalizeThemeConfig', () => {
 
 describe('user palettes', () => {
   it('newCustomPaletteId: the time and up to six base-36 digits', () => {
-    expect(newCustomPaletteId(FIXED_IDS)).toBe(`custom-1700000000000-${(0.123456789).toString(36).slice(2, 8)}`);
+    // 0.123456789 in base 36 is 0.4fzzzxjylrx.
+    expect(newCustomPaletteId(FIXED_IDS)).toBe('custom-1700000000000-4fzzzx');
     expect(newCustomPaletteId({ now: () => 5, random: () => 0.5 })).toBe('custom-5-i');
   });
 
@@ -164,7 +165,7 @@ describe('user palettes', () => {
   it('fills colours from the default palette, not the base colours, and names the nameless', () => {
     const palette = normalizeCustomPalette({ colors: { appBg: '#000' } }, 2, undefined, MAIN, FIXED_IDS);
     expect(palette).toMatchObject({
-      id: expect.stringMatching(/^custom-1700000000000-[0-9a-z]{1,6}-2$/),
+      id: 'custom-1700000000000-4fzzzx-2',
       name: 'Custom Palette 3',
       description: 'Custom theme palette',
       isCustom: true,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../../../common/app-config';
 import { CACHED_SPLASH_LOGO_KEY, CACHED_SPLASH_TYPE_KEY, PENDING_INTRO_DEEP_LINK_KEY } from '../../../common/storage-keys';
 import { containsPersianText } from '../../../test-support/persian-text';
 import type { RemoteConfig } from '../../core/config/remote-config-types';
@@ -189,7 +190,7 @@ describe('the update prompt', () => {
     // Text, not HTML, with its line breaks kept.
     expect(dialog.querySelector('b')).toBeNull();
     expect(screen.getByText(/خط اول/).textContent).toBe('خط اول\nخط دوم <b>نه</b>');
-    expect(dialog.textContent).toSatisfy(text('نسخه فعلی: 1.1.0 | نسخه مورد نیاز: 9.0.0'));
+    expect(dialog.textContent).toSatisfy(text(`نسخه فعلی: ${appConfig.app.version} | نسخه مورد نیاز: 9.0.0`));
     window.sessionStorage.setItem(PENDING_INTRO_DEEP_LINK_KEY, '/search');
 
     fireEvent.click(screen.getByRole('button', { name: 'بروزرسانی اپلیکیشن' }));

@@ -12,6 +12,7 @@ import { SEARCH_TERMS_QUERY_KEY } from '../../core/query/search-terms-query';
 import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
 import { WINDOW_CLOSE_CHANNEL, WINDOW_MAXIMIZE_CHANNEL, WINDOW_MINIMIZE_CHANNEL } from '../../../common/window-channels';
 import { createTestQueryClient } from '../../../test-support/page/layout-test-kit';
+import { recordUncaughtErrors } from '../../../test-support/uncaught-errors';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
 vi.mock('../../core/api/api-client', () => ({ mobileV1Api: { get: api.get }, mobileV2Api: { get: api.get, post: api.get } }));
@@ -106,11 +107,12 @@ describe('title bar', () => {
     expect(sendMessage.mock.calls).toEqual([[WINDOW_CLOSE_CHANNEL], [WINDOW_MAXIMIZE_CHANNEL], [WINDOW_MINIMIZE_CHANNEL]]);
   });
 
-  it('does nothing and raises nothing without the bridge', () => {
+  it('does nothing and raises nothing without the bridge', async () => {
     renderInApp(routes, { queryClient: seededClient() });
-    for (const button of within(screen.getByTestId('title-bar')).getAllByRole('button')) {
-      expect(() => fireEvent.click(button)).not.toThrow();
-    }
+    const uncaught = recordUncaughtErrors();
+    for (const button of within(screen.getByTestId('title-bar')).getAllByRole('button')) fireEvent.click(button);
+    expect(await uncaught.settle()).toEqual([]);
+    expect(screen.getByTestId('title-bar')).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,3 @@
-import { notifications } from '@mantine/notifications';
 import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +9,7 @@ import { notifySessionRevoked, resetSessionRevokedState } from '../../core/api/s
 import { LOGGING_IN, LOGOUT } from '../../core/store/constants';
 import { installRouteBridge, memorySafeStorage, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
 import { readUserRecordToken } from '../../core/auth/user-record-token';
+import { recordUncaughtErrors } from '../../../test-support/uncaught-errors';
 
 function Where() {
   return <div data-testid="where" />;
@@ -111,8 +111,6 @@ describe('under StrictMode', () => {
     });
     await waitFor(() => expect(store.getState().user.isLoggedIn).toBe(false));
     expect(await screen.findAllByText((text) => text.replace(/\u200c/g, '') === 'نشست شما منقضی شد')).toHaveLength(1);
-    // The notice store outlives the render: leave none for the next test.
-    act(() => notifications.clean());
   });
 });
 
@@ -177,11 +175,15 @@ describe('the revoked-session handler', () => {
   });
 
   it('leaves no handler behind', async () => {
-    const { store, unmount } = await renderApp({ entries: ['/'], screens: SCREENS });
-    const dispatch = vi.spyOn(store, 'dispatch');
+    const { store, router, unmount } = await renderApp({ entries: ['/intro', '/panel'], screens: SCREENS });
+    act(() => {
+      store.dispatch({ type: LOGGING_IN, isLoggedIn: true, data: { token: 'abc' } });
+    });
     unmount();
     notifySessionRevoked({ status: 403 });
-    expect(dispatch).not.toHaveBeenCalled();
+    // A handler left behind would sign out through the store it captured and leave the entry.
+    expect(store.getState().user.isLoggedIn).toBe(true);
+    expect(router.state.location.pathname).toBe('/panel');
   });
 });
 
@@ -250,8 +252,16 @@ describe('the token sync and the sign-in report', () => {
     ]);
   });
 
-  it('sends nothing without the host', async () => {
+  it('sends nothing and raises nothing without the host, and still follows the sign-in', async () => {
     bridge.uninstall();
-    await expect(renderApp({ entries: ['/'], screens: SCREENS })).resolves.toBeDefined();
+    const uncaught = recordUncaughtErrors();
+    const { store } = await renderApp({ entries: ['/'], screens: SCREENS });
+    act(() => {
+      store.dispatch({ type: LOGGING_IN, isLoggedIn: true, data: { token: 'a' } });
+    });
+    expect(await uncaught.settle()).toEqual([]);
+    expect(screen.getByTestId('where')).toBeInTheDocument();
+    expect(bridge.messages).toEqual([]);
+    expect(getUserToken()).toBe('a');
   });
 });

@@ -9,7 +9,10 @@ let bridge: RouteBridgeStandIn;
 beforeEach(() => {
   bridge = installRouteBridge();
 });
-afterEach(() => bridge.uninstall());
+afterEach(() => {
+  bridge.uninstall();
+  vi.restoreAllMocks();
+});
 
 function mainScroll(): HTMLElement {
   const scroll = document.querySelector<HTMLElement>('[data-main-layout-scroll]');
@@ -116,6 +119,5 @@ describe('lazy screens', () => {
     const panel = await screen.findByRole('alert');
     expect(panel.className).toContain(panelClass);
     if (layout === 'main') expect(mainScroll()).toContainElement(panel);
-    vi.restoreAllMocks();
   });
 });

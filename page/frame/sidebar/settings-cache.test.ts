@@ -1,7 +1,7 @@
 // The cache clearing against the store's real persistence: writes queued before or during
 // the host's answer must not bring the stored state back.
 import { describe, expect, it } from 'vitest';
-import type { Storage as PersistStorage } from 'redux-persist';
+import type { Persistor, Storage as PersistStorage } from 'redux-persist';
 import { createAppStore } from '../../core/store/create-store';
 import { setMaxParallelDownloads } from '../../core/store/action-creators';
 import { handleClearAppCache, type BridgeLookup } from './settings-actions';
@@ -16,7 +16,20 @@ function memoryStorage() {
   return { data, storage };
 }
 
-const tick = (ms = 20) => new Promise((done) => setTimeout(done, ms));
+// No waits on the clock: the persistor says when the stored state is back, and flush()
+// writes at once whatever it has queued, so a write that should not happen shows at once.
+function bootstrapped(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    let unsubscribe = () => {};
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
+    unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
 
 describe('clearing the app cache with live persistence', () => {
   it.each([
@@ -25,14 +38,14 @@ describe('clearing the app cache with live persistence', () => {
   ])('%s', async (_label, answer, keepsRecord) => {
     const { data, storage } = memoryStorage();
     const { store, persistor } = createAppStore({ storage });
-    await tick(50);
+    await bootstrapped(persistor);
     store.dispatch(setMaxParallelDownloads(3));
     const bridge = ((group: string, operation: string) =>
       group === 'system' && operation === 'clearAppCache'
         ? async () => {
             // A download update arrives while the host clears.
             store.dispatch(setMaxParallelDownloads(5));
-            await tick(50);
+            await persistor.flush();
             return answer;
           }
         : undefined) as BridgeLookup;
@@ -51,14 +64,15 @@ describe('clearing the app cache with live persistence', () => {
         reloaded = true;
       },
     });
-    await tick(50);
+    await persistor.flush();
     expect(reloaded).toBe(!keepsRecord);
     expect(data.has('persist:root')).toBe(keepsRecord);
     if (keepsRecord) {
       // Persisting resumed: a later change is written again.
       store.dispatch(setMaxParallelDownloads(7));
-      await tick(50);
-      expect(data.get('persist:root')).toContain('7');
+      await persistor.flush();
+      const stored = JSON.parse(data.get('persist:root') ?? '{}') as { downloads?: string };
+      expect(JSON.parse(stored.downloads ?? '{}')).toMatchObject({ maxParallelDownloads: 7 });
     }
   });
 });

@@ -20,6 +20,7 @@ import {
 } from './settings-actions';
 import { SET_DEFAULT_DOWNLOAD_PATH, SET_MAX_PARALLEL_DOWNLOADS } from '../../core/store/constants';
 import { withoutZwnj } from '../../../test-support/persian-text';
+import { appConfig } from '../../../common/app-config';
 
 describe('sidebar entries', () => {
   const routes = (config: Record<string, unknown>, loggedIn = false) => visibleSidebarEntries(config, loggedIn).map((e) => e.route);
@@ -102,6 +103,8 @@ describe('sidebar entries', () => {
 });
 
 describe('settings update card', () => {
+  // The built-in version, as the settings card reads it by default.
+  const CURRENT = appConfig.app.version;
   const newer = '9.0.0';
   it.each([
     ['"true" and newer', { desktop_app_update: { active: 'true', version: newer } }, true, newer],
@@ -110,13 +113,13 @@ describe('settings update card', () => {
     ['"1" nested under config', { config: { desktop_app_update: { active: '1', required_version: newer } } }, true, newer],
     ['"yes" is refused here', { desktop_app_update: { active: 'yes', version: newer } }, false, newer],
     ['an older version', { desktop_app_update: { active: true, version: '0.9' } }, false, '0.9'],
-    ['the same version', { desktop_app_update: { active: true, version: '1.1.0' } }, false, '1.1.0'],
+    ['the same version', { desktop_app_update: { active: true, version: CURRENT } }, false, CURRENT],
     ['no record', {}, false, ''],
   ])('%s', (_label, config, applies, version) => {
-    const update = readSettingsUpdate(config, '1.1.0');
+    const update = readSettingsUpdate(config, CURRENT);
     expect(update.applies).toBe(applies);
     expect(update.updateVersion).toBe(version);
-    expect(versionLine(update)).toBe(version ? `نسخه فعلی: 1.1.0 | نسخه بروز: ${version}` : 'نسخه فعلی: 1.1.0');
+    expect(versionLine(update)).toBe(version ? `نسخه فعلی: ${CURRENT} | نسخه بروز: ${version}` : `نسخه فعلی: ${CURRENT}`);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { appConfig } from '../../../common/app-config';
 import { Sidebar } from './sidebar';
+import { SIDEBAR_TOOLTIP_DELAY_MS } from './sidebar-tooltip';
 import { SettingsModal } from './settings-modal';
 import { renderInApp } from '../../../test-support/page/layout-test-kit';
 import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
@@ -24,18 +26,24 @@ describe('Sidebar', () => {
     expect(screen.getByRole('link', { name: 'صفحه اصلی' })).not.toHaveAttribute('aria-current');
   });
 
-  it('collapsed, shows icons only with a tooltip after a short delay', async () => {
+  // Fake time: the delay passes exactly, however slow the machine.
+  it('collapsed, shows icons only with a tooltip after a short delay', () => {
     renderInApp(<Sidebar collapsed />, { initialPath: '/' });
     const home = screen.getByRole('link', { name: 'صفحه اصلی' });
     expect(home.textContent).toBe('');
+    vi.useFakeTimers();
     fireEvent.mouseEnter(home);
-    expect(await screen.findByRole('tooltip')).toHaveTextContent('صفحه اصلی');
+    act(() => vi.advanceTimersByTime(SIDEBAR_TOOLTIP_DELAY_MS - 1));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('tooltip')).toHaveTextContent('صفحه اصلی');
   });
 
-  it('expanded, has no tooltips', async () => {
+  it('expanded, has no tooltips', () => {
     renderInApp(<Sidebar collapsed={false} />, { initialPath: '/' });
+    vi.useFakeTimers();
     fireEvent.mouseEnter(screen.getByRole('link', { name: 'صفحه اصلی' }));
-    await new Promise((done) => setTimeout(done, 200));
+    act(() => vi.advanceTimersByTime(10 * SIDEBAR_TOOLTIP_DELAY_MS));
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
@@ -96,7 +104,7 @@ describe('SettingsModal', () => {
     });
     expect(await screen.findByRole('button', { name: 'بروزرسانی' })).toBeDisabled();
     expect(screen.getByTestId('settings-notes').textContent).toBe('الف\nب');
-    expect(screen.getByTestId('settings-version').textContent).toBe('نسخه فعلی: 1.1.0 | نسخه بروز: 99.0.0');
+    expect(screen.getByTestId('settings-version').textContent).toBe(`نسخه فعلی: ${appConfig.app.version} | نسخه بروز: 99.0.0`);
   });
 
   it('the method, folder and parallel choices go to the store', async () => {
