@@ -40,6 +40,12 @@ export interface FulfilledResult<T extends string> {
   error: null;
 }
 
+/** The send's result also says whether the answer was a success, so that a throttling page or a refused record is not taken for a sent code. */
+export interface SendOtpResult extends FulfilledResult<'SEND_TOKEN/fulfilled'> {
+  ok: boolean;
+  status: number;
+}
+
 export interface PasswordCredentials {
   username?: string;
   password?: string;
@@ -144,14 +150,14 @@ export const registerUser =
   };
 
 export const sendOtp =
-  (request: OtpRequest): AppThunk<Promise<FulfilledResult<'SEND_TOKEN/fulfilled'>>> =>
+  (request: OtpRequest): AppThunk<Promise<SendOtpResult>> =>
   async (dispatch) => {
     dispatch({ type: SEND_TOKEN, isLoading: true, data: [] });
     const response = await mobileV1Api.post('auth', request);
     const payload = response.data ?? null;
     // No success test here: the screen judges the answer.
     dispatch({ type: SEND_TOKEN, isLoading: false, data: payload });
-    return { type: 'SEND_TOKEN/fulfilled', payload, error: null };
+    return { type: 'SEND_TOKEN/fulfilled', payload, error: null, ok: response.ok, status: response.status };
   };
 
 export const verifyOtp =
