@@ -120,7 +120,7 @@ export const claimEasyLogin =
 
 export const registerUser =
   (form: RegistrationForm): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch({ type: REGISTER_USER, isLoading: true, isRegistered: false });
     const response = await mobileV1Api.post('users/register', form);
     const body = bodyOf(response);
@@ -144,8 +144,10 @@ export const registerUser =
         settled = true;
       }
     } finally {
-      // Any other outcome: registered, not signed in, and no longer loading.
-      if (!settled) dispatch({ type: REGISTER_USER, isLoading: false, isRegistered: true });
+      // Any other outcome: registered, not signed in, and no longer loading. The registered
+      // flag stays as the screen left it: a screen that has announced the registration and
+      // cleared the flag must not see it rise a second time.
+      if (!settled) dispatch({ type: REGISTER_USER, isLoading: false, isRegistered: getState().user.isRegistered });
     }
   };
 
