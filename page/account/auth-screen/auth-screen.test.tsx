@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectPersianText, withoutZwnj } from '../../../test-support/persian-text';
-import { reply, renderSignIn, settle, SIGNED_IN_STATE, withConfig, type SignInRenderOptions } from '../sign-in-common/sign-in-test-kit';
+import { reply, renderSignIn, settle, SIGNED_IN_STATE, withConfig, type SignInRenderOptions } from '../../../test-support/page/sign-in-test-kit';
 import type { RootState } from '../../core/store/state-types';
 
 const clients = vi.hoisted(() => {

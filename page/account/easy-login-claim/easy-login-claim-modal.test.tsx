@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pending, reply, renderSignIn, settle } from '../sign-in-common/sign-in-test-kit';
+import { pending, reply, renderSignIn, settle } from '../../../test-support/page/sign-in-test-kit';
 import type { ApiResponse } from '../../core/api/api-response';
 
 const clients = vi.hoisted(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withoutZwnj } from '../../../test-support/persian-text';
-import { pending, reply, renderSignIn, settle, withConfig } from '../sign-in-common/sign-in-test-kit';
+import { pending, reply, renderSignIn, settle, withConfig } from '../../../test-support/page/sign-in-test-kit';
 import type { ApiResponse } from '../../core/api/api-response';
 
 const clients = vi.hoisted(() => {

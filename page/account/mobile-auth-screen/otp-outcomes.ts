@@ -1,7 +1,7 @@
 // What a send or a verification answer means for the screen: the notice to show and the
 // step that follows. The action functions store the answers; the screen judges them here.
 import type { SignInNotice } from '../sign-in-common/sign-in-notices';
-import { isRecord } from '../../core/config/is-record';
+import { isRecord } from '../../core/records/value-readers';
 import { digitsOnly, isCompleteOtp, PHONE_MAX_DIGITS, PHONE_MIN_DIGITS, pickMessage } from './otp-rules';
 
 const ERROR_TITLE = 'خطا';

@@ -1,6 +1,6 @@
 // The one-time-code screen's small rules: the phone's digits, the code's boxes, the resend
 // clock's text and the message read out of a service answer.
-import { isRecord } from '../../core/config/is-record';
+import { firstNonBlankText, isRecord } from '../../core/records/value-readers';
 
 export const OTP_BOX_KEYS = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6'] as const;
 export const OTP_LENGTH = OTP_BOX_KEYS.length;
@@ -36,9 +36,5 @@ export function formatMmSs(seconds: number): string {
 /** The body's message, else its msg, else its error, else the fallback; a body that is no record gives the fallback. */
 export function pickMessage(body: unknown, fallback: string): string {
   if (!isRecord(body)) return fallback;
-  for (const name of ['message', 'msg', 'error']) {
-    const value = body[name];
-    if (typeof value === 'string' && value.trim() !== '') return value;
-  }
-  return fallback;
+  return firstNonBlankText(body.message, body.msg, body.error) ?? fallback;
 }

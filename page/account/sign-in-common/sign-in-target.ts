@@ -1,5 +1,5 @@
 // The route a sign-in returns to: the navigation state's redirectTo, else the dashboard.
-import { isRecord } from '../../core/config/is-record';
+import { isRecord } from '../../core/records/value-readers';
 import { REDIRECT_TO_STATE_KEY } from '../../core/routes/navigation-state';
 import { SIGN_IN_DEFAULT_TARGET } from '../../core/routes/sign-in-paths';
 

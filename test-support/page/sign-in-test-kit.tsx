@@ -8,11 +8,11 @@ import { StrictMode, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
-import type { ApiResponse } from '../../core/api/api-response';
-import type { RootState } from '../../core/store/state-types';
-import { createTestStore } from '../../core/store/test-store';
-import { installBrowserStubs } from '../../test-utils/browser-stubs';
-import { withoutZwnj } from '../../../test-support/persian-text';
+import type { ApiResponse } from '../../page/core/api/api-response';
+import type { RootState } from '../../page/core/store/state-types';
+import { createTestStore } from './test-store';
+import { installBrowserStubs } from './browser-stubs';
+import { withoutZwnj } from '../persian-text';
 
 export function reply(status: number, data: unknown = null): ApiResponse {
   const ok = status >= 200 && status <= 299;
