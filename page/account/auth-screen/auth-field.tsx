@@ -11,9 +11,11 @@ export interface AuthFieldProps extends Omit<ComponentPropsWithRef<'input'>, 'si
   error?: string;
   /** A control inside the frame after the input (the password's show button). */
   action?: ReactNode;
+  /** Typed left to right (addresses, numbers, passwords); the Persian hint stays right to left. */
+  ltr?: boolean;
 }
 
-export function AuthField({ label, icon, error, action, id, ...input }: AuthFieldProps) {
+export function AuthField({ label, icon, error, action, ltr = false, id, ...input }: AuthFieldProps) {
   const ownId = useId();
   const inputId = id ?? ownId;
   const errorId = `${inputId}-error`;
@@ -28,7 +30,7 @@ export function AuthField({ label, icon, error, action, id, ...input }: AuthFiel
           id={inputId}
           variant="unstyled"
           className="lv-auth-field__control"
-          classNames={{ input: 'lv-auth-field__input' }}
+          classNames={{ input: ltr ? 'lv-auth-field__input lv-auth-field__input--ltr' : 'lv-auth-field__input' }}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
         />

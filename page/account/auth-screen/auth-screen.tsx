@@ -207,7 +207,7 @@ export function AuthScreen() {
                   icon={<IconMail size={ICON_SIZE} />}
                   error={errors.email?.message}
                   type="email"
-                  dir="ltr"
+                  ltr
                   autoComplete="email"
                   {...register('email')}
                 />
@@ -217,7 +217,7 @@ export function AuthScreen() {
                   icon={<IconPhone size={ICON_SIZE} />}
                   error={errors.phone?.message}
                   type="tel"
-                  dir="ltr"
+                  ltr
                   autoComplete="tel"
                   {...register('phone')}
                 />
@@ -234,7 +234,7 @@ export function AuthScreen() {
                     icon={<IconTicket size={ICON_SIZE} />}
                     error={errors.ref_code?.message}
                     maxLength={REFERRAL_CODE_MAX_LENGTH}
-                    dir="ltr"
+                    ltr
                     name={field.name}
                     ref={field.ref}
                     value={field.value}
@@ -250,7 +250,7 @@ export function AuthScreen() {
               icon={<IconLock size={ICON_SIZE} />}
               error={errors.password?.message}
               type={passwordShown ? 'text' : 'password'}
-              dir="ltr"
+              ltr
               autoComplete={registerMode ? 'new-password' : 'current-password'}
               action={
                 <button

@@ -195,10 +195,8 @@ export function MobileAuthScreen() {
               placeholder={texts.phonePlaceholder}
               aria-label={texts.phonePlaceholder}
               maxLength={PHONE_INPUT_MAX_LENGTH}
-              type="tel"
               inputMode="tel"
-              dir="ltr"
-              leftSection={<IconDeviceMobile size={ICON_SIZE} />}
+              rightSection={<IconDeviceMobile size={ICON_SIZE} />}
               classNames={{ input: 'lv-otp__phone' }}
             />
             <Button type="submit" fullWidth className="lv-otp__primary" disabled={sending || isLoading}>
