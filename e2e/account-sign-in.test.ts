@@ -13,6 +13,7 @@ import { emitMenuRoute, installBridgeStandIn, screenOnView, seedCachedOrigin } f
 const SARA = TEST_ACCOUNTS[0]!;
 const REVOKED_TITLE = 'نشست شما منقضی شد';
 const SIGNED_IN_TITLE = 'ورود موفقیت آمیز بود.';
+const FILM_PATH = '/wp-json/mobile/v2/film/';
 
 const harness = usePageHarness();
 
@@ -180,6 +181,29 @@ describe('password screen', () => {
     const home = harness.site.control.log().slice(before).find((e) => e.path === HOME_SCREEN_PATH)!;
     expect(home.headers['x-user-token']).toBe(SARA.token);
     expect(new URL(home.url, 'http://site.invalid').searchParams.get('user_token')).toBe(SARA.token);
+    await page.close();
+  });
+});
+
+describe('redirectTo from the title page\'s gate', () => {
+  it('after signing in, the title\'s page opens again, and its request carries the token given under jwt', async () => {
+    harness.site.control.setState(CONFIG_STATE_KEY, { vip_lock: 'play,download,playonline' });
+    harness.site.control.setState('loginVariant', 'jwt');
+    const page = await openApp();
+    await emitMenuRoute(page, '/single/303');
+    await page.getByRole('button', { name: 'تماشای آنلاین' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'ورود به حساب' }).click();
+    await onScreen(page, 'AuthScreen');
+    await toLoginTab(page);
+    await byPlaceholder(page, 'نام کاربری، ایمیل، شماره موبایل را وارد کنید.').fill(SARA.email);
+    await byPlaceholder(page, 'رمز عبور را وارد کنید').fill(SARA.password);
+    const before = harness.site.control.log().length;
+    await byPlaceholder(page, 'رمز عبور را وارد کنید').press('Enter');
+    await onScreen(page, 'TitleScreen');
+    await page.locator('[data-screen="TitleScreen"][data-title-id="303"]').waitFor();
+    await expect.poll(() => harness.site.control.log().slice(before).some((e) => e.path.startsWith(FILM_PATH))).toBe(true);
+    const film = harness.site.control.log().slice(before).find((e) => e.path.startsWith(FILM_PATH))!;
+    expect(film.headers['x-user-token']).toBe(SARA.token);
     await page.close();
   });
 });
