@@ -155,6 +155,18 @@ describe('registerUser', () => {
     }
   });
 
+  it('a token step of another status leaves the registered flag as a screen cleared it', async () => {
+    const { store } = createTestStore();
+    clients.mobileV1Api.post.mockResolvedValue(reply(200, { code: 200 }));
+    clients.authApi.post.mockImplementation(async () => {
+      // The screen has announced the registration and cleared the flag meanwhile.
+      store.dispatch(clearRegisterState());
+      return reply(500, { message: 'x' });
+    });
+    await store.dispatch(registerUser(FORM));
+    expect(store.getState().user).toMatchObject({ isLoading: false, isRegistered: false, isLoggedIn: false });
+  });
+
   it.each<[string, ApiResponse, unknown]>([
     ['an existing user', reply(200, { code: 'existing_user', message: 'این کاربر وجود دارد' }), { code: 'existing_user', message: 'این کاربر وجود دارد' }],
     ['a failed call without a body', OFFLINE, null],
