@@ -1,5 +1,6 @@
 // The home screen's one request, held in the query cache for the whole run.
 import { mobileV2Api } from '../core/api/api-client';
+import { readUserRecordToken } from '../core/auth/user-record-token';
 import { isRecord } from '../core/records/value-readers';
 import type { HomeScreenData } from '../core/config/remote-config-types';
 
@@ -10,11 +11,10 @@ export interface HomeClient {
   get(path: string, params?: unknown): Promise<{ ok: boolean; data: unknown }>;
 }
 
-/** The user record's token trimmed; null when there is none. */
+/** The user record's token as the API clients send it (whatever name it came under); null when there is none. */
 export function homeToken(user: Record<string, unknown> | null | undefined): string | null {
-  const token = user?.token;
-  const text = typeof token === 'string' ? token.trim() : '';
-  return text === '' ? null : text;
+  const token = readUserRecordToken(user);
+  return token === '' ? null : token;
 }
 
 export function homeQueryKey(token: string | null) {

@@ -77,6 +77,9 @@ describe('home query', () => {
   it.each([
     [{ token: '  abc ' }, 'abc'],
     [{ token: '   ' }, null],
+    // The token the clients send, under any of its names: the query key and user_token match it.
+    [{ jwt: 'tok-jwt' }, 'tok-jwt'],
+    [{ data: { jwt: 'tok-nested' } }, 'tok-nested'],
     [{}, null],
   ])('token of %j', (user, token) => {
     expect(homeToken(user)).toBe(token);

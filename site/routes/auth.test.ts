@@ -40,6 +40,13 @@ describe('password sign-in', () => {
     });
   });
 
+  it('answers the token under jwt alone with the jwt variant', async () => {
+    site.control.setState('loginVariant', 'jwt');
+    const { body } = await call('POST', LOGIN_PATH, { username: SARA.username, password: SARA.password });
+    expect(body).toMatchObject({ success: true, jwt: SARA.token });
+    expect(body).not.toHaveProperty('token');
+  });
+
   it.each<[string | undefined, number, object]>([
     [undefined, 200, { success: false }],
     ['wp401', 401, { code: 'incorrect_password', data: { status: 401 } }],

@@ -1,6 +1,7 @@
 // The sign-in, registration, one-time-code and subscription routes, answering for the
 // accounts of test-accounts.ts. Variants through site.state:
-//   loginVariant      'wp401' | 'errors' | '403'      how a password sign-in is refused
+//   loginVariant      'wp401' | 'errors' | '403'      how a password sign-in is refused;
+//                     'jwt'                          a good sign-in answers its token under `jwt` alone
 //   easyLoginVariant  'token' | 'access_token'       where the claim puts its token (default data.jwt);
 //                     'empty'                        a 200 without any token
 //   registerVariant   'number'                       code 200 as a number instead of the text "200"
@@ -108,8 +109,14 @@ export const authRoutes: RouteModule = (routes) => {
     if (answerOriginMode(req, res, site)) return;
     const { username, password } = readFields(req);
     const account = knownAccount(site, username);
-    if (passwordMatches(account, password)) site.sendJson(res, 200, signInBody(account));
-    else answerLoginRefusal(res, site);
+    if (!passwordMatches(account, password)) {
+      answerLoginRefusal(res, site);
+      return;
+    }
+    if (site.state.loginVariant === 'jwt') {
+      const { token, ...rest } = signInBody(account);
+      site.sendJson(res, 200, { ...rest, jwt: token });
+    } else site.sendJson(res, 200, signInBody(account));
   });
 
   routes.add('POST', EASY_LOGIN_CLAIM_PATH, (req, res, site) => {

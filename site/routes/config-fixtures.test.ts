@@ -36,6 +36,7 @@ describe('config route', () => {
     [['update-v-prefix', 'nested'], (b) => expect((b.data as Record<string, unknown>).desktop_app_update).toMatchObject({ version: 'v1.5' })],
     ['theme-remote', (b) => expect(b.theme).toMatchObject({ defaultPalette: 'emeraldNight' })],
     ['theme-none', (b) => expect(b).not.toHaveProperty('theme')],
+    ['sign-in-keys-missing', (b) => expect(['auth_method', 'second_login_method', 'profile_show_easy_login', 'referral_enabled'].filter((k) => k in b)).toEqual([])],
   ])('variant %j', async (variant, check) => {
     site.control.setState('configVariant', variant);
     check((await (await get(CONFIG_PATH)).json()) as Record<string, unknown>);

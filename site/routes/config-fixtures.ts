@@ -159,6 +159,11 @@ export const CONFIG_VARIANTS: Readonly<Record<string, Variant>> = {
     },
   }),
   'theme-missing-default': (config) => ({ ...config, theme: { ...REMOTE_THEME, defaultPalette: 'nowhere' } }),
+  // The sign-in switches absent, as an older site sends its configuration.
+  'sign-in-keys-missing': (config) => {
+    const { auth_method: _a, second_login_method: _s, profile_show_easy_login: _e, referral_enabled: _r, ...rest } = config;
+    return rest;
+  },
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

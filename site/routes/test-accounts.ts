@@ -52,8 +52,8 @@ export const TEST_EASY_LOGIN_CODES: Readonly<Record<string, string>> = {
   Q7W2E9: 'reza',
 };
 
-/** The one-time code the stand-in "sends" to every phone. */
-export const TEST_OTP_CODE = '24680';
+/** The one-time code the stand-in "sends" to every phone: six digits, as the code screen takes. */
+export const TEST_OTP_CODE = '246810';
 
 /** A token the service has revoked: `userInfo` answers it with 403. */
 export const REVOKED_TOKEN = 'tok-revoked-999';

@@ -144,6 +144,18 @@ describe('registerUser', () => {
     }
   });
 
+  it('a token step of another status leaves the registered flag as a screen cleared it', async () => {
+    const { store } = createTestStore();
+    clients.mobileV1Api.post.mockResolvedValue(reply(200, { code: 200 }));
+    clients.authApi.post.mockImplementation(async () => {
+      // The screen has announced the registration and cleared the flag meanwhile.
+      store.dispatch(clearRegisterState());
+      return reply(500, { message: 'x' });
+    });
+    await store.dispatch(registerUser(FORM));
+    expect(store.getState().user).toMatchObject({ isLoading: false, isRegistered: false, isLoggedIn: false });
+  });
+
   it.each<[string, ApiResponse, unknown]>([
     ['an existing user', reply(200, { code: 'existing_user', message: 'این کاربر وجود دارد' }), { code: 'existing_user', message: 'این کاربر وجود دارد' }],
     ['a failed call without a body', OFFLINE, null],
@@ -161,7 +173,13 @@ describe('one-time codes', () => {
     const { store, actions } = createTestStore({ user: { ...createTestStore().store.getState().user, ...SIGNED_IN } });
     const body = { code: 200, message: 'کد ارسال شد' };
     clients.mobileV1Api.post.mockResolvedValue(reply(200, body));
-    await expect(store.dispatch(sendOtp({ phone: '0912', web: 1 }))).resolves.toEqual({ type: 'SEND_TOKEN/fulfilled', payload: body, error: null });
+    await expect(store.dispatch(sendOtp({ phone: '0912', web: 1 }))).resolves.toEqual({
+      type: 'SEND_TOKEN/fulfilled',
+      payload: body,
+      error: null,
+      ok: true,
+      status: 200,
+    });
     expect(actions).toEqual([
       { type: 'SEND_TOKEN', isLoading: true, data: [] },
       { type: 'SEND_TOKEN', isLoading: false, data: body },
@@ -169,10 +187,22 @@ describe('one-time codes', () => {
     expect(store.getState().user.data).toEqual(body);
   });
 
+  it('sendOtp passes a refused answer on with its ok and status, so the screen can tell it from a sent code', async () => {
+    const { store } = createTestStore();
+    clients.mobileV1Api.post.mockResolvedValue(reply(429, '<html>too many</html>'));
+    await expect(store.dispatch(sendOtp({ phone: '0912', web: false }))).resolves.toMatchObject({ payload: '<html>too many</html>', ok: false, status: 429 });
+  });
+
   it('sendOtp offline stores an empty record, never null', async () => {
     const { store } = createTestStore();
     clients.mobileV1Api.post.mockResolvedValue(OFFLINE);
-    await expect(store.dispatch(sendOtp({ phone: '0912', web: 1 }))).resolves.toEqual({ type: 'SEND_TOKEN/fulfilled', payload: null, error: null });
+    await expect(store.dispatch(sendOtp({ phone: '0912', web: 1 }))).resolves.toEqual({
+      type: 'SEND_TOKEN/fulfilled',
+      payload: null,
+      error: null,
+      ok: false,
+      status: 0,
+    });
     expect(store.getState().user.data).toEqual({});
     expect(store.getState().user.isLoading).toBe(false);
   });

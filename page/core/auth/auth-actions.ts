@@ -40,6 +40,12 @@ export interface FulfilledResult<T extends string> {
   error: null;
 }
 
+/** The send's result also says whether the answer was a success, so that a throttling page or a refused record is not taken for a sent code. */
+export interface SendOtpResult extends FulfilledResult<'SEND_TOKEN/fulfilled'> {
+  ok: boolean;
+  status: number;
+}
+
 export interface PasswordCredentials {
   username?: string;
   password?: string;
@@ -114,7 +120,7 @@ export const claimEasyLogin =
 
 export const registerUser =
   (form: RegistrationForm): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch({ type: REGISTER_USER, isLoading: true, isRegistered: false });
     const response = await mobileV1Api.post('users/register', form);
     const body = bodyOf(response);
@@ -138,20 +144,22 @@ export const registerUser =
         settled = true;
       }
     } finally {
-      // Any other outcome: registered, not signed in, and no longer loading.
-      if (!settled) dispatch({ type: REGISTER_USER, isLoading: false, isRegistered: true });
+      // Any other outcome: registered, not signed in, and no longer loading. The registered
+      // flag stays as the screen left it: a screen that has announced the registration and
+      // cleared the flag must not see it rise a second time.
+      if (!settled) dispatch({ type: REGISTER_USER, isLoading: false, isRegistered: getState().user.isRegistered });
     }
   };
 
 export const sendOtp =
-  (request: OtpRequest): AppThunk<Promise<FulfilledResult<'SEND_TOKEN/fulfilled'>>> =>
+  (request: OtpRequest): AppThunk<Promise<SendOtpResult>> =>
   async (dispatch) => {
     dispatch({ type: SEND_TOKEN, isLoading: true, data: [] });
     const response = await mobileV1Api.post('auth', request);
     const payload = response.data ?? null;
     // No success test here: the screen judges the answer.
     dispatch({ type: SEND_TOKEN, isLoading: false, data: payload });
-    return { type: 'SEND_TOKEN/fulfilled', payload, error: null };
+    return { type: 'SEND_TOKEN/fulfilled', payload, error: null, ok: response.ok, status: response.status };
   };
 
 export const verifyOtp =

@@ -30,8 +30,8 @@ export interface RouteEntry {
 const PLACEHOLDER = 'placeholder' as const;
 
 const modules = {
-  authScreen: PLACEHOLDER,
-  mobileAuthScreen: PLACEHOLDER,
+  authScreen: lazy(() => import('../../account/auth-screen')),
+  mobileAuthScreen: lazy(() => import('../../account/mobile-auth-screen')),
   searchScreen: lazy(() => import('../../catalogue/search-screen')),
   notificationsScreen: PLACEHOLDER,
   panelScreen: PLACEHOLDER,
