@@ -49,6 +49,13 @@ export interface ChromiumWindowOptions {
   onInternalError?: (error: unknown) => void;
 }
 
+interface OpenedTarget {
+  targetId: string;
+  openerId?: string;
+  /** The frame that opened the target; a page's main frame has the page's target id. */
+  openerFrameId?: string;
+}
+
 let nextWindowId = 1;
 
 export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
@@ -68,6 +75,8 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
   private navigated = false;
   private readonly queue: HostEventQueue;
   private windowId: number | null = null;
+  /** New windows this page opened that were already judged. */
+  private readonly openedTargets = new Set<string>();
   targetId = '';
 
   constructor(
@@ -128,9 +137,27 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     page.on('dialog', (dialog) => void this.answerDialog(dialog));
     page.on('close', () => this.markClosed());
     await cdp.send('Page.enable');
-    cdp.on('Page.windowOpen', (event: { url: string }) => {
-      this.events.emit('new-window-requested', { url: event.url });
-    });
+    cdp.on('Page.windowOpen', (event: { url: string }) => void this.windowOpened(event.url));
+  }
+
+  /**
+   * A new window the browser made (and the shell closes): honoured only when the app's own
+   * top-level document opened it. Other frames' requests come on this session too when they
+   * share its process, so the opener frame is read from the new target.
+   */
+  private async windowOpened(url: string): Promise<void> {
+    let fromApp = false;
+    try {
+      const { targetInfos } = (await this.cdp.send('Target.getTargets')) as { targetInfos: OpenedTarget[] };
+      const opened = targetInfos.filter((target) => target.openerId === this.targetId && !this.openedTargets.has(target.targetId));
+      for (const target of opened) this.openedTargets.add(target.targetId);
+      fromApp = opened.length > 0 && opened.every((target) => target.openerFrameId === this.targetId) && this.isAppUrl(this.page.mainFrame().url());
+    } catch (error) {
+      this.shellOptions.onInternalError?.(error);
+    }
+    if (this.destroyed) return;
+    if (fromApp) this.events.emit('new-window-requested', { url });
+    else this.events.emit('new-window-refused', { origin: originOf(url) ?? 'null' });
   }
 
   /** A DevTools command on this window's page. */
