@@ -44,6 +44,8 @@ interface PageElement {
 }
 interface PageEvent {
   button: number;
+  altKey?: boolean;
+  key?: string;
   ctrlKey: boolean;
   metaKey: boolean;
   shiftKey: boolean;
@@ -310,6 +312,25 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
   };
   page.addEventListener('click', onLinkClick, true);
   page.addEventListener('auxclick', onLinkClick, true);
+  // The app's routes live in its own memory: the browser's back and forward, from the keys
+  // or the mouse's side buttons, have nowhere to go.
+  page.addEventListener(
+    'keydown',
+    (event) => {
+      const key = event.key ?? '';
+      if (key === 'BrowserBack' || key === 'BrowserForward' || (event.altKey && (key === 'ArrowLeft' || key === 'ArrowRight'))) event.preventDefault();
+    },
+    true,
+  );
+  for (const type of ['mousedown', 'mouseup']) {
+    page.addEventListener(
+      type,
+      (event) => {
+        if (event.button === 3 || event.button === 4) event.preventDefault();
+      },
+      true,
+    );
+  }
   page.addEventListener('resize', () => post({ kind: 'resize' }));
   page.document.addEventListener('fullscreenchange', () => post({ kind: 'fullscreen', active: page.document.fullscreenElement !== null }));
 }

@@ -71,6 +71,8 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
   private badge: OverlayBadge = { ...NO_OVERLAY_BADGE };
   private lastState: WindowState = 'normal';
   private shownOnce = false;
+  /** False while the window still waits off the screen where it was made. */
+  private placed = false;
   private loadedOnce = false;
   private navigated = false;
   private readonly queue: HostEventQueue;
@@ -114,7 +116,10 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
       this.events.emit('ready-to-show', undefined);
     });
     page.on('load', () => {
-      if (this.loadedOnce || !this.isAppUrl(page.url())) return;
+      if (!this.isAppUrl(page.url())) return;
+      // Nothing before the app page (the launch document, a page it left) stays reachable.
+      void this.cdp.send('Page.resetNavigationHistory').catch(() => {});
+      if (this.loadedOnce) return;
       this.loadedOnce = true;
       this.events.emit('did-finish-load', undefined);
     });
@@ -279,6 +284,7 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
 
   async show(): Promise<void> {
     if (this.destroyed) return;
+    if (!this.placed) await this.placeOnScreen();
     this.visible = true;
     if ((await this.cdpBounds()).windowState === 'minimized') await this.setState('normal');
     await this.page.bringToFront();
@@ -286,12 +292,14 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
 
   async minimize(): Promise<void> {
     if (this.destroyed) return;
+    if (!this.placed) await this.placeOnScreen();
     this.visible = true;
     await this.setState('minimized');
   }
 
   async maximize(): Promise<void> {
     if (this.destroyed) return;
+    if (!this.placed) await this.placeOnScreen();
     this.visible = true;
     await this.setState('maximized');
   }
@@ -313,6 +321,26 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     if (this.destroyed) return;
     await this.page.close({ runBeforeUnload: false }).catch(() => {});
     this.markClosed();
+  }
+
+  /**
+   * Brings the window from where it waited off the screen to the middle of the work area;
+   * one that the window manager already placed on the screen stays where it is.
+   */
+  private async placeOnScreen(): Promise<void> {
+    this.placed = true;
+    const current = await this.cdpBounds();
+    const { workArea } = await this.getDisplayMatching();
+    const width = current.width ?? this.options.width;
+    const height = current.height ?? this.options.height;
+    const left = current.left ?? 0;
+    const top = current.top ?? 0;
+    const onScreen = left + width > workArea.x && left < workArea.x + workArea.width && top + height > workArea.y && top < workArea.y + workArea.height;
+    if (onScreen) return;
+    await this.setWindowBounds({
+      left: workArea.x + Math.max(0, Math.round((workArea.width - width) / 2)),
+      top: workArea.y + Math.max(0, Math.round((workArea.height - height) / 2)),
+    });
   }
 
   async isVisible(): Promise<boolean> {
@@ -344,6 +372,7 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     if (this.destroyed) return;
     if ((await this.cdpBounds()).windowState !== 'normal') await this.setState('normal');
     await this.setWindowBounds({ left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height });
+    if (bounds.x !== undefined && bounds.y !== undefined) this.placed = true;
   }
 
   getContentBounds(): Promise<Bounds> {

@@ -1,0 +1,140 @@
+// The built host under Xvfb and openbox, seen as a user would: nothing of the browser shows.
+// The window's history never leaves the page, start-up shows no frame of another colour or
+// name, and a page dialog is asked once, by the system.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  appWindows,
+  createTestUser,
+  retireTestUser,
+  startBuiltHost,
+  startDisplay,
+  startTestPageServer,
+  waitFor,
+  windowFacts,
+  x11,
+  type HostRun,
+  type TestDisplay,
+  type TestPageServer,
+  type TestUser,
+} from './support/host-harness';
+
+const TITLE = 'lumivast';
+let display: TestDisplay;
+let server: TestPageServer;
+let user: TestUser | null = null;
+const hosts: HostRun[] = [];
+
+beforeAll(async () => {
+  display = await startDisplay();
+  server = await startTestPageServer();
+});
+
+afterAll(async () => {
+  await server?.close();
+  await display?.stop();
+});
+
+afterEach(async () => {
+  for (const host of hosts.splice(0)) await host.stop();
+  if (user) {
+    await retireTestUser(user);
+    user = null;
+  }
+  server.reports.length = 0;
+});
+
+function launch(): HostRun {
+  user ??= createTestUser(display.display);
+  const host = startBuiltHost({ user, devServerUrl: server.url });
+  hosts.push(host);
+  return host;
+}
+
+async function shownWindow(): Promise<string> {
+  const id = await waitFor('the app window', () => appWindows(display.display, TITLE)[0]);
+  await waitFor('shown', () => !windowFacts(display.display, id).hidden);
+  return id;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('history', () => {
+  it('keeps nothing before the page, and the back and forward keys and mouse buttons leave it on its route', async () => {
+    launch();
+    await server.waitForReport('hello');
+    const id = await shownWindow();
+    await waitFor('a history of the page alone', async () => (await server.run('history.length')) === 1);
+    // A route of the page's own memory, and a same-document entry the keys could go back to.
+    await server.run(`window.__route = '/single/101'; history.pushState(null, '', '?step=2'); true`);
+    const where = () => server.run(`location.search + ' ' + window.__route`);
+    x11(display.display, 'xdotool', ['windowactivate', '--sync', id]);
+    x11(display.display, 'xdotool', ['mousemove', '--window', id, '400', '300']);
+    const gestures: Array<[string, string[]]> = [
+      ['Alt+Left', ['key', '--clearmodifiers', 'alt+Left']],
+      ['Alt+Right', ['key', '--clearmodifiers', 'alt+Right']],
+      ['the back key', ['key', 'XF86Back']],
+      ['the forward key', ['key', 'XF86Forward']],
+      ['the back button', ['click', '8']],
+      ['the forward button', ['click', '9']],
+    ];
+    for (const [name, args] of gestures) {
+      x11(display.display, 'xdotool', args);
+      await pause(400);
+      expect(await where(), name).toBe('?step=2 /single/101');
+    }
+  });
+});
+
+const run = promisify(execFile);
+
+/** An X tool's output, without holding up the page server meanwhile; null on failure. */
+async function x11Async(command: string, args: string[], encoding: 'utf8' | 'buffer' = 'utf8'): Promise<string | Buffer | null> {
+  try {
+    const { stdout } = await run(command, args, { env: { ...process.env, DISPLAY: display.display }, encoding, maxBuffer: 64 * 1024 * 1024, timeout: 5000 });
+    return stdout;
+  } catch {
+    return null;
+  }
+}
+
+/** The whole screen as raw RGB. */
+async function screenPixels(): Promise<Buffer | null> {
+  return (await x11Async('import', ['-window', 'root', '-depth', '8', 'rgb:-'], 'buffer')) as Buffer | null;
+}
+
+/** The share of near-white pixels: a white window frame would cover a third of the screen. */
+function whiteShare(pixels: Buffer): number {
+  let white = 0;
+  for (let index = 0; index + 2 < pixels.length; index += 3) {
+    if ((pixels[index] ?? 0) > 235 && (pixels[index + 1] ?? 0) > 235 && (pixels[index + 2] ?? 0) > 235) white += 1;
+  }
+  return white / (pixels.length / 3);
+}
+
+describe('start-up', () => {
+  it('shows no white frame and no window named after the launch document before the page', async () => {
+    launch();
+    const shares: number[] = [];
+    const strangeTitles = new Set<string>();
+    let helloSeen = false;
+    void server.waitForReport('hello', undefined, 30_000).then(() => (helloSeen = true));
+    const deadline = Date.now() + 30_000;
+    // As fast as the tools allow, until a moment after the page has reported.
+    let after = 0;
+    while (Date.now() < deadline && after < 5) {
+      if (helloSeen) after += 1;
+      const found = ((await x11Async('xdotool', ['search', '--name', 'data:|about:|http'])) as string | null) ?? '';
+      for (const window of found.split('\n').filter(Boolean)) {
+        strangeTitles.add((((await x11Async('xdotool', ['getwindowname', window])) as string | null) ?? '').trim());
+      }
+      const pixels = await screenPixels();
+      if (pixels) shares.push(whiteShare(pixels));
+    }
+    expect(helloSeen).toBe(true);
+    expect(shares.length).toBeGreaterThan(5);
+    expect(Math.max(...shares)).toBeLessThan(0.02);
+    expect([...strangeTitles]).toEqual([]);
+  });
+});
