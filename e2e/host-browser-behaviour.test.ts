@@ -138,3 +138,40 @@ describe('start-up', () => {
     expect([...strangeTitles]).toEqual([]);
   });
 });
+
+/** How many pixels differ between two screens of the same size. */
+function changedShare(before: Buffer, after: Buffer): number {
+  let changed = 0;
+  for (let index = 0; index + 2 < before.length; index += 3) {
+    if (before[index] !== after[index] || before[index + 1] !== after[index + 1] || before[index + 2] !== after[index + 2]) changed += 1;
+  }
+  return changed / (before.length / 3);
+}
+
+describe('page dialogs', () => {
+  it('are asked once, by the system: the browser draws none of its own beside it', async () => {
+    launch();
+    await server.waitForReport('hello');
+    await shownWindow();
+    await pause(500);
+    const before = (await screenPixels()) as Buffer;
+    const cases: Array<[string, string, { exit: number; stdout?: string }, unknown]> = [
+      ['confirm', `confirm('پاک شود؟')`, { exit: 0 }, true],
+      ['alert', `alert('انجام شد')`, { exit: 0 }, null],
+      ['prompt', `prompt('نام؟', 'پیش‌فرض')`, { exit: 0, stdout: 'پاسخ\n' }, 'پاسخ'],
+      ['a dismissed confirm', `confirm('دوباره؟')`, { exit: 1 }, false],
+    ];
+    for (const [name, script, answer, expected] of cases) {
+      // The system's dialog stays open a while, as for a user reading it.
+      user!.setStubAnswers({ zenity: { ...answer, delayMs: 1500 } });
+      const calls = user!.stubCalls('zenity').length;
+      const result = server.run(script);
+      await waitFor(`the system dialog for ${name}`, () => user!.stubCalls('zenity').length > calls);
+      await pause(700);
+      const during = (await screenPixels()) as Buffer;
+      expect(changedShare(before, during), name).toBeLessThan(0.001);
+      expect(await result, name).toEqual(expected);
+    }
+    expect(user!.stubCalls('zenity').map((call) => call.args[0])).toEqual(['--question', '--info', '--entry', '--question']);
+  });
+});

@@ -32,7 +32,7 @@ import {
   zenityFolderArgs,
   zenitySaveArgs,
 } from '../system-tools';
-import { buildBridgeScript, HOST_BINDING_NAME } from './bridge-script';
+import { buildBridgeScript, HOST_BINDING_NAME, PAGE_DIALOG_PATH } from './bridge-script';
 import { ChromiumWindow } from './chromium-window';
 import { findBrowserExecutable } from './find-browser';
 import { createPageBinding } from './page-binding';
@@ -139,7 +139,7 @@ export class ChromiumShell implements Shell {
     if (!this.crashDetails) page.on('crash', () => window.pageGone('crashed', -1));
     this.windows.add(window);
     await window.attach();
-    await this.setUpPageFetch(cdp);
+    await this.setUpPageFetch(cdp, window);
     await window.setBackgroundColor(windowOptions.backgroundColor);
     return window;
   }
@@ -229,13 +229,23 @@ export class ChromiumShell implements Shell {
   }
 
   /** The private origin's files and the response hooks, over one Fetch client. */
-  private async setUpPageFetch(cdp: CDPSession): Promise<void> {
+  private async setUpPageFetch(cdp: CDPSession, window: ChromiumWindow): Promise<void> {
     const servedOrigin = this.options.pageRoot !== null ? originOf(this.options.appOrigin) : null;
     if (this.options.pageRoot !== null && !servedOrigin) throw new Error(`Not an origin: ${this.options.appOrigin}`);
+    const appOrigin = originOf(this.options.appOrigin);
     await installPageFetch(cdp as unknown as Parameters<typeof installPageFetch>[0], {
       servedOrigin,
       pageRoot: this.options.pageRoot,
       hooks: this.networkHooks,
+      dialogs: appOrigin
+        ? {
+            url: `${appOrigin}${PAGE_DIALOG_PATH}`,
+            // The main frame's id is its page's target id.
+            frameId: window.targetId,
+            origin: appOrigin,
+            answer: (kind, message, defaultValue) => window.askDialog(kind, message, defaultValue),
+          }
+        : undefined,
       onError: this.options.onInternalError,
     });
   }

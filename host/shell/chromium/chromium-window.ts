@@ -16,7 +16,7 @@ import type {
   WindowOptions,
 } from '../shell';
 import { NO_OVERLAY_BADGE } from '../shell';
-import { pageDialogOutcome, runProcess, zenityPageDialogArgs, type PageDialogKind } from '../system-tools';
+import { pageDialogOutcome, runProcess, zenityPageDialogArgs, type PageDialogAnswer, type PageDialogKind } from '../system-tools';
 import { HostEventQueue } from './host-event-queue';
 import { deliverHostEvent, type PageEnvelopeTarget } from './page-binding';
 import { pageErrorEvent } from './page-error';
@@ -193,6 +193,14 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     void this.afterResize().catch(() => {});
   }
 
+  /** A page dialog, asked with the system's dialog. */
+  async askDialog(kind: Exclude<PageDialogKind, 'beforeunload'>, message: string, defaultValue: string): Promise<PageDialogAnswer> {
+    if (this.shellOptions.platform !== 'linux') return { accept: false };
+    const outcome = await runProcess('zenity', zenityPageDialogArgs(kind, this.shellOptions.dialogTitle, message, defaultValue));
+    return pageDialogOutcome(kind, outcome);
+  }
+
+  /** A dialog the browser opened itself: one of another document, or one the host could not take. */
   private async answerDialog(dialog: Dialog): Promise<void> {
     const kind = dialog.type() as PageDialogKind;
     try {
@@ -200,12 +208,7 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
         await dialog.accept();
         return;
       }
-      if (this.shellOptions.platform !== 'linux') {
-        await dialog.dismiss();
-        return;
-      }
-      const outcome = await runProcess('zenity', zenityPageDialogArgs(kind, this.shellOptions.dialogTitle, dialog.message(), dialog.defaultValue()));
-      const answer = pageDialogOutcome(kind, outcome);
+      const answer = await this.askDialog(kind, dialog.message(), dialog.defaultValue());
       if (answer.accept) await dialog.accept(answer.text);
       else await dialog.dismiss();
     } catch {
