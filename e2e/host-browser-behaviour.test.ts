@@ -1,55 +1,16 @@
 // The built host under Xvfb and openbox, seen as a user would: nothing of the browser shows.
 // The window's history never leaves the page, start-up shows no frame of another colour or
 // name, and a page dialog is asked once, by the system.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  appWindows,
-  createTestUser,
-  retireTestUser,
-  startBuiltHost,
-  startDisplay,
-  startTestPageServer,
-  waitFor,
-  windowFacts,
-  x11,
-  type HostRun,
-  type TestDisplay,
-  type TestPageServer,
-  type TestUser,
-} from './support/host-harness';
+import { describe, expect, it } from 'vitest';
+import { appWindows, useHostHarness, waitFor, windowFacts, x11, type HostRun } from './support/host-harness';
+import { changedShare, screenPixels, whiteShare, x11Output } from './support/screen-pixels';
 
 const TITLE = 'lumivast';
-let display: TestDisplay;
-let server: TestPageServer;
-let user: TestUser | null = null;
-const hosts: HostRun[] = [];
-
-beforeAll(async () => {
-  display = await startDisplay();
-  server = await startTestPageServer();
-});
-
-afterAll(async () => {
-  await server?.close();
-  await display?.stop();
-});
-
-afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-  if (user) {
-    await retireTestUser(user);
-    user = null;
-  }
-  server.reports.length = 0;
-});
+const harness = useHostHarness();
+const { display, page: server, user } = harness;
 
 function launch(): HostRun {
-  user ??= createTestUser(display.display);
-  const host = startBuiltHost({ user, devServerUrl: server.url });
-  hosts.push(host);
-  return host;
+  return harness.launch();
 }
 
 async function shownWindow(): Promise<string> {
@@ -87,32 +48,6 @@ describe('history', () => {
   });
 });
 
-const run = promisify(execFile);
-
-/** An X tool's output, without holding up the page server meanwhile; null on failure. */
-async function x11Async(command: string, args: string[], encoding: 'utf8' | 'buffer' = 'utf8'): Promise<string | Buffer | null> {
-  try {
-    const { stdout } = await run(command, args, { env: { ...process.env, DISPLAY: display.display }, encoding, maxBuffer: 64 * 1024 * 1024, timeout: 5000 });
-    return stdout;
-  } catch {
-    return null;
-  }
-}
-
-/** The whole screen as raw RGB. */
-async function screenPixels(): Promise<Buffer | null> {
-  return (await x11Async('import', ['-window', 'root', '-depth', '8', 'rgb:-'], 'buffer')) as Buffer | null;
-}
-
-/** The share of near-white pixels: a white window frame would cover a third of the screen. */
-function whiteShare(pixels: Buffer): number {
-  let white = 0;
-  for (let index = 0; index + 2 < pixels.length; index += 3) {
-    if ((pixels[index] ?? 0) > 235 && (pixels[index + 1] ?? 0) > 235 && (pixels[index + 2] ?? 0) > 235) white += 1;
-  }
-  return white / (pixels.length / 3);
-}
-
 describe('start-up', () => {
   it('shows no white frame and no window named after the launch document before the page', async () => {
     launch();
@@ -125,11 +60,11 @@ describe('start-up', () => {
     let after = 0;
     while (Date.now() < deadline && after < 5) {
       if (helloSeen) after += 1;
-      const found = ((await x11Async('xdotool', ['search', '--name', 'data:|about:|http'])) as string | null) ?? '';
+      const found = (await x11Output(display.display, 'xdotool', ['search', '--name', 'data:|about:|http'])) ?? '';
       for (const window of found.split('\n').filter(Boolean)) {
-        strangeTitles.add((((await x11Async('xdotool', ['getwindowname', window])) as string | null) ?? '').trim());
+        strangeTitles.add(((await x11Output(display.display, 'xdotool', ['getwindowname', window])) ?? '').trim());
       }
-      const pixels = await screenPixels();
+      const pixels = await screenPixels(display.display);
       if (pixels) shares.push(whiteShare(pixels));
     }
     expect(helloSeen).toBe(true);
@@ -139,22 +74,13 @@ describe('start-up', () => {
   });
 });
 
-/** How many pixels differ between two screens of the same size. */
-function changedShare(before: Buffer, after: Buffer): number {
-  let changed = 0;
-  for (let index = 0; index + 2 < before.length; index += 3) {
-    if (before[index] !== after[index] || before[index + 1] !== after[index + 1] || before[index + 2] !== after[index + 2]) changed += 1;
-  }
-  return changed / (before.length / 3);
-}
-
 describe('page dialogs', () => {
   it('are asked once, by the system: the browser draws none of its own beside it', async () => {
     launch();
     await server.waitForReport('hello');
     await shownWindow();
     await pause(500);
-    const before = (await screenPixels()) as Buffer;
+    const before = (await screenPixels(display.display)) as Buffer;
     const cases: Array<[string, string, { exit: number; stdout?: string }, unknown]> = [
       ['confirm', `confirm('پاک شود؟')`, { exit: 0 }, true],
       ['alert', `alert('انجام شد')`, { exit: 0 }, null],
@@ -163,15 +89,15 @@ describe('page dialogs', () => {
     ];
     for (const [name, script, answer, expected] of cases) {
       // The system's dialog stays open a while, as for a user reading it.
-      user!.setStubAnswers({ zenity: { ...answer, delayMs: 1500 } });
-      const calls = user!.stubCalls('zenity').length;
+      user.setStubAnswers({ zenity: { ...answer, delayMs: 1500 } });
+      const calls = user.stubCalls('zenity').length;
       const result = server.run(script);
-      await waitFor(`the system dialog for ${name}`, () => user!.stubCalls('zenity').length > calls);
+      await waitFor(`the system dialog for ${name}`, () => user.stubCalls('zenity').length > calls);
       await pause(700);
-      const during = (await screenPixels()) as Buffer;
+      const during = (await screenPixels(display.display)) as Buffer;
       expect(changedShare(before, during), name).toBeLessThan(0.001);
       expect(await result, name).toEqual(expected);
     }
-    expect(user!.stubCalls('zenity').map((call) => call.args[0])).toEqual(['--question', '--info', '--entry', '--question']);
+    expect(user.stubCalls('zenity').map((call) => call.args[0])).toEqual(['--question', '--info', '--entry', '--question']);
   });
 });

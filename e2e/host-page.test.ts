@@ -122,12 +122,12 @@ describe('new windows of other documents', () => {
     void server.run(`location.href = ${JSON.stringify(`${foreign.origin}/away.html`)}; true`).catch(() => {});
     await server.waitForReport('away');
     await server.waitForReport('hello');
-    const refusals = user!.readLog().split('\n').filter((line) => line.includes('New window request from another document refused'));
+    const refusals = user.readLog().split('\n').filter((line) => line.includes('New window request from another document refused'));
     expect(refusals).toHaveLength(2);
     // The origin alone, which the log's redaction shortens further.
     for (const line of refusals) expect(line).toMatch(/\{"origin":"[^"]*"\}$/);
-    expect(user!.readLog()).not.toMatch(/from-(away|frame)/);
-    expect(user!.stubCalls('xdg-open')).toEqual([]);
+    expect(user.readLog()).not.toMatch(/from-(away|frame)/);
+    expect(user.stubCalls('xdg-open')).toEqual([]);
 
     // Back in the app document: its own requests, through the bridge and through the browser.
     await server.run(`
@@ -135,8 +135,8 @@ describe('new windows of other documents', () => {
       const form = document.createElement('form');
       form.action = 'https://example.com/form'; form.target = '_blank';
       document.body.append(form); form.submit(); true`);
-    await waitFor('two system-browser calls', () => user!.stubCalls('xdg-open').length >= 2);
-    expect(user!.stubCalls('xdg-open').map((call) => call.args).sort()).toEqual([['https://example.com/back'], ['https://example.com/form?']]);
+    await waitFor('two system-browser calls', () => user.stubCalls('xdg-open').length >= 2);
+    expect(user.stubCalls('xdg-open').map((call) => call.args).sort()).toEqual([['https://example.com/back'], ['https://example.com/form?']]);
   });
 });
 

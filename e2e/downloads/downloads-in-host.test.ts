@@ -273,13 +273,13 @@ describe('a host killed in the middle of a transfer', () => {
    * Kills the host, starts it again and rehydrates the page's last copy of every item;
    * answers that copy and the size of `file` at the kill.
    */
-  async function restartAndRehydrate(person: TestUser, file: string): Promise<{ stored: DownloadItem[]; kept: number }> {
-    process.kill(host!.pid, 'SIGKILL');
-    await host!.waitForExit();
+  async function restartAndRehydrate(file: string): Promise<{ stored: DownloadItem[]; kept: number }> {
+    process.kill(host.pid, 'SIGKILL');
+    await host.waitForExit();
     const kept = sizeOnDisk(file);
     const stored = storedItems();
     page.reports.length = 0;
-    host = startBuiltHost({ user: person, devServerUrl: page.url });
+    host = harness.launch();
     await page.waitForReport('hello', undefined, 30_000);
     expect(await call('rehydrate', stored)).toEqual({ ok: true, value: true });
     return { stored, kept };
@@ -295,7 +295,7 @@ describe('a host killed in the middle of a transfer', () => {
 
     await begin('start', item);
     await waitFor('bytes on disk, the run told', () => sizeOnDisk(item.savePath) >= 2 * WRITTEN_PART && lastUpdate(item.id)?.status === 'downloading', 20_000);
-    const { stored, kept } = await restartAndRehydrate(person, item.savePath);
+    const { stored, kept } = await restartAndRehydrate(item.savePath);
     expect(stored.find((entry) => entry.id === item.id)).toMatchObject({ status: 'downloading', downloadedBytes: 0, savePath: item.savePath });
     expect(kept).toBeLessThan(LARGE);
 
@@ -318,7 +318,7 @@ describe('a host killed in the middle of a transfer', () => {
     const names = items.map((item) => lastUpdate(item.id)?.fileName);
     expect(names.sort()).toEqual(['same 1.mp4', 'same.mp4']);
 
-    await restartAndRehydrate(person, path.join(folder, 'same.mp4'));
+    await restartAndRehydrate(path.join(folder, 'same.mp4'));
     for (const item of items) await waitForStatus(item.id, 'completed');
     expect(items.map((item) => lastUpdate(item.id)?.fileName).sort()).toEqual(['same 1.mp4', 'same.mp4']);
     expect(readdirSync(folder).sort()).toEqual(['same 1.mp4', 'same.mp4']);
