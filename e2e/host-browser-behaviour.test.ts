@@ -93,9 +93,11 @@ describe('page dialogs', () => {
       const calls = user.stubCalls('zenity').length;
       const result = server.run(script);
       await waitFor(`the system dialog for ${name}`, () => user.stubCalls('zenity').length > calls);
-      await pause(700);
-      const during = (await screenPixels(display.display)) as Buffer;
-      expect(changedShare(before, during), name).toBeLessThan(0.001);
+      // The browser's own dialog, were it drawn, would come within a moment and darken the window.
+      for (let shot = 0; shot < 4; shot += 1) {
+        await pause(200);
+        expect(changedShare(before, (await screenPixels(display.display)) as Buffer), name).toBeLessThan(0.001);
+      }
       expect(await result, name).toEqual(expected);
     }
     expect(user.stubCalls('zenity').map((call) => call.args[0])).toEqual(['--question', '--info', '--entry', '--question']);
