@@ -1,7 +1,8 @@
 // The page's one client of the DevTools Fetch domain: the app's private origin is answered
 // at the request stage from the built files, and the response hooks rewrite status lines
 // and headers at the response stage, which lets the body stream on untouched (never read,
-// never fulfilled here). Every paused request is continued, whatever happens.
+// never fulfilled here). The app document's dialog requests are answered here too. Every
+// paused request is continued, whatever happens.
 import type { PageNetworkHooks, HeaderEntry } from '../shell';
 import type { PageDialogAnswer } from '../system-tools';
 import { matchesUrlPattern } from '../url-pattern';
