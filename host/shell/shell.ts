@@ -98,6 +98,8 @@ export interface WindowEvents {
   'page-error': PageErrorEvent;
   /** The page asked for a new window; the shell has already refused it. */
   'new-window-requested': { url: string };
+  /** A document other than the app's own asked for a new window; nothing was opened. */
+  'new-window-refused': { origin: string };
   'page-message': PageMessageEvent;
 }
 

@@ -23,6 +23,9 @@ export type BridgeEnvelope =
   | { kind: 'resize' }
   | { kind: 'fullscreen'; active: boolean };
 
+/** Where the bridge script asks the host for the page's dialogs; answered inside the browser. */
+export const PAGE_DIALOG_PATH = '/__lumivast-host/dialog';
+
 export interface BridgeScriptConfig {
   appOrigin: string;
   channels: readonly string[];
@@ -33,6 +36,8 @@ export interface BridgeScriptConfig {
   /** Held while nobody listens, and handed to the first listener once. */
   heldChannel: string;
   circular: string;
+  /** Path on the app's origin where the host answers the page's alert, confirm and prompt. */
+  dialogPath: string;
 }
 
 // The page's globals, as far as the script uses them (the host is compiled without DOM types).
@@ -44,6 +49,8 @@ interface PageElement {
 }
 interface PageEvent {
   button: number;
+  altKey?: boolean;
+  key?: string;
   ctrlKey: boolean;
   metaKey: boolean;
   shiftKey: boolean;
@@ -51,8 +58,19 @@ interface PageEvent {
   composedPath?: () => unknown[];
   preventDefault(): void;
 }
+interface PageRequest {
+  open(method: string, url: string, async: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: string): void;
+  status: number;
+  responseText: string;
+}
 interface PageWindow {
   top: unknown;
+  XMLHttpRequest: new () => PageRequest;
+  alert: (message?: unknown) => void;
+  confirm: (message?: unknown) => boolean;
+  prompt: (message?: unknown, defaultValue?: unknown) => string | null;
   location: { origin: string; href: string };
   document: { fullscreenElement: unknown; addEventListener(type: string, listener: () => void): void };
   open: (url?: unknown) => null;
@@ -308,8 +326,58 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
     event.preventDefault();
     post({ kind: 'window-open', url: link.href });
   };
+  // The page's dialogs are the system's alone: asked of the host by a blocking request, as
+  // the page waits on a dialog, so the browser never draws its own. Should the host not
+  // answer, the browser's own dialog stands in.
+  const native = { alert: page.alert, confirm: page.confirm, prompt: page.prompt };
+  const dialogText = (value: unknown) => (value === undefined ? '' : String(value));
+  const askHost = (kind: string, message: unknown, defaultValue?: unknown): { accept: boolean; text?: string } | null => {
+    try {
+      const request = new page.XMLHttpRequest();
+      request.open('POST', config.dialogPath, false);
+      request.setRequestHeader('Content-Type', 'application/json');
+      request.send(JSON.stringify({ kind, message: dialogText(message), defaultValue: dialogText(defaultValue) }));
+      if (request.status !== 200) return null;
+      const answer = JSON.parse(request.responseText) as { accept?: unknown; text?: unknown };
+      return { accept: answer.accept === true, text: typeof answer.text === 'string' ? answer.text : undefined };
+    } catch {
+      return null;
+    }
+  };
+  page.alert = function alert(message?: unknown) {
+    if (!askHost('alert', message)) native.alert.call(page, message);
+  };
+  page.confirm = function confirm(message?: unknown) {
+    const answer = askHost('confirm', message);
+    return answer ? answer.accept : native.confirm.call(page, message);
+  };
+  page.prompt = function prompt(message?: unknown, defaultValue?: unknown) {
+    const answer = askHost('prompt', message, defaultValue);
+    if (!answer) return native.prompt.call(page, message, defaultValue);
+    return answer.accept ? (answer.text ?? '') : null;
+  };
+
   page.addEventListener('click', onLinkClick, true);
   page.addEventListener('auxclick', onLinkClick, true);
+  // The app's routes live in its own memory: the browser's back and forward, from the keys
+  // or the mouse's side buttons, have nowhere to go.
+  page.addEventListener(
+    'keydown',
+    (event) => {
+      const key = event.key ?? '';
+      if (key === 'BrowserBack' || key === 'BrowserForward' || (event.altKey && (key === 'ArrowLeft' || key === 'ArrowRight'))) event.preventDefault();
+    },
+    true,
+  );
+  for (const type of ['mousedown', 'mouseup']) {
+    page.addEventListener(
+      type,
+      (event) => {
+        if (event.button === 3 || event.button === 4) event.preventDefault();
+      },
+      true,
+    );
+  }
   page.addEventListener('resize', () => post({ kind: 'resize' }));
   page.document.addEventListener('fullscreenchange', () => post({ kind: 'fullscreen', active: page.document.fullscreenElement !== null }));
 }
@@ -324,6 +392,7 @@ export function bridgeScriptConfig(appOrigin: string, channels: readonly string[
     bridge: BRIDGE_GLOBAL_NAME,
     heldChannel: APP_DEEP_LINK_ROUTE_EVENT,
     circular: CIRCULAR_MARK,
+    dialogPath: PAGE_DIALOG_PATH,
   };
 }
 
