@@ -7,7 +7,9 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSite, type RunningSite } from '../site/server';
 import { probe, probeEntries, serveProbe } from './probe/probe-page';
+import { builtAppWithDriver, realPageDriver, type DrivenApp } from './support/real-page-in-host';
 import {
   appWindows,
   BUILT_HOST,
@@ -30,6 +32,7 @@ const PAYMENT = 'lumivast://vip_result/345?status=ok&amp;msg=done';
 const PAYMENT_ROUTE = /^\/panel\?dl=\d+&tx=345&status=ok&msg=done$/;
 /** Long enough for an event that should not come to have come. */
 const QUIET_MS = 1500;
+const SHOTS_DIR = '/tmp/shots';
 
 let display: TestDisplay;
 let server: TestPageServer;
@@ -218,5 +221,59 @@ describe('the right-click rule', () => {
       { target: 'text', prevented: true },
       { target: 'field', prevented: false },
     ]);
+  });
+});
+
+describe('the real page in the host', () => {
+  let site: RunningSite;
+  let pageServer: TestPageServer;
+  let app: DrivenApp;
+
+  beforeAll(async () => {
+    site = await startSite({ port: 0 });
+    pageServer = await startTestPageServer();
+    app = builtAppWithDriver(realPageDriver(pageServer.origin, site.origin));
+  });
+
+  afterAll(async () => {
+    app?.cleanup();
+    await pageServer?.close();
+    await site?.close();
+  });
+
+  const screen = () =>
+    pageServer.run(`(() => { const m = document.querySelector('[data-placeholder], [data-screen]'); return m ? (m.getAttribute('data-placeholder') || m.getAttribute('data-screen')) : null; })()`, 3000);
+  const waitForScreen = (name: string) => waitFor(`the screen ${name}`, async () => (await screen()) === name, 30_000);
+
+  it('a first start\'s payment link opens the dashboard once, after the start-up screen, and not again after a reload', async () => {
+    user = createTestUser(display.display);
+    hosts.push(startBuiltHost({ user, hostScript: app.hostScript, args: [PAYMENT] }));
+    await waitForScreen('PanelScreen');
+    pageServer.reports.length = 0;
+    void pageServer.run('location.reload()', 3000).catch(() => {});
+    await pageServer.waitForReport('hello');
+    await waitForScreen('HomeScreen');
+    await quiet();
+    expect(await screen()).toBe('HomeScreen');
+  });
+
+  it('Control+D opens the downloads screen, Control+K the search once', async () => {
+    user = createTestUser(display.display);
+    hosts.push(startBuiltHost({ user, hostScript: app.hostScript }));
+    await waitForScreen('HomeScreen');
+    await pressKeys('ctrl+d');
+    await waitForScreen('DownloadsScreen');
+    mkdirSync(SHOTS_DIR, { recursive: true });
+    spawnSync('import', ['-window', 'root', '-display', display.display, path.join(SHOTS_DIR, 'host-menu-downloads.png')], { timeout: 10_000 });
+    // Control+K is both the page's own shortcut and the menu's: one search, one history entry.
+    await pressKeys('ctrl+k');
+    await waitFor('the search field', () => pageServer.run(`document.querySelector('input[placeholder^="نام فیلم"]') !== null`, 3000), 30_000);
+    await quiet();
+    const back = await pageServer.run(
+      `(() => { const b = [...document.querySelectorAll('button')].find((e) => e.textContent.trim() === 'بازگشت'); if (b) b.click(); return Boolean(b); })()`,
+      3000,
+    );
+    expect(back).toBe(true);
+    await waitForScreen('DownloadsScreen');
   });
 });
