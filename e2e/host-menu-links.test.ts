@@ -73,10 +73,19 @@ async function appWindow(): Promise<string> {
   return waitFor('the app window', () => appWindows(display.display, TITLE)[0]);
 }
 
-/** Real X key events to the app window, activated first. */
-async function pressKeys(...keys: string[]): Promise<void> {
+/** Activates the app window and waits until its page has the keyboard focus. */
+async function focusPage(page: TestPageServer): Promise<string> {
   const id = await appWindow();
-  x11(display.display, 'xdotool', ['windowactivate', '--sync', id]);
+  await waitFor('the page to have the focus', async () => {
+    x11(display.display, 'xdotool', ['windowactivate', '--sync', id]);
+    return (await page.run('document.hasFocus()', 3000)) === true;
+  });
+  return id;
+}
+
+/** Real X key events to the app window's page. */
+async function pressKeys(page: TestPageServer, ...keys: string[]): Promise<void> {
+  await focusPage(page);
   for (const key of keys) x11(display.display, 'xdotool', ['key', '--clearmodifiers', key]);
 }
 
@@ -165,17 +174,17 @@ describe('the menu keys as real key presses', () => {
     await server.waitForReport('hello');
     // The page takes Control+K for itself, as the real page's search shortcut does.
     await server.run(`addEventListener('keydown', (event) => { if (event.ctrlKey && event.code === 'KeyK') event.preventDefault(); }); true`);
-    await pressKeys('ctrl+1', 'ctrl+d', 'ctrl+k', 'ctrl+2', 'ctrl+3');
+    await pressKeys(server, 'ctrl+1', 'ctrl+d', 'ctrl+k', 'ctrl+2', 'ctrl+3');
     await waitFor('three menu routes', () => events('appMenu.onNavigate').length >= 3);
     await quiet();
     expect(events('appMenu.onNavigate')).toEqual(['/', '/downloads', '/category']);
 
     const id = await appWindow();
-    await pressKeys('F11');
+    await pressKeys(server, 'F11');
     await waitFor('full screen', () => fullScreen(id));
     await quiet();
     expect(fullScreen(id)).toBe(true);
-    await pressKeys('F11');
+    await pressKeys(server, 'F11');
     await waitFor('out of full screen', () => !fullScreen(id));
     await quiet();
     expect(fullScreen(id)).toBe(false);
@@ -185,7 +194,7 @@ describe('the menu keys as real key presses', () => {
     launch();
     await server.waitForReport('hello');
     server.reports.length = 0;
-    await pressKeys('ctrl+r', 'F5');
+    await pressKeys(server, 'ctrl+r', 'F5');
     await quiet();
     expect(server.reports.filter((report) => report.kind === 'hello')).toEqual([]);
     for (const host of hosts.splice(0)) await host.stop();
@@ -193,7 +202,7 @@ describe('the menu keys as real key presses', () => {
     launch({ env: { DEBUG_PROD: 'true' } });
     await server.waitForReport('hello');
     server.reports.length = 0;
-    await pressKeys('ctrl+r');
+    await pressKeys(server, 'ctrl+r');
     await server.waitForReport('hello');
     await quiet();
     expect(server.reports.filter((report) => report.kind === 'hello')).toHaveLength(1);
@@ -210,8 +219,7 @@ describe('the right-click rule', () => {
         '<input id="field" style="position:fixed;inset:50vh 0 0 0;width:100%;height:50vh">';
       addEventListener('contextmenu', (event) => window.__report({ kind: 'contextmenu', target: event.target.id, prevented: event.defaultPrevented }));
       true`);
-    const id = await appWindow();
-    x11(display.display, 'xdotool', ['windowactivate', '--sync', id]);
+    const id = await focusPage(server);
     for (const [count, y] of [[1, 150], [2, 600]] as const) {
       x11(display.display, 'xdotool', ['mousemove', '--window', id, '--sync', '650', String(y), 'click', '3']);
       await waitFor('the right-click', () => server.reports.filter((report) => report.kind === 'contextmenu').length >= count);
@@ -261,12 +269,12 @@ describe('the real page in the host', () => {
     user = createTestUser(display.display);
     hosts.push(startBuiltHost({ user, hostScript: app.hostScript }));
     await waitForScreen('HomeScreen');
-    await pressKeys('ctrl+d');
+    await pressKeys(pageServer, 'ctrl+d');
     await waitForScreen('DownloadsScreen');
     mkdirSync(SHOTS_DIR, { recursive: true });
     spawnSync('import', ['-window', 'root', '-display', display.display, path.join(SHOTS_DIR, 'host-menu-downloads.png')], { timeout: 10_000 });
     // Control+K is both the page's own shortcut and the menu's: one search, one history entry.
-    await pressKeys('ctrl+k');
+    await pressKeys(pageServer, 'ctrl+k');
     await waitFor('the search field', () => pageServer.run(`document.querySelector('input[placeholder^="نام فیلم"]') !== null`, 3000), 30_000);
     await quiet();
     const back = await pageServer.run(
