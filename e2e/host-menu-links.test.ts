@@ -223,6 +223,9 @@ describe('the right-click rule', () => {
     for (const [count, y] of [[1, 150], [2, 600]] as const) {
       x11(display.display, 'xdotool', ['mousemove', '--window', id, '--sync', '650', String(y), 'click', '3']);
       await waitFor('the right-click', () => server.reports.filter((report) => report.kind === 'contextmenu').length >= count);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      spawnSync('import', ['-window', 'root', '-display', display.display, path.join(SHOTS_DIR, `host-menu-right-click-${count}.png`)], { timeout: 10_000 });
       x11(display.display, 'xdotool', ['key', 'Escape']);
     }
     expect(server.reports.filter((report) => report.kind === 'contextmenu').map(({ target, prevented }) => ({ target, prevented }))).toEqual([

@@ -165,6 +165,7 @@ describe('deep-link routes reach the page once it can take them', () => {
     const first = host.window();
     first.raiseFinishLoad();
     await settle();
+    first.raisePageMessage(AUTH_STATE_CHANNEL, [true]);
     first.raiseClosed();
     expect(host.shell.raiseOpenUrl(PAYMENT).defaultPrevented).toBe(true);
     expect(host.wiring.router.pendingDeepLinkRoute).toBe(PAYMENT_ROUTE);
@@ -176,6 +177,10 @@ describe('deep-link routes reach the page once it can take them', () => {
     second.raiseFinishLoad();
     await settle();
     expect(host.deepLinks(second)).toEqual([PAYMENT_ROUTE]);
+    // The new window's menu starts signed out until its page reports.
+    expect(host.wiring.currentMenu()?.mainWindow).toBe(second);
+    expect(host.wiring.currentMenu()?.isLoggedIn).toBe(false);
+    expect(entryIds(host.shell.applicationMenu, 'Account')).toEqual(['Sign In / Sign Up']);
   });
 
   it('an empty route is never held', async () => {
