@@ -21,6 +21,8 @@ export const SYSTEM_PROGRAMS = [
   },
   { names: ['zenity'], package: 'zenity', startedBy: 'the host: dialogs' },
   { names: ['xdg-open'], package: 'xdg-utils', startedBy: 'the host: links and a download\'s folder' },
+  { names: ['xdg-mime'], package: 'xdg-utils', startedBy: 'the host: the lumivast:// link handler' },
+  { names: ['gio'], package: 'libglib2.0-bin', startedBy: 'the end-to-end tests: the desktop entry run as a desktop would' },
   { names: ['notify-send'], package: 'libnotify-bin', startedBy: 'the host: the notice of a finished download' },
   { names: ['Xvfb'], package: 'xvfb', startedBy: 'the end-to-end tests: the display' },
   { names: ['xauth'], package: 'xauth', startedBy: 'the end-to-end tests: X authority for the display' },

@@ -32,7 +32,9 @@ import {
   zenityFolderArgs,
   zenitySaveArgs,
 } from '../system-tools';
-import { buildBridgeScript, HOST_BINDING_NAME, PAGE_DIALOG_PATH } from './bridge-script';
+import type { MenuTemplate, UrlSchemeRegistration } from '../app-menu-data';
+import { registerLinuxUrlScheme } from '../url-scheme-registration';
+import { buildBridgeScript, HOST_BINDING_NAME, PAGE_DIALOG_PATH, type MenuScriptOptions } from './bridge-script';
 import { ChromiumWindow } from './chromium-window';
 import { findBrowserExecutable } from './find-browser';
 import { createPageBinding } from './page-binding';
@@ -84,6 +86,8 @@ export interface ChromiumShellOptions {
   dialogTitle: string;
   /** Called with failures that have nowhere else to go (never thrown). */
   onInternalError?: (error: unknown) => void;
+  /** The menu's keys and the right-click rule, carried by the bridge script from the first load. */
+  menu?: MenuScriptOptions;
 }
 
 export class ChromiumShell implements Shell {
@@ -99,6 +103,8 @@ export class ChromiumShell implements Shell {
   private crashDetails = false;
   /** Kept as data: there is no dock to show it on. */
   private dockBadge = 0;
+  /** Kept as data: Chromium has no native menu bar; the bridge script carries the keys. */
+  private menuTemplate: MenuTemplate | null = null;
 
   constructor(private readonly options: ChromiumShellOptions) {
     this.platform = options.platform;
@@ -188,7 +194,7 @@ export class ChromiumShell implements Shell {
         onInternalError: this.options.onInternalError,
       }),
     );
-    await context.addInitScript({ content: buildBridgeScript({ appOrigin: this.options.appOrigin }) });
+    await context.addInitScript({ content: buildBridgeScript({ appOrigin: this.options.appOrigin, menu: this.options.menu }) });
     // Every extra page is refused at once; the window's own CDP session reports its URL.
     context.on('page', (page) => {
       if (this.openingPage || [...this.windows].some((window) => window.page === page)) return;
@@ -300,6 +306,19 @@ export class ChromiumShell implements Shell {
 
   on<E extends keyof ShellEvents>(event: E, listener: Listener<ShellEvents[E]>): () => void {
     return this.events.on(event, listener);
+  }
+
+  setApplicationMenu(template: MenuTemplate): void {
+    this.menuTemplate = structuredClone(template);
+  }
+
+  applicationMenu(): MenuTemplate | null {
+    return this.menuTemplate;
+  }
+
+  async registerUrlScheme(registration: UrlSchemeRegistration): Promise<void> {
+    // The Windows and macOS forms are kept as data: this backend runs on Linux.
+    if (registration.platform === 'linux') await registerLinuxUrlScheme(registration);
   }
 
   quit(): Promise<void> {

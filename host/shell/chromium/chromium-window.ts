@@ -16,6 +16,7 @@ import type {
   WindowOptions,
 } from '../shell';
 import { NO_OVERLAY_BADGE } from '../shell';
+import type { ContextMenuBuilder } from '../app-menu-data';
 import { pageDialogOutcome, runProcess, zenityPageDialogArgs, type PageDialogAnswer, type PageDialogKind } from '../system-tools';
 import { HostEventQueue } from './host-event-queue';
 import { deliverHostEvent, type PageEnvelopeTarget } from './page-binding';
@@ -454,6 +455,29 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
 
   on<E extends WindowEventName>(event: E, listener: Listener<WindowEvents[E]>): () => void {
     return this.events.on(event, listener);
+  }
+
+  // ---- the application menu's side of the window ----
+  /** Kept as data: the bridge script decides the right-click menu in the page. */
+  private contextMenu: ContextMenuBuilder | null = null;
+
+  menuAccelerator(id: string): void {
+    if (!this.destroyed) this.events.emit('menu-accelerator', { id });
+  }
+
+  async reload(): Promise<void> {
+    if (this.destroyed) return;
+    await this.page.reload({ waitUntil: 'commit', timeout: 0 });
+  }
+
+  async setFullScreen(fullScreen: boolean): Promise<void> {
+    if (this.destroyed || (await this.isFullScreen()) === fullScreen) return;
+    await this.setState(fullScreen ? 'fullscreen' : 'normal');
+    this.events.emit(fullScreen ? 'enter-full-screen' : 'leave-full-screen', undefined);
+  }
+
+  setUpContextMenu(build: ContextMenuBuilder): void {
+    this.contextMenu ??= build;
   }
 }
 
