@@ -191,12 +191,14 @@ export class SubtitleLoader {
   ) {}
 
   async switchSubtitle(source: SubtitleSource | undefined, enabled: boolean): Promise<void> {
-    const call = ++this.generation;
     if (!source?.url || !enabled || isHlsShell(this.shell)) {
+      this.generation += 1;
       this.unload();
       return;
     }
+    // the file already loaded (or loading) stays: a call that changes nothing cancels nothing
     if (this.loadedUrl === source.url) return;
+    const call = ++this.generation;
     this.loadedUrl = source.url;
     try {
       const vtt = toSanitizedVtt(decodeSubtitleBytes(await this.fetchBytes(source.url)), source.type);
