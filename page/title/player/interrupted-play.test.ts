@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { installGlobalErrorHooks } from '../../core/errors/global-error-hooks';
-import { installTestBridge } from '../../core/errors/test-bridge';
+import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
 import { installInterruptedPlayFilter } from './interrupted-play';
 
 let removeBridge: (() => void) | undefined;

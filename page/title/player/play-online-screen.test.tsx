@@ -5,11 +5,11 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastTimeKey, SUBTITLE_PREFERENCES_KEY } from '../../../common/storage-keys';
 import { SEND_TOKEN } from '../../core/store/constants';
-import { createTestStore } from '../../core/store/test-store';
+import { createTestStore } from '../../../test-support/page/test-store';
 import type { RootState } from '../../core/store/state-types';
-import { installBrowserStubs } from '../../test-utils/browser-stubs';
+import { installBrowserStubs } from '../../../test-support/page/browser-stubs';
 import { containsPersianText } from '../../../test-support/persian-text';
-import { createFakeShell, type FakeShell } from './player-shell-test-kit';
+import { createFakeShell, type FakeShell } from '../../../test-support/page/player-shell-test-kit';
 import type { ShellBuildOptions } from './player-shell';
 import { PlayOnlineScreen } from './play-online-screen';
 

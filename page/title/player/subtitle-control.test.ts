@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell } from './player-shell-test-kit';
+import { createFakeShell } from '../../../test-support/page/player-shell-test-kit';
 import type { ShellBuildOptions } from './player-shell';
 import { buildSubtitleSettings, isHlsShell, setSubtitleVisibility, SubtitleLoader, syncSubtitleSettings } from './subtitle-control';
 import { DEFAULT_SUBTITLE_PREFERENCES } from './subtitle-preferences';
