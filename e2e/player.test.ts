@@ -43,6 +43,16 @@ async function openHome(extraStorage: Record<string, string> = {}, account = USE
   await seedCachedOrigin(context, harness.site.origin);
   await seedStorageOnce(context, { ...signedInRecords(account), ...extraStorage });
   await installBridgeStandIn(context);
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    new MutationObserver(() => {
+      for (const inner of document.querySelectorAll('.art-notice-inner')) {
+        const text = inner.textContent?.trim() ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await page.goto(harness.pageUrl);
   await page.getByTestId('continue-watching').waitFor({ timeout: 20_000 });
   return page;
@@ -68,6 +78,10 @@ async function videoState(page: Page) {
       ? { src: video.currentSrc, time: video.currentTime, paused: video.paused, duration: video.duration, muted: video.muted }
       : null;
   });
+}
+
+async function noticesShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices.map((text) => text.replace(/\u200c/g, '')));
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -168,6 +182,92 @@ describe('player', () => {
     await shot(page, 'player-gate');
     await page.getByRole('button', { name: 'خرید اشتراک' }).click();
     await page.locator(PLAYER).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('cue markup is shown as text and requests nothing; Windows-1256 reads; a missing file shows its notice', async () => {
+    harness.site.control.setState(HOME_OVERRIDE_STATE_KEY, {
+      watch_progress: {
+        enabled: true,
+        data: [0, 1, 2, 3, 4].map((row) => ({ post_id: 401, content_type: 'film', movie_row_no: row + 1, position_seconds: 0, title: `ردیف ${row + 1}` })),
+      },
+    });
+    const page = await openHome();
+    const layer = page.locator('.art-subtitle');
+    const openRow = async (row: number) => {
+      await resumeCard(page, `ردیف ${row}`);
+      await page.locator(`${PLAYER} video`).waitFor({ state: 'attached' });
+    };
+    await openRow(1);
+    await expect.poll(() => layer.textContent(), { timeout: 10_000 }).toContain('پررنگ');
+    expect(await layer.locator('b').count()).toBe(1);
+    expect(await layer.locator('img, script').count()).toBe(0);
+    expect(await layer.textContent()).toContain('<img src="/media/hostile-probe.png"');
+    expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+    expect(mediaRequests().some((entry) => entry.path.includes('hostile-probe'))).toBe(false);
+    await shot(page, 'player-hostile-cue');
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+
+    await openRow(2);
+    await expect.poll(() => layer.textContent(), { timeout: 10_000 }).toContain('سلام');
+    expect(await layer.locator('i').textContent()).toBe('سلام');
+    expect(await layer.locator('font').getAttribute('color')).toBe('#facc15');
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+
+    await openRow(3);
+    // the shell's notice line is shared, so later notices replace it: read every one shown
+    await expect.poll(() => noticesShown(page), { timeout: 10_000 }).toContain('زیرنویس بارگذاری نشد');
+    // playback goes on without the file
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+
+    await openRow(5);
+    await expect.poll(() => noticesShown(page), { timeout: 30_000 }).toContain('بارگذاری ویدیو ناموفق بود');
+    await page.context().close();
+  });
+
+  it('a film row that ends reports "ended" and moves on to the next row', async () => {
+    harness.site.control.setState(HOME_OVERRIDE_STATE_KEY, {
+      watch_progress: { enabled: true, data: [{ post_id: 401, content_type: 'film', movie_row_no: 2, position_seconds: 140, title: 'ردیف دوم' }] },
+    });
+    const page = await openHome();
+    await resumeCard(page, 'ردیف دوم');
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(138);
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('video')!;
+      video.currentTime = video.duration - 0.5;
+    });
+    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 20_000 }).toContain('/media/files/401/r2.mp4');
+    await expect.poll(() => reports().map((r) => r.reason), { timeout: 10_000 }).toContain('ended');
+    const ended = reports().find((r) => r.reason === 'ended')!;
+    expect(ended).toMatchObject({ post_id: 401, movie_row_no: 2, position_seconds: ended.duration_seconds, watched_seconds: ended.duration_seconds });
+    expect(reports().filter((r) => r.movie_row_no === 2).map((r) => r.reason)).not.toContain('pause');
+    await page.context().close();
+  });
+
+  it('the next-episode prompt near the end, its "×" holds, and the next control starts the next episode at 0', async () => {
+    harness.site.control.setState(HOME_OVERRIDE_STATE_KEY, {
+      watch_progress: { enabled: true, data: [{ post_id: 202, content_type: 'series', season_no: 1, episode_no: 2, position_seconds: 20, title: 'کوهستان آزمون' }] },
+    });
+    const page = await openHome();
+    await resumeCard(page, 'کوهستان آزمون');
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(18);
+    expect((await videoState(page))!.src).toContain('/media/files/202/s1e1-sub.mp4');
+    await page.evaluate(() => {
+      document.querySelector<HTMLVideoElement>('video')!.currentTime = 100;
+    });
+    const prompt = page.getByTestId('next-episode-prompt');
+    await prompt.waitFor({ timeout: 10_000 });
+    expect(containsPersianText((await prompt.textContent()) ?? '', 'پخش قسمت ۲')).toBe(true);
+    await page.locator(`${PLAYER} .art-video-player`).hover();
+    await shot(page, 'player-next-prompt');
+    await prompt.getByRole('button', { name: 'بستن' }).click();
+    await page.waitForTimeout(1500);
+    expect(await prompt.count()).toBe(0);
+    await page.locator('.vf-episode-control[aria-label="قسمت بعدی"]').click();
+    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 20_000 }).toContain('/media/files/202/s1e2-720.mp4');
+    await page.waitForTimeout(1000);
+    expect((await videoState(page))!.time).toBeLessThan(5);
     await page.context().close();
   });
 });

@@ -162,6 +162,7 @@ export function generateMedia() {
   for (const name of ['s1e1-sub.mp4', 's1e1-dub-1080p.mp4', 's1e1-dub-480p.mp4', 's1e10-dub-1080p.mp4', 's1e2-1080.mp4', 's1e2-720.mp4', 's1e2-dub-1080p.mp4', 's3e1.mp4']) {
     copy(at('files/202/episode.mp4'), at(`files/202/${name}`));
   }
+  for (const name of ['r0.mp4', 'r1.mp4', 'r2.mp4', 'r3.mp4']) copy(at('files/202/episode.mp4'), at(`files/401/${name}`));
   copy(at('files/202/episode.mp4'), at('files/303/raz-720.mp4'));
   copy(at('files/202/episode.mp4'), at('files/304/bi-nam-480.mp4'));
   mp4(at('trailers/101.mp4'), TRAILER_SECONDS, '256x144', 330);
