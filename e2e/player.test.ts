@@ -163,8 +163,20 @@ describe('player', () => {
       expect.arrayContaining(['180P', '90P', 'خودکار']),
     );
     await shot(page, 'player-hls-levels');
-    // the episode controls sit in the bar
-    expect(await page.locator('.vf-episode-control').count()).toBe(2);
+    // audio renditions by their names, as a control and in the panel
+    const audio = page.locator('.art-control-hls-audio');
+    await expect.poll(() => audio.textContent(), { timeout: 10_000 }).toMatch(/فارسی|English/);
+    // the episode controls sit in the bar: no previous episode here, a next one
+    expect(await page.locator('.vf-episode-control[aria-label="قسمت قبلی"]').isDisabled()).toBe(true);
+    expect(await page.locator('.vf-episode-control[aria-label="قسمت بعدی"]').isDisabled()).toBe(false);
+    // the context menu names the player, and full screen takes the overlays along
+    await page.locator(`${PLAYER} video`).click({ button: 'right' });
+    await expect.poll(() => page.locator('.art-contextmenu-version').textContent()).toMatch(/^lumivastPlayer \d+\.\d+\.\d+$/);
+    await page.keyboard.press('Escape');
+    await page.locator('.art-control-fullscreen').click();
+    await expect
+      .poll(() => page.evaluate(() => !!document.fullscreenElement?.querySelector('[data-testid="player-top-bar"]')), { timeout: 5_000 })
+      .toBe(true);
     await page.context().close();
   });
 
