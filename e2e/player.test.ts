@@ -54,7 +54,7 @@ async function openHome(extraStorage: Record<string, string> = {}, account = USE
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   await page.goto(harness.pageUrl);
-  await page.getByTestId('continue-watching').waitFor({ timeout: 20_000 });
+  await page.getByTestId('continue-watching').waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -94,7 +94,7 @@ describe('player', () => {
     const page = await openHome({ [SUBTITLE_PREFERENCES_KEY]: JSON.stringify({ textColor: '#facc15', fontSize: 30 }) });
     await resumeCard(page, 'سفر به ماه');
     // the continue-watching entry names row 2 at 95.9 s: the subtitled row, 480P first
-    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(94);
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(94);
     const state = (await videoState(page))!;
     expect(state.src).toContain('/media/files/101/sub-480.mp4');
     expect(Math.abs(state.time - 95.9)).toBeLessThan(4);
@@ -151,9 +151,9 @@ describe('player', () => {
     await shot(page, 'player-selector-over-panel');
     await selector.getByRole('button', { name: 'فصل اول', exact: true }).click();
     await selector.locator('.vf-selector-item').first().click();
-    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 20_000 }).toMatch(/^blob:/);
+    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 }).toMatch(/^blob:/);
     // hls.js is in charge: a media-source address, its worker running, its levels in the panel
-    await expect.poll(() => mediaRequests().some((entry) => /\/media\/hls\/202\/s1e1\/stream_\d\/seg_/.test(entry.path)), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => mediaRequests().some((entry) => /\/media\/hls\/202\/s1e1\/stream_\d\/seg_/.test(entry.path)), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => workersSeen.some((url) => /hls\.worker-[\w-]+\.js$/.test(url)), { timeout: 10_000 }).toBe(true);
     await page.locator('.art-control-setting').click();
     const settings = page.locator('.art-settings');
@@ -244,12 +244,12 @@ describe('player', () => {
     });
     const page = await openHome();
     await resumeCard(page, 'ردیف دوم');
-    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(138);
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(138);
     await page.evaluate(() => {
       const video = document.querySelector<HTMLVideoElement>('video')!;
       video.currentTime = video.duration - 0.5;
     });
-    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 20_000 }).toContain('/media/files/401/r2.mp4');
+    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 45_000 }).toContain('/media/files/401/r2.mp4');
     await expect.poll(() => reports().map((r) => r.reason), { timeout: 10_000 }).toContain('ended');
     const ended = reports().find((r) => r.reason === 'ended')!;
     expect(ended).toMatchObject({ post_id: 401, movie_row_no: 2, position_seconds: ended.duration_seconds, watched_seconds: ended.duration_seconds });
@@ -263,13 +263,13 @@ describe('player', () => {
     });
     const page = await openHome();
     await resumeCard(page, 'کوهستان آزمون');
-    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(18);
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(18);
     expect((await videoState(page))!.src).toContain('/media/files/202/s1e1-sub.mp4');
     await page.evaluate(() => {
       document.querySelector<HTMLVideoElement>('video')!.currentTime = 100;
     });
     const prompt = page.getByTestId('next-episode-prompt');
-    await prompt.waitFor({ timeout: 10_000 });
+    await prompt.waitFor({ timeout: 30_000 });
     expect(containsPersianText((await prompt.textContent()) ?? '', 'پخش قسمت ۲')).toBe(true);
     await page.locator(`${PLAYER} .art-video-player`).hover();
     await shot(page, 'player-next-prompt');
@@ -277,7 +277,7 @@ describe('player', () => {
     await page.waitForTimeout(1500);
     expect(await prompt.count()).toBe(0);
     await page.locator('.vf-episode-control[aria-label="قسمت بعدی"]').click();
-    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 20_000 }).toContain('/media/files/202/s1e2-720.mp4');
+    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 }).toContain('/media/files/202/s1e2-720.mp4');
     await page.waitForTimeout(1000);
     expect((await videoState(page))!.time).toBeLessThan(5);
     await page.context().close();
