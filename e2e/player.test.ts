@@ -6,7 +6,7 @@ import { ensureMedia } from '../site/generate-media.mjs';
 import { HOME_OVERRIDE_STATE_KEY } from '../site/routes/home';
 import { WATCH_PROGRESS_SAVE_PATH } from '../site/routes/media';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
-import { SUBTITLE_PREFERENCES_KEY } from '../common/storage-keys';
+import { lastTimeKey, SUBTITLE_PREFERENCES_KEY } from '../common/storage-keys';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
 import { installBridgeStandIn, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
@@ -190,7 +190,8 @@ describe('player', () => {
     await resumeCard(page, 'راز جزیره');
     await page.getByText('اشتراک ویژه لازم است').waitFor();
     expect(await page.locator(`${PLAYER} video`).count()).toBe(0);
-    expect(mediaRequests()).toHaveLength(0);
+    // (a request of the test before may still land: only this title's media count)
+    expect(mediaRequests().filter((entry) => entry.path.includes('/303'))).toHaveLength(0);
     await shot(page, 'player-gate');
     await page.getByRole('button', { name: 'خرید اشتراک' }).click();
     await page.locator(PLAYER).waitFor({ state: 'detached' });
@@ -280,6 +281,35 @@ describe('player', () => {
     await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 }).toContain('/media/files/202/s1e2-720.mp4');
     await page.waitForTimeout(1000);
     expect((await videoState(page))!.time).toBeLessThan(5);
+    await page.context().close();
+  });
+
+  it("from the title page: the stored position with the shell's prompt, and a trailer that reports nothing", async () => {
+    const page = await openHome({ [lastTimeKey(202)]: '60' });
+    const openTitle = async (id: number) => {
+      await page.evaluate((route) => (window as unknown as { __bridgeStandIn: { emitMenu(route: string): void } }).__bridgeStandIn.emitMenu(route), `/single/${id}`);
+      await page.locator(`[data-title-id="${id}"]`).first().waitFor({ timeout: 30_000 });
+    };
+    await openTitle(202);
+    await page.getByRole('button', { name: 'تماشای آخرین قسمت' }).click();
+    await page.locator(PLAYER).waitFor();
+    // no resume options: the title's stored position applies and the shell offers it
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(58);
+    const resumePrompt = page.locator('.art-layer-auto-playback');
+    await expect.poll(() => resumePrompt.evaluate((node) => (node as HTMLElement).style.display), { timeout: 10_000 }).toBe('flex');
+    expect(containsPersianText((await resumePrompt.textContent()) ?? '', 'آخرین بازدید 01:00')).toBe(true);
+    await shot(page, 'player-resume-prompt');
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await openTitle(101);
+    harness.site.control.clearLog();
+    await page.getByRole('button', { name: 'پخش تریلر' }).click();
+    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 }).toContain('/media/trailers/101.mp4');
+    expect(await page.getByTestId('player-top-bar').locator('.vf-chip, .vf-select-button').count()).toBe(0);
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(2.5);
+    await page.evaluate(() => document.querySelector<HTMLVideoElement>('video')!.pause());
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.waitForTimeout(500);
+    expect(reports()).toHaveLength(0);
     await page.context().close();
   });
 });
