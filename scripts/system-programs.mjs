@@ -31,6 +31,7 @@ export const SYSTEM_PROGRAMS = [
   { names: ['xprop'], package: 'x11-utils', startedBy: 'the end-to-end tests: window states' },
   { names: ['import'], package: 'imagemagick', startedBy: 'the end-to-end tests: screenshots of the display' },
   { names: ['ffmpeg'], package: 'ffmpeg', startedBy: 'the stand-in site: sample media' },
+  { names: ['iconv'], package: 'libc-bin', startedBy: 'the stand-in site: the Windows-1256 subtitle sample' },
   { names: ['git'], package: 'git', startedBy: 'the import-cycle test: the tracked source files' },
   { names: ['curl'], package: 'curl', startedBy: 'the benchmarks: the download reference' },
   { names: ['sync'], package: 'coreutils', startedBy: 'the benchmarks: flushing the reference download' },
