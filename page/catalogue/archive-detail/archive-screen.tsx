@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Button, Select } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
-import { useNavigate, useParams, useSearchParams } from 'react-router';
+import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import { mobileV1Api, mobileV2Api } from '../../core/api/api-client';
 import { searchTermsQueryOptions, type SearchTermsClient } from '../../core/query/search-terms-query';
 import { ARTIST_PATH_PREFIX, artistPathSegment } from '../../core/routes/artist-link';
@@ -34,9 +34,10 @@ export const ARCHIVE_ERROR_TEXT = 'خطا در دریافت اطلاعات. لط
 export const RETRY_LABEL = 'تلاش مجدد';
 const ACTOR_FILTER = 'actor';
 const SELECT_MIN_WIDTH_PX = 100;
+const SELECT_WIDTH = '11rem';
 const GENRE_LABEL = 'ژانر';
 const SCORE_LABEL = 'امتیاز';
-const SORT_LABEL = 'مرتب سازی';
+const SORT_LABEL = 'مرتب‌سازی';
 
 export interface ArchiveScreenProps {
   api?: ArchiveClient;
@@ -64,8 +65,9 @@ export function ArchiveScreen({ api = mobileV2Api, termsApi = mobileV1Api }: Arc
     refetchOnWindowFocus: false,
   });
 
-  // An artist's archive is the artist screen; Back must not land on this route again.
-  const search = query.toString();
+  // An artist's archive is the artist screen; Back must not land on this route again. The
+  // query goes on exactly as it stands.
+  const search = useLocation().search.replace(/^\?/, '');
   useEffect(() => {
     if (!handOff) return;
     void navigate(`${ARTIST_PATH_PREFIX}${artistPathSegment(route.value)}${search === '' ? '' : `?${search}`}`, { replace: true });
@@ -120,7 +122,7 @@ export function ArchiveScreen({ api = mobileV2Api, termsApi = mobileV1Api }: Arc
           data={selectData(options.genre)}
           value={chosen.genre}
           onChange={(value) => setFilter('genre', value ?? ALL_VALUE)}
-          styles={{ ...fieldStyles, root: { minWidth: SELECT_MIN_WIDTH_PX } }}
+          styles={{ ...fieldStyles, root: { minWidth: SELECT_MIN_WIDTH_PX, width: SELECT_WIDTH } }}
           classNames={fieldClassNames}
           allowDeselect={false}
           data-testid="archive-genre"
@@ -130,7 +132,7 @@ export function ArchiveScreen({ api = mobileV2Api, termsApi = mobileV1Api }: Arc
           data={selectData(options.score)}
           value={chosen.score}
           onChange={(value) => setFilter('score', value ?? ALL_VALUE)}
-          styles={{ ...fieldStyles, root: { minWidth: SELECT_MIN_WIDTH_PX } }}
+          styles={{ ...fieldStyles, root: { minWidth: SELECT_MIN_WIDTH_PX, width: SELECT_WIDTH } }}
           classNames={fieldClassNames}
           allowDeselect={false}
           data-testid="archive-score"
@@ -141,7 +143,7 @@ export function ArchiveScreen({ api = mobileV2Api, termsApi = mobileV1Api }: Arc
           data={selectData(options.sort)}
           value={chosen.sort === DEFAULT_SORT_VALUE ? null : chosen.sort}
           onChange={(value) => setFilter('sort', sortFilterValue(value))}
-          styles={{ ...fieldStyles, root: { minWidth: SELECT_MIN_WIDTH_PX } }}
+          styles={{ ...fieldStyles, root: { minWidth: SELECT_MIN_WIDTH_PX, width: SELECT_WIDTH } }}
           classNames={fieldClassNames}
           clearable
           data-testid="archive-sort"
