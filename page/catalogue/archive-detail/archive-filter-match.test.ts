@@ -111,7 +111,7 @@ describe('matching options', () => {
 
   it.each([
     [`  علمی${ZWNJ}تخیلی  `, 'علمی تخیلی'],
-    [`ك${YEH}   A\tB`, 'کی a b'],
+    [`${KAF}${YEH}   A\tB`, 'کی a b'],
   ])('normalizePersianLabel(%j)', (raw, expected) => {
     expect(normalizePersianLabel(raw)).toBe(expected);
   });
