@@ -12,6 +12,8 @@ import { searchRoutes } from './search';
 import { categoryRoutes } from './categories';
 import { bridgeTestRoutes } from './bridge-test';
 import { mediaRoutes } from './media';
+import { archiveRoutes } from './archive';
+import { actorRoutes } from './actors';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -26,4 +28,6 @@ export const routeModules: RouteModule[] = [
   categoryRoutes,
   bridgeTestRoutes,
   mediaRoutes,
+  archiveRoutes,
+  actorRoutes,
 ];
