@@ -12,6 +12,7 @@ import { searchRoutes } from './search';
 import { categoryRoutes } from './categories';
 import { bridgeTestRoutes } from './bridge-test';
 import { mediaRoutes } from './media';
+import { ticketRoutes } from './tickets';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   categoryRoutes,
   bridgeTestRoutes,
   mediaRoutes,
+  ticketRoutes,
 ];

@@ -1,10 +1,8 @@
 // The configuration's ticket departments and how a ticket's department is labelled.
+import type { TicketDepartment } from '../../core/config/remote-config-types';
 import { isRecord } from '../../core/records/value-readers';
 
-export interface TicketDepartment {
-  ticket_dep_id?: unknown;
-  ticket_dep_name?: unknown;
-}
+export type { TicketDepartment };
 
 export const EMPTY_FIELD_MARK = '—';
 
