@@ -158,7 +158,7 @@ export function TicketConversationScreen({ api, now = Date.now }: TicketConversa
       <div className="lv-ticket-conversation__messages" data-messages="true">
         {messagesQuery.isPending ? (
           PLACEHOLDER_SIDES.map((side, index) => (
-            <div key={index} className={`lv-ticket-message lv-ticket-message--${side}`} data-placeholder={side}>
+            <div key={index} className={`lv-ticket-message lv-ticket-message--${side}`} data-skeleton={side}>
               <Skeleton height={56} width="45%" radius="lg" animate />
             </div>
           ))
