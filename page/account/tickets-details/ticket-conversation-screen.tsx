@@ -16,7 +16,7 @@ import { TICKET_STATE_KEY } from '../../core/routes/navigation-state';
 import { selectUserData } from '../../core/store/user-data';
 import type { RootState } from '../../core/store/state-types';
 import { departmentLabel, EMPTY_FIELD_MARK, readTicketDepartments } from '../tickets/departments';
-import { decideSendAnswer, type SendTexts } from '../tickets/new-ticket-rules';
+import { decideSendAnswer, type SendTexts } from '../tickets/send-answer';
 import { TicketStatusPill } from '../tickets/ticket-status-pill';
 import { textAreaStyles } from '../tickets/text-area-styles';
 import { fetchTicketMessages, readTicketMessages, sendTicketMessage, type TicketsClient } from '../tickets/tickets-api';

@@ -1,10 +1,7 @@
-// The new-ticket form's checks, in the order the user is told about them, and how the
-// service's answer to a send is read.
+// The new-ticket form's checks, in the order the user is told about them, and the texts of
+// its send's answers.
 import { z } from 'zod';
-import type { ApiResponse } from '../../core/api/api-response';
-import type { NoticeColor } from '../../core/notices';
-import { serverMessageText } from '../../core/records/server-message';
-import { isRecord } from '../../core/records/value-readers';
+import type { SendTexts } from './send-answer';
 
 export const REFUSAL_TITLE = 'توجه';
 export const SUBJECT_MISSING = 'موضوع تیکت را وارد کنید';
@@ -39,35 +36,6 @@ export const NEW_TICKET_FIELD_ORDER = ['subject', 'department', 'message'] as co
 export function firstNewTicketRefusal(values: NewTicketValues): string | null {
   const parsed = newTicketSchema.safeParse(values);
   return parsed.success ? null : (parsed.error.issues[0]?.message ?? null);
-}
-
-export interface SendDecision {
-  succeeded: boolean;
-  title: string;
-  message: string;
-  color: NoticeColor;
-}
-
-export interface SendTexts {
-  /** The red notice's title when the service refuses. */
-  refusedTitle: string;
-  /** When the service refuses without a message of its own. */
-  refusedFallback: string;
-  /** The red notice's title when the answer is not ok. */
-  failedTitle: string;
-  success?: { title: string; message: string };
-}
-
-export const CONNECTION_FAILED = 'ارتباط با سرور برقرار نشد';
-
-/** The service's `success` exactly false first, then the answer's `ok`, else a success. */
-export function decideSendAnswer(answer: Pick<ApiResponse, 'ok' | 'data'>, texts: SendTexts): SendDecision {
-  const body = isRecord(answer.data) ? answer.data : {};
-  if (body.success === false) {
-    return { succeeded: false, title: texts.refusedTitle, message: serverMessageText(body.msg) ?? texts.refusedFallback, color: 'red' };
-  }
-  if (!answer.ok) return { succeeded: false, title: texts.failedTitle, message: CONNECTION_FAILED, color: 'red' };
-  return { succeeded: true, title: texts.success?.title ?? '', message: texts.success?.message ?? '', color: 'green' };
 }
 
 export const NEW_TICKET_SEND_TEXTS: SendTexts = {

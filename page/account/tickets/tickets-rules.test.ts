@@ -3,7 +3,8 @@ import { ticketStatusRow } from '../../core/records/ticket-status';
 import { ticketConversationPath } from '../../core/records/ticket';
 import { apiAnswer } from '../../../test-support/page/api-answers';
 import { departmentLabel, normalizeDepartmentKey, readTicketDepartments } from './departments';
-import { decideSendAnswer, firstNewTicketRefusal, NEW_TICKET_SEND_TEXTS } from './new-ticket-rules';
+import { firstNewTicketRefusal, NEW_TICKET_SEND_TEXTS } from './new-ticket-rules';
+import { decideSendAnswer } from './send-answer';
 import { isStaffReply, readTicketList, readTicketMessages, ticketMessagesPath } from './tickets-api';
 
 const ROWS = [{ id: 1 }, { id: 2 }];

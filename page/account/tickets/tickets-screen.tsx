@@ -18,7 +18,6 @@ import type { RootState } from '../../core/store/state-types';
 import { readTicketDepartments } from './departments';
 import { NewTicketModal } from './new-ticket-modal';
 import {
-  decideSendAnswer,
   EMPTY_NEW_TICKET,
   NEW_TICKET_FIELD_ORDER,
   NEW_TICKET_SEND_TEXTS,
@@ -26,6 +25,7 @@ import {
   REFUSAL_TITLE,
   type NewTicketValues,
 } from './new-ticket-rules';
+import { decideSendAnswer } from './send-answer';
 import { TicketRow } from './ticket-row';
 import { fetchTickets, readTicketList, sendTicket, type TicketsClient } from './tickets-api';
 import './tickets.css';
