@@ -14,6 +14,7 @@ import { bridgeTestRoutes } from './bridge-test';
 import { mediaRoutes } from './media';
 import { archiveRoutes } from './archive';
 import { actorRoutes } from './actors';
+import { ticketRoutes } from './tickets';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   mediaRoutes,
   archiveRoutes,
   actorRoutes,
+  ticketRoutes,
 ];

@@ -11,8 +11,11 @@ export interface Notice {
   color: NoticeColor;
   /** Stays until the user closes it (failures the user must not miss). */
   persistent?: boolean;
+  /** Closes after this many milliseconds instead of the notification host's time. */
+  autoClose?: number;
 }
 
-export function showNotice({ title, message, color, persistent = false }: Notice): void {
-  notifications.show({ title, message, color, ...(persistent ? { autoClose: false } : {}) });
+export function showNotice({ title, message, color, persistent = false, autoClose }: Notice): void {
+  const closing = persistent ? { autoClose: false } : autoClose !== undefined ? { autoClose } : {};
+  notifications.show({ title, message, color, ...closing });
 }
