@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Button, Card, Skeleton } from '@mantine/core';
 import { IconCheck } from '@tabler/icons-react';
 import { displayText } from '../../core/records/value-readers';
+import { MARK_READ_COLOR, outlineButtonVars } from './outline-vars';
 import { isNotificationRead, notificationText, type NotificationItem } from './notification-rules';
 
 export const MARK_READ_LABEL = 'خواندم';
@@ -36,6 +37,7 @@ export const NotificationCard = memo(function NotificationCard({ item, canMark, 
             className="lv-notification__mark"
             variant="outline"
             color="green"
+            vars={outlineButtonVars(MARK_READ_COLOR)}
             size="compact-sm"
             leftSection={<IconCheck size={14} />}
             onClick={() => onMarkRead(item)}

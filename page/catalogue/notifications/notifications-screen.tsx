@@ -21,6 +21,7 @@ import {
   type NotificationItem,
 } from './notification-rules';
 import { useWindowFocusRefetch } from './use-window-focus-refetch';
+import { outlineButtonVars, READ_ALL_COLOR } from './outline-vars';
 import './notifications.css';
 
 export const NOTIFICATIONS_HEADING = 'اعلانات';
@@ -94,7 +95,7 @@ export function NotificationsScreen() {
           <h1>{NOTIFICATIONS_HEADING}</h1>
         </div>
         {signedIn && !query.isError && hasExplicitlyUnread(items) ? (
-          <Button variant="outline" color="blue" leftSection={<IconChecks size={16} />} onClick={() => mark(READ_ALL_UUID)}>
+          <Button variant="outline" color="blue" vars={outlineButtonVars(READ_ALL_COLOR)} leftSection={<IconChecks size={16} />} onClick={() => mark(READ_ALL_UUID)}>
             {READ_ALL_LABEL}
           </Button>
         ) : null}
