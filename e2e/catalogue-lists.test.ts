@@ -157,6 +157,18 @@ describe('watchlist', () => {
     expect(await cells.count()).toBe(44);
     expect(await remove(0).isDisabled()).toBe(false);
   });
+  it('lists a title added on its title page, loading the list afresh', async () => {
+    const page = await openApp({ signedIn: true });
+    await open(page, '/watchlist', 'WatchlistScreen');
+    await page.getByTestId('result-cell').first().waitFor();
+    const loads = requests(GET_WATCHLIST_ROUTE).length;
+    await open(page, '/single/101', 'TitleScreen');
+    await page.getByRole('button', { name: 'افزودن به لیست تماشا' }).click();
+    await page.getByRole('button', { name: 'حذف از لیست تماشا' }).waitFor();
+    await open(page, '/watchlist', 'WatchlistScreen');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="result-cell"]')?.textContent ?? '').includes('Bright') || (document.querySelector('[data-testid="result-cell"]')?.textContent ?? '').replace(/\u200c/g, '').includes('شبهای روشن'));
+    expect(requests(GET_WATCHLIST_ROUTE).length).toBeGreaterThan(loads);
+  });
 });
 
 describe('notifications', () => {
