@@ -15,6 +15,9 @@ import { mediaRoutes } from './media';
 import { archiveRoutes } from './archive';
 import { actorRoutes } from './actors';
 import { ticketRoutes } from './tickets';
+import { listRoutes } from './lists';
+import { watchlistRoutes } from './watchlist';
+import { notificationRoutes } from './notifications';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -32,4 +35,7 @@ export const routeModules: RouteModule[] = [
   archiveRoutes,
   actorRoutes,
   ticketRoutes,
+  listRoutes,
+  watchlistRoutes,
+  notificationRoutes,
 ];
