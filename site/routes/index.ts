@@ -15,6 +15,7 @@ import { mediaRoutes } from './media';
 import { archiveRoutes } from './archive';
 import { actorRoutes } from './actors';
 import { ticketRoutes } from './tickets';
+import { watchProgressRoutes } from './watch-progress';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   archiveRoutes,
   actorRoutes,
   ticketRoutes,
+  watchProgressRoutes,
 ];
