@@ -53,6 +53,20 @@ function Chip({ text }: { text: string }) {
   );
 }
 
+/** The app's theme paints filled buttons in the palette's colour; these keep their own. */
+function filledIn(color: 'yellow' | 'blue') {
+  return () => ({
+    root: {
+      '--button-bg': `var(--mantine-color-${color}-filled)`,
+      '--button-hover': `var(--mantine-color-${color}-filled-hover)`,
+      '--button-color': color === 'yellow' ? 'var(--mantine-color-black)' : 'var(--mantine-color-white)',
+      '--button-bd': `1px solid var(--mantine-color-${color}-filled)`,
+    },
+  });
+}
+const PAUSE_LOOK = filledIn('yellow');
+const RESUME_LOOK = filledIn('blue');
+
 const Spin = () => <IconLoader2 size={14} className="lv-dl-card__spin" aria-hidden />;
 
 export const DownloadCard = forwardRef<HTMLDivElement, DownloadCardProps>(function DownloadCard(
@@ -124,12 +138,12 @@ export const DownloadCard = forwardRef<HTMLDivElement, DownloadCardProps>(functi
         </Stack>
         <Group gap={6} wrap="nowrap">
           {item.status === 'downloading' ? (
-            <Button size="xs" color="yellow" disabled={disabled} leftSection={busy === 'pause' ? <Spin /> : <IconPlayerPause size={14} />} onClick={() => onPause(item)}>
+            <Button size="xs" vars={PAUSE_LOOK} disabled={disabled} leftSection={busy === 'pause' ? <Spin /> : <IconPlayerPause size={14} />} onClick={() => onPause(item)}>
               {DOWNLOAD_CARD_TEXTS.pause}
             </Button>
           ) : null}
           {canResume ? (
-            <Button size="xs" color="blue" disabled={disabled} leftSection={busy === 'resume' ? <Spin /> : <IconPlayerPlay size={14} />} onClick={() => onResume(item)}>
+            <Button size="xs" vars={RESUME_LOOK} disabled={disabled} leftSection={busy === 'resume' ? <Spin /> : <IconPlayerPlay size={14} />} onClick={() => onResume(item)}>
               {resumeLabel}
             </Button>
           ) : null}

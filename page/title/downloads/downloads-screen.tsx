@@ -186,7 +186,7 @@ export function DownloadsScreen() {
           ))}
         </Stack>
       )}
-      <Affix position={{ bottom: 24, left: 24 }}>
+      <Affix position={{ bottom: 24, left: 24 }} style={{ insetInlineStart: 'auto', left: 24, right: 'auto' }}>
         <Button
           onClick={switchMethod}
           leftSection={useInApp ? <IconDownload size={16} /> : <IconWorld size={16} />}
