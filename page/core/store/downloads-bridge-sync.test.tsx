@@ -128,6 +128,6 @@ describe('DownloadsBridgeSync', () => {
     expect(await uncaught.settle()).toEqual([]);
     expect(refused.getState().downloads.items.map((i) => i.id)).toEqual(['dl_1']);
     // A refused hand-over still leaves the page listening to the host.
-    expect(fake.updates.size).toBe(1);
+    expect(fake.listenerCount().updates).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { notifications } from '@mantine/notifications';
 import { useLocation } from 'react-router';
 import { normalizeWatchProgressEntry } from '../../core/records/watch-progress';
@@ -34,7 +34,6 @@ const routes = [
 ];
 const signedIn = { user: { isLoggedIn: true, data: { token: ' tok ', id: 9 } as never } };
 const probe = () => JSON.parse(screen.getByTestId('probe').textContent ?? '{}') as { path: string; state: Record<string, unknown> };
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
 const pageText = () => document.body.textContent ?? '';
 
 function answerList(data: unknown, film: (id: string) => unknown = () => ({ ok: true, data: { id: 1, name: 'رکورد' } })) {
@@ -63,8 +62,7 @@ describe('watch-progress options', () => {
 describe('WatchProgressScreen', () => {
   it('signed out, it replaces itself by the sign-in screen with the way back', async () => {
     const { router } = renderInApp(routes, { initialPath: '/watch-progress' });
-    await settle();
-    expect(probe()).toEqual({ path: '/auth', state: { redirectTo: '/watch-progress' } });
+    await waitFor(() => expect(probe()).toEqual({ path: '/auth', state: { redirectTo: '/watch-progress' } }));
     expect(router.state.historyAction).toBe('REPLACE');
     expect(api.get).not.toHaveBeenCalled();
   });
@@ -76,7 +74,7 @@ describe('WatchProgressScreen', () => {
     expect(screen.getByTestId('watch-progress-loading-list')).toBeInTheDocument();
     expect(api.get).toHaveBeenCalledWith('watch_progress', { user_token: 'tok', type: 'all', page: 1, per_page: 50 });
     list.resolve({ ok: true, data: { data: ENTRIES } });
-    await settle();
+    await screen.findAllByTestId('watch-progress-card');
     const cards = screen.getAllByTestId('watch-progress-card');
     expect(cards).toHaveLength(2);
     expect(within(cards[1]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.watchAgain })).toBeInTheDocument();
@@ -88,7 +86,7 @@ describe('WatchProgressScreen', () => {
   ])('%s', async (_name, answer, shown, hidden) => {
     api.get.mockResolvedValue(answer);
     renderInApp(routes, { initialPath: '/watch-progress', state: signedIn });
-    await settle();
+    await waitFor(() => expect(containsPersianText(pageText(), shown)).toBe(true));
     expect(containsPersianText(pageText(), shown)).toBe(true);
     expect(containsPersianText(pageText(), hidden)).toBe(false);
   });
@@ -97,7 +95,7 @@ describe('WatchProgressScreen', () => {
     const film = deferred<unknown>();
     answerList({ data: ENTRIES }, () => film.promise);
     renderInApp(routes, { initialPath: '/watch-progress', state: signedIn });
-    await settle();
+    await screen.findAllByTestId('watch-progress-card');
     const [first, second] = screen.getAllByTestId('watch-progress-card');
     fireEvent.click(within(second!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.watchAgain }));
     fireEvent.click(within(first!).getByRole('button', { name: 'سفر' }));
@@ -105,7 +103,7 @@ describe('WatchProgressScreen', () => {
     expect(within(first!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })).toBeDisabled();
     expect(api.get.mock.calls.filter(([path]) => String(path).startsWith('film/'))).toEqual([['film/202', { user_token: 'tok', user_id: 9 }]]);
     film.resolve({ ok: true, data: { id: 202, name: 'خانه', serial_dl: [] } });
-    await settle();
+    await waitFor(() => expect(probe().path).toBe('/playonline'));
     expect(probe()).toEqual({
       path: '/playonline',
       state: {
@@ -123,29 +121,31 @@ describe('WatchProgressScreen', () => {
   ])('a resume whose answer has %s shows the red notice and opens nothing', async (_name, answer, message) => {
     answerList({ data: ENTRIES }, async () => answer);
     renderInApp(routes, { initialPath: '/watch-progress', state: signedIn });
-    await settle();
+    await screen.findAllByTestId('watch-progress-card');
     fireEvent.click(within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume }));
-    await settle();
+    await waitFor(() => expect(containsPersianText(pageText(), TEXTS.resumeFailedTitle)).toBe(true));
     expect(containsPersianText(pageText(), TEXTS.resumeFailedTitle)).toBe(true);
     expect(containsPersianText(pageText(), message)).toBe(true);
     expect(screen.queryByTestId('probe')).toBeNull();
-    expect(within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })).toBeEnabled();
+    await waitFor(() =>
+      expect(within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })).toBeEnabled(),
+    );
   });
 
   it('removal reloads the list on success and names the failure otherwise', async () => {
     answerList({ data: ENTRIES });
     api.post.mockResolvedValueOnce({ ok: true, data: { success: true } }).mockResolvedValueOnce({ ok: false, data: { message: true } });
     renderInApp(routes, { initialPath: '/watch-progress', state: signedIn });
-    await settle();
+    await screen.findAllByTestId('watch-progress-card');
     const remove = () =>
       fireEvent.click(within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.remove }));
     remove();
     remove();
-    await settle();
+    await waitFor(() => expect(api.get.mock.calls.filter(([path]) => path === 'watch_progress')).toHaveLength(2));
     expect(api.post.mock.calls).toEqual([['watch_progress/remove', { user_token: 'tok', post_id: 101 }]]);
     expect(api.get.mock.calls.filter(([path]) => path === 'watch_progress')).toHaveLength(2);
     remove();
-    await settle();
+    await waitFor(() => expect(containsPersianText(pageText(), 'خطا در حذف')).toBe(true));
     expect(containsPersianText(pageText(), 'خطا در حذف')).toBe(true);
     // A message that is not a text gives way to the fallback.
     expect(containsPersianText(pageText(), TEXTS.removeFailed)).toBe(true);
@@ -155,8 +155,8 @@ describe('WatchProgressScreen', () => {
   it('reloads the list when the window regains focus', async () => {
     answerList({ data: ENTRIES });
     renderInApp(routes, { initialPath: '/watch-progress', state: signedIn });
-    await settle();
+    await screen.findAllByTestId('watch-progress-card');
     await act(async () => void window.dispatchEvent(new Event('focus')));
-    expect(api.get.mock.calls.filter(([path]) => path === 'watch_progress')).toHaveLength(2);
+    await waitFor(() => expect(api.get.mock.calls.filter(([path]) => path === 'watch_progress')).toHaveLength(2));
   });
 });
