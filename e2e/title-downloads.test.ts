@@ -184,6 +184,31 @@ describe('the download tab', () => {
     await page.context().close();
   });
 
+  it('a group download asks, takes the chosen folder and queues every episode of the quality', async () => {
+    // This title's downloads are for signed-in users.
+    const page = await openApp({ user: SARA, standIn: { directoryChoice: { canceled: false, filePaths: ['/home/e2e/Series'] } } });
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await goTo(page, '/single/203', 'TitleScreen');
+    await page.getByRole('tab', { name: 'دانلود' }).click();
+    const group = page.locator('[data-testid="collapsible-group"]', { hasText: 'کیفیت 720p' });
+    await group.locator('[aria-expanded]').click();
+    await group.getByRole('button', { name: 'دانلود گروهی' }).click();
+    await expect.poll(async () => containsPersianText(await bodyText(page), '3 قسمت به صف دانلودها اضافه شد.')).toBe(true);
+    expect(asked).toEqual(['آیا 3 قسمت با کیفیت 720p به دانلودها اضافه شود؟']);
+    const starts = (await readBridgeStandIn(page)).downloadCalls.filter(([name]) => name === 'start') as Array<[string, DownloadItem]>;
+    // Episodes sharing one service file name share a path: the host makes each unique.
+    expect(starts.map(([, sent]) => sent.savePath)).toEqual([
+      '/home/e2e/Series/s1e1-720p.mp4',
+      '/home/e2e/Series/kuhestan-720p.mp4',
+      '/home/e2e/Series/kuhestan-720p.mp4',
+    ]);
+    await page.context().close();
+  });
+
   it('list view in browser mode: a link opens in a new window, normalised', async () => {
     harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
     const page = await openApp({ downloads: { useInAppDownloader: false } });
