@@ -18,6 +18,7 @@ import { ticketRoutes } from './tickets';
 import { listRoutes } from './lists';
 import { watchlistRoutes } from './watchlist';
 import { notificationRoutes } from './notifications';
+import { watchProgressRoutes } from './watch-progress';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   listRoutes,
   watchlistRoutes,
   notificationRoutes,
+  watchProgressRoutes,
 ];
