@@ -58,7 +58,7 @@ const modules = {
   boxoffice: PLACEHOLDER,
   collections: lazy(() => import('../../catalogue/collections')),
   top250: lazy(() => import('../../catalogue/top250')),
-  buySub: PLACEHOLDER,
+  buySub: lazy(() => import('../../account/buy-sub')),
   checkout: PLACEHOLDER,
   transactions: PLACEHOLDER,
 };
