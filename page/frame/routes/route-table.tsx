@@ -59,7 +59,7 @@ const modules = {
   collections: lazy(() => import('../../catalogue/collections')),
   top250: lazy(() => import('../../catalogue/top250')),
   buySub: lazy(() => import('../../account/buy-sub')),
-  checkout: PLACEHOLDER,
+  checkout: lazy(() => import('../../account/checkout')),
   transactions: PLACEHOLDER,
 };
 
