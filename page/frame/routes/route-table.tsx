@@ -60,7 +60,7 @@ const modules = {
   top250: lazy(() => import('../../catalogue/top250')),
   buySub: lazy(() => import('../../account/buy-sub')),
   checkout: lazy(() => import('../../account/checkout')),
-  transactions: PLACEHOLDER,
+  transactions: lazy(() => import('../../account/transactions')),
 };
 
 export type ScreenModuleName = keyof typeof modules;
