@@ -35,7 +35,7 @@ const modules = {
   searchScreen: lazy(() => import('../../catalogue/search-screen')),
   notificationsScreen: lazy(() => import('../../catalogue/notifications')),
   panelScreen: PLACEHOLDER,
-  wallet: PLACEHOLDER,
+  wallet: lazy(() => import('../../account/wallet')),
   referral: PLACEHOLDER,
   watchProgress: lazy(() => import('../../title/watch-progress')),
   editProfile: PLACEHOLDER,
