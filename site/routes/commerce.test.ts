@@ -27,6 +27,7 @@ describe('commerce routes', () => {
     const purchase = { user_token: TOKEN, plan_id: 15, discount_code: '', request_id: '1-abc' };
     await expect(post('vospar_wallet_purchase', purchase)).rejects.toThrow();
     expect(await walletBalance()).toBe(before - 60000);
+    site.control.setState(COMMERCE_MODES_KEY, {});
     const again = await post('vospar_wallet_purchase', purchase);
     expect(await again.json()).toEqual({ ok: true, message: 'اشتراک شما با کیف پول فعال شد.' });
     expect(await walletBalance()).toBe(before - 60000);

@@ -178,10 +178,7 @@ export const commerceRoutes: RouteModule = (routes, site) => {
       if (requestId !== '') state.requestIds[requestId] = plan.name;
     }
     // The repeat of a known request id is answered as the first time, charging nothing.
-    if (mode === 'chargeThenDrop') {
-      site.state[COMMERCE_MODES_KEY] = { ...modes(site), walletPurchase: 'ok' };
-      return drop(res);
-    }
+    if (mode === 'chargeThenDrop') return drop(res);
     site.sendJson(res, 200, answer);
   });
 
