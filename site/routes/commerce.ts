@@ -146,7 +146,8 @@ export const commerceRoutes: RouteModule = (routes, site) => {
     const mode = modes(site).vipData ?? 'ok';
     if (mode === 'error500') return site.sendJson(res, 500, { message: 'خطای داخلی' });
     const state = commerceOf(site, userToken(req));
-    const body: Record<string, unknown> = { gateways: GATEWAYS, wallet: { balance: state.balance.toLocaleString('en-US') } };
+    const gateways = GATEWAYS.map((gateway) => ('image' in gateway ? { ...gateway, image: `${req.origin}${gateway.image}` } : gateway));
+    const body: Record<string, unknown> = { gateways, wallet: { balance: state.balance.toLocaleString('en-US') } };
     if (mode === 'ok') body.plans = PLANS;
     site.sendJson(res, 200, body);
   });
