@@ -55,6 +55,15 @@ function fieldsOf(bodyText: string): Record<string, unknown> {
   }
 }
 
+/** Without the bridge there are no menu routes: the header's purchase link opens the plans. */
+async function openCheckoutByHeader(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'خرید اشتراک' }).click();
+  await onScreen(page, 'SubscriptionPlansScreen');
+  await page.locator('[data-plan-card]').first().getByRole('button', { name: 'ادامه خرید' }).click();
+  await onScreen(page, 'CheckoutScreen');
+  await page.locator('[data-gateway]').first().waitFor();
+}
+
 async function openCheckout(page: Page, planIndex = 0): Promise<void> {
   await emitMenuRoute(page, '/buysub');
   await onScreen(page, 'SubscriptionPlansScreen');
@@ -164,6 +173,19 @@ describe('gateway payment and its return', () => {
     await page.locator('[data-transaction-row]').first().waitFor();
     expect(await page.locator('[data-transaction-row]').first().getAttribute('data-transaction-row')).toBe(tx);
     await page.screenshot({ path: `${SHOTS_DIR}/commerce-history.png` });
+    await page.context().close();
+  });
+
+  it('opens the gateway as a popup without the bridge and waits', async () => {
+    const page = await openApp({ bridge: false });
+    await openCheckoutByHeader(page);
+    const popup = page.context().waitForEvent('page');
+    await page.locator('[data-pay-button]').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toContain('/fake-gateway?tx=');
+    await expect.poll(() => page.locator('[data-pay-button]').textContent()).toContain('در انتظار بازگشت از پرداخت...');
+    expect(await page.getByRole('textbox', { name: 'کد تخفیف' }).isDisabled()).toBe(true);
     await page.context().close();
   });
 
