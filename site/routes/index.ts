@@ -19,6 +19,7 @@ import { listRoutes } from './lists';
 import { watchlistRoutes } from './watchlist';
 import { notificationRoutes } from './notifications';
 import { watchProgressRoutes } from './watch-progress';
+import { easyLoginRoutes } from './easy-login';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   watchlistRoutes,
   notificationRoutes,
   watchProgressRoutes,
+  easyLoginRoutes,
 ];

@@ -50,7 +50,7 @@ const modules = {
   watchlist: lazy(() => import('../../catalogue/watchlist')),
   downloads: lazy(() => import('../../title/downloads')),
   activeSessions: PLACEHOLDER,
-  easyLogin: PLACEHOLDER,
+  easyLogin: lazy(() => import('../../account/easy-login')),
   genres: lazy(() => import('../../catalogue/genres')),
   actors: lazy(() => import('../../catalogue/actors')),
   artistDetail: lazy(() => import('../../catalogue/artist-detail')),
