@@ -20,6 +20,7 @@ import { watchlistRoutes } from './watchlist';
 import { notificationRoutes } from './notifications';
 import { watchProgressRoutes } from './watch-progress';
 import { easyLoginRoutes } from './easy-login';
+import { activeSessionRoutes } from './active-sessions';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   watchProgressRoutes,
   easyLoginRoutes,
+  activeSessionRoutes,
 ];

@@ -49,7 +49,7 @@ const modules = {
   ticketsDetails: lazy(() => import('../../account/tickets-details')),
   watchlist: lazy(() => import('../../catalogue/watchlist')),
   downloads: lazy(() => import('../../title/downloads')),
-  activeSessions: PLACEHOLDER,
+  activeSessions: lazy(() => import('../../account/active-sessions')),
   easyLogin: lazy(() => import('../../account/easy-login')),
   genres: lazy(() => import('../../catalogue/genres')),
   actors: lazy(() => import('../../catalogue/actors')),
