@@ -4,6 +4,7 @@ import { Alert, Button, Card, Group, Modal, Stack, Text, Title } from '@mantine/
 import { IconAlertCircle } from '@tabler/icons-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
+import { dangerButtonVars } from '../../ui/danger-button/danger-button';
 import { mobileV2Api } from '../../core/api/api-client';
 import { readUserRecordToken } from '../../core/auth/user-record-token';
 import type { RootState } from '../../core/store/state-types';
@@ -110,7 +111,7 @@ export function ActiveSessionsScreen({ now = Date.now }: ActiveSessionsScreenPro
               <Title order={3}>{ACTIVE_SESSIONS_TEXTS.heading}</Title>
               <Text c="dimmed">{ACTIVE_SESSIONS_TEXTS.count(sessions.length)}</Text>
             </div>
-            <Button color="red" disabled={busy || others.length === 0} onClick={() => setConfirmation({ open: true, type: 'all', sid: '' })}>
+            <Button color="red" vars={dangerButtonVars} disabled={busy || others.length === 0} onClick={() => setConfirmation({ open: true, type: 'all', sid: '' })}>
               {ACTIVE_SESSIONS_TEXTS.endAll}
             </Button>
           </Group>
@@ -137,7 +138,7 @@ export function ActiveSessionsScreen({ now = Date.now }: ActiveSessionsScreenPro
             <Button variant="default" onClick={() => setConfirmation(CLOSED)} disabled={busy}>
               {ACTIVE_SESSIONS_TEXTS.cancel}
             </Button>
-            <Button color="red" onClick={confirm} loading={busy}>
+            <Button color="red" vars={dangerButtonVars} onClick={confirm} loading={busy}>
               {ACTIVE_SESSIONS_TEXTS.confirm}
             </Button>
           </Group>

@@ -2,6 +2,7 @@
 // other devices, the button that ends it.
 import { Badge, Button, Card, Group, Stack, Text } from '@mantine/core';
 import { IconBrowser, IconDeviceDesktop, IconDeviceMobile, IconDevices } from '@tabler/icons-react';
+import { dangerButtonVars } from '../../ui/danger-button/danger-button';
 import { describeSessionDevice, isCurrentSession, loginKindLabel, sessionChips, type DeviceKind, type SessionRecord } from './session-rules';
 
 export const SESSION_CARD_TEXTS = {
@@ -54,7 +55,7 @@ export function SessionCard({ session, busy, onEnd }: SessionCardProps) {
             {SESSION_CARD_TEXTS.notEndable}
           </Text>
         ) : (
-          <Button color="red" variant="light" onClick={onEnd} disabled={busy}>
+          <Button color="red" vars={dangerButtonVars} onClick={onEnd} disabled={busy}>
             {SESSION_CARD_TEXTS.end}
           </Button>
         )}
