@@ -104,3 +104,25 @@ describe('active sessions', () => {
     expect(logged(ACTIVE_SESSIONS_LOGOUT_PATH)).toHaveLength(1);
   });
 });
+
+describe('referral', () => {
+  it('shows totals and rows in Persian digits, copies the link trimmed and loads more', async () => {
+    const page = await openApp();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(harness.pageUrl).origin });
+    await emitMenuRoute(page, '/referral');
+    await page.getByTestId('referral-row').first().waitFor({ timeout: 20_000 });
+    expect(containsPersianText((await page.getByTestId('referral-total').first().textContent()) ?? '', '۱٬۲۵۰٬۰۰۰ تومان')).toBe(true);
+    await page.getByRole('button', { name: 'نمایش موارد بیشتر' }).click();
+    await expect.poll(() => page.getByTestId('referral-row').count(), { timeout: 10_000 }).toBe(4);
+    await page.getByRole('button', { name: 'کپی' }).nth(1).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe('https://lumivast.example/invite/SARA10');
+    await shot(page, 'referral');
+  });
+
+  it('signed out sends nothing', async () => {
+    const page = await openApp({ signedIn: false });
+    await emitMenuRoute(page, '/referral');
+    await page.locator('[data-screen="ReferralScreen"]').waitFor({ timeout: 20_000 });
+    expect(harness.site.control.log().filter((entry) => entry.path === '/wp-json/mobile/v2/referral-data')).toHaveLength(0);
+  });
+});

@@ -21,6 +21,7 @@ import { notificationRoutes } from './notifications';
 import { watchProgressRoutes } from './watch-progress';
 import { easyLoginRoutes } from './easy-login';
 import { activeSessionRoutes } from './active-sessions';
+import { referralRoutes } from './referral';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -44,4 +45,5 @@ export const routeModules: RouteModule[] = [
   watchProgressRoutes,
   easyLoginRoutes,
   activeSessionRoutes,
+  referralRoutes,
 ];

@@ -36,7 +36,7 @@ const modules = {
   notificationsScreen: lazy(() => import('../../catalogue/notifications')),
   panelScreen: PLACEHOLDER,
   wallet: PLACEHOLDER,
-  referral: PLACEHOLDER,
+  referral: lazy(() => import('../../account/referral')),
   watchProgress: lazy(() => import('../../title/watch-progress')),
   editProfile: PLACEHOLDER,
   PlayOnline: lazy(() => import('../../title/player')),
