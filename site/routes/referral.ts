@@ -18,7 +18,7 @@ function itemsOf(page: number) {
   return [0, 1].map((index) => {
     const n = (page - 1) * 2 + index;
     const paid = 150000 + n * 50000;
-    return { id: n + 1, referred_user_name: NAMES[n % NAMES.length], created_at: `1404/09/${String(n + 1).padStart(2, "0")}`, commission_amount: paid / 10, amount_paid: paid, percent: 10 };
+    return { id: n + 1, referred_user_name: NAMES[n % NAMES.length], created_at: `1404/09/${String(n + 1).padStart(2, '0')}`, commission_amount: paid / 10, amount_paid: paid, percent: 10 };
   });
 }
 
