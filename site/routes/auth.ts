@@ -6,12 +6,14 @@
 //                     'empty'                        a 200 without any token
 //   registerVariant   'number'                       code 200 as a number instead of the text "200"
 //   revokedTokens     list of further revoked tokens
+// Codes issued by easy-login.ts are claimed here too, until they expire.
 // What the client sent is recorded in site.state: easyLoginClaims (codes received),
 // registeredUsers (accounts made by registration, which the token route then knows).
 import type { ServerResponse } from 'node:http';
 import type { RouteModule, SiteContext, SiteRequest } from '../context';
 import { answerOriginMode } from './config-fixtures';
 import { purchasedSubscription } from './subscription-state';
+import { claimIssuedCode } from './issued-easy-login-codes';
 import {
   REVOKED_TOKEN,
   TEST_ACCOUNTS,
@@ -96,7 +98,7 @@ function answerLoginRefusal(res: ServerResponse, site: SiteContext): void {
   }
 }
 
-function isRevoked(site: SiteContext, token: string): boolean {
+export function isRevoked(site: SiteContext, token: string): boolean {
   const extra = site.state.revokedTokens;
   return token === REVOKED_TOKEN || (Array.isArray(extra) && extra.includes(token));
 }
@@ -124,7 +126,7 @@ export const authRoutes: RouteModule = (routes) => {
     if (answerOriginMode(req, res, site)) return;
     const { code } = readFields(req);
     stateList(site, 'easyLoginClaims').push(code);
-    const username = typeof code === 'string' ? TEST_EASY_LOGIN_CODES[code] : undefined;
+    const username = (typeof code === 'string' ? TEST_EASY_LOGIN_CODES[code] : undefined) ?? claimIssuedCode(site, code);
     const account = username ? findAccount(username) : undefined;
     if (site.state.easyLoginVariant === 'empty') {
       site.sendJson(res, 200, {});

@@ -20,6 +20,9 @@ import { watchlistRoutes } from './watchlist';
 import { notificationRoutes } from './notifications';
 import { watchProgressRoutes } from './watch-progress';
 import { commerceRoutes } from './commerce';
+import { easyLoginRoutes } from './easy-login';
+import { activeSessionRoutes } from './active-sessions';
+import { referralRoutes } from './referral';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -42,4 +45,7 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   watchProgressRoutes,
   commerceRoutes,
+  easyLoginRoutes,
+  activeSessionRoutes,
+  referralRoutes,
 ];

@@ -25,11 +25,11 @@ import {
   COUNTDOWN_TICK_MS,
   digitsOnly,
   FIRST_BOX_FOCUS_DELAY_MS,
-  formatMmSs,
   isCompleteOtp,
   OTP_RESEND_SECONDS,
   PHONE_INPUT_MAX_LENGTH,
 } from './otp-rules';
+import { formatMmSs } from '../shared/format-mm-ss';
 import './mobile-auth-screen.css';
 
 export const MOBILE_AUTH_TEXTS = {

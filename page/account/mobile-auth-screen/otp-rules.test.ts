@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectPersianText } from '../../../test-support/persian-text';
 import { emptyOtpBoxes, otpBoxesReducer, type OtpBoxesAction, type OtpBoxesState } from './otp-boxes';
 import { OTP_TEXTS, otpCodeNotice, phoneNotice, sendOutcome, verifyOutcome, type SendResult } from './otp-outcomes';
-import { digitsOnly, formatMmSs, pickMessage } from './otp-rules';
+import { digitsOnly, pickMessage } from './otp-rules';
 
 describe('digitsOnly', () => {
   it.each([
@@ -13,17 +13,6 @@ describe('digitsOnly', () => {
     ['', ''],
   ])('%j gives %j', (text, digits) => {
     expect(digitsOnly(text)).toBe(digits);
-  });
-});
-
-describe('formatMmSs', () => {
-  it.each([
-    [120, '02:00'],
-    [65, '01:05'],
-    [9, '00:09'],
-    [0, '00:00'],
-  ])('%d seconds read %s', (seconds, text) => {
-    expect(formatMmSs(seconds)).toBe(text);
   });
 });
 

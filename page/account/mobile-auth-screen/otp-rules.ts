@@ -1,5 +1,5 @@
 // The one-time-code screen's small rules: the phone's digits, the code's boxes, the resend
-// clock's text and the message read out of a service answer.
+// clock's tick and the message read out of a service answer.
 import { firstNonBlankText, isRecord } from '../../core/records/value-readers';
 
 export const OTP_BOX_KEYS = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6'] as const;
@@ -21,16 +21,6 @@ export function digitsOnly(text: string): string {
 
 export function isCompleteOtp(code: string): boolean {
   return SIX_DIGITS.test(code);
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** 65 gives "01:05". */
-export function formatMmSs(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${twoDigits(Math.floor(whole / 60))}:${twoDigits(whole % 60)}`;
 }
 
 /** The body's message, else its msg, else its error, else the fallback; a body that is no record gives the fallback. */

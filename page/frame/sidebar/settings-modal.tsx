@@ -32,7 +32,7 @@ import {
   type SettingsDeps,
 } from './settings-actions';
 import { readSettingsUpdate, versionLine } from './settings-update';
-import { dangerButtonVars } from './danger-button';
+import { dangerButtonVars } from '../../ui/danger-button/danger-button';
 
 export const SETTINGS_MODAL_TITLE = 'تنظیمات برنامه';
 export const APP_ICON_ADDRESS = './branding/icon.png';

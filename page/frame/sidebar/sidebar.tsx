@@ -37,7 +37,7 @@ import {
   visibleSidebarEntries,
 } from './sidebar-entries';
 import { SidebarTooltip } from './sidebar-tooltip';
-import { dangerButtonVars } from './danger-button';
+import { dangerButtonVars } from '../../ui/danger-button/danger-button';
 import './sidebar.css';
 
 export const SIDEBAR_TEXTS = {

@@ -1,5 +1,5 @@
 // The page theme draws every filled button in the primary colour; the destructive ones
-// (clear cache, clear log, sign out) stay red.
+// (clear cache, clear log, sign out, ending sessions) stay red.
 export const DANGER_RED = '#e03131';
 const DANGER_RED_HOVER = '#c92a2a';
 
