@@ -6,6 +6,7 @@ import { ensureMedia } from '../site/generate-media.mjs';
 import { HOME_OVERRIDE_STATE_KEY } from '../site/routes/home';
 import { WATCH_PROGRESS_SAVE_PATH } from '../site/routes/media';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
+import { signedInUserRecords } from './support/signed-in-records';
 import { lastTimeKey, SUBTITLE_PREFERENCES_KEY } from '../common/storage-keys';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
@@ -19,20 +20,7 @@ beforeAll(() => {
   ensureMedia();
 }, 120_000);
 
-const slice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = slice({ version: -1, rehydrated: true });
 
-function signedInRecords(account = USER): Record<string, string> {
-  return {
-    'persist:user': JSON.stringify({
-      data: slice({ token: account.token, id: account.id, display_name: account.displayName, avatar: '' }),
-      isLoggedIn: 'true',
-      fcm_token: slice(''),
-      fcm_sync_meta: slice({ token: '', user_token: '' }),
-      _persist: PERSIST_META,
-    }),
-  };
-}
 
 const workersSeen: string[] = [];
 
@@ -41,7 +29,7 @@ async function openHome(extraStorage: Record<string, string> = {}, account = USE
   page.on('worker', (worker) => workersSeen.push(worker.url()));
   const context = page.context();
   await seedCachedOrigin(context, harness.site.origin);
-  await seedStorageOnce(context, { ...signedInRecords(account), ...extraStorage });
+  await seedStorageOnce(context, { ...signedInUserRecords(account), ...extraStorage });
   await installBridgeStandIn(context);
   await context.addInitScript(() => {
     const seen: string[] = [];

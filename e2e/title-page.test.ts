@@ -16,6 +16,7 @@ import {
   TITLE_ACTION_MODES_STATE_KEY,
 } from '../site/routes/title-actions';
 import { TEST_ACCOUNTS, type TestAccount } from '../site/routes/test-accounts';
+import { signedInUserRecords } from './support/signed-in-records';
 import type { RequestLogEntry } from '../site/request-log';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
@@ -31,20 +32,7 @@ const WIDE = { width: 1600, height: 900 };
 
 const harness = usePageHarness();
 
-const slice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = slice({ version: -1, rehydrated: true });
 
-function signedInRecords(user: TestAccount): Record<string, string> {
-  return {
-    'persist:user': JSON.stringify({
-      data: slice({ token: user.token, id: user.id, display_name: user.displayName, avatar: '' }),
-      isLoggedIn: 'true',
-      fcm_token: slice(''),
-      fcm_sync_meta: slice({ token: '', user_token: '' }),
-      _persist: PERSIST_META,
-    }),
-  };
-}
 
 interface OpenOptions {
   user?: TestAccount;
@@ -56,7 +44,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   if (options.viewport) await page.setViewportSize(options.viewport);
   const context = page.context();
   await seedCachedOrigin(context, harness.site.origin);
-  if (options.user) await seedStorageOnce(context, signedInRecords(options.user));
+  if (options.user) await seedStorageOnce(context, signedInUserRecords(options.user));
   await installBridgeStandIn(context);
   await page.goto(harness.pageUrl);
   await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 20_000 });
