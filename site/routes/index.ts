@@ -11,6 +11,7 @@ import { imageRoutes } from './images';
 import { searchRoutes } from './search';
 import { categoryRoutes } from './categories';
 import { bridgeTestRoutes } from './bridge-test';
+import { boxOfficeRoutes } from './box-office';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   categoryRoutes,
   bridgeTestRoutes,
+  boxOfficeRoutes,
 ];

@@ -55,7 +55,7 @@ const modules = {
   actors: PLACEHOLDER,
   artistDetail: PLACEHOLDER,
   weeklySeries: PLACEHOLDER,
-  boxoffice: PLACEHOLDER,
+  boxoffice: lazy(() => import('../../catalogue/boxoffice')),
   collections: PLACEHOLDER,
   top250: PLACEHOLDER,
   buySub: PLACEHOLDER,
