@@ -12,6 +12,7 @@ import { searchRoutes } from './search';
 import { categoryRoutes } from './categories';
 import { bridgeTestRoutes } from './bridge-test';
 import { boxOfficeRoutes } from './box-office';
+import { weeklySeriesRoutes } from './weekly-series';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   categoryRoutes,
   bridgeTestRoutes,
   boxOfficeRoutes,
+  weeklySeriesRoutes,
 ];

@@ -54,7 +54,7 @@ const modules = {
   genres: lazy(() => import('../../catalogue/genres')),
   actors: PLACEHOLDER,
   artistDetail: PLACEHOLDER,
-  weeklySeries: PLACEHOLDER,
+  weeklySeries: lazy(() => import('../../catalogue/weekly-series')),
   boxoffice: lazy(() => import('../../catalogue/boxoffice')),
   collections: PLACEHOLDER,
   top250: PLACEHOLDER,
