@@ -13,6 +13,7 @@ import { categoryRoutes } from './categories';
 import { bridgeTestRoutes } from './bridge-test';
 import { boxOfficeRoutes } from './box-office';
 import { weeklySeriesRoutes } from './weekly-series';
+import { filmRequestRoutes } from './film-requests';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   bridgeTestRoutes,
   boxOfficeRoutes,
   weeklySeriesRoutes,
+  filmRequestRoutes,
 ];

@@ -44,7 +44,7 @@ const modules = {
   archiveDetail: PLACEHOLDER,
   blogList: PLACEHOLDER,
   blogSingle: PLACEHOLDER,
-  requestFilm: PLACEHOLDER,
+  requestFilm: lazy(() => import('../../catalogue/request-film')),
   tickets: PLACEHOLDER,
   ticketsDetails: PLACEHOLDER,
   watchlist: PLACEHOLDER,
