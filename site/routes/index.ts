@@ -14,6 +14,7 @@ import { bridgeTestRoutes } from './bridge-test';
 import { boxOfficeRoutes } from './box-office';
 import { weeklySeriesRoutes } from './weekly-series';
 import { filmRequestRoutes } from './film-requests';
+import { blogRoutes } from './blog';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   boxOfficeRoutes,
   weeklySeriesRoutes,
   filmRequestRoutes,
+  blogRoutes,
 ];

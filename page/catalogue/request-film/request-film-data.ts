@@ -1,5 +1,4 @@
 // Film requests: the user's list (v2), a new request (v1), and how their failures read.
-import type { ApiClient } from '../../core/api/api-client';
 import type { ApiResponse } from '../../core/api/api-response';
 import { isRecord } from '../../core/records/value-readers';
 
@@ -23,8 +22,12 @@ export interface FilmRequest {
 
 export type RequestCategory = '1' | '2';
 
-export type RequestsReader = Pick<ApiClient, 'get'>;
-export type RequestsSender = Pick<ApiClient, 'post'>;
+export interface RequestsReader {
+  get(path: string, params?: unknown): Promise<ApiResponse<unknown>>;
+}
+export interface RequestsSender {
+  post(path: string, body?: unknown): Promise<ApiResponse<unknown>>;
+}
 
 /** A failure whose message is the text the screen shows. */
 export class FilmRequestError extends Error {
