@@ -148,7 +148,7 @@ const shellStaysBelowHost = {
 const boundaries = { rules: { 'shell-stays-below-host': shellStaysBelowHost } };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'lint-fixture/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'lint-fixture/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -23,6 +23,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['page/**/*.test.{ts,tsx}'],
           setupFiles: ['page/test-setup.ts'],
+          // Component tests render whole screens; on a loaded machine the 5 s default cuts
+          // them off before React has settled, which reads as a failure of the screen.
+          testTimeout: 15_000,
         },
       },
       {

@@ -100,6 +100,46 @@ describe('new windows', () => {
   });
 });
 
+describe('new windows of other documents', () => {
+  it('opens nothing for a foreign main frame or frame, logging only the origin, and still opens for the app document', async () => {
+    const opener = (name: string, then = '') => `<!doctype html><title>${name}</title><script>
+      window.open('https://example.com/from-${name}?secret=1');
+      fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', body: JSON.stringify({ kind: '${name}' }) })${then};
+    </script>`;
+    // The foreign main frame goes back to the app once its request has had time to be judged.
+    foreign.setPage('/away.html', opener('away', `.then(() => setTimeout(() => { location.href = ${JSON.stringify(server.url)}; }, 1500))`));
+    foreign.setPage('/frame.html', opener('frame'));
+    launch();
+    await server.waitForReport('hello');
+    await shownWindow();
+    // A frame of another origin on the same address shares the app document's process.
+    await server.run(`
+      const frame = document.createElement('iframe');
+      frame.src = ${JSON.stringify(`${foreign.origin}/frame.html`)};
+      document.body.append(frame); true`);
+    await server.waitForReport('frame');
+    server.reports.length = 0;
+    void server.run(`location.href = ${JSON.stringify(`${foreign.origin}/away.html`)}; true`).catch(() => {});
+    await server.waitForReport('away');
+    await server.waitForReport('hello');
+    const refusals = user.readLog().split('\n').filter((line) => line.includes('New window request from another document refused'));
+    expect(refusals).toHaveLength(2);
+    // The origin alone, which the log's redaction shortens further.
+    for (const line of refusals) expect(line).toMatch(/\{"origin":"[^"]*"\}$/);
+    expect(user.readLog()).not.toMatch(/from-(away|frame)/);
+    expect(user.stubCalls('xdg-open')).toEqual([]);
+
+    // Back in the app document: its own requests, through the bridge and through the browser.
+    await server.run(`
+      window.open('https://example.com/back');
+      const form = document.createElement('form');
+      form.action = 'https://example.com/form'; form.target = '_blank';
+      document.body.append(form); form.submit(); true`);
+    await waitFor('two system-browser calls', () => user.stubCalls('xdg-open').length >= 2);
+    expect(user.stubCalls('xdg-open').map((call) => call.args).sort()).toEqual([['https://example.com/back'], ['https://example.com/form?']]);
+  });
+});
+
 describe('the bridge exists only in the app document', () => {
   /** `thenGo`: where the page goes once its report is in. */
   const frameProbe = (name: string, thenGo?: string) => `<!doctype html><title>frame</title><script>

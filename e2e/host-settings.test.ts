@@ -26,6 +26,7 @@ import {
   type BuiltAppCopy,
   type TestUser,
 } from './support/host-harness';
+import { changedShare, screenPixels } from './support/screen-pixels';
 
 const TITLE = 'Lumivast';
 const DRIVER_FILE = 'e2e-driver.js';
@@ -316,11 +317,19 @@ describe('the settings modal against the real host', () => {
     await waitFor('the cancelled dialog', () => person.stubCalls('zenity').filter((call) => call.args.includes('--save')).length === 2);
     expect(existsSync(cancelled)).toBe(false);
 
-    // The question is the system's own dialog: a no keeps everything.
-    person.setStubAnswers({ zenity: { exit: 1 } });
+    // The question is the system's own dialog, and the only one: while it stays open the
+    // browser draws none of its own beside it. A no keeps everything.
+    person.setStubAnswers({ zenity: { exit: 1, delayMs: 2000 } });
+    const before = (await screenPixels(display.display)) as Buffer;
     await click('پاکسازی گزارش', DIALOG);
     await waitFor('the question', () => person.stubCalls('zenity').some((call) => call.args.includes('--question')));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    const changes: number[] = [];
+    for (let shot = 0; shot < 6; shot += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      changes.push(changedShare(before, (await screenPixels(display.display)) as Buffer));
+    }
+    expect(Math.max(...changes)).toBeLessThan(0.02);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(person.readLog()).toContain('Marker');
     expect(await page(`document.querySelector('[data-testid="settings-log"]') !== null`)).toBe(true);
 

@@ -1,7 +1,7 @@
 // The host's start-up steps and its ready sequence, in their fixed order, over the
 // shell. The steps that belong to later features are named hooks, empty until then.
 import { appConfig } from '../common/app-config';
-import { findAppLinkInArgs } from './app-link-args';
+import { findAppLinkInArgs } from './deep-links/app-link';
 import { readHostSettings, type Environment } from './host-environment';
 import type { Platform, Shell, ShellWindow } from './shell/shell';
 import type { HostLog } from './window/host-log';

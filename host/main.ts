@@ -2,11 +2,15 @@
 // start-up sequence.
 import { APP_ROOT } from './environment-first';
 import os from 'node:os';
+import path from 'node:path';
 import { appConfig } from '../common/app-config';
 import { registerBridge } from './bridge/register-bridge';
 import { isPackagedBuild } from './build-flags';
 import { createDiagnosticsLog } from './diagnostics';
 import { createDownloads, type Downloads } from './downloads';
+import type { BridgeEvents } from './bridge/bridge-events';
+import { createMenuAndLinkHooks, menuKeysForRun } from './menu/menu-and-link-hooks';
+import type { WindowController } from './window/window-controller';
 import { DEV_SERVER_URL_SETTING, readHostSettings } from './host-environment';
 import { APP_PAGE_ORIGIN, APP_PAGE_URL, browserProfileFolder, iconPath, pageRootFolder } from './host-paths';
 import { startHost, type RunningHost } from './host-start-up';
@@ -59,6 +63,7 @@ const chromiumShell = new ChromiumShell({
   appOrigin,
   pageRoot: settings.devServerUrl ? null : pageRootFolder(APP_ROOT, isPackagedBuild),
   dialogTitle: appConfig.branding.productName,
+  menu: menuKeysForRun(platform, settings.developerMode),
 });
 shell = chromiumShell;
 const relay = createHttpRelay({ log });
@@ -69,6 +74,25 @@ const downloadDesktop =
 const system = createSystemServices({ shell: chromiumShell, appOrigin });
 
 let running: RunningHost | null = null;
+let bridgeEvents: BridgeEvents | null = null;
+let windowController: WindowController | null = null;
+const menuAndLinks = createMenuAndLinkHooks({
+  shell: chromiumShell,
+  platform,
+  developerMode: settings.developerMode,
+  log,
+  events: () => bridgeEvents,
+  controller: () => windowController,
+  openExternal: (url) => system.openExternal(url),
+  protocol: {
+    env: process.env,
+    homedir,
+    execPath: process.execPath,
+    execArgv: process.execArgv,
+    hostScriptPath: path.resolve(process.argv[1] ?? ''),
+    iconPath: iconPath(APP_ROOT),
+  },
+});
 // Made with the bridge handlers, before the first window.
 let downloads: Downloads | null = null;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
@@ -89,7 +113,8 @@ running = await startHost({
         log,
       });
       downloads = hostDownloads;
-      registerBridge({
+      windowController = controller;
+      bridgeEvents = registerBridge({
         shell: chromiumShell,
         messages,
         liveWindow: () => controller.liveWindow(),
@@ -98,11 +123,14 @@ running = await startHost({
         system,
         diagnostics,
         downloads: hostDownloads,
-      });
+        onSignInState: menuAndLinks.onSignInState,
+      }).events;
     },
     installCorsHeaders,
+    ...menuAndLinks.startUpHooks,
   },
   windowHooks: {
+    ...menuAndLinks.windowHooks,
     refreshTaskbarProgress: (window) => downloads?.windowHooks.refreshTaskbarProgress(window),
     clearTaskbarProgress: (window) => downloads?.windowHooks.clearTaskbarProgress(window),
   },

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { buildNeeded, writeSettingsStamp } from './build-freshness.mjs';
+import { ensureMedia } from '../site/generate-media.mjs';
 import { demoEnvironment, portInUseMessage } from './demo-settings.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -90,6 +91,8 @@ async function main() {
     }
     writeSettingsStamp(ROOT, env);
   }
+  // the sample media need ffmpeg; they are made once and kept in .tmp/
+  ensureMedia((line) => console.log(`demo: ${line}`));
 
   let site;
   let stopping = false;

@@ -4,7 +4,7 @@
 // stale copy refreshed, the parallel limit's queue, removal while queued and while
 // transferring, and a host killed in the middle of a transfer that continues from the
 // bytes on disk once it is started again.
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DownloadItem, DownloadRunResult } from '../../common/bridge/downloads';
@@ -267,5 +267,61 @@ describe('a host killed in the middle of a transfer', () => {
     expect(failure).toContain(refused.id);
     expect(person.readLog()).not.toContain('secret-value');
     expect(updatesFor(refused.id)).toEqual([]);
+  });
+
+  /**
+   * Kills the host, starts it again and rehydrates the page's last copy of every item;
+   * answers that copy and the size of `file` at the kill.
+   */
+  async function restartAndRehydrate(file: string): Promise<{ stored: DownloadItem[]; kept: number }> {
+    process.kill(host.pid, 'SIGKILL');
+    await host.waitForExit();
+    const kept = sizeOnDisk(file);
+    const stored = storedItems();
+    page.reports.length = 0;
+    host = harness.launch();
+    await page.waitForReport('hello', undefined, 30_000);
+    expect(await call('rehydrate', stored)).toEqual({ ok: true, value: true });
+    return { stored, kept };
+  }
+
+  it('continues the partial file of a host killed in its first second, before any progress was counted, under the same name', async () => {
+    const person = await launch();
+    const folder = path.join(person.root, 'saved');
+    const source = files.addFile('/early/film.mp4', LARGE);
+    // The first megabytes come at once, the rest slowly: the kill falls before the first tick.
+    files.script(source.path, { kind: 'normal', throttle: { ...SLOW, fastBytes: MEDIUM } });
+    const item = makeItem({ url: files.url(source.path), savePath: path.join(folder, 'film.mp4'), maxParallelDownloads: 2 });
+
+    await begin('start', item);
+    await waitFor('bytes on disk, the run told', () => sizeOnDisk(item.savePath) >= 2 * WRITTEN_PART && lastUpdate(item.id)?.status === 'downloading', 20_000);
+    const { stored, kept } = await restartAndRehydrate(item.savePath);
+    expect(stored.find((entry) => entry.id === item.id)).toMatchObject({ status: 'downloading', downloadedBytes: 0, savePath: item.savePath });
+    expect(kept).toBeLessThan(LARGE);
+
+    const done = await waitForStatus(item.id, 'completed');
+    expect(done).toMatchObject({ savePath: item.savePath, fileName: 'film.mp4', downloadedBytes: LARGE });
+    expect(files.requestsFor(source.path).map((request) => request.range)).toEqual([undefined, `bytes=${kept}-`]);
+    expect(fileHash(item.savePath)).toBe(source.sha256);
+    expect(readdirSync(folder)).toEqual(['film.mp4']);
+  });
+
+  it('keeps the names of two same-named downloads killed before their first byte, leaving no empty file', async () => {
+    const person = await launch();
+    const folder = path.join(person.root, 'saved');
+    const source = files.addFile('/early/same.mp4', SMALL);
+    // Headers, then nothing: each run has opened its file and received no byte.
+    files.script(source.path, { kind: 'stall', afterBytes: 0 }, { kind: 'stall', afterBytes: 0 });
+    const items = [1, 2].map(() => makeItem({ url: files.url(source.path), savePath: path.join(folder, 'same.mp4'), maxParallelDownloads: 2 }));
+    for (const item of items) await begin('start', item);
+    await waitFor('both requests', () => files.requestsFor(source.path).length === 2 && items.every((item) => lastUpdate(item.id)?.status === 'downloading'));
+    const names = items.map((item) => lastUpdate(item.id)?.fileName);
+    expect(names.sort()).toEqual(['same 1.mp4', 'same.mp4']);
+
+    await restartAndRehydrate(path.join(folder, 'same.mp4'));
+    for (const item of items) await waitForStatus(item.id, 'completed');
+    expect(items.map((item) => lastUpdate(item.id)?.fileName).sort()).toEqual(['same 1.mp4', 'same.mp4']);
+    expect(readdirSync(folder).sort()).toEqual(['same 1.mp4', 'same.mp4']);
+    for (const name of readdirSync(folder)) expect(fileHash(path.join(folder, name))).toBe(source.sha256);
   });
 });

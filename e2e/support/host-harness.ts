@@ -143,7 +143,8 @@ export interface TestUser {
   configHome: string;
   stubLog: string;
   /** What the stubs answer: per tool, an exit code and an output. */
-  setStubAnswers(answers: Record<string, { exit?: number; stdout?: string }>): void;
+  /** What each stub answers; `delayMs` keeps it open that long, as a dialog the user reads. */
+  setStubAnswers(answers: Record<string, { exit?: number; stdout?: string; delayMs?: number }>): void;
   stubCalls(tool?: string): StubCall[];
   logFile: string;
   readLog(): string;
@@ -162,6 +163,7 @@ let answer = {};
 try { answer = JSON.parse(fs.readFileSync(process.env.LUMIVAST_STUB_ANSWERS, 'utf8'))[${JSON.stringify(tool)}] || {}; } catch (error) {}
 if (answer.stdout) process.stdout.write(answer.stdout);
 process.exitCode = typeof answer.exit === 'number' ? answer.exit : 0;
+if (typeof answer.delayMs === 'number') setTimeout(() => {}, answer.delayMs);
 `;
 }
 

@@ -162,6 +162,12 @@ export async function fileSize(filePath: string): Promise<number> {
   }
 }
 
+/** Opens the file for writing without touching its bytes, making it when it is missing. */
+export async function createFileIfMissing(filePath: string): Promise<void> {
+  const handle = await open(filePath, 'a');
+  await handle.close();
+}
+
 /** Empties the file; a failure is the caller's to ignore. */
 export async function emptyFile(filePath: string): Promise<boolean> {
   try {

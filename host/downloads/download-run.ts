@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import axios from 'axios';
 import type { DownloadItem, DownloadRunResult } from '../../common/bridge/downloads';
 import { describeDownloadError, downloadRetryDelay, isPauseMarker, isRetryableDownloadError, pauseMarker } from './download-errors';
-import { DownloadFileWriter, emptyFile, fileSize, syncFile } from './download-file';
+import { createFileIfMissing, DownloadFileWriter, emptyFile, fileSize, syncFile } from './download-file';
 import { createDownloadEntry, rebuildDownloadItem, runResult, type DownloadEntry, type SlotWakeUp } from './download-item';
 import { buildDownloadFileName, makeUniquePath, needsBuiltName, type PathReservations } from './download-naming';
 import { showDownloadNotification } from './download-notification';
@@ -65,8 +65,18 @@ export function contentRangeStart(header: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/**
+ * An item that had a run keeps the path that run settled: a file found there is its own
+ * partial file (the path was free and reserved when the run took it), even when a crash came
+ * before the first progress update counted its bytes.
+ */
 function isContinuing(source: Partial<DownloadItem>): boolean {
-  return source.status === 'paused' || source.status === 'error' || (typeof source.downloadedBytes === 'number' && source.downloadedBytes > 0);
+  return (
+    source.status === 'downloading' ||
+    source.status === 'paused' ||
+    source.status === 'error' ||
+    (typeof source.downloadedBytes === 'number' && source.downloadedBytes > 0)
+  );
 }
 
 interface SettledPath {
@@ -187,9 +197,9 @@ export async function runDownload(manager: DownloadRunHost, source: Partial<Down
   }
 
   entry.started = true;
+  // Sent by the attempt once the file is open, so a stored "downloading" names a file on disk.
   record.status = 'downloading';
   record.updatedAt = clock.now();
-  manager.emitUpdate(record);
   try {
     return await runAttempts(manager, entry, normalized.url, settled.fromDialog);
   } finally {
@@ -256,6 +266,7 @@ async function runAttempt(manager: DownloadRunHost, entry: DownloadEntry, url: s
   // A dialog choice onto an existing file: the user agreed to replace it, and no download
   // may complete from another file's bytes.
   if (emptyFirst) await emptyFile(filePath);
+  await createFileIfMissing(filePath);
   for (let rangeRestarted = false; ; rangeRestarted = true) {
     // Read only after the previous attempt's file has closed, so no late write lands after it.
     const offset = await fileSize(filePath);

@@ -16,6 +16,8 @@ export interface RangeFile {
 export interface Throttle {
   chunkBytes: number;
   intervalMs: number;
+  /** Bytes sent at once before the throttle begins. */
+  fastBytes?: number;
 }
 
 /** How one request is answered; the default honours the Range header. */
@@ -247,7 +249,9 @@ export class RangeServer {
       response.end(part);
       return;
     }
-    for (let offset = 0; offset < part.length && !response.destroyed; offset += throttle.chunkBytes) {
+    const fast = Math.min(throttle.fastBytes ?? 0, part.length);
+    if (fast > 0 && !response.write(part.subarray(0, fast))) await new Promise((resolve) => response.once('drain', resolve));
+    for (let offset = fast; offset < part.length && !response.destroyed; offset += throttle.chunkBytes) {
       const ok = response.write(part.subarray(offset, offset + throttle.chunkBytes));
       if (!ok) await new Promise((resolve) => response.once('drain', resolve));
       await delay(throttle.intervalMs);

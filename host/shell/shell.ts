@@ -5,6 +5,7 @@
 // Later additions go here first and then into both backends.
 
 import type { BridgeAnswer } from '../../common/bridge/desktop-bridge';
+import type { ContextMenuBuilder, MenuTemplate, UrlSchemeRegistration } from './app-menu-data';
 
 export type Platform = 'linux' | 'win32' | 'darwin';
 
@@ -81,6 +82,8 @@ export interface WindowEvents {
   'ready-to-show': void;
   /** The first `load` of the page's main frame in this window (never the blank document, never a reload). */
   'did-finish-load': void;
+  /** A key of the installed menu was pressed in the page and the page left it alone. */
+  'menu-accelerator': { id: string };
   'enter-full-screen': void;
   'leave-full-screen': void;
   /** The page put one of its elements into full screen. */
@@ -98,6 +101,8 @@ export interface WindowEvents {
   'page-error': PageErrorEvent;
   /** The page asked for a new window; the shell has already refused it. */
   'new-window-requested': { url: string };
+  /** A document other than the app's own asked for a new window; nothing was opened. */
+  'new-window-refused': { origin: string };
   'page-message': PageMessageEvent;
 }
 
@@ -162,6 +167,13 @@ export interface ShellWindow {
 
   /** Host → page: queued in order, copied now, dropped while no live page can take it. */
   send(channel: string, ...args: unknown[]): void;
+
+  /** Reloads the page (no second `did-finish-load`). */
+  reload(): Promise<void>;
+  /** Moves the window into or out of full screen. */
+  setFullScreen(fullScreen: boolean): Promise<void>;
+  /** Wires the right-click menu; the builder decides its entries at each right-click. */
+  setUpContextMenu(build: ContextMenuBuilder): void;
 
   on<E extends WindowEventName>(event: E, listener: Listener<WindowEvents[E]>): () => void;
 }
@@ -304,6 +316,11 @@ export interface Shell {
   dockBadgeCount(): number;
 
   on<E extends keyof ShellEvents>(event: E, listener: Listener<ShellEvents[E]>): () => void;
+
+  /** Installs the application menu (kept as data where the platform has no menu bar). */
+  setApplicationMenu(template: MenuTemplate): void;
+  /** Makes the host the system's handler of a URL scheme; rejects when the system refuses. */
+  registerUrlScheme(registration: UrlSchemeRegistration): Promise<void>;
 
   /** Closes every window and the browser, and waits until it has ended. */
   quit(): Promise<void>;

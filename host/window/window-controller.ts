@@ -38,6 +38,7 @@ export interface WindowHooks {
   installDevtoolsExtension(refresh: boolean): Promise<void>;
 }
 
+export const NEW_WINDOW_REFUSED_LOG = 'New window request from another document refused';
 export const DEVTOOLS_EXTENSION_UNAVAILABLE = 'No developer-tools extension can be fetched by this host';
 
 export const emptyWindowHooks: WindowHooks = {
@@ -172,6 +173,7 @@ export class WindowController {
     this.hooks.refreshTaskbarProgress(window);
 
     window.on('new-window-requested', ({ url }) => this.openInSystemBrowser(url));
+    window.on('new-window-refused', ({ origin }) => log.logDiagnostic('warn', NEW_WINDOW_REFUSED_LOG, { origin }));
 
     if (this.developerMode) {
       try {

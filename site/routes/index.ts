@@ -15,6 +15,7 @@ import { boxOfficeRoutes } from './box-office';
 import { weeklySeriesRoutes } from './weekly-series';
 import { filmRequestRoutes } from './film-requests';
 import { blogRoutes } from './blog';
+import { mediaRoutes } from './media';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   weeklySeriesRoutes,
   filmRequestRoutes,
   blogRoutes,
+  mediaRoutes,
 ];

@@ -7,6 +7,8 @@
 import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
 import { APP_DEEP_LINK_ROUTE_EVENT, BRIDGE_OPERATIONS, type BridgeOperationEntry } from '../../../common/bridge/desktop-bridge';
 import { PAGE_MESSAGE_CHANNELS } from '../../../common/window-channels';
+import type { KeyAccelerator } from '../app-menu-data';
+import { matchesKeyAccelerator, type KeyPress } from '../key-accelerator-match';
 
 /** The function Chromium exposes in every frame; calls from elsewhere than the app are refused. */
 export const HOST_BINDING_NAME = '__lumivastHostCall';
@@ -21,7 +23,11 @@ export type BridgeEnvelope =
   | { kind: 'call'; group: string; operation: string; args: unknown[] }
   | { kind: 'window-open'; url: string }
   | { kind: 'resize' }
-  | { kind: 'fullscreen'; active: boolean };
+  | { kind: 'fullscreen'; active: boolean }
+  | { kind: 'menu-accelerator'; id: string };
+
+/** Where the bridge script asks the host for the page's dialogs; answered inside the browser. */
+export const PAGE_DIALOG_PATH = '/__lumivast-host/dialog';
 
 export interface BridgeScriptConfig {
   appOrigin: string;
@@ -33,16 +39,34 @@ export interface BridgeScriptConfig {
   /** Held while nobody listens, and handed to the first listener once. */
   heldChannel: string;
   circular: string;
+  /** Path on the app's origin where the host answers the page's alert, confirm and prompt. */
+  dialogPath: string;
+  /** The installed menu's keys, fixed for the run. */
+  accelerators: readonly KeyAccelerator[];
+  /** Browser keys the menu leaves unbound whose browser action must not run (reload). */
+  blockedKeys: readonly KeyAccelerator[];
+  /** Chromium's own right-click menu (with its inspect entry) everywhere. */
+  developerMode: boolean;
+}
+
+/** What the script adds for the menu's keys and the right-click menu. */
+export interface MenuScriptOptions {
+  accelerators?: readonly KeyAccelerator[];
+  blockedKeys?: readonly KeyAccelerator[];
+  developerMode?: boolean;
 }
 
 // The page's globals, as far as the script uses them (the host is compiled without DOM types).
 interface PageElement {
   tagName?: string;
+  type?: string;
+  isContentEditable?: boolean;
   href: string;
   hasAttribute(name: string): boolean;
   getAttribute(name: string): string | null;
 }
-interface PageEvent {
+interface PageEvent extends KeyPress {
+  defaultPrevented: boolean;
   button: number;
   ctrlKey: boolean;
   metaKey: boolean;
@@ -51,12 +75,24 @@ interface PageEvent {
   composedPath?: () => unknown[];
   preventDefault(): void;
 }
+interface PageRequest {
+  open(method: string, url: string, async: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: string): void;
+  status: number;
+  responseText: string;
+}
 interface PageWindow {
   top: unknown;
+  XMLHttpRequest: new () => PageRequest;
+  alert: (message?: unknown) => void;
+  confirm: (message?: unknown) => boolean;
+  prompt: (message?: unknown, defaultValue?: unknown) => string | null;
   location: { origin: string; href: string };
   document: { fullscreenElement: unknown; addEventListener(type: string, listener: () => void): void };
   open: (url?: unknown) => null;
   addEventListener(type: string, listener: (event: PageEvent) => void, capture?: boolean): void;
+  removeEventListener(type: string, listener: (event: PageEvent) => void, capture?: boolean): void;
   setTimeout(callback: () => void, ms?: number): unknown;
   queueMicrotask(callback: () => void): void;
   structuredClone<T>(value: T): T;
@@ -71,7 +107,7 @@ interface Subscription {
 }
 
 /** Runs in the page. Everything it needs comes in `config`. */
-export function installDesktopBridge(config: BridgeScriptConfig): void {
+export function installDesktopBridge(config: BridgeScriptConfig, matches: typeof matchesKeyAccelerator = matchesKeyAccelerator): void {
   const page = globalThis as unknown as PageWindow;
   let top: boolean;
   try {
@@ -308,14 +344,123 @@ export function installDesktopBridge(config: BridgeScriptConfig): void {
     event.preventDefault();
     post({ kind: 'window-open', url: link.href });
   };
+  // The page's dialogs are the system's alone: asked of the host by a blocking request, as
+  // the page waits on a dialog, so the browser never draws its own. Should the host not
+  // answer, the browser's own dialog stands in.
+  const native = { alert: page.alert, confirm: page.confirm, prompt: page.prompt };
+  const dialogText = (value: unknown) => (value === undefined ? '' : String(value));
+  const askHost = (kind: string, message: unknown, defaultValue?: unknown): { accept: boolean; text?: string } | null => {
+    try {
+      const request = new page.XMLHttpRequest();
+      request.open('POST', config.dialogPath, false);
+      request.setRequestHeader('Content-Type', 'application/json');
+      request.send(JSON.stringify({ kind, message: dialogText(message), defaultValue: dialogText(defaultValue) }));
+      if (request.status !== 200) return null;
+      const answer = JSON.parse(request.responseText) as { accept?: unknown; text?: unknown };
+      return { accept: answer.accept === true, text: typeof answer.text === 'string' ? answer.text : undefined };
+    } catch {
+      return null;
+    }
+  };
+  page.alert = function alert(message?: unknown) {
+    if (!askHost('alert', message)) native.alert.call(page, message);
+  };
+  page.confirm = function confirm(message?: unknown) {
+    const answer = askHost('confirm', message);
+    return answer ? answer.accept : native.confirm.call(page, message);
+  };
+  page.prompt = function prompt(message?: unknown, defaultValue?: unknown) {
+    const answer = askHost('prompt', message, defaultValue);
+    if (!answer) return native.prompt.call(page, message, defaultValue);
+    return answer.accept ? (answer.text ?? '') : null;
+  };
+
   page.addEventListener('click', onLinkClick, true);
   page.addEventListener('auxclick', onLinkClick, true);
+  // The app's routes live in its own memory: the browser's back and forward, from the keys
+  // or the mouse's side buttons, have nowhere to go.
+  page.addEventListener(
+    'keydown',
+    (event) => {
+      const key = event.key ?? '';
+      if (key === 'BrowserBack' || key === 'BrowserForward' || (event.altKey && (key === 'ArrowLeft' || key === 'ArrowRight'))) event.preventDefault();
+    },
+    true,
+  );
+  for (const type of ['mousedown', 'mouseup']) {
+    page.addEventListener(
+      type,
+      (event) => {
+        if (event.button === 3 || event.button === 4) event.preventDefault();
+      },
+      true,
+    );
+  }
   page.addEventListener('resize', () => post({ kind: 'resize' }));
   page.document.addEventListener('fullscreenchange', () => post({ kind: 'fullscreen', active: page.document.fullscreenElement !== null }));
+
+  // The menu's keys. The page's own listeners come first: the decision waits for the end
+  // of the dispatch (a bubble listener added now runs after the page's), and a key the page
+  // prevented, or stopped before it came back, fires nothing.
+  let undecided: ((event: PageEvent) => void) | null = null;
+  const dropUndecided = () => {
+    if (undecided) page.removeEventListener('keydown', undecided);
+    undecided = null;
+  };
+  page.addEventListener(
+    'keydown',
+    (event: PageEvent) => {
+      dropUndecided();
+      if (config.blockedKeys.some((key) => matches(key, event))) {
+        event.preventDefault();
+        return;
+      }
+      const hit = config.accelerators.find((key) => matches(key, event));
+      if (!hit) return;
+      const decide = (later: PageEvent) => {
+        dropUndecided();
+        if (later !== event || event.defaultPrevented) return;
+        // The browser's own action for the key (F11, reload) must not run as well.
+        event.preventDefault();
+        post({ kind: 'menu-accelerator', id: hit.id });
+      };
+      undecided = decide;
+      page.addEventListener('keydown', decide);
+    },
+    true,
+  );
+
+  // No right-click menu over what cannot be edited, outside developerMode; over an editable
+  // element Chromium's own edit menu shows. The event goes on: the player has a menu of its own.
+  const TEXT_INPUTS = ['', 'text', 'search', 'url', 'tel', 'email', 'password', 'number'];
+  const editable = (node: unknown): boolean => {
+    const element = node as PageElement | null;
+    if (!element || typeof element.tagName !== 'string') return false;
+    if (element.isContentEditable === true) return true;
+    const tag = element.tagName.toLowerCase();
+    if (tag === 'textarea') return true;
+    return tag === 'input' && TEXT_INPUTS.includes(String(element.type ?? '').toLowerCase());
+  };
+  page.addEventListener(
+    'contextmenu',
+    (event: PageEvent) => {
+      if (config.developerMode) return;
+      const path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+      if (!editable(path[0] ?? event.target)) event.preventDefault();
+    },
+    true,
+  );
 }
 
-export function bridgeScriptConfig(appOrigin: string, channels: readonly string[] = PAGE_MESSAGE_CHANNELS): BridgeScriptConfig {
+export function bridgeScriptConfig(
+  appOrigin: string,
+  channels: readonly string[] = PAGE_MESSAGE_CHANNELS,
+  menu: MenuScriptOptions = {},
+): BridgeScriptConfig {
   return {
+    accelerators: menu.accelerators ?? [],
+    blockedKeys: menu.blockedKeys ?? [],
+    developerMode: menu.developerMode ?? false,
     appOrigin,
     channels,
     operations: BRIDGE_OPERATIONS,
@@ -324,10 +469,12 @@ export function bridgeScriptConfig(appOrigin: string, channels: readonly string[
     bridge: BRIDGE_GLOBAL_NAME,
     heldChannel: APP_DEEP_LINK_ROUTE_EVENT,
     circular: CIRCULAR_MARK,
+    dialogPath: PAGE_DIALOG_PATH,
   };
 }
 
 /** The init script's source: the compiled function, called with its configuration. */
-export function buildBridgeScript({ appOrigin, channels }: { appOrigin: string; channels?: readonly string[] }): string {
-  return `(${installDesktopBridge.toString()})(${JSON.stringify(bridgeScriptConfig(appOrigin, channels))});`;
+export function buildBridgeScript({ appOrigin, channels, menu }: { appOrigin: string; channels?: readonly string[]; menu?: MenuScriptOptions }): string {
+  const config = JSON.stringify(bridgeScriptConfig(appOrigin, channels, menu));
+  return `(${installDesktopBridge.toString()})(${config}, ${matchesKeyAccelerator.toString()});`;
 }

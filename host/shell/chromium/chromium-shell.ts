@@ -32,7 +32,9 @@ import {
   zenityFolderArgs,
   zenitySaveArgs,
 } from '../system-tools';
-import { buildBridgeScript, HOST_BINDING_NAME } from './bridge-script';
+import type { MenuTemplate, UrlSchemeRegistration } from '../app-menu-data';
+import { registerLinuxUrlScheme } from '../url-scheme-registration';
+import { buildBridgeScript, HOST_BINDING_NAME, PAGE_DIALOG_PATH, type MenuScriptOptions } from './bridge-script';
 import { ChromiumWindow } from './chromium-window';
 import { findBrowserExecutable } from './find-browser';
 import { createPageBinding } from './page-binding';
@@ -41,8 +43,22 @@ import { waitForProfileRelease } from './profile-lock';
 import { applyProfilePreferences } from './profile-preferences';
 import { originOf } from './sender-check';
 
-/** The blank document the app window opens on (Chromium ignores app mode for about:blank). */
-export const BLANK_APP_DOCUMENT = 'data:text/html,<!doctype html><meta charset=utf-8>';
+/**
+ * The document the app window opens on (Chromium ignores app mode for about:blank): empty,
+ * but with the window's title and background, so that nothing of another colour or name
+ * shows before the page.
+ */
+export function launchDocument(title: string, backgroundColor: string): string {
+  const background = /^#[0-9a-f]{6}$/i.test(backgroundColor) ? backgroundColor : '#000000';
+  const html =
+    `<!doctype html><meta charset=utf-8><meta name=color-scheme content=dark><title>${escapeHtml(title)}</title>` +
+    `<style>html{background:${background}}</style>`;
+  return `data:text/html,${encodeURIComponent(html)}`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
 export const CHROMIUM_ARGS = [
   '--no-proxy-server',
   '--no-first-run',
@@ -51,6 +67,9 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ] as const;
+export const BROWSER_GTK_THEME = 'Adwaita:dark';
+/** Far beyond any screen: where the window waits before it is shown. */
+export const OFF_SCREEN_POSITION = -32000;
 /** Playwright's own defaults that the app window must not have. */
 export const DROPPED_DEFAULT_ARGS = ['--enable-automation', 'about:blank'];
 export interface ChromiumShellOptions {
@@ -67,6 +86,8 @@ export interface ChromiumShellOptions {
   dialogTitle: string;
   /** Called with failures that have nowhere else to go (never thrown). */
   onInternalError?: (error: unknown) => void;
+  /** The menu's keys and the right-click rule, carried by the bridge script from the first load. */
+  menu?: MenuScriptOptions;
 }
 
 export class ChromiumShell implements Shell {
@@ -82,6 +103,8 @@ export class ChromiumShell implements Shell {
   private crashDetails = false;
   /** Kept as data: there is no dock to show it on. */
   private dockBadge = 0;
+  /** Kept as data: Chromium has no native menu bar; the bridge script carries the keys. */
+  private menuTemplate: MenuTemplate | null = null;
 
   constructor(private readonly options: ChromiumShellOptions) {
     this.platform = options.platform;
@@ -121,12 +144,8 @@ export class ChromiumShell implements Shell {
     });
     if (!this.crashDetails) page.on('crash', () => window.pageGone('crashed', -1));
     this.windows.add(window);
-    // Hidden creation is impossible: the window waits minimised until it is ready to show.
-    await cdp.send('Browser.getWindowForTarget').then(({ windowId }) =>
-      cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }),
-    );
     await window.attach();
-    await this.setUpPageFetch(cdp);
+    await this.setUpPageFetch(cdp, window);
     await window.setBackgroundColor(windowOptions.backgroundColor);
     return window;
   }
@@ -135,8 +154,11 @@ export class ChromiumShell implements Shell {
     const executablePath = findBrowserExecutable(this.options.env);
     if (!executablePath) throw new Error('No Chromium or Chrome was found (set LUMIVAST_BROWSER or put chromium on PATH)');
     const args = [
-      `--app=${BLANK_APP_DOCUMENT}`,
+      `--app=${launchDocument(windowOptions.title, windowOptions.backgroundColor)}`,
       `--window-size=${windowOptions.width},${windowOptions.height}`,
+      // Hidden creation is impossible: the window asks to wait off the screen until it is
+      // ready to show. A window manager that places it anyway shows the launch document.
+      `--window-position=${OFF_SCREEN_POSITION},${OFF_SCREEN_POSITION}`,
       ...CHROMIUM_ARGS,
       ...(windowOptions.webSecurity ? [] : ['--disable-web-security']),
     ];
@@ -151,7 +173,8 @@ export class ChromiumShell implements Shell {
       chromiumSandbox: process.getuid?.() !== 0,
       ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
       args,
-      env: this.options.env,
+      // The frame the browser shows before its first paint takes the toolkit's background.
+      env: { ...this.options.env, GTK_THEME: BROWSER_GTK_THEME },
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
@@ -171,7 +194,7 @@ export class ChromiumShell implements Shell {
         onInternalError: this.options.onInternalError,
       }),
     );
-    await context.addInitScript({ content: buildBridgeScript({ appOrigin: this.options.appOrigin }) });
+    await context.addInitScript({ content: buildBridgeScript({ appOrigin: this.options.appOrigin, menu: this.options.menu }) });
     // Every extra page is refused at once; the window's own CDP session reports its URL.
     context.on('page', (page) => {
       if (this.openingPage || [...this.windows].some((window) => window.page === page)) return;
@@ -212,13 +235,23 @@ export class ChromiumShell implements Shell {
   }
 
   /** The private origin's files and the response hooks, over one Fetch client. */
-  private async setUpPageFetch(cdp: CDPSession): Promise<void> {
+  private async setUpPageFetch(cdp: CDPSession, window: ChromiumWindow): Promise<void> {
     const servedOrigin = this.options.pageRoot !== null ? originOf(this.options.appOrigin) : null;
     if (this.options.pageRoot !== null && !servedOrigin) throw new Error(`Not an origin: ${this.options.appOrigin}`);
+    const appOrigin = originOf(this.options.appOrigin);
     await installPageFetch(cdp as unknown as Parameters<typeof installPageFetch>[0], {
       servedOrigin,
       pageRoot: this.options.pageRoot,
       hooks: this.networkHooks,
+      dialogs: appOrigin
+        ? {
+            url: `${appOrigin}${PAGE_DIALOG_PATH}`,
+            // The main frame's id is its page's target id.
+            frameId: window.targetId,
+            origin: appOrigin,
+            answer: (kind, message, defaultValue) => window.askDialog(kind, message, defaultValue),
+          }
+        : undefined,
       onError: this.options.onInternalError,
     });
   }
@@ -273,6 +306,19 @@ export class ChromiumShell implements Shell {
 
   on<E extends keyof ShellEvents>(event: E, listener: Listener<ShellEvents[E]>): () => void {
     return this.events.on(event, listener);
+  }
+
+  setApplicationMenu(template: MenuTemplate): void {
+    this.menuTemplate = structuredClone(template);
+  }
+
+  applicationMenu(): MenuTemplate | null {
+    return this.menuTemplate;
+  }
+
+  async registerUrlScheme(registration: UrlSchemeRegistration): Promise<void> {
+    // The Windows and macOS forms are kept as data: this backend runs on Linux.
+    if (registration.platform === 'linux') await registerLinuxUrlScheme(registration);
   }
 
   quit(): Promise<void> {

@@ -16,7 +16,8 @@ import type {
   WindowOptions,
 } from '../shell';
 import { NO_OVERLAY_BADGE } from '../shell';
-import { pageDialogOutcome, runProcess, zenityPageDialogArgs, type PageDialogKind } from '../system-tools';
+import type { ContextMenuBuilder } from '../app-menu-data';
+import { pageDialogOutcome, runProcess, zenityPageDialogArgs, type PageDialogAnswer, type PageDialogKind } from '../system-tools';
 import { HostEventQueue } from './host-event-queue';
 import { deliverHostEvent, type PageEnvelopeTarget } from './page-binding';
 import { pageErrorEvent } from './page-error';
@@ -49,6 +50,13 @@ export interface ChromiumWindowOptions {
   onInternalError?: (error: unknown) => void;
 }
 
+interface OpenedTarget {
+  targetId: string;
+  openerId?: string;
+  /** The frame that opened the target; a page's main frame has the page's target id. */
+  openerFrameId?: string;
+}
+
 let nextWindowId = 1;
 
 export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
@@ -64,10 +72,14 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
   private badge: OverlayBadge = { ...NO_OVERLAY_BADGE };
   private lastState: WindowState = 'normal';
   private shownOnce = false;
+  /** False while the window still waits off the screen where it was made. */
+  private placed = false;
   private loadedOnce = false;
   private navigated = false;
   private readonly queue: HostEventQueue;
   private windowId: number | null = null;
+  /** New windows this page opened that were already judged. */
+  private readonly openedTargets = new Set<string>();
   targetId = '';
 
   constructor(
@@ -105,7 +117,10 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
       this.events.emit('ready-to-show', undefined);
     });
     page.on('load', () => {
-      if (this.loadedOnce || !this.isAppUrl(page.url())) return;
+      if (!this.isAppUrl(page.url())) return;
+      // Nothing before the app page (the launch document, a page it left) stays reachable.
+      void this.cdp.send('Page.resetNavigationHistory').catch(() => {});
+      if (this.loadedOnce) return;
       this.loadedOnce = true;
       this.events.emit('did-finish-load', undefined);
     });
@@ -128,9 +143,27 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     page.on('dialog', (dialog) => void this.answerDialog(dialog));
     page.on('close', () => this.markClosed());
     await cdp.send('Page.enable');
-    cdp.on('Page.windowOpen', (event: { url: string }) => {
-      this.events.emit('new-window-requested', { url: event.url });
-    });
+    cdp.on('Page.windowOpen', (event: { url: string }) => void this.windowOpened(event.url));
+  }
+
+  /**
+   * A new window the browser made (and the shell closes): honoured only when the app's own
+   * top-level document opened it. Other frames' requests come on this session too when they
+   * share its process, so the opener frame is read from the new target.
+   */
+  private async windowOpened(url: string): Promise<void> {
+    let fromApp = false;
+    try {
+      const { targetInfos } = (await this.cdp.send('Target.getTargets')) as { targetInfos: OpenedTarget[] };
+      const opened = targetInfos.filter((target) => target.openerId === this.targetId && !this.openedTargets.has(target.targetId));
+      for (const target of opened) this.openedTargets.add(target.targetId);
+      fromApp = opened.length > 0 && opened.every((target) => target.openerFrameId === this.targetId) && this.isAppUrl(this.page.mainFrame().url());
+    } catch (error) {
+      this.shellOptions.onInternalError?.(error);
+    }
+    if (this.destroyed) return;
+    if (fromApp) this.events.emit('new-window-requested', { url });
+    else this.events.emit('new-window-refused', { origin: originOf(url) ?? 'null' });
   }
 
   /** A DevTools command on this window's page. */
@@ -161,6 +194,14 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     void this.afterResize().catch(() => {});
   }
 
+  /** A page dialog, asked with the system's dialog. */
+  async askDialog(kind: Exclude<PageDialogKind, 'beforeunload'>, message: string, defaultValue: string): Promise<PageDialogAnswer> {
+    if (this.shellOptions.platform !== 'linux') return { accept: false };
+    const outcome = await runProcess('zenity', zenityPageDialogArgs(kind, this.shellOptions.dialogTitle, message, defaultValue));
+    return pageDialogOutcome(kind, outcome);
+  }
+
+  /** A dialog the browser opened itself: one of another document, or one the host could not take. */
   private async answerDialog(dialog: Dialog): Promise<void> {
     const kind = dialog.type() as PageDialogKind;
     try {
@@ -168,12 +209,7 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
         await dialog.accept();
         return;
       }
-      if (this.shellOptions.platform !== 'linux') {
-        await dialog.dismiss();
-        return;
-      }
-      const outcome = await runProcess('zenity', zenityPageDialogArgs(kind, this.shellOptions.dialogTitle, dialog.message(), dialog.defaultValue()));
-      const answer = pageDialogOutcome(kind, outcome);
+      const answer = await this.askDialog(kind, dialog.message(), dialog.defaultValue());
       if (answer.accept) await dialog.accept(answer.text);
       else await dialog.dismiss();
     } catch {
@@ -252,6 +288,7 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
 
   async show(): Promise<void> {
     if (this.destroyed) return;
+    if (!this.placed) await this.placeOnScreen();
     this.visible = true;
     if ((await this.cdpBounds()).windowState === 'minimized') await this.setState('normal');
     await this.page.bringToFront();
@@ -259,12 +296,14 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
 
   async minimize(): Promise<void> {
     if (this.destroyed) return;
+    if (!this.placed) await this.placeOnScreen();
     this.visible = true;
     await this.setState('minimized');
   }
 
   async maximize(): Promise<void> {
     if (this.destroyed) return;
+    if (!this.placed) await this.placeOnScreen();
     this.visible = true;
     await this.setState('maximized');
   }
@@ -286,6 +325,26 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     if (this.destroyed) return;
     await this.page.close({ runBeforeUnload: false }).catch(() => {});
     this.markClosed();
+  }
+
+  /**
+   * Brings the window from where it waited off the screen to the middle of the work area;
+   * one that the window manager already placed on the screen stays where it is.
+   */
+  private async placeOnScreen(): Promise<void> {
+    this.placed = true;
+    const current = await this.cdpBounds();
+    const { workArea } = await this.getDisplayMatching();
+    const width = current.width ?? this.options.width;
+    const height = current.height ?? this.options.height;
+    const left = current.left ?? 0;
+    const top = current.top ?? 0;
+    const onScreen = left + width > workArea.x && left < workArea.x + workArea.width && top + height > workArea.y && top < workArea.y + workArea.height;
+    if (onScreen) return;
+    await this.setWindowBounds({
+      left: workArea.x + Math.max(0, Math.round((workArea.width - width) / 2)),
+      top: workArea.y + Math.max(0, Math.round((workArea.height - height) / 2)),
+    });
   }
 
   async isVisible(): Promise<boolean> {
@@ -317,6 +376,7 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     if (this.destroyed) return;
     if ((await this.cdpBounds()).windowState !== 'normal') await this.setState('normal');
     await this.setWindowBounds({ left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height });
+    if (bounds.x !== undefined && bounds.y !== undefined) this.placed = true;
   }
 
   getContentBounds(): Promise<Bounds> {
@@ -395,6 +455,29 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
 
   on<E extends WindowEventName>(event: E, listener: Listener<WindowEvents[E]>): () => void {
     return this.events.on(event, listener);
+  }
+
+  // ---- the application menu's side of the window ----
+  /** Kept as data: the bridge script decides the right-click menu in the page. */
+  private contextMenu: ContextMenuBuilder | null = null;
+
+  menuAccelerator(id: string): void {
+    if (!this.destroyed) this.events.emit('menu-accelerator', { id });
+  }
+
+  async reload(): Promise<void> {
+    if (this.destroyed) return;
+    await this.page.reload({ waitUntil: 'commit', timeout: 0 });
+  }
+
+  async setFullScreen(fullScreen: boolean): Promise<void> {
+    if (this.destroyed || (await this.isFullScreen()) === fullScreen) return;
+    await this.setState(fullScreen ? 'fullscreen' : 'normal');
+    this.events.emit(fullScreen ? 'enter-full-screen' : 'leave-full-screen', undefined);
+  }
+
+  setUpContextMenu(build: ContextMenuBuilder): void {
+    this.contextMenu ??= build;
   }
 }
 

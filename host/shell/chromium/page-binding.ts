@@ -14,6 +14,7 @@ export interface PageEnvelopeTarget {
   windowOpenRequested(url: string): void;
   resized(): void;
   fullScreenChanged(active: boolean): void;
+  menuAccelerator(id: string): void;
 }
 
 export interface BindingSource {
@@ -70,6 +71,9 @@ export function dispatchEnvelope(envelope: BridgeEnvelope, target: PageEnvelopeT
       return;
     case 'fullscreen':
       target.fullScreenChanged(Boolean(envelope.active));
+      return;
+    case 'menu-accelerator':
+      if (typeof envelope.id === 'string') target.menuAccelerator(envelope.id);
       return;
   }
 }

@@ -1,7 +1,8 @@
 // The page's Fetch client against a scripted DevTools session: one enable with both stages,
 // the private origin fulfilled at the request stage, responses continued with the hooks'
 // headers and never read, every paused request continued even when a hook throws, and the
-// remembered request headers completing a response that lacks them, then dropped.
+// remembered request headers completing a response that lacks them, then dropped; the
+// page's dialog requests answered for the app document alone.
 import { describe, expect, it } from 'vitest';
 import type { PageNetworkHooks, PausedResponse } from '../shell';
 import { installPageFetch, type CdpClient } from './page-fetch';
@@ -178,5 +179,63 @@ describe('the page Fetch client', () => {
     ]);
     cdp.emit('Network.loadingFailed', { requestId: 'net-2' });
     expect(remembered.size).toBe(0);
+  });
+});
+
+describe('the page dialog requests', () => {
+  const DIALOG_URL = 'http://127.0.0.1:4830/__lumivast-host/dialog';
+  const asked = (overrides: { frameId?: string; method?: string; origin?: string; body?: string } = {}) => ({
+    requestId: 'dialog-1',
+    frameId: overrides.frameId ?? 'MAIN',
+    request: {
+      url: DIALOG_URL,
+      method: overrides.method ?? 'POST',
+      headers: overrides.origin === undefined ? { Origin: 'http://127.0.0.1:4830' } : { Origin: overrides.origin },
+      postData: overrides.body ?? JSON.stringify({ kind: 'confirm', message: 'پاک شود؟', defaultValue: '' }),
+    },
+  });
+
+  async function answerFor(event: ReturnType<typeof asked>) {
+    const cdp = fakeCdp();
+    const questions: unknown[] = [];
+    await installPageFetch(cdp.client, {
+      servedOrigin: null,
+      pageRoot: null,
+      hooks: [],
+      dialogs: {
+        url: DIALOG_URL,
+        frameId: 'MAIN',
+        origin: 'http://127.0.0.1:4830',
+        answer: async (...question) => {
+          questions.push(question);
+          return { accept: true };
+        },
+      },
+    });
+    cdp.emit('Fetch.requestPaused', event);
+    await flush();
+    await flush();
+    const fulfilled = cdp.sent.find((command) => command.method === 'Fetch.fulfillRequest');
+    return { questions, status: fulfilled?.params?.responseCode, body: Buffer.from(String(fulfilled?.params?.body ?? ''), 'base64').toString(), sent: cdp.sent };
+  }
+
+  it('answers the app document and is never passed on to a server', async () => {
+    const result = await answerFor(asked());
+    expect(result.questions).toEqual([['confirm', 'پاک شود؟', '']]);
+    expect(result).toMatchObject({ status: 200, body: '{"accept":true}' });
+    expect(result.sent.some((command) => command.method === 'Fetch.continueRequest')).toBe(false);
+  });
+
+  it.each([
+    ['another frame', asked({ frameId: 'FRAME' })],
+    ['another origin', asked({ origin: 'http://127.0.0.1:9999' })],
+    ['no origin', asked({ origin: '' })],
+    ['a GET', asked({ method: 'GET' })],
+    ['an unknown kind', asked({ body: JSON.stringify({ kind: 'beforeunload', message: '' }) })],
+    ['a body that is no JSON', asked({ body: 'confirm' })],
+  ])('refuses %s without asking anything', async (_name, event) => {
+    const result = await answerFor(event);
+    expect(result.questions).toEqual([]);
+    expect(result.status).toBe(403);
   });
 });

@@ -1,8 +1,10 @@
 // The page's one client of the DevTools Fetch domain: the app's private origin is answered
 // at the request stage from the built files, and the response hooks rewrite status lines
 // and headers at the response stage, which lets the body stream on untouched (never read,
-// never fulfilled here). Every paused request is continued, whatever happens.
+// never fulfilled here). The app document's dialog requests are answered here too. Every
+// paused request is continued, whatever happens.
 import type { PageNetworkHooks, HeaderEntry } from '../shell';
+import type { PageDialogAnswer } from '../system-tools';
 import { matchesUrlPattern } from '../url-pattern';
 import { readPageFile } from './page-files';
 import { RememberedRequestHeaders } from './remembered-request-headers';
@@ -15,7 +17,8 @@ export interface CdpClient {
 interface RequestPaused {
   requestId: string;
   networkId?: string;
-  request: { url: string; method: string; headers: Record<string, unknown> };
+  frameId?: string;
+  request: { url: string; method: string; headers: Record<string, unknown>; postData?: string };
   resourceType?: string;
   responseStatusCode?: number;
   responseStatusText?: string;
@@ -28,7 +31,40 @@ export interface PageFetchOptions {
   servedOrigin: string | null;
   pageRoot: string | null;
   hooks: readonly PageNetworkHooks[];
+  /** The page's dialogs, asked by the bridge script of the app document. */
+  dialogs?: PageDialogRequests;
   onError?: (error: unknown) => void;
+}
+
+export interface PageDialogRequests {
+  /** The address the bridge script asks at. */
+  url: string;
+  /** Only the app's top-level document is answered: its frame, with the app's origin. */
+  frameId: string;
+  origin: string;
+  answer(kind: 'alert' | 'confirm' | 'prompt', message: string, defaultValue: string): Promise<PageDialogAnswer>;
+}
+
+const DIALOG_KINDS = new Set(['alert', 'confirm', 'prompt']);
+
+function headerValue(headers: Record<string, unknown>, name: string): string {
+  const found = Object.entries(headers).find(([key]) => key.toLowerCase() === name);
+  return typeof found?.[1] === 'string' ? found[1] : '';
+}
+
+/** The answer to a dialog request, or null when it is not the app document's. */
+async function answerDialogRequest(dialogs: PageDialogRequests, event: RequestPaused): Promise<PageDialogAnswer | null> {
+  const { request } = event;
+  if (request.method !== 'POST' || event.frameId !== dialogs.frameId || headerValue(request.headers, 'origin') !== dialogs.origin) return null;
+  let asked: { kind?: unknown; message?: unknown; defaultValue?: unknown };
+  try {
+    asked = JSON.parse(request.postData ?? '') as typeof asked;
+  } catch {
+    return null;
+  }
+  if (typeof asked.kind !== 'string' || !DIALOG_KINDS.has(asked.kind)) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return dialogs.answer(asked.kind as 'alert' | 'confirm' | 'prompt', text(asked.message), text(asked.defaultValue));
 }
 
 function entries(headers: Record<string, unknown>): HeaderEntry[] {
@@ -39,7 +75,7 @@ function entries(headers: Record<string, unknown>): HeaderEntry[] {
 
 export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions): Promise<RememberedRequestHeaders> {
   const remembered = new RememberedRequestHeaders();
-  const { servedOrigin, pageRoot, hooks } = options;
+  const { servedOrigin, pageRoot, hooks, dialogs } = options;
   const report = options.onError ?? (() => {});
   // One pattern per address and resource type: the browser pauses only what a hook asks for.
   const responsePatterns = hooks.flatMap((hook) =>
@@ -50,6 +86,7 @@ export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions
     ),
   );
   const patterns = [
+    ...(dialogs ? [{ urlPattern: dialogs.url, requestStage: 'Request' }] : []),
     ...(servedOrigin && pageRoot ? [{ urlPattern: `${servedOrigin}/*`, requestStage: 'Request' }] : []),
     ...responsePatterns,
   ];
@@ -63,6 +100,18 @@ export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions
   const handle = async (event: RequestPaused) => {
     if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
       const url = event.request.url;
+      if (dialogs && url === dialogs.url) {
+        // Never passed on: another document's request gets a refusal, and the page file
+        // server or development server never sees it.
+        const answer = await answerDialogRequest(dialogs, event);
+        await cdp.send('Fetch.fulfillRequest', {
+          requestId: event.requestId,
+          responseCode: answer ? 200 : 403,
+          responseHeaders: [{ name: 'Content-Type', value: 'application/json' }, { name: 'Cache-Control', value: 'no-store' }],
+          body: Buffer.from(JSON.stringify(answer ?? {})).toString('base64'),
+        });
+        return;
+      }
       const answer = servedOrigin && pageRoot && url.startsWith(`${servedOrigin}/`) ? readPageFile(pageRoot, url, event.request.method) : null;
       if (!answer) {
         await cdp.send('Fetch.continueRequest', { requestId: event.requestId });

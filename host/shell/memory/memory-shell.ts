@@ -28,6 +28,7 @@ import type {
   WindowOptions,
 } from '../shell';
 import { NO_OVERLAY_BADGE } from '../shell';
+import type { ContextMenuBuilder, ContextMenuItem, EditableState, MenuTemplate, UrlSchemeRegistration } from '../app-menu-data';
 
 export interface ShellCall {
   target: 'shell' | `window:${number}`;
@@ -51,6 +52,7 @@ export interface MemoryShellScript {
   downloadsFolder?: string;
   /** Window operations block until this resolves (none by default). */
   whenReady?: Promise<void>;
+  registerUrlScheme?: (registration: UrlSchemeRegistration) => void | Promise<void>;
 }
 
 export const MEMORY_DEFAULT_DISPLAY: DisplayInfo = {
@@ -193,8 +195,31 @@ export class MemoryWindow implements ShellWindow {
   on<E extends WindowEventName>(event: E, listener: Listener<WindowEvents[E]>): () => void {
     return this.events.on(event, listener);
   }
+  reloadCount = 0;
+  contextMenuBuilders: ContextMenuBuilder[] = [];
+  async reload(): Promise<void> {
+    if (!this.record('reload')) return;
+    this.reloadCount += 1;
+  }
+  async setFullScreen(fullScreen: boolean): Promise<void> {
+    if (!this.record('setFullScreen', fullScreen)) return;
+    if (fullScreen) this.enterFullScreen();
+    else this.leaveFullScreen();
+  }
+  setUpContextMenu(build: ContextMenuBuilder): void {
+    if (this.record('setUpContextMenu')) this.contextMenuBuilders.push(build);
+  }
 
   // ---- raised by tests ----
+  /** A right-click over an element in this state: the menu's entries (none: no menu shows). */
+  rightClick(state: EditableState): ContextMenuItem[] {
+    const build = this.contextMenuBuilders.at(0);
+    return build === undefined || this.destroyed ? [] : build(state);
+  }
+  /** The page left a key of the installed menu alone. */
+  pressAccelerator(id: string): void {
+    this.raise('menu-accelerator', { id });
+  }
   raise<E extends WindowEventName>(event: E, payload: WindowEvents[E]): void {
     if (!this.destroyed) this.events.emit(event, payload);
   }
@@ -321,6 +346,17 @@ export class MemoryShell implements Shell {
   async openExternal(url: string): Promise<void> {
     this.record('openExternal', url);
     await this.script.openExternal?.(url);
+  }
+
+  applicationMenu: MenuTemplate | null = null;
+  setApplicationMenu(template: MenuTemplate): void {
+    this.record('setApplicationMenu', structuredClone(template));
+    this.applicationMenu = structuredClone(template);
+  }
+
+  async registerUrlScheme(registration: UrlSchemeRegistration): Promise<void> {
+    this.record('registerUrlScheme', structuredClone(registration));
+    await this.script.registerUrlScheme?.(registration);
   }
 
   handlePageCalls(handler: PageCallHandler): void {

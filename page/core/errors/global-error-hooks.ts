@@ -18,6 +18,8 @@ export function installGlobalErrorHooks(target: Window = window): () => void {
     });
   };
   const onRejection = (event: PromiseRejectionEvent) => {
+    // a screen that knows a rejection to be harmless marks it handled first
+    if (event.defaultPrevented) return;
     logRendererDiagnostic('error', UNHANDLED_REJECTION_MESSAGE, event.reason);
   };
   target.addEventListener('error', onError);

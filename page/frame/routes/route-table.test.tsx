@@ -58,7 +58,9 @@ describe('the route table', () => {
 
   it('shows the player alone in the window', async () => {
     await renderApp({ entries: ['/playonline'] });
-    await waitFor(() => expect(document.querySelector('[data-placeholder="PlayOnline"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-screen="PlayOnline"]')).not.toBeNull(), { timeout: 5000 });
+    // an empty navigation state: the no-link panel, and no player is built
+    expect(screen.getByTestId('no-link-panel')).toBeInTheDocument();
     expect(document.querySelector('[data-main-layout-scroll]')).toBeNull();
   });
 

@@ -39,7 +39,7 @@ const modules = {
   referral: PLACEHOLDER,
   watchProgress: PLACEHOLDER,
   editProfile: PLACEHOLDER,
-  PlayOnline: PLACEHOLDER,
+  PlayOnline: lazy(() => import('../../title/player')),
   single: lazy(() => import('../../title/single')),
   archiveDetail: PLACEHOLDER,
   blogList: lazy(() => import('../../catalogue/blog-list')),

@@ -21,6 +21,17 @@ export interface QualitySource {
   isDefault: boolean;
 }
 
+export type SubtitleType = 'srt' | 'vtt' | 'ass';
+
+/** An external subtitle file and where the search found it. */
+export interface SubtitleSource {
+  url: string;
+  type: SubtitleType;
+  label: string;
+  /** The depth at which it was found (0 = a root); lower is better. */
+  priority: number;
+}
+
 export interface PlaybackItem {
   id: string;
   /** Raw index in `film_dl` (film items only). */
@@ -31,7 +42,7 @@ export interface PlaybackItem {
   /** A display line under the title, not a subtitle track. */
   subtitle: string;
   /** An external subtitle file for the item, when one was found. */
-  subtitleSource?: string;
+  subtitleSource?: SubtitleSource;
   /** The episode's version text (episodes only). */
   version?: string;
   url: string;

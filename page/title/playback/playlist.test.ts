@@ -23,7 +23,10 @@ describe('buildMovieItems', () => {
     // HLS: one default source; the scrambled quality map of row 1: ascending.
     expect(items.map(labels)).toEqual([['پیشفرض'], ['480P', '720P', '1080P'], ['پیشفرض'], ['پیشفرض']]);
     expect(items[1].sources[0]).toMatchObject({ url: media('files/101/sub-480.mp4'), isDefault: true });
-    expect(items.every((i) => i.subtitleSource === undefined && i.version === undefined)).toBe(true);
+    expect(items.every((i) => i.version === undefined)).toBe(true);
+    // Only the subtitled row names a file: its entry's `subtitles` list, two levels down.
+    expect(items.map((i) => i.subtitleSource?.url)).toEqual([undefined, media('subtitles/101/fa.vtt'), undefined, undefined]);
+    expect(items[1].subtitleSource).toMatchObject({ type: 'vtt', label: 'فارسی', priority: 2 });
   });
 
   it('drops rows without a stream and keeps the raw index of the others', () => {

@@ -7,7 +7,7 @@
 import { onlineSource } from '../title-record/episode-source';
 import { episodesOf, filmRowsOf, firstPlayOnlineEntry, rowLinksOf, seasonsOf } from '../title-record/record-readers';
 import { asRecord, displayText, firstDisplayText, firstNonBlankText } from '../../core/records/value-readers';
-import type { PlaybackItem, PlaybackSeason, Playlist } from './playback-types';
+import type { PlaybackItem, PlaybackSeason, Playlist, SubtitleSource } from './playback-types';
 import { buildQualitySources } from './quality-sources';
 import { findSubtitleSource } from './subtitle-discovery';
 
@@ -24,7 +24,7 @@ function textOr(value: unknown, fallback: string): string {
   return text.trim() !== '' ? text : fallback;
 }
 
-function withSubtitleSource(item: PlaybackItem, subtitleSource: string | undefined): PlaybackItem {
+function withSubtitleSource(item: PlaybackItem, subtitleSource: SubtitleSource | undefined): PlaybackItem {
   return subtitleSource === undefined ? item : { ...item, subtitleSource };
 }
 
