@@ -119,7 +119,7 @@ function RequestsView({ listApi, sendApi }: Required<RequestFilmScreenProps>) {
       setOpened(false);
       void queryClient.invalidateQueries({ queryKey: [REQUESTS_KEY_ROOT] });
     } catch (error) {
-      showNotice({ title: 'خطا', message: (error instanceof Error && error.message) || SEND_FAILURE_FALLBACK, color: 'red' });
+      showNotice({ title: 'خطا', message: (error instanceof Error && error.message) || SEND_FAILURE_FALLBACK, color: 'red', clamp: true });
     } finally {
       inFlight.current = false;
       setSending(false);

@@ -1,6 +1,7 @@
 // The page's one way to show a notice: a title, a message and the colour of its kind.
 // Screens say what happened; the colours are the same on every screen.
 import { notifications } from '@mantine/notifications';
+import './show-notice.css';
 
 /** Failure, success, information, warning or refused input, an invalid code, a copied code. */
 export type NoticeColor = 'red' | 'green' | 'blue' | 'orange' | 'yellow' | 'teal';
@@ -11,8 +12,16 @@ export interface Notice {
   color: NoticeColor;
   /** Stays until the user closes it (failures the user must not miss). */
   persistent?: boolean;
+  /** Cut the message to a few lines (a service's error text may be a whole page). */
+  clamp?: boolean;
 }
 
-export function showNotice({ title, message, color, persistent = false }: Notice): void {
-  notifications.show({ title, message, color, ...(persistent ? { autoClose: false } : {}) });
+export function showNotice({ title, message, color, persistent = false, clamp = false }: Notice): void {
+  notifications.show({
+    title,
+    message,
+    color,
+    ...(persistent ? { autoClose: false } : {}),
+    ...(clamp ? { classNames: { description: 'lv-notice__clamped' } } : {}),
+  });
 }
