@@ -19,7 +19,7 @@ import { TEST_ACCOUNTS, type TestAccount } from '../site/routes/test-accounts';
 import type { RequestLogEntry } from '../site/request-log';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, screenOnView, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
+import { emitMenuRoute, installBridgeStandIn, routerLocation, screenOnView, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
 
 const SARA = TEST_ACCOUNTS[0]!;
 const REZA = TEST_ACCOUNTS[1]!;
@@ -96,25 +96,6 @@ async function closeNotices(page: Page): Promise<void> {
 }
 
 /** The memory router's current location, read from React's own records of the tree. */
-async function routerLocation(page: Page): Promise<{ pathname: string; search: string; state: unknown }> {
-  return page.evaluate(() => {
-    // A screen is always inside the router.
-    const start = document.querySelector('[data-screen], [data-placeholder]');
-    const key = start ? Object.keys(start).find((name) => name.startsWith('__reactFiber$')) : undefined;
-    type Fiber = { return: Fiber | null; memoizedProps?: { router?: { state: { location: { pathname: string; search: string; state: unknown } } } } };
-    let fiber = key ? (start as unknown as Record<string, Fiber>)[key] ?? null : null;
-    while (fiber) {
-      const router = fiber.memoizedProps?.router;
-      if (router?.state?.location) {
-        const { pathname, search, state } = router.state.location;
-        return { pathname, search, state };
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('no router found');
-  });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });

@@ -104,3 +104,42 @@ export async function screenOnView(page: Page): Promise<string | null> {
     return marked?.getAttribute('data-placeholder') ?? marked?.getAttribute('data-screen') ?? null;
   });
 }
+
+/** The memory router's location, read from the router of the screen on view. */
+export async function routerLocation(page: Page): Promise<{ pathname: string; search: string; state: unknown }> {
+  return page.evaluate(() => {
+    // A screen is always inside the router.
+    const start = document.querySelector('[data-screen], [data-placeholder]');
+    const key = start ? Object.keys(start).find((name) => name.startsWith('__reactFiber$')) : undefined;
+    type Fiber = { return: Fiber | null; memoizedProps?: { router?: { state: { location: { pathname: string; search: string; state: unknown } } } } };
+    let fiber = key ? (start as unknown as Record<string, Fiber>)[key] ?? null : null;
+    while (fiber) {
+      const router = fiber.memoizedProps?.router;
+      if (router?.state?.location) {
+        const { pathname, search, state } = router.state.location;
+        return { pathname, search, state };
+      }
+      fiber = fiber.return;
+    }
+    throw new Error('no router found');
+  });
+}
+
+/** Back in the memory router's history, as the title bar's back button goes. */
+export async function routerBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const start = document.querySelector('[data-screen], [data-placeholder]');
+    const key = start ? Object.keys(start).find((name) => name.startsWith('__reactFiber$')) : undefined;
+    type Fiber = { return: Fiber | null; memoizedProps?: { router?: { navigate(delta: number): unknown } } };
+    let fiber = key ? (start as unknown as Record<string, Fiber>)[key] ?? null : null;
+    while (fiber) {
+      const router = fiber.memoizedProps?.router;
+      if (router?.navigate) {
+        void router.navigate(-1);
+        return;
+      }
+      fiber = fiber.return;
+    }
+    throw new Error('no router found');
+  });
+}

@@ -16,6 +16,8 @@ import { weeklySeriesRoutes } from './weekly-series';
 import { filmRequestRoutes } from './film-requests';
 import { blogRoutes } from './blog';
 import { mediaRoutes } from './media';
+import { archiveRoutes } from './archive';
+import { actorRoutes } from './actors';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -34,4 +36,6 @@ export const routeModules: RouteModule[] = [
   filmRequestRoutes,
   blogRoutes,
   mediaRoutes,
+  archiveRoutes,
+  actorRoutes,
 ];

@@ -2,6 +2,7 @@
 // answered in pages, filtered by the text and by every filter parameter the client sends.
 // Both live only under v1, so a client that asks v2 gets the site's 404 and the log shows it.
 import type { RouteModule } from '../context';
+import { creditedArtists } from './artists-data';
 
 export const SEARCH_TERMS_ROUTE = '/wp-json/mobile/v1/searchTerms';
 export const SEARCH_ROUTE = '/wp-json/mobile/v1/search';
@@ -52,6 +53,11 @@ export interface SampleTitle {
   dubbed: boolean;
   subtitled: boolean;
   online: boolean;
+  /** The categories (term ids) the archive's `category` filter finds it under. */
+  categories: number[];
+  featured: boolean;
+  /** The credited artists, by id or slug. */
+  artists: string[];
 }
 
 const GENRE_NAMES: Record<string, string> = Object.fromEntries(SEARCH_TERMS.genres.map((item) => [item.term_slug, item.term_name]));
@@ -69,6 +75,13 @@ const BASE_NAMES: ReadonlyArray<[string, string]> = [
   ['باغ انار', 'Pomegranate Garden'],
   ['مسافر', 'The Traveller'],
   ['پل شیشه‌ای', 'Glass Bridge'],
+];
+
+/** The archive's categories; a category may stand for one genre, which its answer echoes. */
+export const SAMPLE_CATEGORIES: ReadonlyArray<{ id: number; name: string; genre?: string; members(index: number): boolean }> = [
+  { id: 12, name: 'فیلم‌های خانوادگی', genre: 'comedy', members: (index) => index % 3 !== 2 && index % 2 === 1 },
+  { id: 5, name: 'فقط شناسه', members: (index) => index % 5 === 0 },
+  { id: 15, name: 'علمی تخیلی ها', genre: 'sci-fi', members: (index) => index % 6 < 2 },
 ];
 
 /** 36 titles: enough for several pages of a broad search, a few with a slug but no id. */
@@ -90,6 +103,9 @@ export const SAMPLE_TITLES: readonly SampleTitle[] = Array.from({ length: 36 }, 
     dubbed: index % 2 === 0,
     subtitled: index % 4 !== 3,
     online: index % 5 !== 4,
+    categories: SAMPLE_CATEGORIES.filter((category) => category.members(index)).map((category) => category.id),
+    featured: index % 4 === 1,
+    artists: creditedArtists(index),
   };
   if (index % 11 === 5) delete title.id;
   return title;

@@ -46,6 +46,8 @@ export const defaultSearchFilters: Readonly<SearchFilters> = Object.freeze({
 export interface TermOption {
   value: string;
   label: string;
+  /** The term's id as text, for lists whose options may be named by id. */
+  termId?: string;
 }
 
 /** Whether one field differs from its default. */
@@ -84,7 +86,11 @@ function termItems(list: unknown): TermItem[] {
  * A select's options over one term list, in the list's order. A slug that comes twice is
  * offered once: the select refuses duplicate values.
  */
-export function termOptions(list: unknown, leading: readonly TermOption[] = []): TermOption[] {
+export function termOptions(
+  list: unknown,
+  leading: readonly TermOption[] = [],
+  { withTermIds = false }: { withTermIds?: boolean } = {},
+): TermOption[] {
   const seen = new Set<string>();
   const options: TermOption[] = [];
   const add = (option: TermOption) => {
@@ -93,7 +99,11 @@ export function termOptions(list: unknown, leading: readonly TermOption[] = []):
     options.push(option);
   };
   leading.forEach(add);
-  for (const item of termItems(list)) add({ value: termText(item.term_slug), label: termText(item.term_name) });
+  for (const item of termItems(list)) {
+    const option: TermOption = { value: termText(item.term_slug), label: termText(item.term_name) };
+    if (withTermIds) option.termId = termText(item.term_id);
+    add(option);
+  }
   return options;
 }
 

@@ -41,7 +41,7 @@ export const defaultMenuList: readonly MenuListItem[] = Object.freeze([
 
 /** A value the service may send as text or number; empty, null and absent count as unset. */
 /** One form-encoded query: a space becomes "+", parameters stay in the order added. */
-function queryText(pairs: ReadonlyArray<[string, string]>): string {
+export function queryText(pairs: ReadonlyArray<[string, string]>): string {
   const query = new URLSearchParams();
   for (const [key, value] of pairs) query.append(key, value);
   return query.toString();
@@ -54,7 +54,7 @@ function withQuery(path: string, pairs: ReadonlyArray<[string, string]>): string
 
 // The router decodes path parameters, so a slug holding "/", "?", "#" or "%" must be
 // encoded to reach the archive unchanged.
-function segment(value: string): string {
+export function segment(value: string): string {
   return encodeURIComponent(value);
 }
 

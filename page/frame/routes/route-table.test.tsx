@@ -40,9 +40,9 @@ describe('the route table', () => {
     ['/ARCHIVE/genre/drama', 'ArchiveScreen'],
   ])('%s opens %s inside the main layout, whatever the letter case', async (path, name) => {
     await renderApp({ entries: [path] });
-    const placeholder = await screen.findByText(name, { exact: false, selector: 'p' }, { timeout: 3000 });
-    expect(mainScroll()).toContainElement(placeholder);
-    expect(document.querySelector(`[data-placeholder="${name}"]`)).not.toBeNull();
+    // A screen not built yet shows the placeholder under its name; a built one marks its root.
+    const marker = `[data-placeholder="${name}"], [data-screen="${name}"]`;
+    await waitFor(() => expect(mainScroll().querySelector(marker)).not.toBeNull(), { timeout: 10_000 });
   });
 
   // The title page's module is large; loading it on a busy machine takes a while.

@@ -8,7 +8,7 @@ import { splitIntoColumns } from './comments-tab/comment-columns';
 import { heroBackgroundOf } from './hero-background';
 import { detailFacts, overviewFacts } from './more-info-tab/fact-grids';
 import { formatPersianDate } from './persian-date';
-import { castKeyOf, castLinkOf, genreArchivePath } from './title-links';
+import { castKeyOf, genreArchivePath } from './title-links';
 import { activeTabStorageKey, readActiveTab } from './title-tabs';
 import { normalizeGenres } from '../title-record';
 
@@ -67,17 +67,7 @@ describe('links', () => {
     expect(genreArchivePath(slashed!)).toMatch(/^\/archive\/genre\/action%2Fadventure\?title=/);
   });
 
-  it.each([
-    ['by id', { id: 31, slug: 's', name: 'پارسا', bio: 'b', image: 'i' }, '/artist/31?title=' + encodeURIComponent('پارسا')],
-    ['by slug', { slug: 'shirin-farahani', name: 'شیرین' }, '/artist/shirin-farahani?title=' + encodeURIComponent('شیرین')],
-    ['a slug holding ?, # and %', { slug: 'a?b#c%d' }, '/artist/a%3Fb%23c%25d?title=' + encodeURIComponent('بازیگر')],
-    ['neither id nor slug: no link', { name: 'بازیگر مهمان' }, null],
-  ])('links a cast member %s', (_case, member, expected) => {
-    expect(castLinkOf(member)?.to ?? null).toBe(expected);
-  });
-
-  it('hands the artist page the member and keys slides by id, else name and position', () => {
-    expect(castLinkOf({ id: 31, bio: 'b', name: 'n', image: 'i', role: 'r' })?.state).toEqual({ actor: { id: 31, bio: 'b', name: 'n', image: 'i' } });
+  it('keys slides by id, else name and position', () => {
     expect(castKeyOf({ id: 31 }, 0)).toBe('31');
     expect(castKeyOf({ name: 'نام' }, 4)).toBe('نام-4');
   });

@@ -7,7 +7,8 @@ import { Link } from 'react-router';
 import { CAST_SLIDER_BASE, CAST_SLIDER_BREAKPOINTS, SLIDER_GAP_PX, useSliderLayout } from '../../../ui/title-cards';
 import { displayText, type CastMember } from '../../title-record';
 import { SectionHeader } from '../section-header';
-import { castKeyOf, castLinkOf } from '../title-links';
+import { artistLinkOf } from '../../../core/routes/artist-link';
+import { castKeyOf } from '../title-links';
 
 export const CAST_HEADING = 'بازیگران';
 
@@ -37,7 +38,7 @@ export function CastCarousel({ cast }: { cast: CastMember[] }) {
       <SectionHeader title={CAST_HEADING} />
       <Carousel withControls={false} slideGap={SLIDER_GAP_PX} slideSize={`${100 / layout.perView}%`} emblaOptions={{ align: 'start', containScroll: 'trimSnaps' }}>
         {cast.map((member, position) => {
-          const link = castLinkOf(member);
+          const link = artistLinkOf(member);
           return (
             <Carousel.Slide key={castKeyOf(member, position)}>
               {link ? (
