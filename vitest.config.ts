@@ -13,6 +13,9 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['{common,host,site,scripts,test-support,lint-fixture}/**/*.test.ts'],
+          // Some of these start ESLint, the TypeScript resolver over the whole tree, or real
+          // sockets and files; on a loaded machine 5 s is not enough for them to start.
+          testTimeout: 15_000,
         },
       },
       {

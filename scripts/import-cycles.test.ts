@@ -17,8 +17,7 @@ describe('the import graph', () => {
     expect(files.some((file) => file.startsWith('page/') && file.endsWith('.tsx'))).toBe(true);
     const cycles = findCycles(buildImportGraph(REPO_ROOT, files)).map((cycle) => cycle.join(' → '));
     expect(cycles).toEqual([]);
-    // It parses every source of the repository: seconds on a machine busy with other suites.
-  }, 30_000);
+  });
 });
 
 describe('the cycle finder', () => {

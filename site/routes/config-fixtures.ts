@@ -103,10 +103,12 @@ export const DEFAULT_REMOTE_CONFIG = {
   profile_show_active_session: '1',
   wallet_enabled: '1',
   profile_show_tickets: '1',
-  app_ticket_need_vip: '0',
+  // Read by plain truthiness, so the text "0" would count as on (the 'tickets-vip-text' variant).
+  app_ticket_need_vip: 0,
   ticket_deps: [
     { ticket_dep_id: 1, ticket_dep_name: 'پشتیبانی فنی' },
     { ticket_dep_id: 2, ticket_dep_name: 'مالی و اشتراک' },
+    { ticket_dep_id: '3', ticket_dep_name: 'VIP Support' },
   ],
 };
 
@@ -159,6 +161,17 @@ export const CONFIG_VARIANTS: Readonly<Record<string, Variant>> = {
     },
   }),
   'theme-missing-default': (config) => ({ ...config, theme: { ...REMOTE_THEME, defaultPalette: 'nowhere' } }),
+  // The tickets switches and departments in the forms their screens tell apart.
+  'tickets-vip-text': (config) => ({ ...config, app_ticket_need_vip: '0' }),
+  'tickets-deps-mixed': (config) => ({
+    ...config,
+    ticket_deps: [
+      { ticket_dep_id: 0, ticket_dep_name: 'بدون دپارتمان' },
+      { ticket_dep_id: '7', ticket_dep_name: 'فروش' },
+      { ticket_dep_id: 8, ticket_dep_name: 'Content Team' },
+    ],
+  }),
+  'tickets-deps-not-list': (config) => ({ ...config, ticket_deps: { ticket_dep_id: 1, ticket_dep_name: 'پشتیبانی فنی' } }),
   // The sign-in switches absent, as an older site sends its configuration.
   'sign-in-keys-missing': (config) => {
     const { auth_method: _a, second_login_method: _s, profile_show_easy_login: _e, referral_enabled: _r, ...rest } = config;

@@ -18,6 +18,7 @@ import { blogRoutes } from './blog';
 import { mediaRoutes } from './media';
 import { archiveRoutes } from './archive';
 import { actorRoutes } from './actors';
+import { ticketRoutes } from './tickets';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -38,4 +39,5 @@ export const routeModules: RouteModule[] = [
   mediaRoutes,
   archiveRoutes,
   actorRoutes,
+  ticketRoutes,
 ];

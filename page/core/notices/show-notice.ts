@@ -12,16 +12,19 @@ export interface Notice {
   color: NoticeColor;
   /** Stays until the user closes it (failures the user must not miss). */
   persistent?: boolean;
+  /** Closes after this many milliseconds instead of the notification host's time. */
+  autoClose?: number;
   /** Cut the message to a few lines (a service's error text may be a whole page). */
   clamp?: boolean;
 }
 
-export function showNotice({ title, message, color, persistent = false, clamp = false }: Notice): void {
+export function showNotice({ title, message, color, persistent = false, autoClose, clamp = false }: Notice): void {
+  const closing = persistent ? { autoClose: false } : autoClose !== undefined ? { autoClose } : {};
   notifications.show({
     title,
     message,
     color,
-    ...(persistent ? { autoClose: false } : {}),
+    ...closing,
     ...(clamp ? { classNames: { description: 'lv-notice__clamped' } } : {}),
   });
 }

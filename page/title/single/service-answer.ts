@@ -2,6 +2,7 @@
 // whether the action went through.
 import type { ApiResponse } from '../../core/api/api-response';
 import { showNotice } from '../../core/notices';
+import { serverMessageText as messageText } from '../../core/records/server-message';
 import { isEmptyValue, isRecord } from '../title-record';
 
 /** The members of an answer these rules read. */
@@ -10,17 +11,6 @@ export type ServiceAnswer = Pick<ApiResponse, 'ok' | 'problem' | 'status' | 'dat
 export const VOTE_CONFIRMATION_TEXTS = ['رای مثبت شما', 'رای منفی شما'] as const;
 export const SUCCESS_NOTICE_TITLE = 'موفق';
 export const FAILURE_NOTICE_TITLE = 'خطا';
-
-/**
- * A message candidate: a text with something in it, or a finite number as digits. The
- * service's WordPress error shapes put records and booleans under these names too, which
- * must never reach a notice as "[object Object]" or "true".
- */
-function messageText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value.trim() === '' ? undefined : value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 /** The service's own message (`msg`, `message`, `data.msg`, `data.message`, `error`), else the problem code, else the fallback. */
 export function pickServerMessage(answer: Partial<ServiceAnswer> | null | undefined, fallback: string): string {
