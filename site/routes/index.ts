@@ -19,6 +19,9 @@ import { mediaRoutes } from './media';
 import { archiveRoutes } from './archive';
 import { actorRoutes } from './actors';
 import { ticketRoutes } from './tickets';
+import { listRoutes } from './lists';
+import { watchlistRoutes } from './watchlist';
+import { notificationRoutes } from './notifications';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -40,4 +43,7 @@ export const routeModules: RouteModule[] = [
   archiveRoutes,
   actorRoutes,
   ticketRoutes,
+  listRoutes,
+  watchlistRoutes,
+  notificationRoutes,
 ];

@@ -10,6 +10,7 @@ import type { RouteModule, SiteContext, SiteHandler, SiteRequest } from '../cont
 import { readFields } from './auth';
 import { setStoredFlag, storedTitleFlags, type TitleFlag } from './title-flags';
 import { fillSiteOrigin, readTitleFixture, TITLE_FIXTURES_FOLDER } from './titles';
+import { setWatchlisted, watchlistHolds } from './watchlist-store';
 
 export const GET_COMMENTS_PATH = '/wp-json/mobile/v2/get_comments';
 export const ADD_WATCHLIST_PATH = '/wp-json/mobile/v2/add_watchlist';
@@ -24,7 +25,7 @@ export const NO_CURRENT_PAGE_VARIANT = 'no-current-page';
 
 /** The modes each action can answer in; the first is the default. */
 export const TITLE_ACTION_MODES = {
-  add_watchlist: ['is-added', 'is-added-text', 'no-is-added', 'failure', 'server-error'],
+  add_watchlist: ['is-added', 'is-added-text', 'no-is-added', 'failure', 'server-error', 'success-false', 'status-false', 'error-text'],
   set_post_notification: ['is-added', 'is-added-text', 'no-is-added', 'failure', 'server-error'],
   setVote: ['success', 'confirmation', 'failure', 'server-error'],
   send_comment: ['success', 'failure', 'server-error'],
@@ -85,13 +86,21 @@ function toggleRoute(action: 'add_watchlist' | 'set_post_notification', flag: Ti
     if (mode === 'failure' || token === '' || postId === '') {
       return site.sendJson(res, 200, { status: false, msg: TOGGLE_FAILURE_MESSAGE });
     }
+    if (mode === 'success-false') return site.sendJson(res, 200, { success: false, msg: TOGGLE_FAILURE_MESSAGE });
+    if (mode === 'status-false') return site.sendJson(res, 200, { status: false, msg: TOGGLE_FAILURE_MESSAGE });
+    if (mode === 'error-text') return site.sendJson(res, 200, { error: TOGGLE_FAILURE_MESSAGE });
+    const watchlist = action === 'add_watchlist';
     const stored = storedTitleFlags(site, token, postId)[flag];
-    const next = !(stored ?? (await fixtureFlag(site, postId, flag)));
+    const current = stored ?? ((watchlist && watchlistHolds(site, token, postId)) || (await fixtureFlag(site, postId, flag)));
+    const next = !current;
     setStoredFlag(site, token, postId, flag, next);
+    // One state: the watchlist screen lists what the title page toggles.
+    if (watchlist) setWatchlisted(site, token, postId, next);
     const message = next ? 'با موفقیت اضافه شد' : 'با موفقیت حذف شد';
     if (mode === 'no-is-added') return site.sendJson(res, 200, { status: true, message });
     const isAdded = mode === 'is-added-text' ? (next ? '1' : '0') : next;
-    return site.sendJson(res, 200, { status: true, is_added: isAdded, message });
+    const extra = watchlist ? { success: true, msg: message } : {};
+    return site.sendJson(res, 200, { ...extra, status: true, is_added: isAdded, message });
   };
 }
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ServerResponse } from 'node:http';
 import type { RouteModule, SiteContext } from '../context';
 import { storedTitleFlags } from './title-flags';
+import { watchlistHolds } from './watchlist-store';
 
 export const TITLE_ROUTE = '/wp-json/mobile/v2/film/:id';
 export const TITLE_FIXTURES_FOLDER = 'titles';
@@ -57,6 +58,7 @@ function headerText(value: string | string[] | undefined): string {
 /** The toggles' flags for this token laid over a record's text; other bodies stay as they are. */
 function withStoredFlags(text: string, site: SiteContext, token: string, id: string): string {
   const flags = storedTitleFlags(site, token, id);
+  if (flags.watchlisted === undefined && watchlistHolds(site, token, id)) flags.watchlisted = true;
   if (Object.keys(flags).length === 0) return text;
   try {
     const record: unknown = JSON.parse(text);

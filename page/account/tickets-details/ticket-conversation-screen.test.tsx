@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { apiAnswer } from '../../../test-support/page/api-answers';
+import { installBrowserStubs } from '../../../test-support/page/browser-stubs';
 import { fakeTicketsApi, renderTickets, settle, TICKETS_CONFIG, type FakeTicketsApi } from '../../../test-support/page/tickets-test-kit';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { TicketConversationScreen } from './ticket-conversation-screen';
+
+// jsdom has no scrollIntoView; the scroll test spies on it, whatever ran before in this worker.
+installBrowserStubs();
 
 afterEach(() => {
   vi.useRealTimers();

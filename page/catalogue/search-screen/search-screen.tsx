@@ -46,6 +46,7 @@ import { SearchSkeletonGrid } from './search-skeleton-grid';
 import { ShortcutHint } from './shortcut-hint';
 import { useDebouncedText } from './use-debounced-text';
 import './search-screen.css';
+import { useSentinel } from '../../core/sentinel';
 
 export const FOCUS_SEARCH_EVENT = 'vospar:focus-search';
 export const SENTINEL_HEIGHT_PX = 40;
@@ -93,7 +94,7 @@ export function SearchScreen({
   const runnerRef = useRef<SearchRunner | null>(null);
   const appliedRef = useRef<SearchFilters>(defaultSearchFilters);
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const sentinelRef = useRef<HTMLDivElement | null>(null);
+  const [sentinelElement, setSentinelElement] = useState<HTMLDivElement | null>(null);
   const aliveRef = useRef(false);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const framesRef = useRef(new Set<number>());
@@ -169,19 +170,17 @@ export function SearchScreen({
 
   const hasResults = run.results.length > 0;
 
-  useEffect(() => {
-    const element = sentinelRef.current;
-    if (!element || typeof IntersectionObserver !== 'function') return undefined;
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
+  // Against the viewport, with no margin; set up again as the run's paging state changes.
+  useSentinel({
+    sentinel: sentinelElement,
+    onHit: () => {
       const runner = runnerRef.current;
       const state = runner?.getState();
       if (!runner || !state || !state.hasMore || state.busy || state.error) return;
       runner.loadMore();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [run.currentPage, run.hasMore, run.busy, hasResults]);
+    },
+    deps: [run.currentPage, run.hasMore, run.busy, hasResults],
+  });
 
   const currentText = () => inputRef.current?.value.trim() || input.trim() || debounced;
 
@@ -373,7 +372,7 @@ export function SearchScreen({
           <div className="lv-search__results-line">{shownText !== '' ? `نتایج برای "${shownText}"` : 'نتایج فیلترهای انتخاب شده'}</div>
           <h2 className="lv-search__results-heading">نتایج جستجو</h2>
           <SearchResults results={run.results} title="" />
-          <div ref={sentinelRef} className="lv-search__sentinel" style={{ height: SENTINEL_HEIGHT_PX }} data-testid="search-sentinel" />
+          <div ref={setSentinelElement} className="lv-search__sentinel" style={{ height: SENTINEL_HEIGHT_PX }} data-testid="search-sentinel" />
         </section>
       ) : null}
 

@@ -36,7 +36,7 @@ describe('the route table', () => {
     ['/editprofile', 'EditProfileScreen'],
     ['/editProfile', 'EditProfileScreen'],
     ['/WALLET', 'WalletScreen'],
-    ['/top250_series', 'Top250Screen'],
+    ['/TRANSACTIONS', 'TransactionsScreen'],
     ['/ARCHIVE/genre/drama', 'ArchiveScreen'],
   ])('%s opens %s inside the main layout, whatever the letter case', async (path, name) => {
     await renderApp({ entries: [path] });
@@ -51,9 +51,12 @@ describe('the route table', () => {
     await waitFor(() => expect(mainScroll().querySelector('[data-screen="TitleScreen"]')).not.toBeNull(), { timeout: 15_000 });
   });
 
-  it('tells the two top-250 modes apart', async () => {
-    await renderApp({ entries: ['/top250_movies'] });
-    await waitFor(() => expect(document.querySelector('[data-placeholder="Top250Screen"]')?.getAttribute('data-mode')).toBe('movies'));
+  it.each([
+    ['/top250_movies', 'movies'],
+    ['/TOP250_series', 'series'],
+  ])('tells the two top-250 modes apart: %s', async (path, mode) => {
+    await renderApp({ entries: [path] });
+    await waitFor(() => expect(mainScroll().querySelector('[data-screen="Top250Screen"]')?.getAttribute('data-mode')).toBe(mode), { timeout: 5000 });
   });
 
   it('shows the player alone in the window', async () => {

@@ -1,6 +1,6 @@
 // The comments of a title: page 1 comes with the record, pages 2 onward from `get_comments`
 // as an endless list. The list shown, its counters and the end-of-list watcher live here.
-import { useEffect, useRef } from 'react';
+import { useSentinel } from '../../core/sentinel';
 import type { ApiClient } from '../../core/api/api-client';
 import { postIdParam } from './post-id';
 import {
@@ -87,19 +87,14 @@ export interface EndOfListWatch {
 
 /** Loads the next page when the end-of-list element nears the view, never two at once. */
 export function useEndOfListObserver({ active, sentinel, hasNextPage, isFetchingNextPage, fetchNextPage, replaceOn }: EndOfListWatch): void {
-  const fetchRef = useRef(fetchNextPage);
-  fetchRef.current = fetchNextPage;
-  useEffect(() => {
-    if (!active || !sentinel || typeof IntersectionObserver === 'undefined') return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        if (isFetchingNextPage || !hasNextPage) return;
-        void fetchRef.current();
-      },
-      { rootMargin: END_OF_LIST_ROOT_MARGIN },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [active, sentinel, hasNextPage, isFetchingNextPage, ...replaceOn]);
+  useSentinel({
+    sentinel,
+    rootMargin: END_OF_LIST_ROOT_MARGIN,
+    enabled: active,
+    onHit: () => {
+      if (isFetchingNextPage || !hasNextPage) return;
+      void fetchNextPage();
+    },
+    deps: [hasNextPage, isFetchingNextPage, ...replaceOn],
+  });
 }

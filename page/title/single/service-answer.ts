@@ -1,12 +1,12 @@
 // How the title page reads the service's answers to its actions: the message to show, and
 // whether the action went through.
-import type { ApiResponse } from '../../core/api/api-response';
 import { showNotice } from '../../core/notices';
 import { serverMessageText as messageText } from '../../core/records/server-message';
-import { isEmptyValue, isRecord } from '../title-record';
+import { isRecord } from '../title-record';
+import { isSuccessResponse, type ServiceAnswer } from '../../core/records/service-answer-checks';
 
-/** The members of an answer these rules read. */
-export type ServiceAnswer = Pick<ApiResponse, 'ok' | 'problem' | 'status' | 'data'>;
+export type { ServiceAnswer };
+export { isSuccessResponse };
 
 export const VOTE_CONFIRMATION_TEXTS = ['رای مثبت شما', 'رای منفی شما'] as const;
 export const SUCCESS_NOTICE_TITLE = 'موفق';
@@ -21,15 +21,6 @@ export function pickServerMessage(answer: Partial<ServiceAnswer> | null | undefi
     if (text !== undefined) return text;
   }
   return messageText(answer?.problem) ?? fallback;
-}
-
-/** `ok`, then the body's boolean `success`, else its boolean `status`, else an empty `error`. */
-export function isSuccessResponse(answer: Partial<ServiceAnswer> | null | undefined): boolean {
-  if (answer?.ok !== true) return false;
-  const body = isRecord(answer.data) ? answer.data : {};
-  if (typeof body.success === 'boolean') return body.success;
-  if (typeof body.status === 'boolean') return body.status;
-  return isEmptyValue(body.error);
 }
 
 /** The service confirms a counted title vote in words, whatever its flags say. */

@@ -7,6 +7,7 @@ import type { ApiClient } from '../../core/api/api-client';
 import { checkGatedAccess, gatedActionLabel, type GatedAction, type GatedReason, type VipConfigSource } from '../../core/access/gated-access';
 import { isTruthyFlag } from '../../core/config/flag-parsers';
 import { showNotice } from '../../core/notices';
+import { toggleWatchlist, watchlistQueryKey } from '../../core/watchlist';
 import { isNotified, isRecord, isWatchlisted, type Comment } from '../title-record';
 import { commentIdOf } from './comment-id';
 import { commentsQueryKey } from './comments-feed';
@@ -70,7 +71,7 @@ export const TOGGLES = {
   },
 } as const;
 
-export const watchlistQueryKey = (token: string) => ['watchlist', token] as const;
+export { watchlistQueryKey };
 
 /** The service's `is_added` when the body has that key at all (even null), else the opposite of the shown flag. */
 export function nextToggleState(body: unknown, record: unknown, toggle: TitleToggle): boolean {
@@ -81,7 +82,11 @@ export function nextToggleState(body: unknown, record: unknown, toggle: TitleTog
 export async function toggleTitleFlag(context: TitleActionContext, toggle: TitleToggle): Promise<void> {
   const toggleRule = TOGGLES[toggle];
   if (!requireLogin(context.isLoggedIn, toggleRule.loginMessage)) return;
-  const answer = await context.api.post(toggleRule.path, { user_token: context.token, post_id: postIdParam(context.postId) });
+  const postId = postIdParam(context.postId);
+  const answer =
+    toggle === 'watchlist'
+      ? await toggleWatchlist(context.api, context.token, postId)
+      : await context.api.post(toggleRule.path, { user_token: context.token, post_id: postId });
   const succeeded = isSuccessResponse(answer);
   const cached = context.queryClient.getQueryData(context.recordKey);
   const next = nextToggleState(answer.data, cached, toggle);

@@ -1,0 +1,1 @@
+export { useSentinel, type SentinelWatch } from './use-sentinel';

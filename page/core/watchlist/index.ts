@@ -1,0 +1,1 @@
+export { ADD_WATCHLIST_PATH, toggleWatchlist, watchlistQueryKey } from './toggle-watchlist';
