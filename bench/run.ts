@@ -3,8 +3,10 @@ import { runDownloadThroughputBench } from './download-throughput';
 import { runIdleCpuBench } from './idle-cpu';
 import { runStartUpCostBench } from './start-up-cost';
 import { runRelayCostBench } from './relay-cost';
+import { runPlayerStartBench } from './player-start';
 
 await runDownloadThroughputBench();
 await runStartUpCostBench();
 await runRelayCostBench();
+await runPlayerStartBench();
 await runIdleCpuBench();

@@ -284,6 +284,81 @@ describe('player', () => {
     await page.context().close();
   });
 
+  it('quality switches keep the position (MP4 by the shell, HLS by the plug-in); the HLS subtitle track off and on', async () => {
+    harness.site.control.setState(HOME_OVERRIDE_STATE_KEY, {
+      watch_progress: {
+        enabled: true,
+        data: [
+          { post_id: 101, content_type: 'film', movie_row_no: 2, position_seconds: 60, title: 'سفر کیفیت' },
+          { post_id: 202, content_type: 'series', season_no: 1, episode_no: 1, position_seconds: 30, title: 'کوهستان کیفیت' },
+        ],
+      },
+    });
+    const page = await openHome();
+    const time = async () => (await videoState(page))?.time ?? 0;
+    await resumeCard(page, 'سفر کیفیت');
+    await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(58);
+    await page.locator(`${PLAYER} .art-video-player`).hover();
+    await page.locator('.art-control-quality').hover();
+    const before = await time();
+    await page.locator('.art-control-quality .art-selector-item').filter({ hasText: '720' }).click();
+    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 15_000 }).toContain('/media/files/101/sub-720.mp4');
+    await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(before - 1);
+    expect(await time()).toBeLessThan(before + 10);
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+
+    await resumeCard(page, 'کوهستان کیفیت');
+    await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(28);
+    // a 150 s episode is inside the next-episode window: its prompt sits over the settings panel
+    await page.getByTestId('next-episode-prompt').getByRole('button', { name: 'بستن' }).click();
+    // the stream's own subtitle track: off hides it, on shows it again
+    const subtitleModes = () =>
+      page.evaluate(() =>
+        [...document.querySelector<HTMLVideoElement>(`[data-screen="PlayOnline"] video`)!.textTracks]
+          .filter((track) => track.kind === 'subtitles' || track.kind === 'captions')
+          .map((track) => track.mode),
+      );
+    await expect.poll(subtitleModes, { timeout: 15_000 }).toEqual(['showing']);
+    await page.locator(`${PLAYER} .art-video-player`).hover();
+    await page.locator('.art-control-setting').click();
+    const settings = page.locator('.art-settings');
+    await settings.getByText('زیرنویس', { exact: true }).click();
+    await expect.poll(subtitleModes).toEqual(['disabled']);
+    await settings.getByText('زیرنویس', { exact: true }).click();
+    await expect.poll(subtitleModes).toEqual(['showing']);
+    // a level chosen in the plug-in: the other rendition's segments arrive, the position stays
+    const segmentsOf = (stream: number) => mediaRequests().filter((entry) => entry.path.startsWith(`/media/hls/202/s1e1/stream_${stream}/seg_`)).length;
+    const lastStream = () => Number(/stream_([01])\/seg_/.exec(mediaRequests().filter((entry) => /stream_[01]\/seg_/.test(entry.path)).at(-1)?.path ?? '')?.[1] ?? 0);
+    const target = lastStream() === 0 ? 1 : 0;
+    await settings.getByText('کیفیت').first().click();
+    harness.site.control.clearLog();
+    const atSwitch = await time();
+    await settings.locator('.art-setting-item').filter({ hasText: target === 0 ? /^\s*180P\s*$/ : /^\s*90P\s*$/ }).click();
+    await expect.poll(() => segmentsOf(target), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(Math.abs((await time()) - atSwitch)).toBeLessThan(10);
+    await page.context().close();
+  });
+
+  it('a signed-out viewer plays from the title page and nothing is reported', async () => {
+    const { page } = await harness.newPage();
+    await seedCachedOrigin(page.context(), harness.site.origin);
+    await installBridgeStandIn(page.context());
+    await page.goto(harness.pageUrl);
+    await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 30_000 });
+    await page.evaluate((route) => (window as unknown as { __bridgeStandIn: { emitMenu(route: string): void } }).__bridgeStandIn.emitMenu(route), '/single/101');
+    await page.locator('[data-title-id="101"]').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'تماشای آنلاین' }).click();
+    await page.locator(PLAYER).waitFor();
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(2.5);
+    await page.evaluate(() => document.querySelector<HTMLVideoElement>('video')!.pause());
+    await page.waitForTimeout(1100);
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.locator(PLAYER).waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    expect(reports()).toHaveLength(0);
+    await page.context().close();
+  });
+
   it("from the title page: the stored position with the shell's prompt, and a trailer that reports nothing", async () => {
     const page = await openHome({ [lastTimeKey(202)]: '60' });
     const openTitle = async (id: number) => {

@@ -8,6 +8,25 @@ import { DYNAMIC_BASE_URL_CACHE_KEY } from '../../common/storage-keys';
 export interface BridgeStandInOptions {
   /** openExternal rejects, as the host does when the system refuses the address. */
   failOpenExternal?: boolean;
+  /** Adds the `downloads` group and `system.chooseDownloadDirectory` (see `DownloadsStandIn`). */
+  downloads?: DownloadsStandInOptions;
+}
+
+/**
+ * The stand-in's `downloads` group: `start` and `resume` record the item and answer after
+ * `answerAfterMs` with `runAnswer` (a `DownloadRunResult`) or reject with `rejectMessage`;
+ * `pause` answers `pauseAnswer` after `pauseAfterMs`; `remove` records its request; the test
+ * emits update and removal events. Operations named in `leaveOut` are not offered.
+ */
+export interface DownloadsStandInOptions {
+  runAnswer?: unknown;
+  rejectMessage?: string;
+  answerAfterMs?: number;
+  pauseAnswer?: boolean;
+  pauseAfterMs?: number;
+  /** What `system.chooseDownloadDirectory` answers. */
+  directoryChoice?: { canceled: boolean; filePaths: string[] };
+  leaveOut?: string[];
 }
 
 /** Seeds the cached origin once per context; later loads keep what the page stored. */
@@ -37,9 +56,18 @@ export async function seedStorageOnce(context: BrowserContext, items: Record<str
  */
 export async function installBridgeStandIn(context: BrowserContext, options: BridgeStandInOptions = {}): Promise<void> {
   await context.addInitScript(
-    ({ name, failOpenExternal }) => {
+    ({ name, failOpenExternal, downloads }) => {
       type Listener = (route: string) => void;
-      const record = { messages: [] as unknown[][], opened: [] as string[], menu: new Set<Listener>(), links: new Set<Listener>() };
+      type ItemListener = (payload: unknown) => void;
+      const record = {
+        messages: [] as unknown[][],
+        opened: [] as string[],
+        menu: new Set<Listener>(),
+        links: new Set<Listener>(),
+        downloadCalls: [] as Array<[string, unknown]>,
+        updates: new Set<ItemListener>(),
+        removals: new Set<ItemListener>(),
+      };
       const subscribe = (set: Set<Listener>) => (listener: Listener) => {
         set.add(listener);
         return () => set.delete(listener);
@@ -49,7 +77,49 @@ export async function installBridgeStandIn(context: BrowserContext, options: Bri
         emitMenu: (route: string) => record.menu.forEach((listener) => listener(route)),
         emitDeepLink: (route: string) => record.links.forEach((listener) => listener(route)),
         listeners: () => ({ menu: record.menu.size, links: record.links.size }),
+        emitDownloadUpdate: (item: unknown) => record.updates.forEach((listener) => listener(JSON.parse(JSON.stringify(item)))),
+        emitDownloadRemoved: (id: string) => record.removals.forEach((listener) => listener({ id })),
       };
+      const later = <T>(ms: number, work: () => T) =>
+        new Promise<T>((resolve, reject) =>
+          setTimeout(() => {
+            try {
+              resolve(work());
+            } catch (error) {
+              reject(error);
+            }
+          }, ms),
+        );
+      const run = (operation: string) => (item: unknown) => {
+        record.downloadCalls.push([operation, JSON.parse(JSON.stringify(item))]);
+        return later(downloads?.answerAfterMs ?? 50, () => {
+          if (downloads?.rejectMessage) throw new Error(downloads.rejectMessage);
+          return downloads?.runAnswer ?? { canceled: false, item: { ...(item as object), status: 'completed' } };
+        });
+      };
+      const downloadsGroup: Record<string, unknown> = {
+        start: run('start'),
+        resume: run('resume'),
+        pause: (id: string) => {
+          record.downloadCalls.push(['pause', id]);
+          return later(downloads?.pauseAfterMs ?? 50, () => downloads?.pauseAnswer ?? true);
+        },
+        remove: async (request: unknown) => {
+          record.downloadCalls.push(['remove', JSON.parse(JSON.stringify(request))]);
+          return true;
+        },
+        rehydrate: async () => true,
+        setMaxParallel: async (limit: number) => limit,
+        onUpdate: (listener: ItemListener) => {
+          record.updates.add(listener);
+          return () => record.updates.delete(listener);
+        },
+        onRemoved: (listener: ItemListener) => {
+          record.removals.add(listener);
+          return () => record.removals.delete(listener);
+        },
+      };
+      for (const operation of downloads?.leaveOut ?? []) delete downloadsGroup[operation];
       (window as unknown as Record<string, unknown>)[name] = {
         messaging: { sendMessage: (channel: string, ...args: unknown[]) => record.messages.push([channel, ...args]) },
         system: {
@@ -57,25 +127,41 @@ export async function installBridgeStandIn(context: BrowserContext, options: Bri
             record.opened.push(url);
             if (failOpenExternal) throw new Error('refused by the system');
           },
+          ...(downloads
+            ? {
+                chooseDownloadDirectory: async () => {
+                  record.downloadCalls.push(['chooseDownloadDirectory', null]);
+                  return downloads.directoryChoice ?? { canceled: false, filePaths: ['/home/e2e/Videos'] };
+                },
+              }
+            : {}),
         },
+        ...(downloads && !(downloads.leaveOut ?? []).includes('*') ? { downloads: downloadsGroup } : {}),
         appMenu: { onNavigate: subscribe(record.menu) },
         appDeepLink: { onRoute: subscribe(record.links) },
       };
     },
-    { name: BRIDGE_GLOBAL_NAME, failOpenExternal: Boolean(options.failOpenExternal) },
+    { name: BRIDGE_GLOBAL_NAME, failOpenExternal: Boolean(options.failOpenExternal), downloads: options.downloads },
   );
 }
 
 interface StandInView {
   messages: unknown[][];
   opened: string[];
+  /** The downloads group's calls and the folder dialog's, with copies of their arguments. */
+  downloadCalls: Array<[string, unknown]>;
 }
 
 export async function readBridgeStandIn(page: Page): Promise<StandInView> {
   return page.evaluate(() => {
     const { record } = (window as unknown as { __bridgeStandIn: { record: StandInView } }).__bridgeStandIn;
-    return { messages: record.messages, opened: record.opened };
+    return { messages: record.messages, opened: record.opened, downloadCalls: record.downloadCalls };
   });
+}
+
+/** Sends a download update event, as the host does for every change of an item. */
+export async function emitDownloadUpdate(page: Page, item: unknown): Promise<void> {
+  await page.evaluate((i) => (window as unknown as { __bridgeStandIn: { emitDownloadUpdate(i: unknown): void } }).__bridgeStandIn.emitDownloadUpdate(i), item);
 }
 
 /** Waits until the page has subscribed to the host's routes, so that nothing is emitted into the void. */

@@ -7,7 +7,7 @@ import { LOGOUT } from '../core/store/constants';
 import { ADMIN_MESSAGE_CLOSE_LABEL } from './admin-message-banner';
 import { ADMIN_MESSAGE_DISMISS_KEY } from './admin-message-dismissal';
 import { CONTINUE_WATCHING_TEXTS } from './continue-watching-row';
-import { WATCH_PROGRESS_TEXTS } from './watch-progress-card';
+import { WATCH_PROGRESS_TEXTS } from '../ui/watch-progress-card';
 import { withoutZwnj } from '../../test-support/persian-text';
 
 type Answer = { ok: boolean; status?: number; data: unknown };

@@ -1,7 +1,7 @@
 export { HomeScreen, HOME_TEXTS, FEATURED_LINK } from './home-screen';
 export { AdminMessageBanner } from './admin-message-banner';
 export { ContinueWatchingRow, continueWatchingEntries, watchProgressEntryKey } from './continue-watching-row';
-export { WatchProgressCard, ringPercent, type WatchProgressCardProps } from './watch-progress-card';
+export { WatchProgressCard, ringPercent, type WatchProgressCardProps } from '../ui/watch-progress-card';
 export { LazySection, type LazySectionProps } from './lazy-section';
 export { buildHomeCategoryLink } from './home-category-link';
 export { UpdatedSeriesRow } from './updated-series-row';

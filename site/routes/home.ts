@@ -80,7 +80,8 @@ function selectedCats(origin: string) {
   ];
 }
 
-function removedFor(site: SiteContext, token: string): number[] {
+/** The post ids a token has removed from its watch history. */
+export function removedFor(site: SiteContext, token: string): number[] {
   const all = site.state[HOME_REMOVED_STATE_KEY];
   const list = all && typeof all === 'object' ? (all as Record<string, unknown>)[token] : undefined;
   return Array.isArray(list) ? list.map(Number) : [];
@@ -93,7 +94,8 @@ function postIdOf(record: unknown): number {
   return Number(fields.post_id ?? fields.postId ?? fields.id ?? 0);
 }
 
-async function progressBlock(site: SiteContext, origin: string, token: string) {
+/** The continue-watching fixture for a token, without the entries it has removed. */
+export async function progressBlock(site: SiteContext, origin: string, token: string) {
   const text = await readFile(path.join(site.fixturesDir, WATCH_PROGRESS_FIXTURE), 'utf8');
   const block = JSON.parse(fillSiteOrigin(text, origin)) as { data?: unknown[] } & Record<string, unknown>;
   const removed = removedFor(site, token);

@@ -22,6 +22,7 @@ import { ticketRoutes } from './tickets';
 import { listRoutes } from './lists';
 import { watchlistRoutes } from './watchlist';
 import { notificationRoutes } from './notifications';
+import { watchProgressRoutes } from './watch-progress';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -46,4 +47,5 @@ export const routeModules: RouteModule[] = [
   listRoutes,
   watchlistRoutes,
   notificationRoutes,
+  watchProgressRoutes,
 ];

@@ -4,44 +4,12 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadItem } from '../../../common/bridge/downloads';
 import { installTestBridge, removeDesktopBridge } from '../../../test-support/fake-desktop-bridge';
+import { fakeDownloadsGroup, type FakeDownloadsGroup } from '../../../test-support/fake-downloads-group';
 import { setMaxParallelDownloads } from './action-creators';
 import { createAppStore } from './create-store';
 import { DownloadsBridgeSync } from './downloads-bridge-sync';
 import type { Storage as PersistStorage } from 'redux-persist';
 import { recordUncaughtErrors } from '../../../test-support/uncaught-errors';
-
-type Listener<T> = (value: T) => void;
-
-function fakeDownloadsGroup() {
-  const calls: Array<[string, unknown]> = [];
-  const updates = new Set<Listener<DownloadItem>>();
-  const removals = new Set<Listener<{ id: string }>>();
-  return {
-    calls,
-    updates,
-    removals,
-    group: {
-      rehydrate: (items: DownloadItem[]) => {
-        calls.push(['rehydrate', items]);
-        return Promise.resolve(true);
-      },
-      setMaxParallel: (limit: number) => {
-        calls.push(['setMaxParallel', limit]);
-        return Promise.resolve(limit);
-      },
-      onUpdate: (listener: Listener<DownloadItem>) => {
-        calls.push(['onUpdate', null]);
-        updates.add(listener);
-        return () => updates.delete(listener);
-      },
-      onRemoved: (listener: Listener<{ id: string }>) => {
-        calls.push(['onRemoved', null]);
-        removals.add(listener);
-        return () => removals.delete(listener);
-      },
-    },
-  };
-}
 
 const memory = new Map<string, string>();
 const memoryStorage: PersistStorage = {
@@ -60,7 +28,7 @@ function storeWith(items: Array<Partial<DownloadItem>>, limit: number) {
 const OLD = { id: 'dl_1', createdAt: 1, status: 'paused', maxParallelDownloads: 1 } as DownloadItem;
 const NEW = { id: 'dl_2', createdAt: 2, status: 'queued', maxParallelDownloads: 1 } as DownloadItem;
 
-let fake: ReturnType<typeof fakeDownloadsGroup>;
+let fake: FakeDownloadsGroup;
 beforeEach(() => {
   memory.clear();
   fake = fakeDownloadsGroup();
@@ -109,20 +77,19 @@ describe('DownloadsBridgeSync', () => {
       </Provider>,
     );
     act(() => {
-      for (const listener of fake.updates) listener({ ...NEW, status: 'downloading' });
-      for (const listener of fake.updates) listener({ ...OLD, status: 'completed', createdAt: 50 });
+      fake.emitUpdate({ ...NEW, status: 'downloading' });
+      fake.emitUpdate({ ...OLD, status: 'completed', createdAt: 50 });
     });
     expect(store.getState().downloads.items.map((i) => [i.id, i.status])).toEqual([
       ['dl_2', 'downloading'],
       ['dl_1', 'completed'],
     ]);
     act(() => {
-      for (const listener of fake.removals) listener({ id: 'dl_2' });
+      fake.emitRemoved('dl_2');
     });
     expect(store.getState().downloads.items.map((i) => i.id)).toEqual(['dl_1']);
     view.unmount();
-    expect(fake.updates.size).toBe(0);
-    expect(fake.removals.size).toBe(0);
+    expect(fake.listenerCount()).toEqual({ updates: 0, removals: 0 });
   });
 
   it('hands the list over once under StrictMode and keeps one subscription', () => {
@@ -135,8 +102,7 @@ describe('DownloadsBridgeSync', () => {
       </StrictMode>,
     );
     expect(fake.calls.filter(([name]) => name === 'rehydrate')).toHaveLength(1);
-    expect(fake.updates.size).toBe(1);
-    expect(fake.removals.size).toBe(1);
+    expect(fake.listenerCount()).toEqual({ updates: 1, removals: 1 });
   });
 
   it('only hydrates without a downloads group, and survives a refused hand-over', async () => {
@@ -162,6 +128,6 @@ describe('DownloadsBridgeSync', () => {
     expect(await uncaught.settle()).toEqual([]);
     expect(refused.getState().downloads.items.map((i) => i.id)).toEqual(['dl_1']);
     // A refused hand-over still leaves the page listening to the host.
-    expect(fake.updates.size).toBe(1);
+    expect(fake.listenerCount().updates).toBe(1);
   });
 });

@@ -1,2 +1,3 @@
 export type * from './watch-progress-record';
 export * from './watch-progress';
+export * from './use-watch-progress-actions';

@@ -1,7 +1,7 @@
 // One continue-watching entry: picture, title, episode, progress ring, resume and remove.
 import { ActionIcon, Button, Loader, Text } from '@mantine/core';
 import { IconDeviceTv, IconPlayerPlay, IconRefresh, IconX } from '@tabler/icons-react';
-import type { WatchProgressEntry } from '../core/records/watch-progress';
+import type { WatchProgressEntry } from '../../core/records/watch-progress';
 import './watch-progress-card.css';
 
 export const WATCH_PROGRESS_CARD_HEIGHT = 180;
