@@ -15,7 +15,7 @@ import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { WATCH_PROGRESS_REMOVE_PATH } from '../site/routes/home';
 import { containsPersianText } from '../test-support/persian-text';
 import { REPO_ROOT, SHOTS_DIR, startPageHarness, startStaticServer, type PageHarness, type StaticServer } from './support/page-harness';
-import { installBridgeStandIn, readBridgeStandIn, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
+import { installBridgeStandIn, readBridgeStandIn, seedCachedOrigin, seedStorageOnce, signedInRecords } from './support/page-start-kit';
 
 const USER = TEST_ACCOUNTS[0]!;
 const HOME = '[data-screen="HomeScreen"]';
@@ -48,25 +48,6 @@ afterAll(async () => {
 beforeEach(() => {
   harness.site.control.reset();
 });
-
-const slice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = slice({ version: -1, rehydrated: true });
-
-function signedInRecords(downloads: unknown[] = []): Record<string, string> {
-  return {
-    'persist:user': JSON.stringify({
-      data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
-      isLoggedIn: 'true',
-      fcm_token: slice(''),
-      fcm_sync_meta: slice({ token: '', user_token: '' }),
-      _persist: PERSIST_META,
-    }),
-    'persist:root': JSON.stringify({
-      downloads: slice({ items: downloads, useInAppDownloader: true, defaultDownloadPath: '', maxParallelDownloads: 1 }),
-      _persist: PERSIST_META,
-    }),
-  };
-}
 
 /** Host operations beside the stand-in's own: a diagnostics log and a folder dialog. */
 async function addHostOperations(context: BrowserContext): Promise<void> {
@@ -102,7 +83,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   const context = page.context();
   await seedCachedOrigin(context, harness.site.origin);
   if (options.signedIn || options.downloads) {
-    await seedStorageOnce(context, options.signedIn ? signedInRecords(options.downloads) : signedInRecords(options.downloads));
+    await seedStorageOnce(context, options.signedIn ? signedInRecords(USER, options.downloads) : signedInRecords(USER, options.downloads));
   }
   if (options.bridge !== 'none') await installBridgeStandIn(context);
   if (options.bridge === 'host-operations') await addHostOperations(context);
@@ -344,7 +325,7 @@ describe('clearing the app cache through the bridge', () => {
       if (window.name === 'seeded') return;
       window.name = 'seeded';
       for (const [key, value] of Object.entries(records)) window.localStorage.setItem(key, value);
-    }, signedInRecords());
+    }, signedInRecords(USER));
     await installBridgeStandIn(context);
     await context.addInitScript(
       ({ name, hostAnswer }) => {

@@ -106,8 +106,8 @@ export interface PageHarness {
   pageUrl: string;
   site: RunningSite;
   browser: Browser;
-  /** A fresh page at the app's window size, recording what went wrong in it. */
-  newPage(): Promise<{ page: Page; problems: PageProblems }>;
+  /** A fresh page at the app's window size (locale fa-IR unless given), recording what went wrong in it. */
+  newPage(options?: { locale?: string }): Promise<{ page: Page; problems: PageProblems }>;
   close(): Promise<void>;
 }
 
@@ -127,8 +127,8 @@ export async function startPageHarness(siteOptions: StartSiteOptions = {}): Prom
     const browser = await launchHeadlessBrowser();
     closers.push(() => browser.close());
 
-    const newPage = async () => {
-      const context = await browser.newContext({ viewport: { ...PAGE_VIEWPORT }, locale: 'fa-IR' });
+    const newPage = async (options: { locale?: string } = {}) => {
+      const context = await browser.newContext({ viewport: { ...PAGE_VIEWPORT }, locale: options.locale ?? 'fa-IR' });
       const page = await context.newPage();
       const problems: PageProblems = { consoleErrors: [], pageErrors: [], failedRequests: [] };
       page.on('console', (message) => {

@@ -41,6 +41,26 @@ export async function seedCachedOrigin(context: BrowserContext, origin: string):
   );
 }
 
+const persistSlice = (value: unknown) => JSON.stringify(value);
+const PERSIST_META = persistSlice({ version: -1, rehydrated: true });
+
+/** The stored records of a signed-in user (`persist:user`, `persist:root`), as the store writes them. */
+export function signedInRecords(user: { token: string; id: number; displayName: string }, downloads: unknown[] = []): Record<string, string> {
+  return {
+    'persist:user': JSON.stringify({
+      data: persistSlice({ token: user.token, id: user.id, display_name: user.displayName, avatar: '' }),
+      isLoggedIn: 'true',
+      fcm_token: persistSlice(''),
+      fcm_sync_meta: persistSlice({ token: '', user_token: '' }),
+      _persist: PERSIST_META,
+    }),
+    'persist:root': JSON.stringify({
+      downloads: persistSlice({ items: downloads, useInAppDownloader: true, defaultDownloadPath: '', maxParallelDownloads: 1 }),
+      _persist: PERSIST_META,
+    }),
+  };
+}
+
 /** Seeds a stored item before the first load only. */
 export async function seedStorageOnce(context: BrowserContext, items: Record<string, string>): Promise<void> {
   await context.addInitScript((entries) => {

@@ -11,6 +11,7 @@
 import type { ServerResponse } from 'node:http';
 import type { RouteModule, SiteContext, SiteRequest } from '../context';
 import { answerOriginMode } from './config-fixtures';
+import { purchasedSubscription } from './subscription-state';
 import {
   REVOKED_TOKEN,
   TEST_ACCOUNTS,
@@ -203,7 +204,7 @@ export const authRoutes: RouteModule = (routes) => {
       return;
     }
     const now = Math.floor(Date.now() / 1000);
-    const { active, daysRemain } = account.subscription;
+    const { active, daysRemain } = purchasedSubscription(site, token) ?? account.subscription;
     site.sendJson(res, 200, {
       success: 1,
       has_active_sub: active ? '1' : '0',

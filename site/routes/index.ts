@@ -23,6 +23,7 @@ import { listRoutes } from './lists';
 import { watchlistRoutes } from './watchlist';
 import { notificationRoutes } from './notifications';
 import { watchProgressRoutes } from './watch-progress';
+import { commerceRoutes } from './commerce';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -48,4 +49,5 @@ export const routeModules: RouteModule[] = [
   watchlistRoutes,
   notificationRoutes,
   watchProgressRoutes,
+  commerceRoutes,
 ];

@@ -8,5 +8,5 @@ export {
   startupErrorLine,
 } from './startup-error';
 export { openExternalUrl } from './open-external-url';
-export { isExternalWebUrl } from './external-url';
+export { isExternalWebUrl } from '../../core/records/external-url';
 export { takePendingDeepLink } from '../../core/routes/session-keys';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestBridge, removeDesktopBridge } from '../../../test-support/fake-desktop-bridge';
-import { isExternalWebUrl } from './external-url';
+import { isExternalWebUrl } from '../../core/records/external-url';
 import { openExternalUrl } from './open-external-url';
 
 function installSystemBridge(openExternal: (url: string) => Promise<void>) {

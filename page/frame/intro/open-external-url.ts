@@ -1,7 +1,7 @@
 // Opens a web address in the system browser: through the host when it offers to, else as a
 // new window without opener, which the host turns into the system browser.
 import { getBridgeOperation } from '../../core/bridge/desktop-bridge';
-import { isExternalWebUrl } from './external-url';
+import { isExternalWebUrl } from '../../core/records/external-url';
 
 const NEW_WINDOW_FEATURES = 'noopener,noreferrer';
 

@@ -35,7 +35,7 @@ const modules = {
   searchScreen: lazy(() => import('../../catalogue/search-screen')),
   notificationsScreen: lazy(() => import('../../catalogue/notifications')),
   panelScreen: PLACEHOLDER,
-  wallet: PLACEHOLDER,
+  wallet: lazy(() => import('../../account/wallet')),
   referral: PLACEHOLDER,
   watchProgress: lazy(() => import('../../title/watch-progress')),
   editProfile: PLACEHOLDER,
@@ -58,9 +58,9 @@ const modules = {
   boxoffice: lazy(() => import('../../catalogue/boxoffice')),
   collections: lazy(() => import('../../catalogue/collections')),
   top250: lazy(() => import('../../catalogue/top250')),
-  buySub: PLACEHOLDER,
-  checkout: PLACEHOLDER,
-  transactions: PLACEHOLDER,
+  buySub: lazy(() => import('../../account/buy-sub')),
+  checkout: lazy(() => import('../../account/checkout')),
+  transactions: lazy(() => import('../../account/transactions')),
 };
 
 export type ScreenModuleName = keyof typeof modules;

@@ -5,7 +5,7 @@ import { appConfig } from '../../../common/app-config';
 import { compareVersions } from '../../core/config/compare-versions';
 import { isRecord, displayText } from '../../core/records/value-readers';
 import type { RemoteConfig } from '../../core/config/remote-config-types';
-import { isExternalWebUrl } from '../intro/external-url';
+import { isExternalWebUrl } from '../../core/records/external-url';
 
 const NESTED_LEVELS = ['data', 'config'] as const;
 const ACTIVE_TEXTS: readonly string[] = ['1', 'true'];
