@@ -22,6 +22,10 @@ export interface SiteControl {
   reset(): void;
 }
 
+/** Hits of the canary path, which hostile sample content calls if any of it ever runs. */
+let canaryHits = 0;
+export const CANARY_PATH = `${CONTROL_PREFIX}canary`;
+
 export function isControlPath(path: string): boolean {
   return path === CONTROL_PREFIX.slice(0, -1) || path.startsWith(CONTROL_PREFIX);
 }
@@ -39,6 +43,11 @@ function parseJsonBody(body: Buffer): { ok: true; value: Record<string, unknown>
 
 export function handleControl(req: SiteRequest, res: ServerResponse, control: SiteControl): void {
   const name = req.path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
+  if (name === 'canary') {
+    canaryHits += 1;
+    sendJson(res, 200, { hits: canaryHits });
+    return;
+  }
   const parsed = parseJsonBody(req.body);
   if (!parsed.ok) {
     sendJson(res, 400, { error: 'the body must be a JSON record' });
@@ -72,7 +81,10 @@ export function handleControl(req: SiteRequest, res: ServerResponse, control: Si
         control.setState(body.key, body.value);
         return done();
       }
+      case 'GET canary-hits':
+        return sendJson(res, 200, { hits: canaryHits });
       case 'POST reset':
+        canaryHits = 0;
         control.reset();
         return done();
       default:

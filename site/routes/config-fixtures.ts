@@ -96,7 +96,7 @@ export const DEFAULT_REMOTE_CONFIG = {
   copy_dl_link: '1',
   dl_internal: '1',
   profile_show_request_film: '1',
-  app_reqs_need_vip: '0',
+  app_reqs_need_vip: 0,
   second_login_method: '1',
   profile_show_easy_login: '1',
   referral_enabled: '1',

@@ -11,6 +11,10 @@ import { imageRoutes } from './images';
 import { searchRoutes } from './search';
 import { categoryRoutes } from './categories';
 import { bridgeTestRoutes } from './bridge-test';
+import { boxOfficeRoutes } from './box-office';
+import { weeklySeriesRoutes } from './weekly-series';
+import { filmRequestRoutes } from './film-requests';
+import { blogRoutes } from './blog';
 import { mediaRoutes } from './media';
 import { archiveRoutes } from './archive';
 import { actorRoutes } from './actors';
@@ -36,6 +40,10 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   categoryRoutes,
   bridgeTestRoutes,
+  boxOfficeRoutes,
+  weeklySeriesRoutes,
+  filmRequestRoutes,
+  blogRoutes,
   mediaRoutes,
   archiveRoutes,
   actorRoutes,

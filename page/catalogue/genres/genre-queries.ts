@@ -29,8 +29,9 @@ export class CatalogueQueryError extends Error {
   readonly status: number;
   readonly body: unknown;
 
-  constructor(answer: ApiResponse<unknown> | null | undefined) {
-    super(`catalogue request failed: ${answer?.problem ?? 'NO_BODY'} (${answer?.status ?? 0})`);
+  /** `message`, when given, is the text a screen shows for the failure. */
+  constructor(answer: ApiResponse<unknown> | null | undefined, message?: string) {
+    super(message ?? `catalogue request failed: ${answer?.problem ?? 'NO_BODY'} (${answer?.status ?? 0})`);
     this.name = 'CatalogueQueryError';
     this.problem = answer?.problem ?? null;
     this.status = answer?.status ?? 0;

@@ -1,0 +1,97 @@
+// The weekly box-office table; films the site holds open their title page.
+import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
+import { Button } from '@mantine/core';
+import { useQuery } from '@tanstack/react-query';
+import { IconChartLine, IconHistory, IconReload, IconTrophy } from '@tabler/icons-react';
+import { mobileV2Api } from '../../core/api/api-client';
+import { showNotice } from '../../core/notices';
+import { Spinner } from '../../ui/title-cards';
+import type { CatalogueClient } from '../genres/genre-queries';
+import {
+  BOX_OFFICE_KEPT_MS,
+  boxOfficeErrorText,
+  boxOfficeQueryKey,
+  boxOfficeStaleTime,
+  fetchBoxOffice,
+  isBoxOfficeError,
+  sitePostId,
+  type BoxOfficeEntry,
+} from './box-office-result';
+import { BoxOfficeRow } from './box-office-row';
+import './box-office.css';
+
+export const NOT_ON_SITE_MESSAGE = 'این پست در سایت موجود نیست.';
+
+export function BoxOfficeScreen({ api = mobileV2Api }: { api?: CatalogueClient }) {
+  const navigate = useNavigate();
+  const query = useQuery({
+    queryKey: boxOfficeQueryKey,
+    queryFn: () => fetchBoxOffice(api),
+    staleTime: boxOfficeStaleTime,
+    gcTime: BOX_OFFICE_KEPT_MS,
+    refetchOnWindowFocus: false,
+  });
+  const result = query.data;
+  const firstLoad = query.isLoading;
+  const showError = !firstLoad && (query.isError || isBoxOfficeError(result));
+  const entries = result?.data ?? [];
+  const lastUpdate = result?.last_update_human ?? '';
+
+  const open = useCallback(
+    (entry: BoxOfficeEntry) => {
+      const id = sitePostId(entry.post_id);
+      if (id !== null) navigate(`/single/${id}`);
+      else showNotice({ title: '', message: NOT_ON_SITE_MESSAGE, color: 'orange' });
+    },
+    [navigate],
+  );
+
+  return (
+    <div className="lv-boxoffice" dir="rtl" data-screen="BoxOfficeScreen">
+      <header className="lv-boxoffice__header">
+        <div className="lv-boxoffice__heading">
+          <span className="lv-boxoffice__badge">
+            <IconChartLine size={22} aria-hidden />
+          </span>
+          <div>
+            <h1 className="lv-boxoffice__title">باکس آفیس</h1>
+            <p className="lv-boxoffice__subtitle">جدول فروش هفتگی فیلم‌ها از IMDb</p>
+          </div>
+        </div>
+        {lastUpdate !== '' ? (
+          <span className="lv-boxoffice__chip">
+            <IconHistory size={16} aria-hidden />
+            <span>آخرین بروزرسانی: {lastUpdate}</span>
+          </span>
+        ) : null}
+      </header>
+
+      {firstLoad ? (
+        <Spinner />
+      ) : showError ? (
+        <div className="lv-boxoffice__error" role="alert">
+          <p>{boxOfficeErrorText(query.error, result)}</p>
+          <Button color="red" leftSection={<IconReload size={16} aria-hidden />} onClick={() => void query.refetch()}>
+            تلاش مجدد
+          </Button>
+        </div>
+      ) : entries.length > 0 ? (
+        <div className="lv-boxoffice__grid">
+          {entries.map((entry, index) => (
+            <BoxOfficeRow key={`${String(entry.imdb_id ?? '')}-${String(entry.rank ?? index)}`} entry={entry} onOpen={open} />
+          ))}
+        </div>
+      ) : (
+        <div className="lv-boxoffice__empty">
+          <IconTrophy size={40} aria-hidden />
+          <p>داده‌ای برای نمایش وجود ندارد.</p>
+        </div>
+      )}
+
+      {query.isFetching && !firstLoad ? <p className="lv-boxoffice__refreshing">در حال بروزرسانی اطلاعات...</p> : null}
+    </div>
+  );
+}
+
+export default BoxOfficeScreen;
