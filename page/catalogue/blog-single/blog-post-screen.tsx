@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { IconArrowRight } from '@tabler/icons-react';
 import { mobileV2Api } from '../../core/api/api-client';
 import { getBridgeOperation } from '../../core/bridge/desktop-bridge';
-import { isExternalWebUrl } from '../../core/bridge/external-url';
+import { isExternalWebUrl } from '../../core/records/external-url';
 import { isRecord } from '../../core/records/value-readers';
 import { Spinner } from '../../ui/title-cards';
 import type { CatalogueClient } from '../genres/genre-queries';
