@@ -214,6 +214,8 @@ export const commerceRoutes: RouteModule = (routes, site) => {
     if (payment) {
       payment.status = paid ? 'success' : 'failed';
       payment.msg = paid ? 'پرداخت با موفقیت ثبت شد' : 'پرداخت توسط کاربر لغو شد';
+      // A paid plan is active at once, as the wallet's is: userInfo reports it from now on.
+      if (paid) setPurchasedSubscription(site, req.query.get('token') ?? '', payment.days);
     }
     const link = returnLink(tx, paid ? 'success' : 'failed', paid ? 'پرداخت موفق بود' : 'پرداخت لغو شد', modes(site).gatewayReturn);
     res.writeHead(302, { Location: link }).end();
