@@ -1,0 +1,78 @@
+// The title page's download tab in the built host under Xvfb and openbox: the real page asks
+// the real host to fetch a sample file of the stand-in site into the default folder, and the
+// file on disk has the site's bytes.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ensureMedia } from '../site/generate-media.mjs';
+import { CONFIG_STATE_KEY } from '../site/routes/config-fixtures';
+import { MEDIA_DIR } from '../site/routes/media';
+import { useHostHarness, waitFor } from './support/host-harness';
+import { builtAppWithDriver, realPageDriver } from './support/real-page-in-host';
+
+const harness = useHostHarness({ site: true });
+const slice = (value: unknown) => JSON.stringify(value);
+const sha256 = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+beforeAll(() => ensureMedia(), 120_000);
+
+/** The downloads settings, seeded before the page's own scripts read the storage, once per profile. */
+function downloadsScript(defaultDownloadPath: string): string {
+  const record = JSON.stringify({
+    downloads: slice({ items: [], useInAppDownloader: true, defaultDownloadPath, maxParallelDownloads: 2 }),
+    _persist: slice({ version: -1, rehydrated: true }),
+  });
+  return `if (localStorage.getItem('persist:root') === null) localStorage.setItem('persist:root', ${JSON.stringify(record)});\n`;
+}
+
+const run = (script: string) => harness.page.run(script, 3000);
+const screen = () => run(`document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null`);
+
+/** Starts the host on the real page and opens the download tab of the series. */
+async function openSeriesTab(defaultDownloadPath: string): Promise<void> {
+  const app = builtAppWithDriver(downloadsScript(defaultDownloadPath) + realPageDriver(harness.page.origin, harness.site.origin));
+  harness.onCleanup(() => app.cleanup());
+  harness.launch({ hostScript: app.hostScript, devServer: false });
+  await waitFor('the home screen', async () => (await screen()) === 'HomeScreen', 60_000);
+  await waitFor('the title card', () => run(`(() => { const link = document.querySelector('a[href="/single/202"]'); if (!link) return false; link.click(); return true; })()`), 30_000);
+  await waitFor('the title screen', async () => (await screen()) === 'TitleScreen', 30_000);
+  await waitFor('the download tab', () => run(`(() => { const tab = [...document.querySelectorAll('[role="tab"]')].find((node) => node.textContent.trim() === 'دانلود'); if (!tab) return false; tab.click(); return !!document.querySelector('[data-testid="download-tab"]'); })()`), 30_000);
+}
+
+const clickRowButton = (name: string) =>
+  run(`(() => { const button = [...document.querySelectorAll('[data-testid="episode-rows"] button')].find((node) => node.textContent.trim() === ${JSON.stringify(name)} || node.getAttribute('aria-label') === ${JSON.stringify(name)}); if (!button) return false; button.click(); return true; })()`);
+
+describe('the download tab in the host', () => {
+  it('downloads one file into the default folder with the site\'s bytes', async () => {
+    harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
+    const folder = path.join(harness.user.env.HOME!, 'Videos');
+    await openSeriesTab(folder);
+    await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
+    const file = path.join(folder, 's1e1-dub-480p.mp4');
+    const expected = sha256(path.join(MEDIA_DIR, 'files', '202', 's1e1-dub-480p.mp4'));
+    await waitFor('the file with the site\'s bytes', () => existsSync(file) && sha256(file) === expected, 60_000);
+    expect(harness.user.stubCalls('zenity')).toEqual([]);
+  });
+
+  it('without a default folder asks with the save dialog: a cancel fetches nothing, a choice lands there', async () => {
+    harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
+    const person = harness.user;
+    person.setStubAnswers({ zenity: { exit: 1 } });
+    await openSeriesTab('');
+    await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
+    await waitFor('the save dialog', () => person.stubCalls('zenity').length === 1, 20_000);
+    const fetched = () => harness.site.control.log().filter((entry) => entry.path === '/media/files/202/s1e1-dub-480p.mp4');
+    // Give a wrongly started run time to show itself.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(fetched()).toEqual([]);
+
+    const chosen = path.join(person.env.HOME!, 'chosen.mp4');
+    person.setStubAnswers({ zenity: { exit: 0, stdout: `${chosen}\n` } });
+    await clickRowButton('دانلود 480p');
+    const expected = sha256(path.join(MEDIA_DIR, 'files', '202', 's1e1-dub-480p.mp4'));
+    await waitFor('the file with the site\'s bytes', () => existsSync(chosen) && sha256(chosen) === expected, 60_000);
+    expect(person.stubCalls('zenity')).toHaveLength(2);
+    expect(fetched()).toHaveLength(1);
+  });
+});
