@@ -18,9 +18,9 @@ const sha256 = (file: string) => createHash('sha256').update(readFileSync(file))
 beforeAll(() => ensureMedia(), 120_000);
 
 /** The downloads settings, seeded before the page's own scripts read the storage, once per profile. */
-function downloadsScript(defaultDownloadPath: string): string {
+function downloadsScript(defaultDownloadPath: string, useInAppDownloader: boolean): string {
   const record = JSON.stringify({
-    downloads: slice({ items: [], useInAppDownloader: true, defaultDownloadPath, maxParallelDownloads: 2 }),
+    downloads: slice({ items: [], useInAppDownloader, defaultDownloadPath, maxParallelDownloads: 2 }),
     _persist: slice({ version: -1, rehydrated: true }),
   });
   return `if (localStorage.getItem('persist:root') === null) localStorage.setItem('persist:root', ${JSON.stringify(record)});\n`;
@@ -30,8 +30,8 @@ const run = (script: string) => harness.page.run(script, 3000);
 const screen = () => run(`document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null`);
 
 /** Starts the host on the real page and opens the download tab of the series. */
-async function openSeriesTab(defaultDownloadPath: string): Promise<void> {
-  const app = builtAppWithDriver(downloadsScript(defaultDownloadPath) + realPageDriver(harness.page.origin, harness.site.origin));
+async function openSeriesTab(defaultDownloadPath: string, useInAppDownloader = true): Promise<void> {
+  const app = builtAppWithDriver(downloadsScript(defaultDownloadPath, useInAppDownloader) + realPageDriver(harness.page.origin, harness.site.origin));
   harness.onCleanup(() => app.cleanup());
   harness.launch({ hostScript: app.hostScript, devServer: false });
   await waitFor('the home screen', async () => (await screen()) === 'HomeScreen', 60_000);
@@ -74,5 +74,16 @@ describe('the download tab in the host', () => {
     await waitFor('the file with the site\'s bytes', () => existsSync(chosen) && sha256(chosen) === expected, 60_000);
     expect(person.stubCalls('zenity')).toHaveLength(2);
     expect(fetched()).toHaveLength(1);
+  });
+
+  it('in browser mode hands the link to the desktop\'s opener and fetches nothing itself', async () => {
+    harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
+    const person = harness.user;
+    await openSeriesTab('', false);
+    await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
+    const opened = await waitFor('the link opened', () => person.stubCalls('xdg-open')[0], 20_000);
+    expect(opened.args).toEqual([`${harness.site.origin}/media/files/202/s1e1-dub-480p.mp4`]);
+    expect(person.stubCalls('zenity')).toEqual([]);
+    expect(harness.site.control.log().filter((entry) => entry.path.startsWith('/media/'))).toEqual([]);
   });
 });
