@@ -2,7 +2,7 @@
 // the real host to fetch a sample file of the stand-in site into the default folder, and the
 // file on disk has the site's bytes.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ensureMedia } from '../site/generate-media.mjs';
@@ -23,7 +23,9 @@ function downloadsScript(defaultDownloadPath: string, useInAppDownloader: boolea
     downloads: slice({ items: [], useInAppDownloader, defaultDownloadPath, maxParallelDownloads: 2 }),
     _persist: slice({ version: -1, rehydrated: true }),
   });
-  return `if (localStorage.getItem('persist:root') === null) localStorage.setItem('persist:root', ${JSON.stringify(record)});\n`;
+  // The group download's question is answered yes, and kept for the test to read.
+  const confirm = `window.__asked = []; window.confirm = (message) => { window.__asked.push(String(message)); return true; };\n`;
+  return `if (localStorage.getItem('persist:root') === null) localStorage.setItem('persist:root', ${JSON.stringify(record)});\n${confirm}`;
 }
 
 const run = (script: string) => harness.page.run(script, 3000);
@@ -85,5 +87,33 @@ describe('the download tab in the host', () => {
     expect(opened.args).toEqual([`${harness.site.origin}/media/files/202/s1e1-dub-480p.mp4`]);
     expect(person.stubCalls('zenity')).toEqual([]);
     expect(harness.site.control.log().filter((entry) => entry.path.startsWith('/media/'))).toEqual([]);
+  });
+
+  it('a group download takes the folder chosen in the folder dialog and fetches every episode of the quality', async () => {
+    const person = harness.user;
+    const folder = path.join(person.env.HOME!, 'Series');
+    mkdirSync(folder, { recursive: true });
+    person.setStubAnswers({ zenity: { exit: 0, stdout: `${folder}\n` } });
+    await openSeriesTab('');
+    await waitFor('the group', () =>
+      run(`(() => {
+        const group = [...document.querySelectorAll('[data-testid="collapsible-group"]')].find((node) => node.textContent.includes('کیفیت 1080p'));
+        if (!group) return false;
+        if (group.querySelector('[aria-expanded="false"]')) group.querySelector('[aria-expanded]').click();
+        const button = [...group.querySelectorAll('button')].find((node) => node.textContent.trim() === 'دانلود گروهی');
+        if (!button) return false;
+        button.click();
+        return true;
+      })()`), 20_000);
+    const names = ['s1e2-dub-1080p.mp4', 's1e10-dub-1080p.mp4'];
+    for (const name of names) {
+      const expected = sha256(path.join(MEDIA_DIR, 'files', '202', name));
+      await waitFor(`${name} with the site's bytes`, () => existsSync(path.join(folder, name)) && sha256(path.join(folder, name)) === expected, 60_000);
+    }
+    expect(readdirSync(folder).sort()).toEqual([...names].sort());
+    const dialog = person.stubCalls('zenity').map((entry) => entry.args);
+    expect(dialog).toHaveLength(1);
+    expect(dialog[0]).toEqual(expect.arrayContaining(['--file-selection', '--directory']));
+    expect(await run('window.__asked.length')).toBe(1);
   });
 });
