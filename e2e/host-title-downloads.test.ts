@@ -7,7 +7,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ensureMedia } from '../site/generate-media.mjs';
 import { CONFIG_STATE_KEY } from '../site/routes/config-fixtures';
-import { MEDIA_DIR } from '../site/routes/media';
+import { MEDIA_DIR, MEDIA_THROTTLE_STATE_KEY } from '../site/routes/media';
 import { useHostHarness, waitFor } from './support/host-harness';
 import { builtAppWithDriver, realPageDriver } from './support/real-page-in-host';
 
@@ -115,5 +115,32 @@ describe('the download tab in the host', () => {
     expect(dialog).toHaveLength(1);
     expect(dialog[0]).toEqual(expect.arrayContaining(['--file-selection', '--directory']));
     expect(await run('window.__asked.length')).toBe(1);
+  });
+
+  it('on the downloads screen pauses in the middle of a transfer and resumes to the site\'s bytes', async () => {
+    harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
+    harness.site.control.setState(MEDIA_THROTTLE_STATE_KEY, 150_000);
+    const folder = path.join(harness.user.env.HOME!, 'Videos');
+    await openSeriesTab(folder);
+    await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
+    await waitFor('the downloads screen', async () => {
+      await run(`document.querySelector('a[href="/downloads"]')?.click(); true`);
+      return (await screen()) === 'DownloadsScreen';
+    }, 20_000);
+    const clickCardButton = (name: string) =>
+      run(`(() => { const button = [...document.querySelectorAll('[data-download-id] button')].find((node) => node.textContent.trim() === ${JSON.stringify(name)} && !node.disabled); if (!button) return false; button.click(); return true; })()`);
+    await waitFor('the pause button', () => clickCardButton('توقف'), 20_000);
+    await waitFor('the resume button', () => run(`[...document.querySelectorAll('[data-download-id] button')].some((node) => node.textContent.trim() === 'ادامه')`), 20_000);
+    const file = path.join(folder, 's1e1-dub-480p.mp4');
+    const expected = sha256(path.join(MEDIA_DIR, 'files', '202', 's1e1-dub-480p.mp4'));
+    expect(existsSync(file) && sha256(file) === expected).toBe(false);
+
+    harness.site.control.setState(MEDIA_THROTTLE_STATE_KEY, 0);
+    await clickCardButton('ادامه');
+    await waitFor('the file with the site\'s bytes', () => existsSync(file) && sha256(file) === expected, 60_000);
+    const fetched = harness.site.control.log().filter((entry) => entry.path === '/media/files/202/s1e1-dub-480p.mp4');
+    expect(fetched).toHaveLength(2);
+    // The resumed run asks only for the bytes it has not kept.
+    expect(fetched[1]!.headers.range).toMatch(/^bytes=[1-9]\d*-$/);
   });
 });
