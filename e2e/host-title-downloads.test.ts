@@ -1,8 +1,10 @@
-// The title page's download tab in the built host under Xvfb and openbox: the real page asks
-// the real host to fetch a sample file of the stand-in site into the default folder, and the
-// file on disk has the site's bytes.
+// The title page's download tab and the downloads screen in the built host under Xvfb and
+// openbox: the real page asks the real host for the stand-in site's sample files (into the
+// default folder, through the save or folder dialog, or out to the desktop's opener in
+// browser mode), and pauses, resumes and removes a transfer the site paces; files on disk
+// are checked against the site's bytes.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ensureMedia } from '../site/generate-media.mjs';
@@ -44,6 +46,18 @@ async function openSeriesTab(defaultDownloadPath: string, useInAppDownloader = t
 
 const clickRowButton = (name: string) =>
   run(`(() => { const button = [...document.querySelectorAll('[data-testid="episode-rows"] button')].find((node) => node.textContent.trim() === ${JSON.stringify(name)} || node.getAttribute('aria-label') === ${JSON.stringify(name)}); if (!button) return false; button.click(); return true; })()`);
+
+const openDownloadsScreen = () =>
+  waitFor('the downloads screen', async () => {
+    await run(`document.querySelector('a[href="/downloads"]')?.click(); true`);
+    return (await screen()) === 'DownloadsScreen';
+  }, 20_000);
+
+/** Clicks the enabled button of that text or label (on a card, or anywhere with `where`). */
+const clickCardButton = (name: string, where = '[data-download-id] button') =>
+  run(`(() => { const button = [...document.querySelectorAll(${JSON.stringify(where)})].find((node) => (node.textContent.trim() === ${JSON.stringify(name)} || node.getAttribute('aria-label') === ${JSON.stringify(name)}) && !node.disabled); if (!button) return false; button.click(); return true; })()`);
+
+const sizeOf = (file: string) => (existsSync(file) ? statSync(file).size : 0);
 
 describe('the download tab in the host', () => {
   it('downloads one file into the default folder with the site\'s bytes', async () => {
@@ -123,12 +137,7 @@ describe('the download tab in the host', () => {
     const folder = path.join(harness.user.env.HOME!, 'Videos');
     await openSeriesTab(folder);
     await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
-    await waitFor('the downloads screen', async () => {
-      await run(`document.querySelector('a[href="/downloads"]')?.click(); true`);
-      return (await screen()) === 'DownloadsScreen';
-    }, 20_000);
-    const clickCardButton = (name: string) =>
-      run(`(() => { const button = [...document.querySelectorAll('[data-download-id] button')].find((node) => node.textContent.trim() === ${JSON.stringify(name)} && !node.disabled); if (!button) return false; button.click(); return true; })()`);
+    await openDownloadsScreen();
     await waitFor('the pause button', () => clickCardButton('توقف'), 20_000);
     await waitFor('the resume button', () => run(`[...document.querySelectorAll('[data-download-id] button')].some((node) => node.textContent.trim() === 'ادامه')`), 20_000);
     const file = path.join(folder, 's1e1-dub-480p.mp4');
@@ -142,5 +151,29 @@ describe('the download tab in the host', () => {
     expect(fetched).toHaveLength(2);
     // The resumed run asks only for the bytes it has not kept.
     expect(fetched[1]!.headers.range).toMatch(/^bytes=[1-9]\d*-$/);
+  });
+
+  it('on the downloads screen removes a download in the middle of its transfer, which then stops', async () => {
+    harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
+    harness.site.control.setState(MEDIA_THROTTLE_STATE_KEY, 150_000);
+    const folder = path.join(harness.user.env.HOME!, 'Videos');
+    await openSeriesTab(folder);
+    await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
+    await openDownloadsScreen();
+    await waitFor('the transfer under way', () => run(`[...document.querySelectorAll('[data-download-id] button')].some((node) => node.textContent.trim() === 'توقف')`), 20_000);
+    await clickCardButton('حذف دانلود');
+    await waitFor('the confirmation', () => clickCardButton('حذف از لیست', '[role="dialog"] button'), 10_000);
+    await waitFor('the card gone', async () => (await run(`document.querySelectorAll('[data-download-id]').length`)) === 0, 10_000);
+
+    const file = path.join(folder, 's1e1-dub-480p.mp4');
+    const site = readFileSync(path.join(MEDIA_DIR, 'files', '202', 's1e1-dub-480p.mp4'));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const kept = sizeOf(file);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(sizeOf(file)).toBe(kept);
+    expect(kept).toBeLessThan(site.length);
+    // What stays on disk is the start of the site's file, unspoilt.
+    if (kept > 0) expect(readFileSync(file).equals(site.subarray(0, kept))).toBe(true);
+    expect(harness.site.control.log().filter((entry) => entry.path === '/media/files/202/s1e1-dub-480p.mp4')).toHaveLength(1);
   });
 });
