@@ -4,15 +4,21 @@
 // request log keeps each body with its time.
 //   site.state.mediaCors  false: media answers carry no cross-origin headers (the run under
 //                         the host, whose response hooks must add them)
+//   site.state.mediaThrottle  bytes a second: media bodies come that slowly (a download
+//                         caught in the middle of its transfer)
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import type { RouteModule } from '../context';
 
 export const MEDIA_ROUTE = '/media/*';
 export const MEDIA_DIR = fileURLToPath(new URL('../../.tmp/site-media/', import.meta.url));
 export const MEDIA_CORS_STATE_KEY = 'mediaCors';
+export const MEDIA_THROTTLE_STATE_KEY = 'mediaThrottle';
+const THROTTLE_CHUNK_BYTES = 16 * 1024;
 export const WATCH_PROGRESS_SAVE_PATH = '/wp-json/mobile/v2/watch_progress/save';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -56,6 +62,14 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/** The stream's chunks, each followed by the wait its size takes at the given rate. */
+async function* paced(stream: AsyncIterable<Buffer>, bytesPerSecond: number): AsyncGenerator<Buffer> {
+  for await (const chunk of stream) {
+    yield chunk;
+    await sleep((chunk.length / bytesPerSecond) * 1000);
+  }
+}
+
 export const mediaRoutes: RouteModule = (routes) => {
   routes.add('GET', MEDIA_ROUTE, async (req, res, site) => {
     if (site.state[MEDIA_CORS_STATE_KEY] === false) {
@@ -90,10 +104,15 @@ export const mediaRoutes: RouteModule = (routes) => {
       res.end();
       return;
     }
-    const stream = createReadStream(file, { start, end });
+    const rate = site.state[MEDIA_THROTTLE_STATE_KEY];
+    const throttled = typeof rate === 'number' && rate > 0;
+    const stream = createReadStream(file, { start, end, ...(throttled ? { highWaterMark: THROTTLE_CHUNK_BYTES } : {}) });
     stream.on('error', () => res.destroy());
     res.on('close', () => stream.destroy());
-    stream.pipe(res);
+    const body = throttled ? Readable.from(paced(stream, rate)) : stream;
+    // A client that hangs up in the middle ends the paced body with an error: nothing to report.
+    if (body !== stream) body.on('error', () => res.destroy());
+    body.pipe(res);
   });
 
   routes.add('POST', WATCH_PROGRESS_SAVE_PATH, (_req, res, site) => {
