@@ -22,8 +22,14 @@ const TEST_EQUIPMENT = {
   group: ['**/site', '**/site/**', '**/e2e', '**/e2e/**', '**/bench', '**/bench/**'],
   message: 'The product never imports test equipment.',
 };
-const NO_PAGE = { group: ['**/page', '**/page/**'], message: 'The host never imports the page; share records through common/.' };
-const NO_HOST = { group: ['**/host', '**/host/**'], message: 'The page never imports the host; share records through common/.' };
+const NO_PAGE = {
+  group: ['**/page', '**/page/**'],
+  message: 'The host never imports the page; share records through common/.',
+};
+const NO_HOST = {
+  group: ['**/host', '**/host/**'],
+  message: 'The page never imports the host; share records through common/.',
+};
 
 function restricted(paths, patterns) {
   return ['error', { paths, patterns }];
@@ -38,7 +44,8 @@ const exactly = (names) => `^(?:${names.map(escapeRegex).join('|')})$`;
 const segment = (names) => `(?:^|\\x2F)(?:${names.join('|')})(?:\\x2F|$)`;
 
 const LOADED_BY_NAME = {
-  selector: "CallExpression[callee.name='require'], CallExpression[callee.property.name='getBuiltinModule'], ImportSpecifier[imported.name='createRequire'], MemberExpression[property.name='createRequire']",
+  selector:
+    "CallExpression[callee.name='require'], CallExpression[callee.property.name='getBuiltinModule'], ImportSpecifier[imported.name='createRequire'], MemberExpression[property.name='createRequire']",
   message: 'Load modules with static imports, so the import boundaries can see them.',
 };
 const COMPUTED_IMPORT = {
@@ -46,7 +53,10 @@ const COMPUTED_IMPORT = {
   message: 'A dynamic import names its module as a plain string, so the import boundaries can check it.',
 };
 const DYN_PLAYWRIGHT = { source: exactly(['playwright-core']), message: PLAYWRIGHT.message };
-const DYN_CHILD_PROCESS = { source: exactly(['child_process', 'node:child_process']), message: CHILD_PROCESS[0].message };
+const DYN_CHILD_PROCESS = {
+  source: exactly(['child_process', 'node:child_process']),
+  message: CHILD_PROCESS[0].message,
+};
 const DYN_TEST_EQUIPMENT = { source: segment(['site', 'e2e', 'bench']), message: TEST_EQUIPMENT.message };
 const DYN_NO_PAGE = { source: segment(['page']), message: NO_PAGE.message };
 const DYN_NO_HOST = { source: segment(['host']), message: NO_HOST.message };
@@ -93,10 +103,10 @@ const HOME_ENTRY_ONLY = {
 
 // The page reaches the host's bridge only through the typed accessor in page/core/bridge/;
 // tests install theirs through test-support/fake-desktop-bridge.ts.
-const BRIDGE_BAN = "The page reaches the bridge only through page/core/bridge/ (getBridgeOperation).";
+const BRIDGE_BAN = 'The page reaches the bridge only through page/core/bridge/ (getBridgeOperation).';
 const BRIDGE_GLOBAL = 'lumivastDesktop';
 const BRIDGE_ACCESS = [
-  "ImportSpecifier[imported.name=/^(?:DesktopBridge|BRIDGE_GLOBAL_NAME)$/]",
+  'ImportSpecifier[imported.name=/^(?:DesktopBridge|BRIDGE_GLOBAL_NAME)$/]',
   "TSImportType[qualifier.name='DesktopBridge']",
   `MemberExpression[property.name='${BRIDGE_GLOBAL}']`,
   `MemberExpression[property.value='${BRIDGE_GLOBAL}']`,
@@ -105,9 +115,18 @@ const BRIDGE_ACCESS = [
 /** The page's bans, plus those of the layer a file is in, in one entry per rule. */
 function pageRules(layerBans = [], dynamicBans = layerBans, { bridgeAccess = false } = {}) {
   return {
-    'no-restricted-imports': restricted([PLAYWRIGHT, ...CHILD_PROCESS], [NO_HOST, TEST_EQUIPMENT, ...layerBans.map((ban) => ban.static)]),
+    'no-restricted-imports': restricted(
+      [PLAYWRIGHT, ...CHILD_PROCESS],
+      [NO_HOST, TEST_EQUIPMENT, ...layerBans.map((ban) => ban.static)],
+    ),
     'no-restricted-syntax': [
-      ...restrictedDynamic(DYN_PLAYWRIGHT, DYN_CHILD_PROCESS, DYN_NO_HOST, DYN_TEST_EQUIPMENT, ...dynamicBans.map((ban) => ban.dynamic)),
+      ...restrictedDynamic(
+        DYN_PLAYWRIGHT,
+        DYN_CHILD_PROCESS,
+        DYN_NO_HOST,
+        DYN_TEST_EQUIPMENT,
+        ...dynamicBans.map((ban) => ban.dynamic),
+      ),
       ...(bridgeAccess ? [] : BRIDGE_ACCESS),
     ],
   };
@@ -125,7 +144,10 @@ const within = (dir, file) => file === dir || file.startsWith(dir + path.sep);
 const shellStaysBelowHost = {
   meta: {
     type: 'problem',
-    messages: { upward: 'host/shell/ never imports the rest of the host ({{name}}); pass what it needs in through the shell interface.' },
+    messages: {
+      upward:
+        'host/shell/ never imports the rest of the host ({{name}}); pass what it needs in through the shell interface.',
+    },
     schema: [],
   },
   create(context) {
@@ -133,7 +155,8 @@ const shellStaysBelowHost = {
     const check = (node, name) => {
       if (typeof name !== 'string' || !name.startsWith('.')) return;
       const target = path.resolve(fromDir, name);
-      if (within(HOST_DIR, target) && !within(SHELL_DIR, target)) context.report({ node, messageId: 'upward', data: { name } });
+      if (within(HOST_DIR, target) && !within(SHELL_DIR, target))
+        context.report({ node, messageId: 'upward', data: { name } });
     };
     const fromSource = (node) => check(node.source, node.source?.value);
     return {
@@ -152,7 +175,16 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['scripts/**', '*.config.*', 'eslint.config.js', 'host/**', 'site/**', 'e2e/**', 'bench/**', 'test-support/**'],
+    files: [
+      'scripts/**',
+      '*.config.*',
+      'eslint.config.js',
+      'host/**',
+      'site/**',
+      'e2e/**',
+      'bench/**',
+      'test-support/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -220,26 +252,52 @@ export default tseslint.config(
     // The route table loads the features' screens lazily; the home screen alone is part of
     // the main module, so it imports the home feature's entry, and nothing behind it.
     files: [ROUTE_TABLE],
-    rules: pageRules([layerBan(FEATURES.filter((name) => name !== 'home'), FRAME_TO_FEATURE), HOME_ENTRY_ONLY], []),
+    rules: pageRules(
+      [
+        layerBan(
+          FEATURES.filter((name) => name !== 'home'),
+          FRAME_TO_FEATURE,
+        ),
+        HOME_ENTRY_ONLY,
+      ],
+      [],
+    ),
   },
   ...FEATURES.map((feature) => ({
     files: [`page/${feature}/**/*.{ts,tsx}`],
-    rules: pageRules([layerBan(['frame'], FEATURE_TO_FRAME), layerBan(FEATURES.filter((name) => name !== feature), FEATURE_TO_FEATURE)]),
+    rules: pageRules([
+      layerBan(['frame'], FEATURE_TO_FRAME),
+      layerBan(
+        FEATURES.filter((name) => name !== feature),
+        FEATURE_TO_FEATURE,
+      ),
+    ]),
   })),
   {
     files: ['common/**/*.ts'],
     rules: {
       'no-restricted-imports': restricted(
-        [PLAYWRIGHT, ...nodeBuiltins.map((name) => ({ name, message: 'common/ is bundled into the page: no Node built-ins.' }))],
+        [
+          PLAYWRIGHT,
+          ...nodeBuiltins.map((name) => ({ name, message: 'common/ is bundled into the page: no Node built-ins.' })),
+        ],
         [NO_HOST, NO_PAGE, TEST_EQUIPMENT],
       ),
-      'no-restricted-syntax': restrictedDynamic(DYN_PLAYWRIGHT, DYN_NODE_BUILTINS, DYN_NO_HOST, DYN_NO_PAGE, DYN_TEST_EQUIPMENT),
+      'no-restricted-syntax': restrictedDynamic(
+        DYN_PLAYWRIGHT,
+        DYN_NODE_BUILTINS,
+        DYN_NO_HOST,
+        DYN_NO_PAGE,
+        DYN_TEST_EQUIPMENT,
+      ),
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'process', 'Buffer', 'require'].map((name) => ({
-          name,
-          message: 'common/ runs in both processes: no DOM-only or Node-only globals.',
-        })),
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'process', 'Buffer', 'require'].map(
+          (name) => ({
+            name,
+            message: 'common/ runs in both processes: no DOM-only or Node-only globals.',
+          }),
+        ),
       ],
     },
   },

@@ -58,7 +58,9 @@ export function againstGoal(value: number, goal: Goal, digits = 2, unit = ''): s
 /** The ratio line of two sides, with a warning when their ranges say the ratio means little. */
 export function ratioLine(label: string, top: Spread, bottom: Spread, goal: Goal): string {
   const ratio = top.median / bottom.median;
-  const overlap = rangesOverlapMuch(top, bottom) ? '; the two ranges overlap so much that the ratio is within the noise' : '';
+  const overlap = rangesOverlapMuch(top, bottom)
+    ? '; the two ranges overlap so much that the ratio is within the noise'
+    : '';
   return `  ${label} (ratio of medians): ${againstGoal(ratio, goal)}${overlap}`;
 }
 

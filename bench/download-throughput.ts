@@ -74,9 +74,14 @@ function serve(block: Buffer): void {
 }
 
 async function startServer(block: Buffer): Promise<{ url: string; close: () => void }> {
-  const child = fork(fileURLToPath(import.meta.url), ['serve'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'pipe', 'ipc'] });
+  const child = fork(fileURLToPath(import.meta.url), ['serve'], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'pipe', 'ipc'],
+  });
   child.send({ block: block.toString('base64') });
-  const port = await new Promise<number>((resolve) => child.once('message', (message: { listening: number }) => resolve(message.listening)));
+  const port = await new Promise<number>((resolve) =>
+    child.once('message', (message: { listening: number }) => resolve(message.listening)),
+  );
   return { url: `http://127.0.0.1:${port}/bench.bin`, close: () => child.kill() };
 }
 
@@ -108,7 +113,10 @@ async function startManagerProcess(downloadsDir: string): Promise<ManagerProcess
     logLevel: 'warning',
   });
   const profiling = MANAGER_PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(MANAGER_PROFILE_DIR)] : [];
-  const child: ChildProcess = spawn(process.execPath, [...profiling, outfile], { cwd: downloadsDir, stdio: ['pipe', 'pipe', 'inherit'] });
+  const child: ChildProcess = spawn(process.execPath, [...profiling, outfile], {
+    cwd: downloadsDir,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const answers = new Map<number, (event: Extract<HostEvent, { event: 'answer' }>) => void>();
   let ref = 0;
   const ready = new Promise<number>((resolve, reject) => {
@@ -164,12 +172,22 @@ export async function runDownloadThroughputBench(): Promise<void> {
       const managerFile = path.join(dir, `manager-${round}.bin`);
       const curlFile = path.join(dir, `curl-${round}.bin`);
       const runManager = async () => {
-        const item = { id: `dl_${Date.now()}_bench${round}`, url: server.url, savePath: managerFile, title: 'bench', status: 'queued', maxParallelDownloads: 1 };
+        const item = {
+          id: `dl_${Date.now()}_bench${round}`,
+          url: server.url,
+          savePath: managerFile,
+          title: 'bench',
+          status: 'queued',
+          maxParallelDownloads: 1,
+        };
         const result = await manager.start(item as DownloadItem);
-        if (result.canceled || result.item.status !== 'completed') throw new Error(`manager round ${round} ended ${JSON.stringify(result)}`);
+        if (result.canceled || result.item.status !== 'completed')
+          throw new Error(`manager round ${round} ended ${JSON.stringify(result)}`);
       };
       const runCurl = async () => {
-        const code = await new Promise<number | null>((resolve) => spawn('curl', ['-s', '-o', curlFile, server.url], { stdio: 'ignore' }).on('close', resolve));
+        const code = await new Promise<number | null>((resolve) =>
+          spawn('curl', ['-s', '-o', curlFile, server.url], { stdio: 'ignore' }).on('close', resolve),
+        );
         if (code !== 0) throw new Error(`curl ended with ${code}`);
         // The manager flushes before it completes; so does the reference.
         spawnSync('sync', [curlFile]);
@@ -190,7 +208,8 @@ export async function runDownloadThroughputBench(): Promise<void> {
         }
       }
       for (const file of [managerFile, curlFile]) {
-        if ((await sha256File(file)) !== expected) throw new Error(`${path.basename(file)} of round ${round}: sha256 differs from the source`);
+        if ((await sha256File(file)) !== expected)
+          throw new Error(`${path.basename(file)} of round ${round}: sha256 differs from the source`);
       }
       await rm(managerFile, { force: true });
       await rm(curlFile, { force: true });
@@ -200,14 +219,20 @@ export async function runDownloadThroughputBench(): Promise<void> {
     const managerSpread = throughput(managerSeconds);
     const curlSpread = throughput(curlSeconds);
     const list = (seconds: number[]) => seconds.map((s) => (FILE_MB / s).toFixed(0)).join(', ');
-    console.log(`download throughput, ${FILE_MB} MiB over loopback, ${ROUNDS} alternating rounds (${loadBefore} before, ${machineLoad()} after)`);
+    console.log(
+      `download throughput, ${FILE_MB} MiB over loopback, ${ROUNDS} alternating rounds (${loadBefore} before, ${machineLoad()} after)`,
+    );
     console.log(`  manager: ${describeSpread(managerSpread, 'MiB/s')}; rounds ${list(managerSeconds)}`);
     console.log(`  curl:    ${describeSpread(curlSpread, 'MiB/s')}; rounds ${list(curlSeconds)}`);
     console.log(ratioLine('manager / curl', managerSpread, curlSpread, RATIO_GOAL));
     const perGib = (list: number[]) => spreadOf(list.map((seconds) => (seconds * 1024) / FILE_MB));
-    console.log(`  CPU per GiB (user and system, holds under load): manager ${describeSpread(perGib(managerCpu), 's', 2)}, curl ${describeSpread(perGib(curlCpu), 's', 2)}`);
+    console.log(
+      `  CPU per GiB (user and system, holds under load): manager ${describeSpread(perGib(managerCpu), 's', 2)}, curl ${describeSpread(perGib(curlCpu), 's', 2)}`,
+    );
     console.log(`  manager process RSS before the first download: ${rssBefore.toFixed(0)} MB`);
-    console.log(`  manager process peak RSS during the first ${FILE_MB} MiB download: ${againstGoal(peakFirst, PEAK_RSS_GOAL, 0, 'MB')}`);
+    console.log(
+      `  manager process peak RSS during the first ${FILE_MB} MiB download: ${againstGoal(peakFirst, PEAK_RSS_GOAL, 0, 'MB')}`,
+    );
     console.log(`  growth during it: ${againstGoal(peakFirst - rssBefore, RSS_GROWTH_GOAL, 0, 'MB')}`);
     console.log(`  peak RSS over all ${ROUNDS} downloads: ${againstGoal(peakAll, PEAK_RSS_GOAL, 0, 'MB')}`);
     console.log('  sha256 of every file: equal to the source');

@@ -55,7 +55,10 @@ export async function runIdleCpuBench(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'lumivast-idle-bench-'));
   const blankDir = path.join(work, 'blank');
   mkdirSync(blankDir);
-  writeFileSync(path.join(blankDir, BLANK_PAGE), '<!doctype html><html dir="rtl" lang="fa"><body style="background:#000"></body></html>');
+  writeFileSync(
+    path.join(blankDir, BLANK_PAGE),
+    '<!doctype html><html dir="rtl" lang="fa"><body style="background:#000"></body></html>',
+  );
   const display = await startDisplay();
   const site = await startSite({ port: 0 });
   const files = await startStaticServer(BUILT_PAGE_DIR);
@@ -77,7 +80,10 @@ export async function runIdleCpuBench(): Promise<void> {
     await blankPage.goto(`${blankFiles.origin}/${BLANK_PAGE}`);
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
-    const sides = { home: { renderer: [] as number[], gpu: [] as number[] }, blank: { renderer: [] as number[], gpu: [] as number[] } };
+    const sides = {
+      home: { renderer: [] as number[], gpu: [] as number[] },
+      blank: { renderer: [] as number[], gpu: [] as number[] },
+    };
     for (let round = 0; round < ROUNDS; round += 1) {
       const before = { home: processTimes(homeProfile), blank: processTimes(blankProfile) };
       const started = process.hrtime.bigint();
@@ -92,7 +98,9 @@ export async function runIdleCpuBench(): Promise<void> {
     const homeRenderer = spreadOf(sides.home.renderer);
     const blankRenderer = spreadOf(sides.blank.renderer);
     const above = homeRenderer.median - blankRenderer.median;
-    console.log(`idle CPU: ${ROUNDS} windows of ${IDLE_SECONDS} s, home screen and blank page measured at once (${loadBefore} before, ${machineLoad()} after)`);
+    console.log(
+      `idle CPU: ${ROUNDS} windows of ${IDLE_SECONDS} s, home screen and blank page measured at once (${loadBefore} before, ${machineLoad()} after)`,
+    );
     console.log(`  renderer, home screen: ${describeSpread(homeRenderer, '% of a core', 1)}`);
     console.log(`  renderer, blank page:  ${describeSpread(blankRenderer, '% of a core', 1)}`);
     console.log(

@@ -10,7 +10,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { BUILT_PAGE_DIR, HEADLESS_ARGS, PAGE_VIEWPORT, REPO_ROOT, startStaticServer } from '../e2e/support/page-harness';
+import {
+  BUILT_PAGE_DIR,
+  HEADLESS_ARGS,
+  PAGE_VIEWPORT,
+  REPO_ROOT,
+  startStaticServer,
+} from '../e2e/support/page-harness';
 import { installBridgeStandIn, seedCachedOrigin, seedStorageOnce } from '../e2e/support/page-start-kit';
 import { findBrowserExecutable } from '../host/shell/chromium/find-browser';
 import { ensureMedia } from '../site/generate-media.mjs';
@@ -28,8 +34,16 @@ const PLAYING_TIMEOUT_MS = 30_000;
 
 /** Two continue-watching entries a second in, so no start seek is pending: an MP4 film row and an HLS episode. */
 const CASES = [
-  { kind: 'mp4', title: 'سفر به ماه', entry: { post_id: 101, content_type: 'film', movie_row_no: 2, position_seconds: 1 } },
-  { kind: 'hls', title: 'خانه‌ی کوهستان', entry: { post_id: 202, content_type: 'series', season_no: 1, episode_no: 1, position_seconds: 1 } },
+  {
+    kind: 'mp4',
+    title: 'سفر به ماه',
+    entry: { post_id: 101, content_type: 'film', movie_row_no: 2, position_seconds: 1 },
+  },
+  {
+    kind: 'hls',
+    title: 'خانه‌ی کوهستان',
+    entry: { post_id: 202, content_type: 'series', season_no: 1, episode_no: 1, position_seconds: 1 },
+  },
 ] as const;
 type CaseKind = (typeof CASES)[number]['kind'];
 
@@ -82,10 +96,16 @@ async function timePlayer(browser: Browser, pageUrl: string, site: RunningSite, 
     await card.getByRole('button', { name: 'ادامه تماشا', exact: true }).click();
     const ms = Number(
       await (
-        await page.waitForFunction(() => {
-          const marks = window as unknown as { __clickAt?: number; __playingAt?: number };
-          return marks.__playingAt !== undefined && marks.__clickAt !== undefined ? marks.__playingAt - marks.__clickAt : false;
-        }, undefined, { timeout: PLAYING_TIMEOUT_MS })
+        await page.waitForFunction(
+          () => {
+            const marks = window as unknown as { __clickAt?: number; __playingAt?: number };
+            return marks.__playingAt !== undefined && marks.__clickAt !== undefined
+              ? marks.__playingAt - marks.__clickAt
+              : false;
+          },
+          undefined,
+          { timeout: PLAYING_TIMEOUT_MS },
+        )
       ).jsonValue(),
     );
     const played = site.control.log().find((entry) => entry.path.endsWith(kind === 'mp4' ? '.mp4' : '.m3u8'));
@@ -114,7 +134,15 @@ async function timeBare(browser: Browser, bareUrl: string, kind: CaseKind, media
       ({ kind: streamKind, url, timeout }) =>
         new Promise<number>((resolve, reject) => {
           const video = document.getElementById('v') as HTMLVideoElement;
-          const timer = setTimeout(() => reject(new Error(`no playing event within ${timeout} ms for ${url}: ${video.error?.message ?? ""} ready ${video.readyState} paused ${video.paused}`)), timeout);
+          const timer = setTimeout(
+            () =>
+              reject(
+                new Error(
+                  `no playing event within ${timeout} ms for ${url}: ${video.error?.message ?? ''} ready ${video.readyState} paused ${video.paused}`,
+                ),
+              ),
+            timeout,
+          );
           video.addEventListener(
             'playing',
             () => {
@@ -128,7 +156,11 @@ async function timeBare(browser: Browser, bareUrl: string, kind: CaseKind, media
             video.src = url;
             return;
           }
-          const Hls = (window as unknown as { Hls: new (config: object) => { loadSource(u: string): void; attachMedia(v: HTMLVideoElement): void } }).Hls;
+          const Hls = (
+            window as unknown as {
+              Hls: new (config: object) => { loadSource(u: string): void; attachMedia(v: HTMLVideoElement): void };
+            }
+          ).Hls;
           const hls = new Hls({ enableWorker: true });
           hls.loadSource(url);
           hls.attachMedia(video);
@@ -150,7 +182,9 @@ interface ChunkSize {
 export function hlsChunkSizes(pageDir: string = BUILT_PAGE_DIR): { chunks: ChunkSize[]; inInitialBundle: boolean } {
   const assets = path.join(pageDir, 'assets');
   const files = readdirSync(assets).filter(
-    (file) => file.endsWith('.js') && (file.startsWith('hls.worker') || readFileSync(path.join(assets, file), 'utf8').includes('enableWorker')),
+    (file) =>
+      file.endsWith('.js') &&
+      (file.startsWith('hls.worker') || readFileSync(path.join(assets, file), 'utf8').includes('enableWorker')),
   );
   const html = readFileSync(path.join(pageDir, 'index.html'), 'utf8');
   const chunks = files.map((file) => {
@@ -210,7 +244,9 @@ export async function runPlayerStartBench(): Promise<void> {
     }
     const hls = hlsChunkSizes();
     const kib = (bytes: number) => (bytes / 1024).toFixed(1);
-    const sizes = hls.chunks.map((chunk) => `${chunk.file} ${kib(chunk.raw)} KiB raw, ${kib(chunk.gzip)} KiB gzip`).join('; ');
+    const sizes = hls.chunks
+      .map((chunk) => `${chunk.file} ${kib(chunk.raw)} KiB raw, ${kib(chunk.gzip)} KiB gzip`)
+      .join('; ');
     console.log(
       `  hls.js in the build (its chunk holds the shell too): ${sizes}; ${hls.inInitialBundle ? 'IN the initial bundle' : 'not in the initial bundle'}`,
     );

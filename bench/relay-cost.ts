@@ -82,7 +82,11 @@ function imagesScript(urls: string[]): string {
   })()`;
 }
 
-async function launchPlainPage(display: string, profile: string, url: string): Promise<{ context: BrowserContext; page: Page }> {
+async function launchPlainPage(
+  display: string,
+  profile: string,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const executablePath = findBrowserExecutable();
   if (!executablePath) throw new Error('No Chromium or Chrome found.');
   const context = await chromium.launchPersistentContext(profile, {
@@ -143,7 +147,10 @@ export async function runRelayCostBench(): Promise<void> {
 
     // Fresh addresses every round and arm, so that no image comes from the cache.
     const posters = (tag: string) =>
-      Array.from({ length: POSTER_COUNT }, (_, index) => `${site.origin}/images/poster/${101 + index}/300x450.jpg?bench=${tag}`);
+      Array.from(
+        { length: POSTER_COUNT },
+        (_, index) => `${site.origin}/images/poster/${101 + index}/300x450.jpg?bench=${tag}`,
+      );
     await inHost(imagesScript(posters('warm-hooked')));
     await inPlain(imagesScript(posters('warm-plain')));
     const images = { hooked: [] as number[], plain: [] as number[] };
@@ -156,7 +163,9 @@ export async function runRelayCostBench(): Promise<void> {
     const relayed = spreadOf(rounds.relayed);
     const hooked = spreadOf(rounds.hooked);
     const plainGets = spreadOf(rounds.plain);
-    console.log(`page requests: ${ROUNDS} alternating rounds of ${REQUESTS_PER_ROUND} GETs per arm (${loadBefore} before, ${machineLoad()} after)`);
+    console.log(
+      `page requests: ${ROUNDS} alternating rounds of ${REQUESTS_PER_ROUND} GETs per arm (${loadBefore} before, ${machineLoad()} after)`,
+    );
     console.log(armLine('relay (host window)        ', rounds.relayed, all.relayed));
     console.log(armLine('fetch, hooked (host window)', rounds.hooked, all.hooked));
     console.log(armLine('fetch, plain page          ', rounds.plain, all.plain));
@@ -165,14 +174,18 @@ export async function runRelayCostBench(): Promise<void> {
     console.log(`  relay / hooked fetch: ${(relayed.median / hooked.median).toFixed(2)}`);
     const hookedImages = spreadOf(images.hooked);
     const plainImages = spreadOf(images.plain);
-    console.log(`page images: ${POSTER_COUNT} posters from site/ at once, ${IMAGE_ROUNDS} alternating rounds (${machineLoad()})`);
+    console.log(
+      `page images: ${POSTER_COUNT} posters from site/ at once, ${IMAGE_ROUNDS} alternating rounds (${machineLoad()})`,
+    );
     console.log(`  hooked (host window): ${describeSpread(hookedImages, 'ms', 1)}`);
     console.log(`  plain page:           ${describeSpread(plainImages, 'ms', 1)}`);
     console.log(ratioLine('hooked / plain page', hookedImages, plainImages, HOOKED_GOAL));
   } finally {
     await plain?.context.close().catch(() => {});
     await host.stop();
-    await waitFor('the browser to end', () => processesUsingProfile(user.profileDir).length === 0, 15_000).catch(() => {});
+    await waitFor('the browser to end', () => processesUsingProfile(user.profileDir).length === 0, 15_000).catch(
+      () => {},
+    );
     user.cleanup();
     rmSync(plainProfile, { recursive: true, force: true });
     await site.close();

@@ -39,7 +39,10 @@ export function initialAssetSizes(pageDir: string = BUILT_PAGE_DIR): { js: Asset
       },
       { raw: 0, gzip: 0 },
     );
-  const js = [...html.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!);
+  const js = [
+    ...html.matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g),
+  ].map((m) => m[1]!);
   const css = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!);
   return { js: sum(js), css: sum(css) };
 }
@@ -82,7 +85,10 @@ function paintedAtScript(readySelector: string | null): string {
 export async function pointAtSite(context: BrowserContext, siteOrigin: string): Promise<void> {
   await context.addInitScript(
     ({ key, origin }) => {
-      window.localStorage.setItem(key, JSON.stringify({ baseUrl: origin, lastDynamicBaseUrl: null, updatedAt: Date.now() }));
+      window.localStorage.setItem(
+        key,
+        JSON.stringify({ baseUrl: origin, lastDynamicBaseUrl: null, updatedAt: Date.now() }),
+      );
     },
     { key: DYNAMIC_BASE_URL_CACHE_KEY, origin: siteOrigin },
   );

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  appConfig,
-  buildApiBases,
-  buildAppUrls,
-  buildUrlFilter,
-  storageKey,
-  trimTrailingSlashes,
-} from './app-config';
+import { appConfig, buildApiBases, buildAppUrls, buildUrlFilter, storageKey, trimTrailingSlashes } from './app-config';
 import { deploymentSettings } from './settings';
 import { expectPersianText } from '../test-support/persian-text';
 import {

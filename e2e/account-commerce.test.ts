@@ -4,12 +4,26 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mapDeepLinkToRoute } from '../host/deep-links/app-link';
-import { COMMERCE_MODES_KEY, TRANSACTIONS_ROUTE, WALLET_PURCHASE_ROUTE, type CommerceModes } from '../site/routes/commerce';
+import {
+  COMMERCE_MODES_KEY,
+  TRANSACTIONS_ROUTE,
+  WALLET_PURCHASE_ROUTE,
+  type CommerceModes,
+} from '../site/routes/commerce';
 import { CONFIG_STATE_KEY } from '../site/routes/config-fixtures';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { withoutZwnj } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitDeepLink, emitMenuRoute, installBridgeStandIn, readBridgeStandIn, screenOnView, seedCachedOrigin, seedStorageOnce, signedInRecords } from './support/page-start-kit';
+import {
+  emitDeepLink,
+  emitMenuRoute,
+  installBridgeStandIn,
+  readBridgeStandIn,
+  screenOnView,
+  seedCachedOrigin,
+  seedStorageOnce,
+  signedInRecords,
+} from './support/page-start-kit';
 
 const REZA = TEST_ACCOUNTS[1]!;
 const harness = usePageHarness();
@@ -39,7 +53,10 @@ async function onScreen(page: Page, name: string): Promise<void> {
 }
 
 async function waitForNotice(page: Page, title: string): Promise<string> {
-  const notice = page.locator('.mantine-Notification-root').filter({ has: page.locator('.mantine-Notification-title', { hasText: title }) }).first();
+  const notice = page
+    .locator('.mantine-Notification-root')
+    .filter({ has: page.locator('.mantine-Notification-title', { hasText: title }) })
+    .first();
   await notice.waitFor({ timeout: 10_000 });
   return withoutZwnj((await notice.locator('.mantine-Notification-description').textContent()) ?? '');
 }
@@ -156,7 +173,9 @@ describe('gateway payment and its return', () => {
     await page.screenshot({ path: `${SHOTS_DIR}/commerce-checkout-waiting.png` });
     const paymentUrl = (await readBridgeStandIn(page)).opened[0]!;
     const tx = new URL(paymentUrl).searchParams.get('tx')!;
-    const paid = await fetch(`${harness.site.origin}/fake-gateway/pay?tx=${tx}&token=${REZA.token}`, { redirect: 'manual' });
+    const paid = await fetch(`${harness.site.origin}/fake-gateway/pay?tx=${tx}&token=${REZA.token}`, {
+      redirect: 'manual',
+    });
     const route = mapDeepLinkToRoute(paid.headers.get('location')!, () => Date.now())!;
     await emitDeepLink(page, route);
     await onScreen(page, 'PanelScreen');
@@ -193,7 +212,9 @@ describe('gateway payment and its return', () => {
     const page = await openApp({ modes: { placeTransaction: { tx: 'LV-1002', page: 4, pages: 9 } } });
     await emitDeepLink(page, '/panel?dl=1&tx=LV-1002&status=ok&source=app');
     await page.getByRole('dialog').locator('[data-result-confirmed]').waitFor();
-    expect(requested(TRANSACTIONS_ROUTE).map((entry) => new URL(entry.url, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3', '4']);
+    expect(
+      requested(TRANSACTIONS_ROUTE).map((entry) => new URL(entry.url, 'http://x').searchParams.get('page')),
+    ).toEqual(['1', '2', '3', '4']);
     await page.getByRole('dialog').getByRole('button', { name: 'متوجه شدم' }).click();
     await page.context().close();
 

@@ -49,7 +49,9 @@ describe('easy-login code', () => {
     expect(await page.getByTestId('easy-login-remaining').textContent()).toMatch(/^01:(30|29)$/);
     await shot(page, 'easy-login-code');
     await page.clock.fastForward(91_000);
-    await expect.poll(async () => containsPersianText((await page.locator(EASY).textContent()) ?? '', 'کد منقضی شد.')).toBe(true);
+    await expect
+      .poll(async () => containsPersianText((await page.locator(EASY).textContent()) ?? '', 'کد منقضی شد.'))
+      .toBe(true);
     await page.getByRole('button', { name: 'دریافت کد جدید' }).click();
     await code.waitFor();
     expect(await code.textContent()).not.toBe(first);
@@ -108,14 +110,20 @@ describe('active sessions', () => {
 describe('referral', () => {
   it('shows totals and rows in Persian digits, copies the link trimmed and loads more', async () => {
     const page = await openApp();
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(harness.pageUrl).origin });
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(harness.pageUrl).origin });
     await emitMenuRoute(page, '/referral');
     await page.getByTestId('referral-row').first().waitFor({ timeout: 20_000 });
-    expect(containsPersianText((await page.getByTestId('referral-total').first().textContent()) ?? '', '۱٬۲۵۰٬۰۰۰ تومان')).toBe(true);
+    expect(
+      containsPersianText((await page.getByTestId('referral-total').first().textContent()) ?? '', '۱٬۲۵۰٬۰۰۰ تومان'),
+    ).toBe(true);
     await page.getByRole('button', { name: 'نمایش موارد بیشتر' }).click();
     await expect.poll(() => page.getByTestId('referral-row').count(), { timeout: 10_000 }).toBe(4);
     await page.getByRole('button', { name: 'کپی' }).nth(1).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe('https://lumivast.example/invite/SARA10');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 })
+      .toBe('https://lumivast.example/invite/SARA10');
     await shot(page, 'referral');
   });
 
@@ -123,6 +131,8 @@ describe('referral', () => {
     const page = await openApp({ signedIn: false });
     await emitMenuRoute(page, '/referral');
     await page.locator('[data-screen="ReferralScreen"]').waitFor({ timeout: 20_000 });
-    expect(harness.site.control.log().filter((entry) => entry.path === '/wp-json/mobile/v2/referral-data')).toHaveLength(0);
+    expect(
+      harness.site.control.log().filter((entry) => entry.path === '/wp-json/mobile/v2/referral-data'),
+    ).toHaveLength(0);
   });
 });

@@ -48,7 +48,10 @@ async function openSignIn(page: Page, screen = 'AuthScreen'): Promise<void> {
 }
 
 const noticeTitles = (page: Page) =>
-  page.locator('.mantine-Notification-title').allTextContents().then((titles) => titles.map(withoutZwnj));
+  page
+    .locator('.mantine-Notification-title')
+    .allTextContents()
+    .then((titles) => titles.map(withoutZwnj));
 
 async function waitForNotice(page: Page, title: string, message?: string): Promise<void> {
   await page.waitForFunction(
@@ -57,7 +60,8 @@ async function waitForNotice(page: Page, title: string, message?: string): Promi
       return [...document.querySelectorAll('.mantine-Notification-root')].some(
         (n) =>
           strip(n.querySelector('.mantine-Notification-title')?.textContent ?? '') === strip(wanted) &&
-          (text === undefined || strip(n.querySelector('.mantine-Notification-description')?.textContent ?? '').includes(strip(text))),
+          (text === undefined ||
+            strip(n.querySelector('.mantine-Notification-description')?.textContent ?? '').includes(strip(text))),
       );
     },
     { title, message },
@@ -177,16 +181,26 @@ describe('password screen', () => {
     const before = harness.site.control.log().length;
     await page.getByRole('link', { name: 'صفحه اصلی' }).first().click();
     await onScreen(page, 'HomeScreen');
-    await expect.poll(() => harness.site.control.log().slice(before).some((e) => e.path === HOME_SCREEN_PATH)).toBe(true);
-    const home = harness.site.control.log().slice(before).find((e) => e.path === HOME_SCREEN_PATH)!;
+    await expect
+      .poll(() =>
+        harness.site.control
+          .log()
+          .slice(before)
+          .some((e) => e.path === HOME_SCREEN_PATH),
+      )
+      .toBe(true);
+    const home = harness.site.control
+      .log()
+      .slice(before)
+      .find((e) => e.path === HOME_SCREEN_PATH)!;
     expect(home.headers['x-user-token']).toBe(SARA.token);
     expect(new URL(home.url, 'http://site.invalid').searchParams.get('user_token')).toBe(SARA.token);
     await page.close();
   });
 });
 
-describe('redirectTo from the title page\'s gate', () => {
-  it('after signing in, the title\'s page opens again, and its request carries the token given under jwt', async () => {
+describe("redirectTo from the title page's gate", () => {
+  it("after signing in, the title's page opens again, and its request carries the token given under jwt", async () => {
     harness.site.control.setState(CONFIG_STATE_KEY, { vip_lock: 'play,download,playonline' });
     harness.site.control.setState('loginVariant', 'jwt');
     const page = await openApp();
@@ -201,15 +215,25 @@ describe('redirectTo from the title page\'s gate', () => {
     await byPlaceholder(page, 'رمز عبور را وارد کنید').press('Enter');
     await onScreen(page, 'TitleScreen');
     await page.locator('[data-screen="TitleScreen"][data-title-id="303"]').waitFor();
-    await expect.poll(() => harness.site.control.log().slice(before).some((e) => e.path.startsWith(FILM_PATH))).toBe(true);
-    const film = harness.site.control.log().slice(before).find((e) => e.path.startsWith(FILM_PATH))!;
+    await expect
+      .poll(() =>
+        harness.site.control
+          .log()
+          .slice(before)
+          .some((e) => e.path.startsWith(FILM_PATH)),
+      )
+      .toBe(true);
+    const film = harness.site.control
+      .log()
+      .slice(before)
+      .find((e) => e.path.startsWith(FILM_PATH))!;
     expect(film.headers['x-user-token']).toBe(SARA.token);
     await page.close();
   });
 });
 
-describe('the configuration\'s ways in', () => {
-  it('sms alone: /auth moves on to /auth/mobile, and the header\'s back returns to /auth, which moves on again', async () => {
+describe("the configuration's ways in", () => {
+  it("sms alone: /auth moves on to /auth/mobile, and the header's back returns to /auth, which moves on again", async () => {
     const page = await openApp({ config: { auth_method: ' SMS ', second_login_method: '0' } });
     await emitMenuRoute(page, '/auth');
     await onScreen(page, 'MobileAuthScreen');
@@ -219,7 +243,9 @@ describe('the configuration\'s ways in', () => {
   });
 
   it('sms with the second method: the forms and the mobile link, which carries on to the code screen', async () => {
-    const page = await openApp({ config: { auth_method: 'sms', second_login_method: 'on', profile_show_easy_login: '0' } });
+    const page = await openApp({
+      config: { auth_method: 'sms', second_login_method: 'on', profile_show_easy_login: '0' },
+    });
     await emitMenuRoute(page, '/auth');
     await onScreen(page, 'AuthScreen');
     expect(await page.locator('form').count()).toBe(1);
@@ -242,7 +268,10 @@ describe('the configuration\'s ways in', () => {
 });
 
 async function openMobile(options: OpenOptions = {}): Promise<Page> {
-  const page = await openApp({ config: { auth_method: 'email', second_login_method: '1', profile_show_easy_login: '1' }, ...options });
+  const page = await openApp({
+    config: { auth_method: 'email', second_login_method: '1', profile_show_easy_login: '1' },
+    ...options,
+  });
   await openSignIn(page);
   await page.getByRole('button', { name: 'ورود/ثبت نام با موبایل' }).click();
   await onScreen(page, 'MobileAuthScreen');
@@ -295,7 +324,12 @@ describe('one-time-code screen', () => {
 
   it('a refused send and a failed send keep the phone step; a failed verification is resent by the button', async () => {
     const page = await openMobile();
-    harness.site.control.setFault({ method: 'POST', path: OTP_PATH, body: { code: -1, data: { message: 'ارسال پیامک به این شماره ممکن نیست.' } }, times: 1 });
+    harness.site.control.setFault({
+      method: 'POST',
+      path: OTP_PATH,
+      body: { code: -1, data: { message: 'ارسال پیامک به این شماره ممکن نیست.' } },
+      times: 1,
+    });
     await sendCode(page);
     await waitForNotice(page, 'خطا', 'ارسال پیامک به این شماره ممکن نیست.');
     harness.site.control.setFault({
@@ -342,7 +376,12 @@ describe('a 403 to a sign-in request belongs to the screen', () => {
     await byPlaceholder(page, 'رمز عبور را وارد کنید').fill('wrong');
     await byPlaceholder(page, 'رمز عبور را وارد کنید').press('Enter');
     await expectOwnNotice(page, 'AuthScreen', 'خطایی رخ داد!', FORBIDDEN.message);
-    harness.site.control.setFault({ method: 'POST', path: EASY_LOGIN_CLAIM_PATH, status: 403, body: { code: 'forbidden', message: 'ورود آسان مسدود است.' } });
+    harness.site.control.setFault({
+      method: 'POST',
+      path: EASY_LOGIN_CLAIM_PATH,
+      status: 403,
+      body: { code: 'forbidden', message: 'ورود آسان مسدود است.' },
+    });
     await page.getByRole('button', { name: 'ورود آسان' }).click();
     await page.getByRole('dialog').getByRole('textbox').fill('AB39KX');
     await expectOwnNotice(page, 'AuthScreen', 'خطایی رخ داد!', 'ورود آسان مسدود است.');
@@ -356,7 +395,13 @@ describe('a 403 to a sign-in request belongs to the screen', () => {
     await expectOwnNotice(page, 'MobileAuthScreen', 'خطا', FORBIDDEN.message);
     await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
     await box(page, 0).waitFor();
-    harness.site.control.setFault({ method: 'POST', path: OTP_PATH, status: 403, body: { code: 403, message: 'تایید کد مسدود است.' }, times: 1 });
+    harness.site.control.setFault({
+      method: 'POST',
+      path: OTP_PATH,
+      status: 403,
+      body: { code: 403, message: 'تایید کد مسدود است.' },
+      times: 1,
+    });
     await pasteInto(page, 0, TEST_OTP_CODE);
     await expectOwnNotice(page, 'MobileAuthScreen', 'تایید کد ناموفق بود', 'تایید کد مسدود است.');
     await page.close();

@@ -14,7 +14,13 @@ import {
 } from '../site/routes/tickets';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, screenOnView, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
+import {
+  emitMenuRoute,
+  installBridgeStandIn,
+  screenOnView,
+  seedCachedOrigin,
+  seedStorageOnce,
+} from './support/page-start-kit';
 import { signedInUserRecords } from './support/signed-in-records';
 
 const SARA = TEST_ACCOUNTS[0]!;
@@ -43,7 +49,8 @@ async function openTickets(page: Page): Promise<void> {
 }
 
 const logged = (path: string) => harness.site.control.log().filter((entry) => entry.path === path);
-const messageRequests = (id: string) => harness.site.control.log().filter((entry) => entry.path === `${MESSAGES_PREFIX}${id}`);
+const messageRequests = (id: string) =>
+  harness.site.control.log().filter((entry) => entry.path === `${MESSAGES_PREFIX}${id}`);
 
 async function noticeText(page: Page): Promise<string> {
   const notices = page.locator('.mantine-Notification-root');
@@ -66,7 +73,12 @@ const rowSubjects = (page: Page) => page.locator('.lv-tickets__row-subject').all
 describe('tickets list', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['off for an empty text', { [CONFIG_STATE_KEY]: { profile_show_tickets: '' } }, 'تیکت در دسترس نمی باشد.', 'off'],
-    ['subscribers only for the text "0"', { [CONFIG_VARIANT_STATE_KEY]: 'tickets-vip-text' }, 'صرفا کاربران ویژه امکان ارسال تیکت دارند.', 'vip'],
+    [
+      'subscribers only for the text "0"',
+      { [CONFIG_VARIANT_STATE_KEY]: 'tickets-vip-text' },
+      'صرفا کاربران ویژه امکان ارسال تیکت دارند.',
+      'vip',
+    ],
   ])('shows only a notice when %s', async (_, state, notice) => {
     for (const [key, value] of Object.entries(state)) harness.site.control.setState(key, value);
     const page = await openApp();
@@ -127,7 +139,12 @@ describe('tickets list', () => {
     await expectNotice(page, 'تیکت با موفقیت ارسال شد');
     await dialog.waitFor({ state: 'detached' });
     const sent = logged(SEND_TICKET_PATH).at(-1);
-    expect(JSON.parse(sent?.bodyText ?? '{}')).toEqual({ title: 'کیفیت پخش', dep: '3', message: 'تصویر در حالت تمام صفحه تار است.', user_token: SARA.token });
+    expect(JSON.parse(sent?.bodyText ?? '{}')).toEqual({
+      title: 'کیفیت پخش',
+      dep: '3',
+      message: 'تصویر در حالت تمام صفحه تار است.',
+      user_token: SARA.token,
+    });
     await expect.poll(() => logged(TICKETS_PATH).length).toBe(listRequests + 1);
     await expect.poll(async () => (await rowSubjects(page))[0]).toBe('کیفیت پخش');
   });
@@ -165,7 +182,11 @@ describe('ticket conversation', () => {
     await page.getByLabel('متن پاسخ').press('Control+Enter');
     await expect.poll(() => logged(SEND_TICKET_MESSAGE_PATH).length).toBe(1);
     await expect.poll(() => messageRequests('501').length).toBe(before + 1);
-    expect(JSON.parse(logged(SEND_TICKET_MESSAGE_PATH)[0]!.bodyText)).toEqual({ ticket_id: '501', message: 'نسخه ۱.۱ روی لینوکس', user_token: SARA.token });
+    expect(JSON.parse(logged(SEND_TICKET_MESSAGE_PATH)[0]!.bodyText)).toEqual({
+      ticket_id: '501',
+      message: 'نسخه ۱.۱ روی لینوکس',
+      user_token: SARA.token,
+    });
     await expect.poll(() => page.getByLabel('متن پاسخ').inputValue()).toBe('');
 
     // Paused a second after the reply, the clock moves only when the test moves it.
@@ -185,7 +206,9 @@ describe('ticket conversation', () => {
     await page.clock.fastForward(15_500);
     await expect.poll(() => messageRequests('501').length, { timeout: 10_000 }).toBeGreaterThan(polled);
     const staffReply = conversation.locator('[data-side="staff"]').last();
-    await expect.poll(async () => containsPersianText((await staffReply.textContent()) ?? '', 'مشکل در نسخه بعدی رفع می‌شود.')).toBe(true);
+    await expect
+      .poll(async () => containsPersianText((await staffReply.textContent()) ?? '', 'مشکل در نسخه بعدی رفع می‌شود.'))
+      .toBe(true);
     await expect
       .poll(() =>
         page.evaluate(() => {

@@ -31,7 +31,11 @@ function hits(path: string): number {
 
 /** The relay's failure lines in the host log for requests to `path`. */
 async function relayFailures(path: string): Promise<number> {
-  const count = () => user.readLog().split('\n').filter((line) => line.includes(RELAY_FAILURE_LINE) && line.includes(path)).length;
+  const count = () =>
+    user
+      .readLog()
+      .split('\n')
+      .filter((line) => line.includes(RELAY_FAILURE_LINE) && line.includes(path)).length;
   await waitFor(`a failure line for ${path}`, () => count() > 0, 10_000);
   await new Promise((resolve) => setTimeout(resolve, LOG_SETTLE_MS));
   return count();
@@ -67,7 +71,11 @@ describe('through the bridge of the built host', () => {
       ['authApi', 'post', '/held'] as const,
       ['mobileV2Api', 'post', '/held-post'] as const,
     ];
-    const results = await inHostFixture(server, 'callMany', calls.map((c) => [...c]));
+    const results = await inHostFixture(
+      server,
+      'callMany',
+      calls.map((c) => [...c]),
+    );
     expect(results.every((r) => r.ok)).toBe(true);
     const traffic = trafficOf(site.control)?.snapshot();
     expect(traffic?.maxInFlight).toBe(6);
@@ -106,7 +114,9 @@ describe('through the bridge of the built host', () => {
     } finally {
       await inHostFixture(server, 'useOrigin', site.origin);
     }
-    expect(site.control.log().map((e) => `${e.method} ${e.path} ${e.bodyText}`)).toEqual([`POST ${V1}/users/register {"user":"x"}`]);
+    expect(site.control.log().map((e) => `${e.method} ${e.path} ${e.bodyText}`)).toEqual([
+      `POST ${V1}/users/register {"user":"x"}`,
+    ]);
   });
 
   it('a hang ends with a time-out code, never a cancellation', async () => {

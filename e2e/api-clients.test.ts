@@ -3,7 +3,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../common/app-config';
 import { startSite, type RunningSite } from '../site/server';
-import { inFixture, startApiFixtureBrowser, type ApiFixtureBrowser, type ApiFixturePage } from './support/api-fixture-page';
+import {
+  inFixture,
+  startApiFixtureBrowser,
+  type ApiFixtureBrowser,
+  type ApiFixturePage,
+} from './support/api-fixture-page';
 
 const V2 = '/wp-json/mobile/v2';
 let site: RunningSite;
@@ -37,17 +42,51 @@ function pageRequests(method: string, path: string, since: number): number {
 
 describe('page transport without the host', () => {
   it('runs in the page without the bridge', async () => {
-    expect(await fixture.page.evaluate(() => (window as unknown as { apiFixture: { hasBridgeHttp: boolean } }).apiFixture.hasBridgeHttp)).toBe(false);
+    expect(
+      await fixture.page.evaluate(
+        () => (window as unknown as { apiFixture: { hasBridgeHttp: boolean } }).apiFixture.hasBridgeHttp,
+      ),
+    ).toBe(false);
   });
 
   it.each([
     ['a routed answer', 'config', undefined, { ok: true, problem: null, status: 200 }],
-    ['no route', 'no-such-route', undefined, { ok: false, problem: 'CLIENT_ERROR', status: 404, data: { code: 'rest_no_route' } }],
-    ['500 with an HTML body', 'broken', { status: 500, body: '<html>oops</html>', headers: { 'Content-Type': 'text/html' } }, { ok: false, problem: 'SERVER_ERROR', status: 500, data: '<html>oops</html>' }],
-    ['500 with an empty body', 'empty', { status: 500, body: '' }, { ok: false, problem: 'SERVER_ERROR', status: 500, data: '' }],
-    ['429', 'busy', { status: 429, body: { code: 'slow_down' } }, { ok: false, problem: 'TOO_MANY_REQUESTS', status: 429 }],
-    ['403', 'forbidden', { status: 403, body: { code: 'rest_forbidden' } }, { ok: false, problem: 'CLIENT_ERROR', status: 403 }],
-    ['a revoked-session body with 200', 'revoked', { status: 200, body: { code: 'LUMIVAST_SESSION_REVOKED' } }, { ok: true, status: 200, data: { code: 'LUMIVAST_SESSION_REVOKED' } }],
+    [
+      'no route',
+      'no-such-route',
+      undefined,
+      { ok: false, problem: 'CLIENT_ERROR', status: 404, data: { code: 'rest_no_route' } },
+    ],
+    [
+      '500 with an HTML body',
+      'broken',
+      { status: 500, body: '<html>oops</html>', headers: { 'Content-Type': 'text/html' } },
+      { ok: false, problem: 'SERVER_ERROR', status: 500, data: '<html>oops</html>' },
+    ],
+    [
+      '500 with an empty body',
+      'empty',
+      { status: 500, body: '' },
+      { ok: false, problem: 'SERVER_ERROR', status: 500, data: '' },
+    ],
+    [
+      '429',
+      'busy',
+      { status: 429, body: { code: 'slow_down' } },
+      { ok: false, problem: 'TOO_MANY_REQUESTS', status: 429 },
+    ],
+    [
+      '403',
+      'forbidden',
+      { status: 403, body: { code: 'rest_forbidden' } },
+      { ok: false, problem: 'CLIENT_ERROR', status: 403 },
+    ],
+    [
+      'a revoked-session body with 200',
+      'revoked',
+      { status: 200, body: { code: 'LUMIVAST_SESSION_REVOKED' } },
+      { ok: true, status: 200, data: { code: 'LUMIVAST_SESSION_REVOKED' } },
+    ],
   ])('%s: one request, the status class in the result', async (_name, name, fault, expected) => {
     const path = `${V2}/${name}`;
     if (fault) site.control.setFault({ path, ...fault });
@@ -61,7 +100,14 @@ describe('page transport without the host', () => {
     site.control.setFault({ path, reset: true });
     const since = fixture.requests.length;
     const result = await inFixture(fixture.page, 'call', 'mobileV2Api', 'get', '/reset');
-    expect(result).toMatchObject({ ok: false, status: 0, problem: 'ERR_NETWORK', hasOriginalError: true, data: null, headers: {} });
+    expect(result).toMatchObject({
+      ok: false,
+      status: 0,
+      problem: 'ERR_NETWORK',
+      hasOriginalError: true,
+      data: null,
+      headers: {},
+    });
     expect(pageRequests('GET', path, since)).toBe(12);
   });
 
@@ -84,7 +130,9 @@ describe('page transport without the host', () => {
   });
 
   it('each client sends its headers, with the token only while one is set', async () => {
-    const label = await fixture.page.evaluate(() => (window as unknown as { apiFixture: { clientLabel: string } }).apiFixture.clientLabel);
+    const label = await fixture.page.evaluate(
+      () => (window as unknown as { apiFixture: { clientLabel: string } }).apiFixture.clientLabel,
+    );
     expect(label).toBe('Desktop App (Linux)');
     const common = { accept: 'multipart/form-data', 'x-app-version': appConfig.app.version, 'x-vospar-client': label };
     const withKey = { ...common, 'x-api-key': appConfig.api.key };
@@ -115,7 +163,11 @@ describe('page transport without the host', () => {
     await inFixture(fixture.page, 'call', 'mobileV1Api', 'post', '/users/register', { name: 'مریم' });
     await inFixture(fixture.page, 'call', 'mobileV2Api', 'get', '/search', { s: 'فیلم', page: 2 });
     const [post, get] = site.control.log();
-    expect(post).toMatchObject({ method: 'POST', path: '/wp-json/mobile/v1/users/register', bodyText: '{"name":"مریم"}' });
+    expect(post).toMatchObject({
+      method: 'POST',
+      path: '/wp-json/mobile/v1/users/register',
+      bodyText: '{"name":"مریم"}',
+    });
     expect(post.headers['content-type']).toContain('application/json');
     expect(new URL(get.url, site.origin).searchParams.get('s')).toBe('فیلم');
   });

@@ -1,11 +1,23 @@
 // The archive, artists and artist screens in the built page against the stand-in site.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARCHIVE_ROUTE, ARCHIVE_SHAPE_STATE_KEY, ARTIST_SHAPE_STATE_KEY, type ArchiveShape, type ArtistShape } from '../site/routes/archive';
+import {
+  ARCHIVE_ROUTE,
+  ARCHIVE_SHAPE_STATE_KEY,
+  ARTIST_SHAPE_STATE_KEY,
+  type ArchiveShape,
+  type ArtistShape,
+} from '../site/routes/archive';
 import { ACTORS_ROUTE, ACTORS_TEXT_PAGES_STATE_KEY } from '../site/routes/actors';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, routerBack, routerLocation, seedCachedOrigin } from './support/page-start-kit';
+import {
+  emitMenuRoute,
+  installBridgeStandIn,
+  routerBack,
+  routerLocation,
+  seedCachedOrigin,
+} from './support/page-start-kit';
 
 const harness = usePageHarness();
 const ARCHIVE_ERROR = 'خطا در دریافت اطلاعات. لطفاً دوباره تلاش کنید.';
@@ -38,9 +50,13 @@ async function open(page: Page, route: string, screen: string): Promise<void> {
 }
 
 async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')), text, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    (needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')),
+    text,
+    {
+      timeout: 20_000,
+    },
+  );
 }
 
 async function cellCount(page: Page): Promise<number> {
@@ -73,15 +89,21 @@ describe('archive', () => {
     expect(containsPersianText((await page.locator('h1').first().textContent()) ?? '', 'درام')).toBe(true);
 
     await page.getByRole('button', { name: 'فیلم', exact: true }).click();
-    await expect.poll(() => archiveStrings().at(-1)).toBe('page=1&genre=drama&title=%D8%AF%D8%B1%D8%A7%D9%85&type_of_post=movie');
+    await expect
+      .poll(() => archiveStrings().at(-1))
+      .toBe('page=1&genre=drama&title=%D8%AF%D8%B1%D8%A7%D9%85&type_of_post=movie');
     expect(await page.getByRole('button', { name: 'فیلم', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await choose(page, 'ژانر', 'کمدی');
-    await expect.poll(() => archiveStrings().at(-1)).toBe('page=1&genre=comedy&title=%D8%AF%D8%B1%D8%A7%D9%85&type_of_post=movie');
+    await expect
+      .poll(() => archiveStrings().at(-1))
+      .toBe('page=1&genre=comedy&title=%D8%AF%D8%B1%D8%A7%D9%85&type_of_post=movie');
     await choose(page, 'مرتب‌سازی', 'بیشترین امتیاز');
     await expect.poll(() => archiveStrings().at(-1)).toContain('&sort=imdb');
     await choose(page, 'ژانر', 'همه ژانرها');
     // The route's own genre is overridden by an empty value, which the site takes as no filter.
-    await expect.poll(() => archiveStrings().at(-1)).toBe('page=1&genre=&title=%D8%AF%D8%B1%D8%A7%D9%85&type_of_post=movie&sort=imdb');
+    await expect
+      .poll(() => archiveStrings().at(-1))
+      .toBe('page=1&genre=&title=%D8%AF%D8%B1%D8%A7%D9%85&type_of_post=movie&sort=imdb');
     await waitForCells(page);
     expect(await page.getByRole('combobox', { name: 'ژانر' }).inputValue()).toBe('همه ژانرها');
     await shot(page, 'archive-filters-pager');
@@ -97,7 +119,9 @@ describe('archive', () => {
     await shot(page, 'archive-overlay');
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 10_000 });
     expect(archiveStrings().at(-1)).toMatch(/^page=2&/);
-    await expect.poll(() => page.evaluate(() => document.querySelector('[data-main-layout-scroll]')?.scrollTop ?? -1)).toBeLessThan(50);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-main-layout-scroll]')?.scrollTop ?? -1))
+      .toBeLessThan(50);
     expect((await routerLocation(page)).search).toContain('page=2');
 
     // Page 1 again: from the cache, with no request.
@@ -110,7 +134,10 @@ describe('archive', () => {
 
   it('opens from a home row and from a title genre chip', async () => {
     const page = await openApp();
-    await page.getByRole('link', { name: /مشاهده همه/ }).first().click();
+    await page
+      .getByRole('link', { name: /مشاهده همه/ })
+      .first()
+      .click();
     await waitForScreen(page, 'ArchiveScreen');
     await waitForCells(page);
     expect((await routerLocation(page)).pathname).toMatch(/^\/archive\//);
@@ -118,7 +145,9 @@ describe('archive', () => {
     await page.getByRole('button', { name: 'اکشن و ماجرایی' }).click();
     await waitForScreen(page, 'ArchiveScreen');
     await waitForText(page, 'آرشیو اکشن و ماجرایی');
-    await expect.poll(() => archiveStrings().at(-1)).toBe('page=1&genre=action%2Fadventure&title=' + encodeURIComponent('آرشیو اکشن و ماجرایی').replace(/%20/g, '+'));
+    await expect
+      .poll(() => archiveStrings().at(-1))
+      .toBe('page=1&genre=action%2Fadventure&title=' + encodeURIComponent('آرشیو اکشن و ماجرایی').replace(/%20/g, '+'));
     await page.context().close();
   });
 
@@ -131,7 +160,9 @@ describe('archive', () => {
     const location = await routerLocation(page);
     expect(location.pathname).toBe('/artist/31');
     expect(location.search).toBe(`?title=${title}`);
-    expect(archiveStrings().some((text) => text.includes('actor=31') && !text.startsWith('page=1&actor=31'))).toBe(false);
+    expect(archiveStrings().some((text) => text.includes('actor=31') && !text.startsWith('page=1&actor=31'))).toBe(
+      false,
+    );
     await routerBack(page);
     await waitForScreen(page, 'ArchiveScreen');
     expect((await routerLocation(page)).pathname).toBe('/archive/category/12');
@@ -139,7 +170,11 @@ describe('archive', () => {
   });
 
   it.each<[string, { status: number; body: unknown; headers?: Record<string, string> }, boolean]>([
-    ['a 500 page', { status: 500, body: '<html><body>Server error</body></html>', headers: { 'Content-Type': 'text/html' } }, true],
+    [
+      'a 500 page',
+      { status: 500, body: '<html><body>Server error</body></html>', headers: { 'Content-Type': 'text/html' } },
+      true,
+    ],
     ['an empty 500', { status: 500, body: '' }, true],
     ['a 200 text', { status: 200, body: 'maintenance', headers: { 'Content-Type': 'text/plain' } }, true],
     ['a 404 record', { status: 404, body: { code: 'rest_no_route', message: 'not found' } }, false],
@@ -161,14 +196,22 @@ describe('archive', () => {
     await page.context().close();
   });
 
-  it.each<[ArchiveShape['filterForm']]>([['slug'], ['label'], ['arabic'], ['zwnj']])('a server filter in %s form preselects the genre', async (filterForm) => {
-    const page = await openApp();
-    harness.site.control.setState(ARCHIVE_SHAPE_STATE_KEY, { filterForm, items: 'results', pager: 'pagination', textPages: true });
-    await open(page, '/archive/category/15?title=x', 'ArchiveScreen');
-    await waitForCells(page);
-    await expect.poll(() => page.getByRole('combobox', { name: 'ژانر' }).inputValue()).toBe('علمی‌تخیلی');
-    await page.context().close();
-  });
+  it.each<[ArchiveShape['filterForm']]>([['slug'], ['label'], ['arabic'], ['zwnj']])(
+    'a server filter in %s form preselects the genre',
+    async (filterForm) => {
+      const page = await openApp();
+      harness.site.control.setState(ARCHIVE_SHAPE_STATE_KEY, {
+        filterForm,
+        items: 'results',
+        pager: 'pagination',
+        textPages: true,
+      });
+      await open(page, '/archive/category/15?title=x', 'ArchiveScreen');
+      await waitForCells(page);
+      await expect.poll(() => page.getByRole('combobox', { name: 'ژانر' }).inputValue()).toBe('علمی‌تخیلی');
+      await page.context().close();
+    },
+  );
 
   it('a bare list shows its entries and no pager; a pager without current follows the URL page', async () => {
     const page = await openApp();
@@ -235,7 +278,11 @@ describe('artists and artist', () => {
     const page = await openApp();
     harness.site.control.setState(ARTIST_SHAPE_STATE_KEY, { works: 'actorData-list' });
     harness.site.control.setFault({ path: ARCHIVE_ROUTE, delayMs: 1200, times: 1 });
-    await open(page, '/artist/142?name=' + encodeURIComponent('آرمان') + '&bio=' + encodeURIComponent('یادداشت'), 'ArtistDetailScreen');
+    await open(
+      page,
+      '/artist/142?name=' + encodeURIComponent('آرمان') + '&bio=' + encodeURIComponent('یادداشت'),
+      'ArtistDetailScreen',
+    );
     const panel = page.getByTestId('artist-panel');
     expect(containsPersianText((await panel.textContent()) ?? '', 'یادداشت')).toBe(true);
     await waitForText(page, 'اثری برای این بازیگر پیدا نشد');
@@ -244,7 +291,10 @@ describe('artists and artist', () => {
 
     await open(page, '/single/101', 'TitleScreen');
     await page.getByRole('tab', { name: 'جزئیات' }).click();
-    await page.getByRole('tabpanel').getByRole('link', { name: /شیرین فراهانی/ }).click();
+    await page
+      .getByRole('tabpanel')
+      .getByRole('link', { name: /شیرین فراهانی/ })
+      .click();
     await waitForScreen(page, 'ArtistDetailScreen');
     await waitForCells(page);
     expect(requests(ARCHIVE_ROUTE).at(-1)?.toString()).toBe('page=1&actor=shirin-farahani');

@@ -9,7 +9,13 @@ import { REQUESTS_FORM_STATE_KEY, SEND_REQUEST_ROUTE } from '../site/routes/film
 import { CONFIG_STATE_KEY } from '../site/routes/config-fixtures';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { PAGE_VIEWPORT, SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, readBridgeStandIn, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
+import {
+  emitMenuRoute,
+  installBridgeStandIn,
+  readBridgeStandIn,
+  seedCachedOrigin,
+  seedStorageOnce,
+} from './support/page-start-kit';
 
 const harness = usePageHarness();
 const USER = TEST_ACCOUNTS[0]!;
@@ -24,14 +30,23 @@ interface OpenOptions {
 }
 
 async function openApp(options: OpenOptions = {}): Promise<Page> {
-  const context = await harness.browser.newContext({ viewport: { ...PAGE_VIEWPORT }, locale: 'fa-IR', timezoneId: options.timezoneId });
+  const context = await harness.browser.newContext({
+    viewport: { ...PAGE_VIEWPORT },
+    locale: 'fa-IR',
+    timezoneId: options.timezoneId,
+  });
   const page = await context.newPage();
   if (options.now) await page.clock.setFixedTime(new Date(options.now));
   await seedCachedOrigin(context, harness.site.origin);
-  if (options.bridge !== 'none') await installBridgeStandIn(context, { failOpenExternal: options.bridge === 'failing' });
+  if (options.bridge !== 'none')
+    await installBridgeStandIn(context, { failOpenExternal: options.bridge === 'failing' });
   if (options.signedIn) {
     await seedStorageOnce(context, {
-      'persist:user': JSON.stringify({ data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }), isLoggedIn: 'true', _persist: PERSIST_META }),
+      'persist:user': JSON.stringify({
+        data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
+        isLoggedIn: 'true',
+        _persist: PERSIST_META,
+      }),
     });
   }
   await page.goto(harness.pageUrl);
@@ -46,7 +61,10 @@ async function go(page: Page, route: string, screen: string): Promise<void> {
 }
 
 async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')), text);
+  await page.waitForFunction(
+    (needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')),
+    text,
+  );
 }
 
 const hits = (path: string) => harness.site.control.log().filter((entry) => entry.path === path).length;
@@ -93,7 +111,12 @@ describe('box office', () => {
 
 describe('weekly series', () => {
   it("opens on Tehran's day, switches days over the old cards and shows every body form", async () => {
-    harness.site.control.setState(WEEKLY_FORMS_STATE_KEY, { Sat: 'list', Sun: 'items', Mon: 'error-message', Tue: 'no-body' });
+    harness.site.control.setState(WEEKLY_FORMS_STATE_KEY, {
+      Sat: 'list',
+      Sun: 'items',
+      Mon: 'error-message',
+      Tue: 'no-body',
+    });
     // Friday 21:00 UTC: still Friday where the computer is, Saturday in Tehran.
     const page = await openApp({ timezoneId: 'UTC', now: '2026-12-25T21:00:00Z' });
     await go(page, '/weeklySeries', 'WeeklySeriesScreen');
@@ -116,7 +139,10 @@ describe('weekly series', () => {
     await waitForText(page, 'SERVER_ERROR');
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await page.getByText('شهرزاد').waitFor();
-    const asked = harness.site.control.log().filter((entry) => entry.path.startsWith('/wp-json/mobile/v1/getWeeklySeries/')).map((entry) => entry.path.split('/').pop());
+    const asked = harness.site.control
+      .log()
+      .filter((entry) => entry.path.startsWith('/wp-json/mobile/v1/getWeeklySeries/'))
+      .map((entry) => entry.path.split('/').pop());
     expect(asked[0]).toBe('Sat');
     await page.context().close();
   });
@@ -132,7 +158,9 @@ describe('blog', () => {
     expect(await page.getByRole('button', { name: 'نقد', exact: true }).count()).toBe(0);
     await shot(page, 'blog-list');
     await page.getByRole('button', { name: '2', exact: true }).click();
-    await page.waitForFunction(() => document.querySelector('.lv-pagination [aria-current="page"]')?.textContent === '2');
+    await page.waitForFunction(
+      () => document.querySelector('.lv-pagination [aria-current="page"]')?.textContent === '2',
+    );
     const search = page.getByPlaceholder('جستجو در مطالب وبلاگ...');
     await search.pressSequentially('star ', { delay: 30 });
     await page.waitForTimeout(900);
@@ -158,7 +186,9 @@ describe('blog', () => {
     const article = page.getByTestId('blog-article');
     const dom = await article.evaluate((box) => ({
       bad: box.querySelectorAll('script,iframe,object,embed,form,style,svg,meta,base').length,
-      attrs: [...box.querySelectorAll('*')].flatMap((element) => [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`)),
+      attrs: [...box.querySelectorAll('*')].flatMap((element) =>
+        [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`),
+      ),
     }));
     expect(dom.bad).toBe(0);
     expect(dom.attrs.filter((pair) => /^on|^style=|^srcset=|javascript:|data:/i.test(pair))).toEqual([]);
@@ -177,10 +207,15 @@ describe('blog', () => {
     }
     await page.waitForTimeout(500);
     expect(await page.getByText('تایید و باز کردن لینک').isVisible()).toBe(false);
-    expect((await readBridgeStandIn(page)).opened).toEqual(['https://example.org/safe', 'https://example.org/strong-link']);
+    expect((await readBridgeStandIn(page)).opened).toEqual([
+      'https://example.org/safe',
+      'https://example.org/strong-link',
+    ]);
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { __lvPwned?: unknown }).__lvPwned)).toBeUndefined();
-    const canary = await fetch(`${harness.site.origin}/__site/canary-hits`).then((answer) => answer.json() as Promise<{ hits: number }>);
+    const canary = await fetch(`${harness.site.origin}/__site/canary-hits`).then(
+      (answer) => answer.json() as Promise<{ hits: number }>,
+    );
     expect(canary.hits).toBe(0);
     await page.context().close();
   });
@@ -248,7 +283,9 @@ describe('film requests', () => {
     await waitForText(page, 'درخواست شما با موفقیت ارسال شد');
     await page.getByText('Arrival').waitFor();
     const sent = harness.site.control.log().filter((entry) => entry.path === SEND_REQUEST_ROUTE);
-    expect(sent.map((entry) => JSON.parse(entry.bodyText))).toEqual([{ name: 'Arrival', category: '2', user_id: USER.id }]);
+    expect(sent.map((entry) => JSON.parse(entry.bodyText))).toEqual([
+      { name: 'Arrival', category: '2', user_id: USER.id },
+    ]);
     harness.site.control.setState(REQUESTS_FORM_STATE_KEY, 'html-500');
     await page.reload();
     await page.locator('[data-screen="HomeScreen"], [data-screen="RequestFilmScreen"]').first().waitFor();

@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { COLLECTIONS_ROUTE, TOP250_ROUTE } from '../site/routes/lists';
 import { GET_WATCHLIST_ROUTE } from '../site/routes/watchlist';
-import { GET_NOTIFICATIONS_ROUTE, NOTIFICATIONS_VARIANT_STATE_KEY, SET_NOTIFICATION_STATUS_ROUTE } from '../site/routes/notifications';
+import {
+  GET_NOTIFICATIONS_ROUTE,
+  NOTIFICATIONS_VARIANT_STATE_KEY,
+  SET_NOTIFICATION_STATUS_ROUTE,
+} from '../site/routes/notifications';
 import { ADD_WATCHLIST_PATH, TITLE_ACTION_MODES_STATE_KEY } from '../site/routes/title-actions';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
@@ -37,9 +41,13 @@ async function open(page: Page, route: string, screen: string): Promise<void> {
 }
 
 async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')), text, {
-    timeout: 10_000,
-  });
+  await page.waitForFunction(
+    (needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')),
+    text,
+    {
+      timeout: 10_000,
+    },
+  );
 }
 
 /** Scrolls the main area to its end until `count` stops growing. */
@@ -74,7 +82,9 @@ describe('top 250', () => {
     await rows.first().waitFor();
     await shot(page, `top250-${mode}`);
     expect(await scrollToEnd(page, () => rows.count())).toBe(size);
-    const asked = requests(TOP250_ROUTE).filter((params) => params.get('list') === mode).map((params) => params.get('page'));
+    const asked = requests(TOP250_ROUTE)
+      .filter((params) => params.get('list') === mode)
+      .map((params) => params.get('page'));
     expect(asked).toEqual(Array.from({ length: pages }, (_, index) => String(index + 1)));
   });
 
@@ -166,7 +176,13 @@ describe('watchlist', () => {
     await page.getByRole('button', { name: 'افزودن به لیست تماشا' }).click();
     await page.getByRole('button', { name: 'حذف از لیست تماشا' }).waitFor();
     await open(page, '/watchlist', 'WatchlistScreen');
-    await page.waitForFunction(() => (document.querySelector('[data-testid="result-cell"]')?.textContent ?? '').includes('Bright') || (document.querySelector('[data-testid="result-cell"]')?.textContent ?? '').replace(/\u200c/g, '').includes('شبهای روشن'));
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="result-cell"]')?.textContent ?? '').includes('Bright') ||
+        (document.querySelector('[data-testid="result-cell"]')?.textContent ?? '')
+          .replace(/\u200c/g, '')
+          .includes('شبهای روشن'),
+    );
     expect(requests(GET_WATCHLIST_ROUTE).length).toBeGreaterThan(loads);
   });
 });
@@ -192,7 +208,10 @@ describe('notifications', () => {
     await waitForText(page, '<b>متنی</b>');
     const unreadBefore = await page.getByRole('button', { name: 'خواندم' }).count();
     await page.getByRole('button', { name: 'خواندم' }).first().click();
-    await page.waitForFunction((count) => document.querySelectorAll('.lv-notification__mark').length === count - 1, unreadBefore);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.lv-notification__mark').length === count - 1,
+      unreadBefore,
+    );
     expect(requests(SET_NOTIFICATION_STATUS_ROUTE, 'POST')).toHaveLength(1);
     expect(requests(GET_NOTIFICATIONS_ROUTE)).toHaveLength(2);
     await page.getByRole('button', { name: 'خواندن همه' }).click();

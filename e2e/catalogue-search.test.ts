@@ -53,7 +53,8 @@ async function waitForText(page: Page, text: string): Promise<void> {
 /** The shortcut hint's bold key text and its key caps, each in the order drawn from left to right. */
 async function hintKeysLeftToRight(page: Page): Promise<{ text: string; caps: string }> {
   return page.getByRole('note').evaluate((hint) => {
-    const byX = (list: Array<{ text: string; x: number }>) => [...list].sort((a, b) => a.x - b.x).map((entry) => entry.text);
+    const byX = (list: Array<{ text: string; x: number }>) =>
+      [...list].sort((a, b) => a.x - b.x).map((entry) => entry.text);
     const node = hint.querySelector('strong')?.firstChild;
     const glyphs: Array<{ text: string; x: number }> = [];
     if (node instanceof Text) {
@@ -65,7 +66,10 @@ async function hintKeysLeftToRight(page: Page): Promise<{ text: string; caps: st
         glyphs.push({ text: node.data[index]!, x: range.getBoundingClientRect().left });
       }
     }
-    const caps = [...hint.querySelectorAll('kbd')].map((cap) => ({ text: cap.textContent ?? '', x: cap.getBoundingClientRect().left }));
+    const caps = [...hint.querySelectorAll('kbd')].map((cap) => ({
+      text: cap.textContent ?? '',
+      x: cap.getBoundingClientRect().left,
+    }));
     return { text: byX(glyphs).join(''), caps: byX(caps).join(' ') };
   });
 }
@@ -82,7 +86,12 @@ describe('search screen', () => {
     await waitForText(page, 'نتایج برای "شب"');
     await page.waitForTimeout(PAUSE_MS);
     expect(searches().map(plain)).toEqual([{ page: '1', s: 'شب' }]);
-    expect(await page.getByRole('link').filter({ has: page.locator('img') }).count()).toBeGreaterThan(0);
+    expect(
+      await page
+        .getByRole('link')
+        .filter({ has: page.locator('img') })
+        .count(),
+    ).toBeGreaterThan(0);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `${SHOTS_DIR}/search-results.png` });
     await page.close();
@@ -145,7 +154,9 @@ describe('search screen', () => {
     await page.waitForTimeout(650);
     await input.fill('Far Roads 2');
     await waitForText(page, 'نتایج برای "Far Roads 2"');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="result-cell"]').length === 1, undefined, { timeout: 8000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="result-cell"]').length === 1, undefined, {
+      timeout: 8000,
+    });
     expect(searches().map((params) => params.get('s'))).toEqual(['Far', 'Far Roads 2']);
 
     await input.fill('Calm');
@@ -212,7 +223,11 @@ describe('search screen', () => {
     expect(await hintKeysLeftToRight(page)).toEqual({ text: '⌘K', caps: '⌘ K' });
     await hint.screenshot({ path: `${SHOTS_DIR}/search-hint-mac.png` });
     await page.getByRole('button', { name: 'متوجه شدم' }).click();
-    expect(await page.evaluate(() => window.localStorage.getItem('lumivast.universal_search_shortcut_hint.dismissed.v1.mac'))).toBe('1');
+    expect(
+      await page.evaluate(() =>
+        window.localStorage.getItem('lumivast.universal_search_shortcut_hint.dismissed.v1.mac'),
+      ),
+    ).toBe('1');
     await page.close();
   });
 
@@ -232,7 +247,12 @@ describe('search screen', () => {
     await page.keyboard.press('Control+k');
     await page.waitForFunction(() => {
       const element = document.activeElement as HTMLInputElement | null;
-      return element?.tagName === 'INPUT' && element.selectionStart === 0 && element.selectionEnd === element.value.length && element.value.length > 0;
+      return (
+        element?.tagName === 'INPUT' &&
+        element.selectionStart === 0 &&
+        element.selectionEnd === element.value.length &&
+        element.value.length > 0
+      );
     });
     await page.close();
   });
@@ -250,7 +270,9 @@ describe('categories screen', () => {
     await openCategories(page);
     await page.getByRole('button', { name: 'همه', exact: true }).waitFor();
     await page.getByText('درام', { exact: true }).first().waitFor();
-    const links = await page.locator('a[data-testid="genre-tile"]').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('href')));
+    const links = await page
+      .locator('a[data-testid="genre-tile"]')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('href')));
     expect(links).toContain('/archive/genre/drama?title=%D8%AF%D8%B1%D8%A7%D9%85');
     expect(links).toContain('/archive/category/25?title=%D8%A8%D8%AF%D9%88%D9%86+%D9%86%D8%A7%D9%85%DA%A9');
     expect(await page.locator('div[data-testid="genre-tile"]').count()).toBe(1);
@@ -267,7 +289,12 @@ describe('categories screen', () => {
     expect(containsPersianText(await bodyText(page), 'ژانری پیدا نشد')).toBe(false);
     await page.getByRole('button', { name: 'همه', exact: true }).click();
     expect(await page.locator('[data-testid="genre-tile-skeleton"]').count()).toBe(0);
-    expect(requests(FETCH_GENRES_ROUTE).map((params) => params.get('post_type'))).toEqual(['all', 'movie', 'documentary', 'anime']);
+    expect(requests(FETCH_GENRES_ROUTE).map((params) => params.get('post_type'))).toEqual([
+      'all',
+      'movie',
+      'documentary',
+      'anime',
+    ]);
     await page.close();
   });
 
@@ -292,7 +319,9 @@ describe('categories screen', () => {
     await openCategories(page);
     await page.getByRole('tab', { name: 'لیست ها' }).click();
     await page.locator('[data-testid="menu-list-card"]').first().waitFor();
-    const links = await page.locator('[data-testid="menu-list-card"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('href')));
+    const links = await page
+      .locator('[data-testid="menu-list-card"]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('href')));
     expect(links).toEqual(expected);
     if (list) await page.screenshot({ path: `${SHOTS_DIR}/categories-lists.png` });
     await page.close();

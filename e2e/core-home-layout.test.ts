@@ -14,8 +14,21 @@ import { SEARCH_TERMS_ROUTE } from '../site/routes/search';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { WATCH_PROGRESS_REMOVE_PATH } from '../site/routes/home';
 import { containsPersianText } from '../test-support/persian-text';
-import { REPO_ROOT, SHOTS_DIR, startPageHarness, startStaticServer, type PageHarness, type StaticServer } from './support/page-harness';
-import { installBridgeStandIn, readBridgeStandIn, seedCachedOrigin, seedStorageOnce, signedInRecords } from './support/page-start-kit';
+import {
+  REPO_ROOT,
+  SHOTS_DIR,
+  startPageHarness,
+  startStaticServer,
+  type PageHarness,
+  type StaticServer,
+} from './support/page-harness';
+import {
+  installBridgeStandIn,
+  readBridgeStandIn,
+  seedCachedOrigin,
+  seedStorageOnce,
+  signedInRecords,
+} from './support/page-start-kit';
 
 const USER = TEST_ACCOUNTS[0]!;
 const HOME = '[data-screen="HomeScreen"]';
@@ -83,7 +96,10 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   const context = page.context();
   await seedCachedOrigin(context, harness.site.origin);
   if (options.signedIn || options.downloads) {
-    await seedStorageOnce(context, options.signedIn ? signedInRecords(USER, options.downloads) : signedInRecords(USER, options.downloads));
+    await seedStorageOnce(
+      context,
+      options.signedIn ? signedInRecords(USER, options.downloads) : signedInRecords(USER, options.downloads),
+    );
   }
   if (options.bridge !== 'none') await installBridgeStandIn(context);
   if (options.bridge === 'host-operations') await addHostOperations(context);
@@ -128,7 +144,16 @@ describe('home screen', () => {
       .toContain('مستند');
     const after = await sectionTitles(page);
     // Empty categories are left out; the rest keep the service's order.
-    expect(after.slice(2)).toEqual(['فیلم‌های ایرانی', 'فیلم‌های برتر', 'سریال‌های درام', 'اکشن', 'ویژه ها', 'کمدی', 'انیمیشن', 'مستند']);
+    expect(after.slice(2)).toEqual([
+      'فیلم‌های ایرانی',
+      'فیلم‌های برتر',
+      'سریال‌های درام',
+      'اکشن',
+      'ویژه ها',
+      'کمدی',
+      'انیمیشن',
+      'مستند',
+    ]);
     await page.context().close();
   });
 
@@ -147,7 +172,10 @@ describe('home screen', () => {
     const removal = harness.site.control.log().find((entry) => entry.path === WATCH_PROGRESS_REMOVE_PATH);
     expect(removal).toBeDefined();
     await cards.first().getByRole('button', { name: 'ادامه تماشا', exact: true }).click();
-    await page.locator('[data-placeholder="PlayOnline"], [data-screen="PlayOnline"]').first().waitFor({ timeout: 10_000 });
+    await page
+      .locator('[data-placeholder="PlayOnline"], [data-screen="PlayOnline"]')
+      .first()
+      .waitFor({ timeout: 10_000 });
     const titleRequest = harness.site.control.log().find((entry) => entry.path.startsWith('/wp-json/mobile/v2/film/'));
     expect(titleRequest!.url).toContain(`user_token=${USER.token}`);
     expect(titleRequest!.url).toContain(`user_id=${USER.id}`);
@@ -155,7 +183,10 @@ describe('home screen', () => {
   });
 
   it('a dismissed notice stays hidden after a reload', async () => {
-    harness.site.control.setState('config', { admin_message: 'سرویس امشب به‌روز می‌شود.', admin_message_title: 'اطلاعیه' });
+    harness.site.control.setState('config', {
+      admin_message: 'سرویس امشب به‌روز می‌شود.',
+      admin_message_title: 'اطلاعیه',
+    });
     const page = await openApp();
     const banner = page.getByTestId('admin-message');
     await banner.waitFor();
@@ -168,7 +199,12 @@ describe('home screen', () => {
   });
 
   it('shows the error card with the service message, and its retry loads the rows', async () => {
-    harness.site.control.setFault({ method: 'GET', path: HOME_SCREEN_PATH, status: 500, body: { message: 'سرور در حال تعمیر است' } });
+    harness.site.control.setFault({
+      method: 'GET',
+      path: HOME_SCREEN_PATH,
+      status: 500,
+      body: { message: 'سرور در حال تعمیر است' },
+    });
     const page = await openApp();
     await page.getByText('خطا در بارگذاری صفحه اصلی').waitFor({ timeout: 20_000 });
     expect(containsPersianText(await bodyText(page), 'سرور در حال تعمیر است')).toBe(true);
@@ -210,7 +246,8 @@ describe('main layout', () => {
 
   it('the title bar sends its three window messages through the bridge', async () => {
     const page = await openApp();
-    for (const name of ['بستن', 'بزرگ کردن', 'کوچک کردن']) await page.getByRole('button', { name, exact: true }).click();
+    for (const name of ['بستن', 'بزرگ کردن', 'کوچک کردن'])
+      await page.getByRole('button', { name, exact: true }).click();
     const { messages } = await readBridgeStandIn(page);
     expect(messages.filter(([channel]) => String(channel).startsWith('window:'))).toEqual([
       [WINDOW_CLOSE_CHANNEL],
@@ -249,7 +286,10 @@ describe('main layout', () => {
     await panel.getByRole('tab', { name: 'لیست ها' }).waitFor({ timeout: 15_000 });
     expect(await panel.getByRole('tab').allTextContents()).toEqual(['لیست ها', 'ژانر سریال', 'ژانر فیلم']);
     // The site orders its post types as the service does, so each tab lists its own kind.
-    for (const [tab, postType] of [['ژانر سریال', 'series'], ['ژانر فیلم', 'movie']] as const) {
+    for (const [tab, postType] of [
+      ['ژانر سریال', 'series'],
+      ['ژانر فیلم', 'movie'],
+    ] as const) {
       await panel.getByRole('tab', { name: tab }).click();
       const href = await panel.getByRole('link', { name: 'درام' }).getAttribute('href');
       expect(href?.startsWith(`/archive/type_of_post/${postType}?`), `${tab}: ${href}`).toBe(true);
@@ -274,7 +314,11 @@ describe('main layout', () => {
   });
 
   it.each([
-    [{ vosparapp_show_boxoffice: '0', active_blog: false, show_weekly: '' }, ['باکس آفیس'], ['وبلاگ', 'جدول پخش هفتگی سریال ها']],
+    [
+      { vosparapp_show_boxoffice: '0', active_blog: false, show_weekly: '' },
+      ['باکس آفیس'],
+      ['وبلاگ', 'جدول پخش هفتگی سریال ها'],
+    ],
   ])('sidebar entries follow the switches %j', async (config, shown, hidden) => {
     harness.site.control.setState('config', config);
     const page = await openApp();
@@ -388,7 +432,9 @@ describe('error panels', () => {
     await panel.getByRole('button', { name: 'مشاهده گزارش خطا' }).click();
     await panel.getByTestId('error-panel-report').waitFor();
     await shot(page, 'error-panel-page');
-    const logged = await page.evaluate(() => (window as unknown as { __logged?: Array<{ details?: { scope?: string } }> }).__logged ?? []);
+    const logged = await page.evaluate(
+      () => (window as unknown as { __logged?: Array<{ details?: { scope?: string } }> }).__logged ?? [],
+    );
     expect(logged.map((event) => event.details?.scope)).toContain('page:/search');
     await page.getByTestId('sidebar').getByRole('link', { name: 'اعلانات' }).click();
     await panel.waitFor({ state: 'detached' });

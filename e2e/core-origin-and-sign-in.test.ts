@@ -7,7 +7,12 @@ import { SITE_DYNAMIC_URL_PATH } from '../common/settings';
 import { startSite, type RunningSite } from '../site/server';
 import { expectPersianText } from '../test-support/persian-text';
 import { REVOKED_TOKEN, TEST_ACCOUNTS, TEST_OTP_CODE } from '../site/routes/test-accounts';
-import { inCore, startCoreFixtureBrowser, type CoreFixtureBrowser, type CoreFixturePage } from './support/core-fixture-page';
+import {
+  inCore,
+  startCoreFixtureBrowser,
+  type CoreFixtureBrowser,
+  type CoreFixturePage,
+} from './support/core-fixture-page';
 
 const CONFIG = '/wp-json/mobile/v2/config';
 const CACHE_KEY = 'lumivast.dynamic_base_url_cache.v1';
@@ -76,7 +81,10 @@ describe('origin resolution over real origins', () => {
     site.control.setDynamicOrigin(`\n  ${B}/  \n`);
     const { page } = await open({ [CACHE_KEY]: cacheEntry(DOWN, 3600_000) });
     const run = await inCore(page, 'initBaseUrl');
-    expect(run).toMatchObject({ selected: B, status: { source: 'dynamic-url', healthy: true, dynamicCandidate: B, cachedCandidate: DOWN } });
+    expect(run).toMatchObject({
+      selected: B,
+      status: { source: 'dynamic-url', healthy: true, dynamicCandidate: B, cachedCandidate: DOWN },
+    });
     const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))!);
     expect(stored).toMatchObject({ baseUrl: B, lastDynamicBaseUrl: B });
     await inCore(page, 'fetchAppConfig');
@@ -100,7 +108,10 @@ describe('origin resolution over real origins', () => {
     const fixture = await open({ [CACHE_KEY]: cacheEntry(B, 20 * 3600_000) });
     await fixture.context.setOffline(true);
     const run = await inCore(fixture.page, 'initBaseUrl');
-    expect(run).toMatchObject({ selected: B, status: { source: 'cache-offline', offline: true, errorCode: 'OFFLINE' } });
+    expect(run).toMatchObject({
+      selected: B,
+      status: { source: 'cache-offline', offline: true, errorCode: 'OFFLINE' },
+    });
     expect(site.control.log()).toEqual([]);
     await fixture.context.setOffline(false);
   });
@@ -129,7 +140,10 @@ describe('sign-in paths against the stand-in', () => {
     await fixture.reload();
     const state = await inCore(fixture.page, 'state');
     expect(state.user).toMatchObject({ isLoggedIn: true, data: { token: SARA.token } });
-    const records = await fixture.page.evaluate(() => [localStorage.getItem('persist:root'), localStorage.getItem('persist:user')]);
+    const records = await fixture.page.evaluate(() => [
+      localStorage.getItem('persist:root'),
+      localStorage.getItem('persist:user'),
+    ]);
     expect(JSON.parse(JSON.parse(records[0]!).user).data.token).toBe(SARA.token);
     expect(JSON.parse(JSON.parse(records[1]!).data).token).toBe(SARA.token);
 
@@ -156,7 +170,13 @@ describe('sign-in paths against the stand-in', () => {
 
   it('registration signs in through the token step', async () => {
     const { page } = await signedInPage();
-    await inCore(page, 'register', { username: 'parisa', email: 'parisa@example.ir', phone: '09125556666', password: 'p-pass', ref_code: '' });
+    await inCore(page, 'register', {
+      username: 'parisa',
+      email: 'parisa@example.ir',
+      phone: '09125556666',
+      password: 'p-pass',
+      ref_code: '',
+    });
     const state = await inCore(page, 'state');
     expect(state.user).toMatchObject({ isRegistered: true, isLoggedIn: true });
     expect(typeof (state.user.data as { token?: unknown }).token).toBe('string');
@@ -166,14 +186,30 @@ describe('sign-in paths against the stand-in', () => {
 
   it('a one-time code is sent, then verified', async () => {
     const { page } = await signedInPage();
-    expect(await inCore(page, 'sendOtp', SARA.phone)).toMatchObject({ ok: true, value: { type: 'SEND_TOKEN/fulfilled', payload: { code: 200 } } });
+    expect(await inCore(page, 'sendOtp', SARA.phone)).toMatchObject({
+      ok: true,
+      value: { type: 'SEND_TOKEN/fulfilled', payload: { code: 200 } },
+    });
     await inCore(page, 'verifyOtp', SARA.phone, TEST_OTP_CODE);
-    expect((await inCore(page, 'state')).user).toMatchObject({ isLoggedIn: true, data: { code: 202, token: SARA.token } });
+    expect((await inCore(page, 'state')).user).toMatchObject({
+      isLoggedIn: true,
+      data: { code: 202, token: SARA.token },
+    });
   });
 
   it.each<[string, (page: CoreFixturePage['page']) => Promise<unknown>]>([
     ['an easy-login claim', (page) => inCore(page, 'claim', 'AB3-9KX')],
-    ['a registration', (page) => inCore(page, 'register', { username: 'nika', email: 'nika@example.ir', phone: '09127778888', password: 'n-pass', ref_code: '' })],
+    [
+      'a registration',
+      (page) =>
+        inCore(page, 'register', {
+          username: 'nika',
+          email: 'nika@example.ir',
+          phone: '09127778888',
+          password: 'n-pass',
+          ref_code: '',
+        }),
+    ],
     ['a one-time code', (page) => inCore(page, 'verifyOtp', SARA.phone, TEST_OTP_CODE)],
   ])('%s survives a reload in both records', async (_name, signIn) => {
     const fixture = await signedInPage();
@@ -183,7 +219,10 @@ describe('sign-in paths against the stand-in', () => {
     await inCore(fixture.page, 'flush');
     await fixture.reload();
     expect((await inCore(fixture.page, 'state')).user).toMatchObject({ isLoggedIn: true, data: { token } });
-    const records = await fixture.page.evaluate(() => [localStorage.getItem('persist:root'), localStorage.getItem('persist:user')]);
+    const records = await fixture.page.evaluate(() => [
+      localStorage.getItem('persist:root'),
+      localStorage.getItem('persist:user'),
+    ]);
     expect(JSON.parse(JSON.parse(records[0]!).user)).toMatchObject({ isLoggedIn: true, data: { token } });
     expect(JSON.parse(JSON.parse(records[1]!).data).token).toBe(token);
     expect(JSON.parse(JSON.parse(records[1]!).isLoggedIn)).toBe(true);

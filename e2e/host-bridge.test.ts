@@ -36,9 +36,11 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-type CallResult = { ok: true; value: unknown } | { ok: false; isError: boolean; name: string; message: string; hasHostStack: boolean };
+type CallResult =
+  { ok: true; value: unknown } | { ok: false; isError: boolean; name: string; message: string; hasHostStack: boolean };
 
-const call = (group: string, operation: string, ...args: unknown[]) => probe<CallResult>(server, 'call', group, operation, ...args);
+const call = (group: string, operation: string, ...args: unknown[]) =>
+  probe<CallResult>(server, 'call', group, operation, ...args);
 
 describe('the bridge in the app document', () => {
   it('offers every group and operation in their order', async () => {
@@ -64,7 +66,10 @@ describe('the bridge in the app document', () => {
     });
     expect(echo).toMatchObject({
       ok: true,
-      value: { status: 200, data: { method: 'POST', path: '/__bridge-test/echo', query: { page: '2' }, body: '{"کلید":"مقدار"}' } },
+      value: {
+        status: 200,
+        data: { method: 'POST', path: '/__bridge-test/echo', query: { page: '2' }, body: '{"کلید":"مقدار"}' },
+      },
     });
     expect(await call('http', 'request', { url: `${site.origin}/__bridge-test/status/500` })).toMatchObject({
       ok: true,
@@ -73,7 +78,9 @@ describe('the bridge in the app document', () => {
     const port = await closedPort();
     const dead = await call('http', 'request', { url: `http://127.0.0.1:${port}/x?token=abc` });
     expect(dead).toMatchObject({ ok: true, value: { status: 0, errorCode: 'ECONNREFUSED' } });
-    const log = await waitFor('the failure line', () => (user.readLog().includes('HTTP request failed') ? user.readLog() : null));
+    const log = await waitFor('the failure line', () =>
+      user.readLog().includes('HTTP request failed') ? user.readLog() : null,
+    );
     expect(log.match(/HTTP request failed/g)).toHaveLength(1);
     expect(log).not.toContain('abc');
   });
@@ -84,7 +91,25 @@ describe('the bridge in the app document', () => {
     const refused = await call('system', 'openExternal', 'https://example.com/refused');
     expect(refused).toMatchObject({ ok: false, isError: true, name: 'Error', hasHostStack: false });
     expect((refused as { message: string }).message).toContain('xdg-open refused the URL (exit 4)');
-    const item = { id: 'dl_1_a', url: 'ftp://files.example/a.mkv', title: 'فیلم', rowTitle: '', episodeTitle: '', quality: '1080p', fileName: 'a.mkv', savePath: path.join(person.root, 'a.mkv'), status: 'queued', downloadedBytes: 0, totalBytes: 0, speed: 0, createdAt: 1, updatedAt: 1, acceptRanges: false, error: null, maxParallelDownloads: 1 };
+    const item = {
+      id: 'dl_1_a',
+      url: 'ftp://files.example/a.mkv',
+      title: 'فیلم',
+      rowTitle: '',
+      episodeTitle: '',
+      quality: '1080p',
+      fileName: 'a.mkv',
+      savePath: path.join(person.root, 'a.mkv'),
+      status: 'queued',
+      downloadedBytes: 0,
+      totalBytes: 0,
+      speed: 0,
+      createdAt: 1,
+      updatedAt: 1,
+      acceptRanges: false,
+      error: null,
+      maxParallelDownloads: 1,
+    };
     for (const operation of ['start', 'resume']) {
       const link = await call('downloads', operation, item);
       expect(link).toMatchObject({ ok: false, isError: true, hasHostStack: false });
@@ -105,19 +130,36 @@ describe('the bridge in the app document', () => {
     // Events come in order and the probe posts its entries in order: once the event after
     // "d" is in, every delivery of "d" is too.
     await call('downloads', 'remove', { id: 'e', savePath: '', deleteFile: false });
-    await waitFor('the event after "d"', () => probeEntries(server).some((entry) => entry.type === 'event' && (entry.payload as { id: string }).id === 'e'));
+    await waitFor('the event after "d"', () =>
+      probeEntries(server).some((entry) => entry.type === 'event' && (entry.payload as { id: string }).id === 'e'),
+    );
     const events = probeEntries(server)
       .filter((entry) => entry.type === 'event')
       .map((entry) => `${entry.name}:${(entry.payload as { id: string }).id}`);
-    expect(events.filter((line) => line.startsWith('downloads.onRemoved'))).toEqual(['downloads.onRemoved:a', 'downloads.onRemoved:b', 'downloads.onRemoved:c']);
-    expect(events.filter((line) => line.startsWith('twice'))).toEqual(['twice:a', 'twice:a', 'twice:b', 'twice:b', 'twice:c', 'twice:c', 'twice:d', 'twice:e']);
+    expect(events.filter((line) => line.startsWith('downloads.onRemoved'))).toEqual([
+      'downloads.onRemoved:a',
+      'downloads.onRemoved:b',
+      'downloads.onRemoved:c',
+    ]);
+    expect(events.filter((line) => line.startsWith('twice'))).toEqual([
+      'twice:a',
+      'twice:a',
+      'twice:b',
+      'twice:b',
+      'twice:c',
+      'twice:c',
+      'twice:d',
+      'twice:e',
+    ]);
   });
 });
 
 describe('a reload', () => {
   it('drops the answer of a request the old page made, quietly, and the new page is served', async () => {
     const person = await launch();
-    await server.run(`window.lumivastDesktop.http.request({ url: ${JSON.stringify(`${site.origin}/__bridge-test/drip?ms=100&count=15`)} }); true`);
+    await server.run(
+      `window.lumivastDesktop.http.request({ url: ${JSON.stringify(`${site.origin}/__bridge-test/drip?ms=100&count=15`)} }); true`,
+    );
     await waitFor('the slow request', () => site.control.log().some((entry) => entry.path === '/__bridge-test/drip'));
     server.reports.length = 0;
     void server.run('location.reload(); true').catch(() => {});
@@ -128,7 +170,10 @@ describe('a reload', () => {
     expect(later).toMatchObject({ ok: true, value: { status: 200 } });
     expect(host.exited()).toBe(false);
     // The page's own console lines aside (a missing favicon), the host logged no failure.
-    const failures = person.readLog().split('\n').filter((line) => line.includes('[error]') && !line.includes('Renderer console message'));
+    const failures = person
+      .readLog()
+      .split('\n')
+      .filter((line) => line.includes('[error]') && !line.includes('Renderer console message'));
     expect(failures).toEqual([]);
     expect(await call('downloads', 'pause', 'dl_x')).toEqual({ ok: true, value: false });
   });
@@ -152,7 +197,8 @@ describe('the sender check', () => {
     })();
   </script>`;
 
-  const page = (name: string) => rawCalls(name).replace('"SITE"', JSON.stringify(site.origin)).replace('"REPORT"', JSON.stringify(server.origin));
+  const page = (name: string) =>
+    rawCalls(name).replace('"SITE"', JSON.stringify(site.origin)).replace('"REPORT"', JSON.stringify(server.origin));
 
   it.each([
     ['an iframe of another origin', 'frame'],
@@ -173,10 +219,30 @@ describe('the sender check', () => {
 
   it('a document of another origin in the main frame gets no host event, even under the dispatcher name', async () => {
     const person = await launch();
-    const item = { id: 'dl_1_slow', url: `${site.origin}/__bridge-test/drip?ms=100&count=300`, title: 'فیلم', rowTitle: '', episodeTitle: '', quality: '720p', fileName: 'slow.txt', savePath: path.join(person.root, 'slow.txt'), status: 'queued', downloadedBytes: 0, totalBytes: 0, speed: 0, createdAt: 1, updatedAt: 1, acceptRanges: false, error: null, maxParallelDownloads: 1 };
+    const item = {
+      id: 'dl_1_slow',
+      url: `${site.origin}/__bridge-test/drip?ms=100&count=300`,
+      title: 'فیلم',
+      rowTitle: '',
+      episodeTitle: '',
+      quality: '720p',
+      fileName: 'slow.txt',
+      savePath: path.join(person.root, 'slow.txt'),
+      status: 'queued',
+      downloadedBytes: 0,
+      totalBytes: 0,
+      speed: 0,
+      createdAt: 1,
+      updatedAt: 1,
+      acceptRanges: false,
+      error: null,
+      maxParallelDownloads: 1,
+    };
     await server.run(`window.__probe.call('downloads', 'start', ${JSON.stringify(item)}); true`);
     await waitFor('progress events', () => probeEntries(server).some((entry) => entry.name === 'downloads.onUpdate'));
-    foreign.setPage('/listen.html', `<!doctype html><script>
+    foreign.setPage(
+      '/listen.html',
+      `<!doctype html><script>
       const report = (body) => fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', body: JSON.stringify(body) });
       // keepalive: a report still under way when the test navigates back is not lost.
       const keep = (body) => fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', keepalive: true, body: JSON.stringify(body) });
@@ -189,7 +255,8 @@ describe('the sender check', () => {
         else setTimeout(back, 50);
       };
       back();
-    </script>`);
+    </script>`,
+    );
     void server.run(`location.href = ${JSON.stringify(`${foreign.origin}/listen.html`)}; true`).catch(() => {});
     await server.waitForReport('listening');
     // The download sends an update every tick: after two, one went out while the page listened.
@@ -200,7 +267,9 @@ describe('the sender check', () => {
     // A later update reaches the app's page again: the updates went on while the other page
     // was there, and a report it sent before leaving would be in by now.
     await waitFor('a later update in the app page', () =>
-      server.reports.slice(since).some((report) => report.kind === 'probe' && (report as { name?: string }).name === 'downloads.onUpdate'),
+      server.reports
+        .slice(since)
+        .some((report) => report.kind === 'probe' && (report as { name?: string }).name === 'downloads.onUpdate'),
     );
     expect(server.reports.filter((report) => report.kind === 'stolen')).toEqual([]);
   });
@@ -209,18 +278,34 @@ describe('the sender check', () => {
 describe('system services', () => {
   it('opens only trimmed web addresses', async () => {
     const person = await launch();
-    for (const url of ['  https://example.com/a b  ', '', '   ', 'file:///etc/passwd', 'javascript:alert(1)', 'HTTP://example.org/x']) {
+    for (const url of [
+      '  https://example.com/a b  ',
+      '',
+      '   ',
+      'file:///etc/passwd',
+      'javascript:alert(1)',
+      'HTTP://example.org/x',
+    ]) {
       expect(await call('system', 'openExternal', url)).toEqual({ ok: true, value: null });
     }
-    expect(person.stubCalls('xdg-open').map((entry) => entry.args)).toEqual([['https://example.com/a b'], ['HTTP://example.org/x']]);
+    expect(person.stubCalls('xdg-open').map((entry) => entry.args)).toEqual([
+      ['https://example.com/a b'],
+      ['HTTP://example.org/x'],
+    ]);
   });
 
   it('asks for a folder, starting in the given one or in Downloads', async () => {
     const person = await launch();
     person.setStubAnswers({ zenity: { exit: 1 } });
-    expect(await call('system', 'chooseDownloadDirectory', '  /srv/films ')).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
+    expect(await call('system', 'chooseDownloadDirectory', '  /srv/films ')).toEqual({
+      ok: true,
+      value: { canceled: true, filePaths: [] },
+    });
     person.setStubAnswers({ zenity: { exit: 0, stdout: '/home/me/فیلم‌ها\n' } });
-    expect(await call('system', 'chooseDownloadDirectory')).toEqual({ ok: true, value: { canceled: false, filePaths: ['/home/me/فیلم‌ها'] } });
+    expect(await call('system', 'chooseDownloadDirectory')).toEqual({
+      ok: true,
+      value: { canceled: false, filePaths: ['/home/me/فیلم‌ها'] },
+    });
     const [first, second] = person.stubCalls('zenity').map((entry) => entry.args);
     expect(first?.slice(0, 2)).toEqual(['--file-selection', '--directory']);
     expect(first?.[3]).toBe('--filename=/srv/films/');
@@ -262,15 +347,23 @@ describe('diagnostics through the bridge', () => {
     expect(read.content).not.toContain('abc');
     const target = path.join(person.root, 'export.log');
     person.setStubAnswers({ zenity: { exit: 0, stdout: `${target}\n` } });
-    expect(await call('diagnostics', 'export')).toEqual({ ok: true, value: { success: true, canceled: false, filePath: target } });
+    expect(await call('diagnostics', 'export')).toEqual({
+      ok: true,
+      value: { success: true, canceled: false, filePath: target },
+    });
     expect(readFileSync(target, 'utf8')).toContain('page broke');
     expect(await call('diagnostics', 'clear')).toEqual({ ok: true, value: { success: true } });
     expect(await call('diagnostics', 'read')).toEqual({ ok: true, value: { success: true, content: '' } });
   });
 });
 
-describe('the page\'s own cross-origin requests', () => {
-  const credentialed = () => ({ method: 'POST', credentials: 'include', headers: { 'X-Probe': 'one', 'Content-Type': 'application/json' }, body: '{}' });
+describe("the page's own cross-origin requests", () => {
+  const credentialed = () => ({
+    method: 'POST',
+    credentials: 'include',
+    headers: { 'X-Probe': 'one', 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 
   it('pass for the app origin although the site sends no cross-origin headers, and fail for another origin', async () => {
     await launch();
@@ -280,10 +373,13 @@ describe('the page\'s own cross-origin requests', () => {
     expect(JSON.parse(answer.text)).toMatchObject({ method: 'POST' });
     expect(site.control.log().map((entry) => entry.method)).toEqual(['OPTIONS', 'POST']);
 
-    foreign.setPage('/fetcher.html', `<!doctype html><script>
+    foreign.setPage(
+      '/fetcher.html',
+      `<!doctype html><script>
       fetch(${JSON.stringify(url)}, ${JSON.stringify(credentialed())}).then((a) => 'status ' + a.status, (e) => 'failed ' + e)
         .then((outcome) => fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', body: JSON.stringify({ kind: 'fetcher', outcome }) }));
-    </script>`);
+    </script>`,
+    );
     await probe(server, 'addFrame', `${foreign.origin}/fetcher.html`);
     const report = await server.waitForReport('fetcher');
     expect(String(report.outcome)).toMatch(/^failed/);
@@ -292,8 +388,18 @@ describe('the page\'s own cross-origin requests', () => {
   it('pass when the site sends cross-origin headers of its own, which are replaced, each set once', async () => {
     await launch();
     // A credentialed request fails on a wildcard, on another origin, and on two allow-origin lines.
-    for (const query of ['allow-origin=*', 'allow-origin=https://elsewhere.example', 'vary=Accept-Encoding', 'vary=Origin&allow-origin=*']) {
-      const answer = (await probe(server, 'fetch', `${site.origin}/__bridge-test/bare/echo?${query}`, credentialed())) as { status?: number; error?: string };
+    for (const query of [
+      'allow-origin=*',
+      'allow-origin=https://elsewhere.example',
+      'vary=Accept-Encoding',
+      'vary=Origin&allow-origin=*',
+    ]) {
+      const answer = (await probe(
+        server,
+        'fetch',
+        `${site.origin}/__bridge-test/bare/echo?${query}`,
+        credentialed(),
+      )) as { status?: number; error?: string };
       expect(answer, query).toMatchObject({ status: 200 });
     }
   });
@@ -335,7 +441,10 @@ describe('the page\'s own cross-origin requests', () => {
     const url = `${site.origin}/__bridge-test/bare/large.bin?size=${LARGE_SIZE}`;
     await probe(server, 'readRanges', url, RANGE_CHUNK, RANGE_CHUNK);
     const before = rss();
-    const result = await server.run(`window.__probe.readRanges(${JSON.stringify(url)}, ${LARGE_SIZE}, ${RANGE_CHUNK})`, 120_000);
+    const result = await server.run(
+      `window.__probe.readRanges(${JSON.stringify(url)}, ${LARGE_SIZE}, ${RANGE_CHUNK})`,
+      120_000,
+    );
     expect(result).toEqual({ read: LARGE_SIZE, wrong: 0 });
     expect(rss() - before).toBeLessThan(LARGE_SIZE / 4);
   });

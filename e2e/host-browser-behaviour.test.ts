@@ -100,6 +100,11 @@ describe('page dialogs', () => {
       }
       expect(await result, name).toEqual(expected);
     }
-    expect(user.stubCalls('zenity').map((call) => call.args[0])).toEqual(['--question', '--info', '--entry', '--question']);
+    expect(user.stubCalls('zenity').map((call) => call.args[0])).toEqual([
+      '--question',
+      '--info',
+      '--entry',
+      '--question',
+    ]);
   });
 });

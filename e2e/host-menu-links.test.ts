@@ -66,7 +66,10 @@ function launch(options: { args?: string[]; env?: Record<string, string>; hostSc
   return host;
 }
 
-const events = (name: string) => probeEntries(server).filter((entry) => entry.type === 'event' && entry.name === name).map((entry) => entry.payload);
+const events = (name: string) =>
+  probeEntries(server)
+    .filter((entry) => entry.type === 'event' && entry.name === name)
+    .map((entry) => entry.payload);
 const quiet = () => new Promise((resolve) => setTimeout(resolve, QUIET_MS));
 
 async function appWindow(): Promise<string> {
@@ -117,21 +120,30 @@ describe('the scheme registration', () => {
     expect(text).toContain('MimeType=x-scheme-handler/lumivast;');
     expect(text).toContain('NoDisplay=true');
     const handler = await waitFor('xdg-mime to name the handler', () => {
-      const answer = spawnSync('xdg-mime', ['query', 'default', 'x-scheme-handler/lumivast'], { env: person.env, encoding: 'utf8' });
+      const answer = spawnSync('xdg-mime', ['query', 'default', 'x-scheme-handler/lumivast'], {
+        env: person.env,
+        encoding: 'utf8',
+      });
       return answer.stdout.trim() === 'lumivast.desktop' && answer.stdout.trim();
     });
     expect(handler).toBe('lumivast.desktop');
 
     await probe(server, 'subscribe', 'appDeepLink.onRoute', 'appDeepLink', 'onRoute');
-    const launched = spawnSync('gio', ['launch', entry, 'lumivast://payment-result?transaction=77&status=ok&source=app'], { env: person.env, encoding: 'utf8', timeout: 20_000 });
+    const launched = spawnSync(
+      'gio',
+      ['launch', entry, 'lumivast://payment-result?transaction=77&status=ok&source=app'],
+      { env: person.env, encoding: 'utf8', timeout: 20_000 },
+    );
     expect(launched.status, launched.stderr).toBe(0);
     await waitFor('the route from gio', () => events('appDeepLink.onRoute').length > 0);
-    expect(events('appDeepLink.onRoute')).toEqual([expect.stringMatching(/^\/panel\?dl=\d+&tx=77&status=ok&source=app$/)]);
+    expect(events('appDeepLink.onRoute')).toEqual([
+      expect.stringMatching(/^\/panel\?dl=\d+&tx=77&status=ok&source=app$/),
+    ]);
   });
 });
 
 describe('links reach the page', () => {
-  it('a first start\'s link: held, handed to the page\'s late listener once, never again after a reload', async () => {
+  it("a first start's link: held, handed to the page's late listener once, never again after a reload", async () => {
     launch({ args: [PAYMENT] });
     await server.waitForReport('hello');
     // The page subscribes well after its first load, as the real page does after its start.
@@ -162,18 +174,23 @@ describe('links reach the page', () => {
     x11(display.display, 'xdotool', ['windowminimize', '--sync', id]);
     const second = launch({ args: ['--x', PAYMENT] });
     expect(await second.waitForExit()).toBe(0);
-    await waitFor('the second start\'s route', () => events('appDeepLink.onRoute').length > 0);
+    await waitFor("the second start's route", () => events('appDeepLink.onRoute').length > 0);
     expect(events('appDeepLink.onRoute')).toEqual([expect.stringMatching(PAYMENT_ROUTE)]);
-    await waitFor('the window restored', () => !x11(display.display, 'xprop', ['-id', id, '_NET_WM_STATE']).includes('_NET_WM_STATE_HIDDEN'));
+    await waitFor(
+      'the window restored',
+      () => !x11(display.display, 'xprop', ['-id', id, '_NET_WM_STATE']).includes('_NET_WM_STATE_HIDDEN'),
+    );
   });
 });
 
 describe('the menu keys as real key presses', () => {
-  it('Browse keys send menu routes, the page\'s own key comes first, F11 toggles full screen once each way', async () => {
+  it("Browse keys send menu routes, the page's own key comes first, F11 toggles full screen once each way", async () => {
     launch();
     await server.waitForReport('hello');
     // The page takes Control+K for itself, as the real page's search shortcut does.
-    await server.run(`addEventListener('keydown', (event) => { if (event.ctrlKey && event.code === 'KeyK') event.preventDefault(); }); true`);
+    await server.run(
+      `addEventListener('keydown', (event) => { if (event.ctrlKey && event.code === 'KeyK') event.preventDefault(); }); true`,
+    );
     await pressKeys(server, 'ctrl+1', 'ctrl+d', 'ctrl+k', 'ctrl+2', 'ctrl+3');
     await waitFor('three menu routes', () => events('appMenu.onNavigate').length >= 3);
     await quiet();
@@ -220,15 +237,29 @@ describe('the right-click rule', () => {
       addEventListener('contextmenu', (event) => window.__report({ kind: 'contextmenu', target: event.target.id, prevented: event.defaultPrevented }));
       true`);
     const id = await focusPage(server);
-    for (const [count, y] of [[1, 150], [2, 600]] as const) {
+    for (const [count, y] of [
+      [1, 150],
+      [2, 600],
+    ] as const) {
       x11(display.display, 'xdotool', ['mousemove', '--window', id, '--sync', '650', String(y), 'click', '3']);
-      await waitFor('the right-click', () => server.reports.filter((report) => report.kind === 'contextmenu').length >= count);
+      await waitFor(
+        'the right-click',
+        () => server.reports.filter((report) => report.kind === 'contextmenu').length >= count,
+      );
       await new Promise((resolve) => setTimeout(resolve, 500));
       mkdirSync(SHOTS_DIR, { recursive: true });
-      spawnSync('import', ['-window', 'root', '-display', display.display, path.join(SHOTS_DIR, `host-menu-right-click-${count}.png`)], { timeout: 10_000 });
+      spawnSync(
+        'import',
+        ['-window', 'root', '-display', display.display, path.join(SHOTS_DIR, `host-menu-right-click-${count}.png`)],
+        { timeout: 10_000 },
+      );
       x11(display.display, 'xdotool', ['key', 'Escape']);
     }
-    expect(server.reports.filter((report) => report.kind === 'contextmenu').map(({ target, prevented }) => ({ target, prevented }))).toEqual([
+    expect(
+      server.reports
+        .filter((report) => report.kind === 'contextmenu')
+        .map(({ target, prevented }) => ({ target, prevented })),
+    ).toEqual([
       { target: 'text', prevented: true },
       { target: 'field', prevented: false },
     ]);
@@ -253,10 +284,13 @@ describe('the real page in the host', () => {
   });
 
   const screen = () =>
-    pageServer.run(`(() => { const m = document.querySelector('[data-placeholder], [data-screen]'); return m ? (m.getAttribute('data-placeholder') || m.getAttribute('data-screen')) : null; })()`, 3000);
+    pageServer.run(
+      `(() => { const m = document.querySelector('[data-placeholder], [data-screen]'); return m ? (m.getAttribute('data-placeholder') || m.getAttribute('data-screen')) : null; })()`,
+      3000,
+    );
   const waitForScreen = (name: string) => waitFor(`the screen ${name}`, async () => (await screen()) === name, 30_000);
 
-  it('a first start\'s payment link opens the dashboard once, after the start-up screen, and not again after a reload', async () => {
+  it("a first start's payment link opens the dashboard once, after the start-up screen, and not again after a reload", async () => {
     user = createTestUser(display.display);
     hosts.push(startBuiltHost({ user, hostScript: app.hostScript, args: [PAYMENT] }));
     await waitForScreen('PanelScreen');
@@ -275,10 +309,18 @@ describe('the real page in the host', () => {
     await pressKeys(pageServer, 'ctrl+d');
     await waitForScreen('DownloadsScreen');
     mkdirSync(SHOTS_DIR, { recursive: true });
-    spawnSync('import', ['-window', 'root', '-display', display.display, path.join(SHOTS_DIR, 'host-menu-downloads.png')], { timeout: 10_000 });
+    spawnSync(
+      'import',
+      ['-window', 'root', '-display', display.display, path.join(SHOTS_DIR, 'host-menu-downloads.png')],
+      { timeout: 10_000 },
+    );
     // Control+K is both the page's own shortcut and the menu's: one search, one history entry.
     await pressKeys(pageServer, 'ctrl+k');
-    await waitFor('the search field', () => pageServer.run(`document.querySelector('input[placeholder^="نام فیلم"]') !== null`, 3000), 30_000);
+    await waitFor(
+      'the search field',
+      () => pageServer.run(`document.querySelector('input[placeholder^="نام فیلم"]') !== null`, 3000),
+      30_000,
+    );
     await quiet();
     const back = await pageServer.run(
       `(() => { const b = [...document.querySelectorAll('button')].find((e) => e.textContent.trim() === 'بازگشت'); if (b) b.click(); return Boolean(b); })()`,

@@ -27,7 +27,9 @@ const { display, page: server, foreign, user } = harness;
  */
 async function openedAfterAll(url: string): Promise<void> {
   await server.run(`window.open(${JSON.stringify(url)}); true`);
-  await waitFor(`the system-browser call for ${url}`, () => user.stubCalls('xdg-open').some((call) => call.args[0] === url));
+  await waitFor(`the system-browser call for ${url}`, () =>
+    user.stubCalls('xdg-open').some((call) => call.args[0] === url),
+  );
 }
 
 function launch(options: { env?: Record<string, string>; hostScript?: string; devServer?: boolean } = {}): HostRun {
@@ -107,7 +109,10 @@ describe('new windows of other documents', () => {
       fetch(${JSON.stringify(server.origin)} + '/__report', { method: 'POST', mode: 'cors', body: JSON.stringify({ kind: '${name}' }) })${then};
     </script>`;
     // The foreign main frame goes back to the app once its request has had time to be judged.
-    foreign.setPage('/away.html', opener('away', `.then(() => setTimeout(() => { location.href = ${JSON.stringify(server.url)}; }, 1500))`));
+    foreign.setPage(
+      '/away.html',
+      opener('away', `.then(() => setTimeout(() => { location.href = ${JSON.stringify(server.url)}; }, 1500))`),
+    );
     foreign.setPage('/frame.html', opener('frame'));
     launch();
     await server.waitForReport('hello');
@@ -122,7 +127,10 @@ describe('new windows of other documents', () => {
     void server.run(`location.href = ${JSON.stringify(`${foreign.origin}/away.html`)}; true`).catch(() => {});
     await server.waitForReport('away');
     await server.waitForReport('hello');
-    const refusals = user.readLog().split('\n').filter((line) => line.includes('New window request from another document refused'));
+    const refusals = user
+      .readLog()
+      .split('\n')
+      .filter((line) => line.includes('New window request from another document refused'));
     expect(refusals).toHaveLength(2);
     // The origin alone, which the log's redaction shortens further.
     for (const line of refusals) expect(line).toMatch(/\{"origin":"[^"]*"\}$/);
@@ -136,7 +144,12 @@ describe('new windows of other documents', () => {
       form.action = 'https://example.com/form'; form.target = '_blank';
       document.body.append(form); form.submit(); true`);
     await waitFor('two system-browser calls', () => user.stubCalls('xdg-open').length >= 2);
-    expect(user.stubCalls('xdg-open').map((call) => call.args).sort()).toEqual([['https://example.com/back'], ['https://example.com/form?']]);
+    expect(
+      user
+        .stubCalls('xdg-open')
+        .map((call) => call.args)
+        .sort(),
+    ).toEqual([['https://example.com/back'], ['https://example.com/form?']]);
   });
 });
 
@@ -184,7 +197,10 @@ describe('the bridge exists only in the app document', () => {
     expect(report.hasBridge).toBe(false);
     // The page goes back to the app document, whose call of its own is the signal that the
     // other page's calls went by.
-    await waitFor('the app document again', () => server.reports.filter((entry) => entry.kind === 'hello').length > hellos);
+    await waitFor(
+      'the app document again',
+      () => server.reports.filter((entry) => entry.kind === 'hello').length > hellos,
+    );
     await openedAfterAll('https://example.com/after-away');
     expect(windowFacts(display.display, id).maximized).toBe(false);
     expect(user.stubCalls('xdg-open').map((call) => call.args)).toEqual([['https://example.com/after-away']]);

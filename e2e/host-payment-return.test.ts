@@ -22,7 +22,10 @@ let app: DrivenApp;
 /** Signs the user in before the page's own scripts read the storage, once per profile. */
 function signInScript(): string {
   return Object.entries(signedInUserRecords(USER))
-    .map(([key, value]) => `if (localStorage.getItem(${JSON.stringify(key)}) === null) localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});\n`)
+    .map(
+      ([key, value]) =>
+        `if (localStorage.getItem(${JSON.stringify(key)}) === null) localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});\n`,
+    )
     .join('');
 }
 
@@ -34,7 +37,9 @@ afterAll(() => app?.cleanup());
 
 const run = (script: string) => harness.page.run(script, 3000);
 const screen = () =>
-  run(`(() => { const m = document.querySelector('[data-placeholder], [data-screen]'); return m ? (m.getAttribute('data-placeholder') || m.getAttribute('data-screen')) : null; })()`);
+  run(
+    `(() => { const m = document.querySelector('[data-placeholder], [data-screen]'); return m ? (m.getAttribute('data-placeholder') || m.getAttribute('data-screen')) : null; })()`,
+  );
 const waitForScreen = (name: string) => waitFor(`the screen ${name}`, async () => (await screen()) === name, 30_000);
 
 /** Clicks the first element matching the selector whose text is the given one. */
@@ -65,19 +70,34 @@ describe('a gateway payment through the host', () => {
     harness.launch({ hostScript: app.hostScript, devServer: false });
     await waitForScreen('HomeScreen');
 
-    await clickText('the header\'s purchase link', 'a', 'خرید اشتراک');
+    await clickText("the header's purchase link", 'a', 'خرید اشتراک');
     await waitForScreen('SubscriptionPlansScreen');
-    await clickText('the first plan\'s button', '[data-plan-card] button', 'ادامه خرید');
+    await clickText("the first plan's button", '[data-plan-card] button', 'ادامه خرید');
     await waitForScreen('CheckoutScreen');
     await waitFor('the gateways', () => run(`document.querySelector('[data-gateway]') !== null`), 20_000);
-    await waitFor('the pay button', () => run(`(() => { const b = document.querySelector('[data-pay-button]'); if (!b || b.disabled) return false; b.click(); return true; })()`), 20_000);
+    await waitFor(
+      'the pay button',
+      () =>
+        run(
+          `(() => { const b = document.querySelector('[data-pay-button]'); if (!b || b.disabled) return false; b.click(); return true; })()`,
+        ),
+      20_000,
+    );
 
-    const opened = await waitFor('the payment address at xdg-open', () => harness.user.stubCalls('xdg-open')[0], 20_000);
+    const opened = await waitFor(
+      'the payment address at xdg-open',
+      () => harness.user.stubCalls('xdg-open')[0],
+      20_000,
+    );
     expect(opened.args).toHaveLength(1);
     const paymentUrl = new URL(opened.args[0]!);
     expect(`${paymentUrl.origin}${paymentUrl.pathname}`).toBe(`${harness.site.origin}/fake-gateway`);
     const tx = paymentUrl.searchParams.get('tx')!;
-    await waitFor('the wait for the return', async () => withoutZwnj(String(await run(`document.querySelector('[data-pay-button]')?.textContent ?? ''`))).includes('در انتظار بازگشت از پرداخت...'));
+    await waitFor('the wait for the return', async () =>
+      withoutZwnj(String(await run(`document.querySelector('[data-pay-button]')?.textContent ?? ''`))).includes(
+        'در انتظار بازگشت از پرداخت...',
+      ),
+    );
 
     // The user pays in the system browser; the gateway sends its return link to the desktop.
     const paid = await fetch(`${harness.site.origin}/fake-gateway/pay${paymentUrl.search}`, { redirect: 'manual' });
@@ -89,23 +109,35 @@ describe('a gateway payment through the host', () => {
     const second = harness.launch({ hostScript: app.hostScript, devServer: false, args: [returnLink] });
     expect(await second.waitForExit()).toBe(0);
 
-    await waitFor('the confirmed result', () => run(`document.querySelector('[role="dialog"] [data-result-confirmed]') !== null`), 30_000);
+    await waitFor(
+      'the confirmed result',
+      () => run(`document.querySelector('[role="dialog"] [data-result-confirmed]') !== null`),
+      30_000,
+    );
     await waitForScreen('PanelScreen');
     const dialog = (await run(`(() => {
       const d = document.querySelector('[role="dialog"]');
       return { title: d.querySelector('.mantine-Modal-title')?.textContent ?? '', tx: d.querySelector('[data-result-tx]')?.textContent ?? '', badge: d.querySelector('[data-result-badge]')?.textContent ?? '' };
     })()`)) as { title: string; tx: string; badge: string };
     mkdirSync(SHOTS_DIR, { recursive: true });
-    spawnSync('import', ['-window', 'root', '-display', harness.display.display, path.join(SHOTS_DIR, 'host-payment-result.png')], { timeout: 10_000 });
+    spawnSync(
+      'import',
+      ['-window', 'root', '-display', harness.display.display, path.join(SHOTS_DIR, 'host-payment-result.png')],
+      { timeout: 10_000 },
+    );
     expect(withoutZwnj(dialog.title)).toBe('پرداخت موفق');
     expect(dialog.tx).toBe(tx);
     expect(withoutZwnj(dialog.badge)).toBe('موفق');
     // The subscription state is asked for again once the result is in.
     expect(userInfoCalls()).toBeGreaterThan(refreshesBefore);
-    const subscription = await waitFor('the active subscription in the user record', async () => {
-      const facts = await persistedSubscription();
-      return facts.active === true && facts;
-    }, 10_000);
+    const subscription = await waitFor(
+      'the active subscription in the user record',
+      async () => {
+        const facts = await persistedSubscription();
+        return facts.active === true && facts;
+      },
+      10_000,
+    );
     expect(subscription.days).toBe(30);
     // The one payment page was the only thing handed to the system browser.
     expect(harness.user.stubCalls('xdg-open')).toHaveLength(1);

@@ -98,7 +98,9 @@ describe('the player in the host', () => {
       },
     });
     // the stand-in really sends none: only the host can make these answers readable
-    const probe = await fetch(`${harness.site.origin}/media/hls/202/s1e1/master.m3u8`, { headers: { Origin: 'http://elsewhere.test' } });
+    const probe = await fetch(`${harness.site.origin}/media/hls/202/s1e1/master.m3u8`, {
+      headers: { Origin: 'http://elsewhere.test' },
+    });
     expect(probe.status).toBe(200);
     expect(probe.headers.get('access-control-allow-origin')).toBeNull();
 
@@ -113,13 +115,17 @@ describe('the player in the host', () => {
     expect(segments.length).toBeGreaterThan(0);
     expect(segments.every((entry) => typeof entry.headers.origin === 'string')).toBe(true);
 
-    await run(`[...document.querySelectorAll('button')].find((node) => node.getAttribute('aria-label') === 'بازگشت' || node.textContent.trim() === 'بازگشت').click()`);
+    await run(
+      `[...document.querySelectorAll('button')].find((node) => node.getAttribute('aria-label') === 'بازگشت' || node.textContent.trim() === 'بازگشت').click()`,
+    );
     await waitFor('the home screen again', async () => (await screen()) === 'HomeScreen', 20_000);
 
     await openFromContinueWatching(MP4_TITLE);
     const mp4 = await playsPast(2);
     expect(mp4.src).toContain('/media/files/101/sub-480.mp4');
-    const ranges = mediaLog().filter((entry) => entry.path.endsWith('/sub-480.mp4') && typeof entry.headers.range === 'string');
+    const ranges = mediaLog().filter(
+      (entry) => entry.path.endsWith('/sub-480.mp4') && typeof entry.headers.range === 'string',
+    );
     expect(ranges.length).toBeGreaterThan(0);
     expect(ranges.every((entry) => typeof entry.headers.origin === 'string')).toBe(true);
   }, 180_000);

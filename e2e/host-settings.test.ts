@@ -196,15 +196,23 @@ async function launch(seed: Seed = {}): Promise<TestUser> {
 }
 
 async function click(name: string, scope = 'body'): Promise<void> {
-  await waitInPage(`the control "${name}"`, `window.__lv.click(${JSON.stringify(name)}, ${JSON.stringify(scope)})`, 10_000);
+  await waitInPage(
+    `the control "${name}"`,
+    `window.__lv.click(${JSON.stringify(name)}, ${JSON.stringify(scope)})`,
+    10_000,
+  );
 }
 
 /** Waits until the element's text contains the Persian text, and gives the element's text. */
 async function waitForText(needle: string, selector = 'body'): Promise<string> {
-  return waitFor(`"${needle}" in ${selector}`, async () => {
-    const text = await page<string | null>(`window.__lv.text(${JSON.stringify(selector)})`);
-    return text !== null && containsPersianText(text, needle) ? text : null;
-  }, 10_000);
+  return waitFor(
+    `"${needle}" in ${selector}`,
+    async () => {
+      const text = await page<string | null>(`window.__lv.text(${JSON.stringify(selector)})`);
+      return text !== null && containsPersianText(text, needle) ? text : null;
+    },
+    10_000,
+  );
 }
 
 async function openSettings(): Promise<void> {
@@ -215,7 +223,9 @@ async function openSettings(): Promise<void> {
 }
 
 async function pressed(name: string): Promise<string | null> {
-  return page<string | null>(`window.__lv.control(${JSON.stringify(name)}, ${JSON.stringify(DIALOG)})?.getAttribute('aria-pressed') ?? null`);
+  return page<string | null>(
+    `window.__lv.control(${JSON.stringify(name)}, ${JSON.stringify(DIALOG)})?.getAttribute('aria-pressed') ?? null`,
+  );
 }
 
 async function folderText(): Promise<string> {
@@ -263,11 +273,17 @@ describe('the settings modal against the real host', () => {
   it('the parallel limit reaches the host: a raised limit starts the download it held queued', async () => {
     await launch((person) => ({
       'persist:root': JSON.stringify({
-        downloads: slice({ items: [queuedDownload('first', person), queuedDownload('second', person)], useInAppDownloader: true, defaultDownloadPath: '', maxParallelDownloads: 1 }),
+        downloads: slice({
+          items: [queuedDownload('first', person), queuedDownload('second', person)],
+          useInAppDownloader: true,
+          defaultDownloadPath: '',
+          maxParallelDownloads: 1,
+        }),
         _persist: PERSIST_META,
       }),
     }));
-    const statusOf = (id: string) => `(window.__downloadUpdates.filter((update) => update.id === ${JSON.stringify(id)}).at(-1) ?? {}).status ?? null`;
+    const statusOf = (id: string) =>
+      `(window.__downloadUpdates.filter((update) => update.id === ${JSON.stringify(id)}).at(-1) ?? {}).status ?? null`;
     const first = 'dl_1766300000000_first';
     const second = 'dl_1766300000000_second';
     await waitInPage('the first download running', `${statusOf(first)} === 'downloading'`);
@@ -285,10 +301,15 @@ describe('the settings modal against the real host', () => {
 
   it('the log: shown as text, saved redacted through the save dialog, and cleared only after a yes', async () => {
     const person = await launch();
-    await page(`window[${JSON.stringify(BRIDGE_GLOBAL_NAME)}].diagnostics.log({ level: 'error', message: 'Marker <b>bold</b> line' }); true`);
+    await page(
+      `window[${JSON.stringify(BRIDGE_GLOBAL_NAME)}].diagnostics.log({ level: 'error', message: 'Marker <b>bold</b> line' }); true`,
+    );
     await waitFor('the page line in the log', () => person.readLog().includes('Marker'));
     // A line written as it is, as the host's direct lines are: the export must mask it.
-    appendFileSync(person.logFile, '[2026-12-21T10:00:00.000Z] [warn] Direct line https://cdn.example.com/v.mp4?token=SECRET-777 Authorization: Bearer abc.def\n');
+    appendFileSync(
+      person.logFile,
+      '[2026-12-21T10:00:00.000Z] [warn] Direct line https://cdn.example.com/v.mp4?token=SECRET-777 Authorization: Bearer abc.def\n',
+    );
 
     await openSettings();
     await click('مشاهده گزارش', DIALOG);
@@ -304,7 +325,9 @@ describe('the settings modal against the real host', () => {
     const saveArgs = person.stubCalls('zenity').at(-1)!.args;
     expect(saveArgs).toContain('--save');
     // Proposed in the user's Downloads folder.
-    expect(saveArgs.some((arg) => arg.startsWith(`--filename=${path.join(person.env.HOME!, 'Downloads')}/`))).toBe(true);
+    expect(saveArgs.some((arg) => arg.startsWith(`--filename=${path.join(person.env.HOME!, 'Downloads')}/`))).toBe(
+      true,
+    );
     const exported = readFileSync(target, 'utf8');
     expect(exported).toContain('Marker <b>bold</b> line');
     expect(exported).toContain('Direct line');
@@ -314,7 +337,10 @@ describe('the settings modal against the real host', () => {
     const cancelled = path.join(person.root, 'never.log');
     person.setStubAnswers({ zenity: { exit: 1, stdout: `${cancelled}\n` } });
     await click('ذخیره فایل برای پشتیبانی', DIALOG);
-    await waitFor('the cancelled dialog', () => person.stubCalls('zenity').filter((call) => call.args.includes('--save')).length === 2);
+    await waitFor(
+      'the cancelled dialog',
+      () => person.stubCalls('zenity').filter((call) => call.args.includes('--save')).length === 2,
+    );
     expect(existsSync(cancelled)).toBe(false);
 
     // The question is the system's own dialog, and the only one: while it stays open the
@@ -338,7 +364,10 @@ describe('the settings modal against the real host', () => {
     await waitForText('گزارش خطا پاک شد.');
     await waitInPage('the log box gone', `document.querySelector('[data-testid="settings-log"]') === null`);
     expect(person.readLog()).not.toContain('Marker');
-    const question = person.stubCalls('zenity').filter((call) => call.args.includes('--question')).at(-1)!.args;
+    const question = person
+      .stubCalls('zenity')
+      .filter((call) => call.args.includes('--question'))
+      .at(-1)!.args;
     expect(containsPersianText(question.join(' '), 'آیا از پاکسازی کامل گزارش خطا مطمئن هستید؟')).toBe(true);
 
     await click('مشاهده گزارش', DIALOG);
@@ -348,7 +377,10 @@ describe('the settings modal against the real host', () => {
   it('clearing the app cache restarts the page signed out on the default palette and settings with its storage emptied', async () => {
     await launch(signedInRecords);
     await waitForText(USER.displayName, '[data-testid="sidebar"]');
-    await waitInPage('the download running', `window.__downloadUpdates.some((update) => update.status === 'downloading')`);
+    await waitInPage(
+      'the download running',
+      `window.__downloadUpdates.some((update) => update.status === 'downloading')`,
+    );
     expect(await page(BACKGROUND)).not.toBe(DEFAULT_PALETTE_BACKGROUND);
     await openSettings();
     expect(await folderText()).toBe('/srv/old-films');
@@ -360,7 +392,9 @@ describe('the settings modal against the real host', () => {
     expect(restarted.stored).toEqual([]);
     await waitInPage('the home screen again', `document.querySelector(${JSON.stringify(HOME)}) !== null`);
     await waitForText('ورود یا ثبت نام', '[data-testid="sidebar"]');
-    expect(containsPersianText((await page<string>(`window.__lv.text('[data-testid="sidebar"]')`)) ?? '', USER.displayName)).toBe(false);
+    expect(
+      containsPersianText((await page<string>(`window.__lv.text('[data-testid="sidebar"]')`)) ?? '', USER.displayName),
+    ).toBe(false);
     expect(await page(BACKGROUND)).toBe(DEFAULT_PALETTE_BACKGROUND);
     await openSettings();
     expectPersianText(await folderText(), 'تنظیم نشده');

@@ -35,39 +35,63 @@ const screen = () => run(`document.querySelector('[data-screen]')?.getAttribute(
 
 /** Starts the host on the real page and opens the download tab of the series. */
 async function openSeriesTab(defaultDownloadPath: string, useInAppDownloader = true): Promise<void> {
-  const app = builtAppWithDriver(downloadsScript(defaultDownloadPath, useInAppDownloader) + realPageDriver(harness.page.origin, harness.site.origin));
+  const app = builtAppWithDriver(
+    downloadsScript(defaultDownloadPath, useInAppDownloader) + realPageDriver(harness.page.origin, harness.site.origin),
+  );
   harness.onCleanup(() => app.cleanup());
   harness.launch({ hostScript: app.hostScript, devServer: false });
   await waitFor('the home screen', async () => (await screen()) === 'HomeScreen', 60_000);
-  await waitFor('the title card', () => run(`(() => { const link = document.querySelector('a[href="/single/202"]'); if (!link) return false; link.click(); return true; })()`), 30_000);
+  await waitFor(
+    'the title card',
+    () =>
+      run(
+        `(() => { const link = document.querySelector('a[href="/single/202"]'); if (!link) return false; link.click(); return true; })()`,
+      ),
+    30_000,
+  );
   await waitFor('the title screen', async () => (await screen()) === 'TitleScreen', 30_000);
-  await waitFor('the download tab', () => run(`(() => { const tab = [...document.querySelectorAll('[role="tab"]')].find((node) => node.textContent.trim() === 'دانلود'); if (!tab) return false; tab.click(); return !!document.querySelector('[data-testid="download-tab"]'); })()`), 30_000);
+  await waitFor(
+    'the download tab',
+    () =>
+      run(
+        `(() => { const tab = [...document.querySelectorAll('[role="tab"]')].find((node) => node.textContent.trim() === 'دانلود'); if (!tab) return false; tab.click(); return !!document.querySelector('[data-testid="download-tab"]'); })()`,
+      ),
+    30_000,
+  );
 }
 
 const clickRowButton = (name: string) =>
-  run(`(() => { const button = [...document.querySelectorAll('[data-testid="episode-rows"] button')].find((node) => node.textContent.trim() === ${JSON.stringify(name)} || node.getAttribute('aria-label') === ${JSON.stringify(name)}); if (!button) return false; button.click(); return true; })()`);
+  run(
+    `(() => { const button = [...document.querySelectorAll('[data-testid="episode-rows"] button')].find((node) => node.textContent.trim() === ${JSON.stringify(name)} || node.getAttribute('aria-label') === ${JSON.stringify(name)}); if (!button) return false; button.click(); return true; })()`,
+  );
 
 const openDownloadsScreen = () =>
-  waitFor('the downloads screen', async () => {
-    await run(`document.querySelector('a[href="/downloads"]')?.click(); true`);
-    return (await screen()) === 'DownloadsScreen';
-  }, 20_000);
+  waitFor(
+    'the downloads screen',
+    async () => {
+      await run(`document.querySelector('a[href="/downloads"]')?.click(); true`);
+      return (await screen()) === 'DownloadsScreen';
+    },
+    20_000,
+  );
 
 /** Clicks the enabled button of that text or label (on a card, or anywhere with `where`). */
 const clickCardButton = (name: string, where = '[data-download-id] button') =>
-  run(`(() => { const button = [...document.querySelectorAll(${JSON.stringify(where)})].find((node) => (node.textContent.trim() === ${JSON.stringify(name)} || node.getAttribute('aria-label') === ${JSON.stringify(name)}) && !node.disabled); if (!button) return false; button.click(); return true; })()`);
+  run(
+    `(() => { const button = [...document.querySelectorAll(${JSON.stringify(where)})].find((node) => (node.textContent.trim() === ${JSON.stringify(name)} || node.getAttribute('aria-label') === ${JSON.stringify(name)}) && !node.disabled); if (!button) return false; button.click(); return true; })()`,
+  );
 
 const sizeOf = (file: string) => (existsSync(file) ? statSync(file).size : 0);
 
 describe('the download tab in the host', () => {
-  it('downloads one file into the default folder with the site\'s bytes', async () => {
+  it("downloads one file into the default folder with the site's bytes", async () => {
     harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
     const folder = path.join(harness.user.env.HOME!, 'Videos');
     await openSeriesTab(folder);
     await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
     const file = path.join(folder, 's1e1-dub-480p.mp4');
     const expected = sha256(path.join(MEDIA_DIR, 'files', '202', 's1e1-dub-480p.mp4'));
-    await waitFor('the file with the site\'s bytes', () => existsSync(file) && sha256(file) === expected, 60_000);
+    await waitFor("the file with the site's bytes", () => existsSync(file) && sha256(file) === expected, 60_000);
     expect(harness.user.stubCalls('zenity')).toEqual([]);
   });
 
@@ -78,7 +102,8 @@ describe('the download tab in the host', () => {
     await openSeriesTab('');
     await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
     await waitFor('the save dialog', () => person.stubCalls('zenity').length === 1, 20_000);
-    const fetched = () => harness.site.control.log().filter((entry) => entry.path === '/media/files/202/s1e1-dub-480p.mp4');
+    const fetched = () =>
+      harness.site.control.log().filter((entry) => entry.path === '/media/files/202/s1e1-dub-480p.mp4');
     // Give a wrongly started run time to show itself.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(fetched()).toEqual([]);
@@ -87,12 +112,12 @@ describe('the download tab in the host', () => {
     person.setStubAnswers({ zenity: { exit: 0, stdout: `${chosen}\n` } });
     await clickRowButton('دانلود 480p');
     const expected = sha256(path.join(MEDIA_DIR, 'files', '202', 's1e1-dub-480p.mp4'));
-    await waitFor('the file with the site\'s bytes', () => existsSync(chosen) && sha256(chosen) === expected, 60_000);
+    await waitFor("the file with the site's bytes", () => existsSync(chosen) && sha256(chosen) === expected, 60_000);
     expect(person.stubCalls('zenity')).toHaveLength(2);
     expect(fetched()).toHaveLength(1);
   });
 
-  it('in browser mode hands the link to the desktop\'s opener and fetches nothing itself', async () => {
+  it("in browser mode hands the link to the desktop's opener and fetches nothing itself", async () => {
     harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
     const person = harness.user;
     await openSeriesTab('', false);
@@ -109,8 +134,10 @@ describe('the download tab in the host', () => {
     mkdirSync(folder, { recursive: true });
     person.setStubAnswers({ zenity: { exit: 0, stdout: `${folder}\n` } });
     await openSeriesTab('');
-    await waitFor('the group', () =>
-      run(`(() => {
+    await waitFor(
+      'the group',
+      () =>
+        run(`(() => {
         const group = [...document.querySelectorAll('[data-testid="collapsible-group"]')].find((node) => node.textContent.includes('کیفیت 1080p'));
         if (!group) return false;
         if (group.querySelector('[aria-expanded="false"]')) group.querySelector('[aria-expanded]').click();
@@ -118,11 +145,17 @@ describe('the download tab in the host', () => {
         if (!button) return false;
         button.click();
         return true;
-      })()`), 20_000);
+      })()`),
+      20_000,
+    );
     const names = ['s1e2-dub-1080p.mp4', 's1e10-dub-1080p.mp4'];
     for (const name of names) {
       const expected = sha256(path.join(MEDIA_DIR, 'files', '202', name));
-      await waitFor(`${name} with the site's bytes`, () => existsSync(path.join(folder, name)) && sha256(path.join(folder, name)) === expected, 60_000);
+      await waitFor(
+        `${name} with the site's bytes`,
+        () => existsSync(path.join(folder, name)) && sha256(path.join(folder, name)) === expected,
+        60_000,
+      );
     }
     expect(readdirSync(folder).sort()).toEqual([...names].sort());
     const dialog = person.stubCalls('zenity').map((entry) => entry.args);
@@ -131,7 +164,7 @@ describe('the download tab in the host', () => {
     expect(await run('window.__asked.length')).toBe(1);
   });
 
-  it('on the downloads screen pauses in the middle of a transfer and resumes to the site\'s bytes', async () => {
+  it("on the downloads screen pauses in the middle of a transfer and resumes to the site's bytes", async () => {
     harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
     harness.site.control.setState(MEDIA_THROTTLE_STATE_KEY, 150_000);
     const folder = path.join(harness.user.env.HOME!, 'Videos');
@@ -139,14 +172,21 @@ describe('the download tab in the host', () => {
     await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
     await openDownloadsScreen();
     await waitFor('the pause button', () => clickCardButton('توقف'), 20_000);
-    await waitFor('the resume button', () => run(`[...document.querySelectorAll('[data-download-id] button')].some((node) => node.textContent.trim() === 'ادامه')`), 20_000);
+    await waitFor(
+      'the resume button',
+      () =>
+        run(
+          `[...document.querySelectorAll('[data-download-id] button')].some((node) => node.textContent.trim() === 'ادامه')`,
+        ),
+      20_000,
+    );
     const file = path.join(folder, 's1e1-dub-480p.mp4');
     const expected = sha256(path.join(MEDIA_DIR, 'files', '202', 's1e1-dub-480p.mp4'));
     expect(existsSync(file) && sha256(file) === expected).toBe(false);
 
     harness.site.control.setState(MEDIA_THROTTLE_STATE_KEY, 0);
     await clickCardButton('ادامه');
-    await waitFor('the file with the site\'s bytes', () => existsSync(file) && sha256(file) === expected, 60_000);
+    await waitFor("the file with the site's bytes", () => existsSync(file) && sha256(file) === expected, 60_000);
     const fetched = harness.site.control.log().filter((entry) => entry.path === '/media/files/202/s1e1-dub-480p.mp4');
     expect(fetched).toHaveLength(2);
     // The resumed run asks only for the bytes it has not kept.
@@ -160,10 +200,21 @@ describe('the download tab in the host', () => {
     await openSeriesTab(folder);
     await waitFor('the row button', () => clickRowButton('دانلود 480p'), 20_000);
     await openDownloadsScreen();
-    await waitFor('the transfer under way', () => run(`[...document.querySelectorAll('[data-download-id] button')].some((node) => node.textContent.trim() === 'توقف')`), 20_000);
+    await waitFor(
+      'the transfer under way',
+      () =>
+        run(
+          `[...document.querySelectorAll('[data-download-id] button')].some((node) => node.textContent.trim() === 'توقف')`,
+        ),
+      20_000,
+    );
     await clickCardButton('حذف دانلود');
     await waitFor('the confirmation', () => clickCardButton('حذف از لیست', '[role="dialog"] button'), 10_000);
-    await waitFor('the card gone', async () => (await run(`document.querySelectorAll('[data-download-id]').length`)) === 0, 10_000);
+    await waitFor(
+      'the card gone',
+      async () => (await run(`document.querySelectorAll('[data-download-id]').length`)) === 0,
+      10_000,
+    );
 
     const file = path.join(folder, 's1e1-dub-480p.mp4');
     const site = readFileSync(path.join(MEDIA_DIR, 'files', '202', 's1e1-dub-480p.mp4'));
@@ -174,6 +225,8 @@ describe('the download tab in the host', () => {
     expect(kept).toBeLessThan(site.length);
     // What stays on disk is the start of the site's file, unspoilt.
     if (kept > 0) expect(readFileSync(file).equals(site.subarray(0, kept))).toBe(true);
-    expect(harness.site.control.log().filter((entry) => entry.path === '/media/files/202/s1e1-dub-480p.mp4')).toHaveLength(1);
+    expect(
+      harness.site.control.log().filter((entry) => entry.path === '/media/files/202/s1e1-dub-480p.mp4'),
+    ).toHaveLength(1);
   });
 });

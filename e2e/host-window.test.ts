@@ -3,7 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { WINDOW_CLOSE_CHANNEL, WINDOW_MAXIMIZE_CHANNEL, WINDOW_MINIMIZE_CHANNEL } from '../common/window-channels';
-import { appWindows, processesUsingProfile, useHostHarness, waitFor, windowFacts, x11, type HostRun } from './support/host-harness';
+import {
+  appWindows,
+  processesUsingProfile,
+  useHostHarness,
+  waitFor,
+  windowFacts,
+  x11,
+  type HostRun,
+} from './support/host-harness';
 
 const TITLE = 'lumivast';
 const harness = useHostHarness();
@@ -29,12 +37,17 @@ describe('the main window', () => {
     // On a loaded machine the window manager may still be settling the first frame when the
     // page first reports, so the size is read until it holds.
     await waitFor('the window at 1300 × 728', async () => {
-      const size = (await server.run('({ width: outerWidth, height: outerHeight })')) as { width: number; height: number };
+      const size = (await server.run('({ width: outerWidth, height: outerHeight })')) as {
+        width: number;
+        height: number;
+      };
       return size.width === 1300 && size.height === 728 ? size : null;
     });
     const id = await theWindow();
     await waitFor('the window to be shown', () => !windowFacts(display.display, id).hidden);
-    expect(user.readLog()).toMatch(/\[info\] Application started .*"version":"1\.1\.0".*"platform":"linux".*"packaged":true/);
+    expect(user.readLog()).toMatch(
+      /\[info\] Application started .*"version":"1\.1\.0".*"platform":"linux".*"packaged":true/,
+    );
 
     x11(display.display, 'xdotool', ['windowsize', id, '900', '500']);
     await waitFor('the window back at its minimum', () => {

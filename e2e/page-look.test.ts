@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { HOME_SCREEN_PATH } from '../site/routes/config-fixtures';
-import { BUILT_PAGE_DIR, launchHeadlessBrowser, PAGE_VIEWPORT, SHOTS_DIR, usePageHarness } from './support/page-harness';
+import {
+  BUILT_PAGE_DIR,
+  launchHeadlessBrowser,
+  PAGE_VIEWPORT,
+  SHOTS_DIR,
+  usePageHarness,
+} from './support/page-harness';
 import { installBridgeStandIn, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
 
 const harness = usePageHarness();
@@ -26,8 +32,16 @@ const INK = {
 const slice = (value: unknown) => JSON.stringify(value);
 const INK_STATE = {
   'persist:root': slice({
-    config: slice({ themePalette: 'test-ink', customThemePalettes: [{ id: 'test-ink', name: 'Ink', description: '', isCustom: true, colors: INK }] }),
-    downloads: slice({ items: [], useInAppDownloader: true, defaultDownloadPath: '/home/sara/Videos/فیلم‌ها', maxParallelDownloads: 1 }),
+    config: slice({
+      themePalette: 'test-ink',
+      customThemePalettes: [{ id: 'test-ink', name: 'Ink', description: '', isCustom: true, colors: INK }],
+    }),
+    downloads: slice({
+      items: [],
+      useInAppDownloader: true,
+      defaultDownloadPath: '/home/sara/Videos/فیلم‌ها',
+      maxParallelDownloads: 1,
+    }),
     _persist: slice({ version: -1, rehydrated: true }),
   }),
 };
@@ -56,7 +70,10 @@ async function colorOf(target: Locator, expression: string): Promise<string> {
 }
 
 const style = (target: Locator, property: string, pseudo?: string) =>
-  target.evaluate((element, [name, part]) => getComputedStyle(element, part ?? null).getPropertyValue(name!), [property, pseudo] as const);
+  target.evaluate((element, [name, part]) => getComputedStyle(element, part ?? null).getPropertyValue(name!), [
+    property,
+    pseudo,
+  ] as const);
 
 const box = (target: Locator) => target.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
 
@@ -68,7 +85,9 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('screens keep their own colours over the kit theme', () => {
   it('publishes the seeded palette', async () => {
     const page = await openApp();
-    const root = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--textColor').trim());
+    const root = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--textColor').trim(),
+    );
     expect(root).toBe(INK.textColor);
     await page.context().close();
   });
@@ -121,12 +140,16 @@ describe('screens keep their own colours over the kit theme', () => {
     const field = dialog.getByRole('switch', { name: 'دوبله' });
     const track = dialog.locator('.lv-switch__track').first();
     const thumb = dialog.locator('.lv-switch__thumb').first();
-    expect(await style(track, 'background-color')).toBe(await colorOf(track, `color-mix(in srgb, ${INK.mutedTextColor} 38%, transparent)`));
+    expect(await style(track, 'background-color')).toBe(
+      await colorOf(track, `color-mix(in srgb, ${INK.mutedTextColor} 38%, transparent)`),
+    );
     expect(await style(thumb, 'background-color')).toBe(await colorOf(thumb, INK.mutedTextColor));
     expect(await style(thumb, 'content', '::before')).toBe('none');
     await field.check({ force: true });
     await page.waitForTimeout(300);
-    expect(await style(track, 'background-color')).toBe(await colorOf(track, `color-mix(in srgb, ${INK.primaryColor} 48%, #fff)`));
+    expect(await style(track, 'background-color')).toBe(
+      await colorOf(track, `color-mix(in srgb, ${INK.primaryColor} 48%, #fff)`),
+    );
     expect(await style(thumb, 'background-color')).toBe(await colorOf(thumb, INK.primaryColor));
 
     const select = dialog.getByLabel('کشور', { exact: true });
@@ -144,7 +167,9 @@ describe('screens keep their own colours over the kit theme', () => {
     await shot(page, 'look-search-filters');
     const white = 'rgb(255, 255, 255)';
     expect(await style(chosen, 'color')).toBe(white);
-    expect(await style(chosen, 'background-color')).toBe(await colorOf(chosen, `color-mix(in srgb, ${INK.primaryColor} 30%, transparent)`));
+    expect(await style(chosen, 'background-color')).toBe(
+      await colorOf(chosen, `color-mix(in srgb, ${INK.primaryColor} 30%, transparent)`),
+    );
     expect(await style(hovered, 'color')).toBe(white);
     const plain = page.getByRole('listbox').getByRole('option', { name: 'کره جنوبی' });
     expect(await style(plain, 'color')).toBe(await colorOf(plain, INK.textColor));
@@ -161,7 +186,10 @@ describe('the frame', () => {
       // A short window makes the sidebar's list scroll too.
       await page.setViewportSize({ width: PAGE_VIEWPORT.width, height: 560 });
       const barWidth = (selector: string) =>
-        page.locator(selector).first().evaluate((element) => (element as HTMLElement).offsetWidth - (element as HTMLElement).clientWidth);
+        page
+          .locator(selector)
+          .first()
+          .evaluate((element) => (element as HTMLElement).offsetWidth - (element as HTMLElement).clientWidth);
       expect(await barWidth('[data-main-layout-scroll]')).toBe(8);
       expect(await barWidth('.lv-sidebar__scroll')).toBe(8);
       await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
@@ -171,7 +199,13 @@ describe('the frame', () => {
         const scrollers = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="dialog"] *')].filter(
           (element) => element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY !== 'visible',
         );
-        return scrollers.map((element) => element.offsetWidth - element.clientWidth - (parseFloat(getComputedStyle(element).borderLeftWidth) + parseFloat(getComputedStyle(element).borderRightWidth)));
+        return scrollers.map(
+          (element) =>
+            element.offsetWidth -
+            element.clientWidth -
+            (parseFloat(getComputedStyle(element).borderLeftWidth) +
+              parseFloat(getComputedStyle(element).borderRightWidth)),
+        );
       });
       expect(modalBar.length).toBeGreaterThan(0);
       expect(modalBar.every((width) => width === 8)).toBe(true);
@@ -225,7 +259,8 @@ describe('the frame', () => {
     await page.getByRole('button', { name: 'انتخاب تم برنامه' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('تم فعال').waitFor();
-    const xs = (locator: Locator) => locator.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().x));
+    const xs = (locator: Locator) =>
+      locator.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().x));
     const active = dialog.locator('[data-swatch]');
     const order = await active.evaluateAll((nodes) =>
       nodes
@@ -259,7 +294,12 @@ describe('the home screen once loaded', () => {
       document
         .getAnimations()
         .filter((animation) => animation.playState === 'running')
-        .map((animation) => ((animation as CSSAnimation).animationName ?? 'animation') + ' on ' + ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.className),
+        .map(
+          (animation) =>
+            ((animation as CSSAnimation).animationName ?? 'animation') +
+            ' on ' +
+            ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.className,
+        ),
     );
     expect(running).toEqual([]);
     await page.context().close();

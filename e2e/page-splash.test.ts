@@ -32,11 +32,15 @@ describe('the built page', () => {
       [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/["']/g, '')),
     );
     expect(fonts).toContain('Vazirmatn');
-    expect(await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^IranYekanX, Vazirmatn/);
+    expect(await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(
+      /^IranYekanX, Vazirmatn/,
+    );
     await page.screenshot({ path: `${SHOTS_DIR}/start-up-screen.png` });
 
     await page.locator('[data-screen="HomeScreen"]').first().waitFor();
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--primaryColor').trim())).toBe('#3bcb71');
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--primaryColor').trim()),
+    ).toBe('#3bcb71');
     const cache = await page.evaluate(
       (keys) => keys.map((key) => window.localStorage.getItem(key)),
       [CACHED_SPLASH_TYPE_KEY, CACHED_SPLASH_LOGO_KEY],

@@ -35,7 +35,9 @@ async function openPage(options: OpenOptions = {}) {
   if (options.seed) await seedStorageOnce(context, options.seed);
   if (options.bridge !== false) await installBridgeStandIn(context, { failOpenExternal: options.failOpenExternal });
   // External addresses never leave the machine.
-  await context.route(/^https:\/\/example\.ir\//, (route) => route.fulfill({ status: 200, body: 'ok', contentType: 'text/plain' }));
+  await context.route(/^https:\/\/example\.ir\//, (route) =>
+    route.fulfill({ status: 200, body: 'ok', contentType: 'text/plain' }),
+  );
   return opened;
 }
 
@@ -65,7 +67,12 @@ describe('the update prompt', () => {
     await dialog.waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS_DIR}/update-prompt.png` });
-    expect(containsPersianText((await dialog.textContent()) ?? '', `نسخه فعلی: ${appConfig.app.version} | نسخه مورد نیاز: 1.2.0`)).toBe(true);
+    expect(
+      containsPersianText(
+        (await dialog.textContent()) ?? '',
+        `نسخه فعلی: ${appConfig.app.version} | نسخه مورد نیاز: 1.2.0`,
+      ),
+    ).toBe(true);
     await page.waitForTimeout(500);
     expect(requests(HOME_SCREEN_PATH)).toBe(0);
     await page.getByRole('button', { name: 'بعدا' }).click();
@@ -90,7 +97,9 @@ describe('the update prompt', () => {
     expect(await page.getByRole('dialog').isVisible()).toBe(true);
     expect(await screenOnView(page)).toBe('IntroScreen');
     await page.getByRole('button', { name: 'بروزرسانی اپلیکیشن' }).click();
-    await expect.poll(async () => (await readBridgeStandIn(page)).opened).toEqual(['https://example.ir/download/desktop']);
+    await expect
+      .poll(async () => (await readBridgeStandIn(page)).opened)
+      .toEqual(['https://example.ir/download/desktop']);
     expect(await page.getByRole('dialog').isVisible()).toBe(true);
   });
 
@@ -102,7 +111,10 @@ describe('the update prompt', () => {
     const { page } = await openPage(options);
     await page.goto(harness.pageUrl);
     await page.getByRole('dialog').waitFor();
-    const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'بروزرسانی اپلیکیشن' }).click()]);
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'بروزرسانی اپلیکیشن' }).click(),
+    ]);
     expect(popup.url()).toBe('https://example.ir/download/desktop');
     await popup.close();
   });
@@ -122,7 +134,12 @@ describe('an offline start', () => {
     const alert = page.getByRole('alert');
     await alert.waitFor();
     const text = (await alert.textContent()) ?? '';
-    expect(containsPersianText(text, 'اتصال اینترنت در دسترس نیست. لطفاً شبکه را بررسی کنید و دوباره تلاش کنید. (با بازتلاش خودکار برطرف نشد)')).toBe(true);
+    expect(
+      containsPersianText(
+        text,
+        'اتصال اینترنت در دسترس نیست. لطفاً شبکه را بررسی کنید و دوباره تلاش کنید. (با بازتلاش خودکار برطرف نشد)',
+      ),
+    ).toBe(true);
     await page.screenshot({ path: `${SHOTS_DIR}/start-up-offline.png` });
     await page.evaluate(() => (window as unknown as { setOnline(value: boolean): void }).setOnline(true));
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
@@ -167,18 +184,30 @@ describe('a revoked session', () => {
     expect(await notice.count()).toBe(1);
     expect(containsPersianText((await notice.textContent()) ?? '', 'نشست شما منقضی شد')).toBe(true);
     await expect
-      .poll(() => page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '{}').isLoggedIn, PERSIST_USER_KEY))
+      .poll(() =>
+        page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '{}').isLoggedIn, PERSIST_USER_KEY),
+      )
       .toBe('false');
-    const signIn = (await readBridgeStandIn(page)).messages.filter(([channel]) => channel === 'auth:state').map(([, state]) => state);
+    const signIn = (await readBridgeStandIn(page)).messages
+      .filter(([channel]) => channel === 'auth:state')
+      .map(([, state]) => state);
     expect(signIn.at(-1)).toEqual([false]);
   });
 });
 
 describe('palettes from the first frame', () => {
-  const OWN = { id: 'mine', name: 'Mine', description: '', isCustom: true, colors: { appBg: '#3a1020', surface1: '#4a2030' } };
+  const OWN = {
+    id: 'mine',
+    name: 'Mine',
+    description: '',
+    isCustom: true,
+    colors: { appBg: '#3a1020', surface1: '#4a2030' },
+  };
 
   it('the start script alone paints a seeded user palette', async () => {
-    const { page } = await openPage({ seed: { [PERSIST_ROOT_KEY]: persistedRoot({ config: { themePalette: 'mine', customThemePalettes: [OWN] } }) } });
+    const { page } = await openPage({
+      seed: { [PERSIST_ROOT_KEY]: persistedRoot({ config: { themePalette: 'mine', customThemePalettes: [OWN] } }) },
+    });
     await page.context().route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto(harness.pageUrl);
     await page.waitForTimeout(300);
@@ -191,7 +220,10 @@ describe('palettes from the first frame', () => {
     await page.goto(harness.pageUrl);
     await waitForScreen(page, 'HomeScreen');
     const variables = await page.evaluate(() =>
-      [document.documentElement, document.querySelector<HTMLElement>('.app-theme')!].map((el) => [el.style.getPropertyValue('--appBg'), el.style.getPropertyValue('--primaryColor')]),
+      [document.documentElement, document.querySelector<HTMLElement>('.app-theme')!].map((el) => [
+        el.style.getPropertyValue('--appBg'),
+        el.style.getPropertyValue('--primaryColor'),
+      ]),
     );
     expect(variables).toEqual([
       ['#141414', '#3bcb71'],

@@ -20,8 +20,6 @@ beforeAll(() => {
   ensureMedia();
 }, 120_000);
 
-
-
 const workersSeen: string[] = [];
 
 async function openHome(extraStorage: Record<string, string> = {}, account = USER): Promise<Page> {
@@ -63,13 +61,21 @@ async function videoState(page: Page) {
   return page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>(`[data-screen="PlayOnline"] video`);
     return video
-      ? { src: video.currentSrc, time: video.currentTime, paused: video.paused, duration: video.duration, muted: video.muted }
+      ? {
+          src: video.currentSrc,
+          time: video.currentTime,
+          paused: video.paused,
+          duration: video.duration,
+          muted: video.muted,
+        }
       : null;
   });
 }
 
 async function noticesShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices.map((text) => text.replace(/\u200c/g, '')));
+  return page.evaluate(() =>
+    (window as unknown as { __notices: string[] }).__notices.map((text) => text.replace(/\u200c/g, '')),
+  );
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -101,7 +107,8 @@ describe('player', () => {
     await page.locator('.art-control-setting').click();
     const panel = page.locator('.art-settings');
     await panel.getByText('اندازه زیرنویس').waitFor();
-    for (const label of ['رنگ متن', 'بازنشانی زیرنویس']) expect(await panel.getByText(label).count()).toBeGreaterThan(0);
+    for (const label of ['رنگ متن', 'بازنشانی زیرنویس'])
+      expect(await panel.getByText(label).count()).toBeGreaterThan(0);
     await shot(page, 'player-settings');
     // a colour change applies at once, without a second fetch, and is remembered
     await panel.getByText('رنگ متن').click();
@@ -141,15 +148,21 @@ describe('player', () => {
     await selector.locator('.vf-selector-item').first().click();
     await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 }).toMatch(/^blob:/);
     // hls.js is in charge: a media-source address, its worker running, its levels in the panel
-    await expect.poll(() => mediaRequests().some((entry) => /\/media\/hls\/202\/s1e1\/stream_\d\/seg_/.test(entry.path)), { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => workersSeen.some((url) => /hls\.worker-[\w-]+\.js$/.test(url)), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => mediaRequests().some((entry) => /\/media\/hls\/202\/s1e1\/stream_\d\/seg_/.test(entry.path)), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await expect
+      .poll(() => workersSeen.some((url) => /hls\.worker-[\w-]+\.js$/.test(url)), { timeout: 10_000 })
+      .toBe(true);
     await page.locator('.art-control-setting').click();
     const settings = page.locator('.art-settings');
     await settings.getByText('کیفیت').first().click();
     const levels = () => settings.locator('.art-setting-item').allTextContents();
-    await expect.poll(async () => (await levels()).map((text) => text.trim()), { timeout: 10_000 }).toEqual(
-      expect.arrayContaining(['180P', '90P', 'خودکار']),
-    );
+    await expect
+      .poll(async () => (await levels()).map((text) => text.trim()), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['180P', '90P', 'خودکار']));
     await shot(page, 'player-hls-levels');
     // audio renditions by their names, as a control and in the panel
     const audio = page.locator('.art-control-hls-audio');
@@ -159,11 +172,15 @@ describe('player', () => {
     expect(await page.locator('.vf-episode-control[aria-label="قسمت بعدی"]').isDisabled()).toBe(false);
     // the context menu names the player, and full screen takes the overlays along
     await page.locator(`${PLAYER} video`).click({ button: 'right' });
-    await expect.poll(() => page.locator('.art-contextmenu-version').textContent()).toMatch(/^lumivastPlayer \d+\.\d+\.\d+$/);
+    await expect
+      .poll(() => page.locator('.art-contextmenu-version').textContent())
+      .toMatch(/^lumivastPlayer \d+\.\d+\.\d+$/);
     await page.keyboard.press('Escape');
     await page.locator('.art-control-fullscreen').click();
     await expect
-      .poll(() => page.evaluate(() => !!document.fullscreenElement?.querySelector('[data-testid="player-top-bar"]')), { timeout: 5_000 })
+      .poll(() => page.evaluate(() => !!document.fullscreenElement?.querySelector('[data-testid="player-top-bar"]')), {
+        timeout: 5_000,
+      })
       .toBe(true);
     await page.context().close();
   });
@@ -171,7 +188,10 @@ describe('player', () => {
   it('the gate asks for a subscription before anything plays, and requests no media', async () => {
     harness.site.control.setState('config', { active_vip: '1', vip_lock: 'playonline' });
     harness.site.control.setState(HOME_OVERRIDE_STATE_KEY, {
-      watch_progress: { enabled: true, data: [{ post_id: 303, content_type: 'film', position_seconds: 30, title: 'راز جزیره' }] },
+      watch_progress: {
+        enabled: true,
+        data: [{ post_id: 303, content_type: 'film', position_seconds: 30, title: 'راز جزیره' }],
+      },
     });
     // the second account has no subscription
     const page = await openHome({}, TEST_ACCOUNTS[1]!);
@@ -190,7 +210,13 @@ describe('player', () => {
     harness.site.control.setState(HOME_OVERRIDE_STATE_KEY, {
       watch_progress: {
         enabled: true,
-        data: [0, 1, 2, 3, 4].map((row) => ({ post_id: 401, content_type: 'film', movie_row_no: row + 1, position_seconds: 0, title: `ردیف ${row + 1}` })),
+        data: [0, 1, 2, 3, 4].map((row) => ({
+          post_id: 401,
+          content_type: 'film',
+          movie_row_no: row + 1,
+          position_seconds: 0,
+          title: `ردیف ${row + 1}`,
+        })),
       },
     });
     const page = await openHome();
@@ -229,7 +255,10 @@ describe('player', () => {
 
   it('a film row that ends reports "ended" and moves on to the next row', async () => {
     harness.site.control.setState(HOME_OVERRIDE_STATE_KEY, {
-      watch_progress: { enabled: true, data: [{ post_id: 401, content_type: 'film', movie_row_no: 2, position_seconds: 140, title: 'ردیف دوم' }] },
+      watch_progress: {
+        enabled: true,
+        data: [{ post_id: 401, content_type: 'film', movie_row_no: 2, position_seconds: 140, title: 'ردیف دوم' }],
+      },
     });
     const page = await openHome();
     await resumeCard(page, 'ردیف دوم');
@@ -238,17 +267,40 @@ describe('player', () => {
       const video = document.querySelector<HTMLVideoElement>('video')!;
       video.currentTime = video.duration - 0.5;
     });
-    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 45_000 }).toContain('/media/files/401/r2.mp4');
+    await expect
+      .poll(async () => (await videoState(page))?.src ?? '', { timeout: 45_000 })
+      .toContain('/media/files/401/r2.mp4');
     await expect.poll(() => reports().map((r) => r.reason), { timeout: 10_000 }).toContain('ended');
     const ended = reports().find((r) => r.reason === 'ended')!;
-    expect(ended).toMatchObject({ post_id: 401, movie_row_no: 2, position_seconds: ended.duration_seconds, watched_seconds: ended.duration_seconds });
-    expect(reports().filter((r) => r.movie_row_no === 2).map((r) => r.reason)).not.toContain('pause');
+    expect(ended).toMatchObject({
+      post_id: 401,
+      movie_row_no: 2,
+      position_seconds: ended.duration_seconds,
+      watched_seconds: ended.duration_seconds,
+    });
+    expect(
+      reports()
+        .filter((r) => r.movie_row_no === 2)
+        .map((r) => r.reason),
+    ).not.toContain('pause');
     await page.context().close();
   });
 
   it('the next-episode prompt near the end, its "×" holds, and the next control starts the next episode at 0', async () => {
     harness.site.control.setState(HOME_OVERRIDE_STATE_KEY, {
-      watch_progress: { enabled: true, data: [{ post_id: 202, content_type: 'series', season_no: 1, episode_no: 2, position_seconds: 20, title: 'کوهستان آزمون' }] },
+      watch_progress: {
+        enabled: true,
+        data: [
+          {
+            post_id: 202,
+            content_type: 'series',
+            season_no: 1,
+            episode_no: 2,
+            position_seconds: 20,
+            title: 'کوهستان آزمون',
+          },
+        ],
+      },
     });
     const page = await openHome();
     await resumeCard(page, 'کوهستان آزمون');
@@ -266,7 +318,9 @@ describe('player', () => {
     await page.waitForTimeout(1500);
     expect(await prompt.count()).toBe(0);
     await page.locator('.vf-episode-control[aria-label="قسمت بعدی"]').click();
-    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 }).toContain('/media/files/202/s1e2-720.mp4');
+    await expect
+      .poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 })
+      .toContain('/media/files/202/s1e2-720.mp4');
     await page.waitForTimeout(1000);
     expect((await videoState(page))!.time).toBeLessThan(5);
     await page.context().close();
@@ -278,7 +332,14 @@ describe('player', () => {
         enabled: true,
         data: [
           { post_id: 101, content_type: 'film', movie_row_no: 2, position_seconds: 60, title: 'سفر کیفیت' },
-          { post_id: 202, content_type: 'series', season_no: 1, episode_no: 1, position_seconds: 30, title: 'کوهستان کیفیت' },
+          {
+            post_id: 202,
+            content_type: 'series',
+            season_no: 1,
+            episode_no: 1,
+            position_seconds: 30,
+            title: 'کوهستان کیفیت',
+          },
         ],
       },
     });
@@ -290,7 +351,9 @@ describe('player', () => {
     await page.locator('.art-control-quality').hover();
     const before = await time();
     await page.locator('.art-control-quality .art-selector-item').filter({ hasText: '720' }).click();
-    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 15_000 }).toContain('/media/files/101/sub-720.mp4');
+    await expect
+      .poll(async () => (await videoState(page))?.src ?? '', { timeout: 15_000 })
+      .toContain('/media/files/101/sub-720.mp4');
     await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(before - 1);
     expect(await time()).toBeLessThan(before + 10);
     await page.getByRole('button', { name: 'بازگشت' }).first().click();
@@ -315,13 +378,24 @@ describe('player', () => {
     await settings.getByText('زیرنویس', { exact: true }).click();
     await expect.poll(subtitleModes).toEqual(['showing']);
     // a level chosen in the plug-in: the other rendition's segments arrive, the position stays
-    const segmentsOf = (stream: number) => mediaRequests().filter((entry) => entry.path.startsWith(`/media/hls/202/s1e1/stream_${stream}/seg_`)).length;
-    const lastStream = () => Number(/stream_([01])\/seg_/.exec(mediaRequests().filter((entry) => /stream_[01]\/seg_/.test(entry.path)).at(-1)?.path ?? '')?.[1] ?? 0);
+    const segmentsOf = (stream: number) =>
+      mediaRequests().filter((entry) => entry.path.startsWith(`/media/hls/202/s1e1/stream_${stream}/seg_`)).length;
+    const lastStream = () =>
+      Number(
+        /stream_([01])\/seg_/.exec(
+          mediaRequests()
+            .filter((entry) => /stream_[01]\/seg_/.test(entry.path))
+            .at(-1)?.path ?? '',
+        )?.[1] ?? 0,
+      );
     const target = lastStream() === 0 ? 1 : 0;
     await settings.getByText('کیفیت').first().click();
     harness.site.control.clearLog();
     const atSwitch = await time();
-    await settings.locator('.art-setting-item').filter({ hasText: target === 0 ? /^\s*180P\s*$/ : /^\s*90P\s*$/ }).click();
+    await settings
+      .locator('.art-setting-item')
+      .filter({ hasText: target === 0 ? /^\s*180P\s*$/ : /^\s*90P\s*$/ })
+      .click();
     await expect.poll(() => segmentsOf(target), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(Math.abs((await time()) - atSwitch)).toBeLessThan(10);
     await page.context().close();
@@ -333,7 +407,11 @@ describe('player', () => {
     await installBridgeStandIn(page.context());
     await page.goto(harness.pageUrl);
     await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 30_000 });
-    await page.evaluate((route) => (window as unknown as { __bridgeStandIn: { emitMenu(route: string): void } }).__bridgeStandIn.emitMenu(route), '/single/101');
+    await page.evaluate(
+      (route) =>
+        (window as unknown as { __bridgeStandIn: { emitMenu(route: string): void } }).__bridgeStandIn.emitMenu(route),
+      '/single/101',
+    );
     await page.locator('[data-title-id="101"]').first().waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'تماشای آنلاین' }).click();
     await page.locator(PLAYER).waitFor();
@@ -350,7 +428,11 @@ describe('player', () => {
   it("from the title page: the stored position with the shell's prompt, and a trailer that reports nothing", async () => {
     const page = await openHome({ [lastTimeKey(202)]: '60' });
     const openTitle = async (id: number) => {
-      await page.evaluate((route) => (window as unknown as { __bridgeStandIn: { emitMenu(route: string): void } }).__bridgeStandIn.emitMenu(route), `/single/${id}`);
+      await page.evaluate(
+        (route) =>
+          (window as unknown as { __bridgeStandIn: { emitMenu(route: string): void } }).__bridgeStandIn.emitMenu(route),
+        `/single/${id}`,
+      );
       await page.locator(`[data-title-id="${id}"]`).first().waitFor({ timeout: 30_000 });
     };
     await openTitle(202);
@@ -359,14 +441,18 @@ describe('player', () => {
     // no resume options: the title's stored position applies and the shell offers it
     await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(58);
     const resumePrompt = page.locator('.art-layer-auto-playback');
-    await expect.poll(() => resumePrompt.evaluate((node) => (node as HTMLElement).style.display), { timeout: 10_000 }).toBe('flex');
+    await expect
+      .poll(() => resumePrompt.evaluate((node) => (node as HTMLElement).style.display), { timeout: 10_000 })
+      .toBe('flex');
     expect(containsPersianText((await resumePrompt.textContent()) ?? '', 'آخرین بازدید 01:00')).toBe(true);
     await shot(page, 'player-resume-prompt');
     await page.getByRole('button', { name: 'بازگشت' }).first().click();
     await openTitle(101);
     harness.site.control.clearLog();
     await page.getByRole('button', { name: 'پخش تریلر' }).click();
-    await expect.poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 }).toContain('/media/trailers/101.mp4');
+    await expect
+      .poll(async () => (await videoState(page))?.src ?? '', { timeout: 30_000 })
+      .toContain('/media/trailers/101.mp4');
     expect(await page.getByTestId('player-top-bar').locator('.vf-chip, .vf-select-button').count()).toBe(0);
     await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(2.5);
     await page.evaluate(() => document.querySelector<HTMLVideoElement>('video')!.pause());

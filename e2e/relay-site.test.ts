@@ -32,13 +32,16 @@ async function closedPort(): Promise<number> {
 }
 
 describe('answers', () => {
-  it.each([200, 201, 301, 404, 500, 503])('status %i is an answer with its parsed body and no log line', async (status) => {
-    const answer = await relay.request({ url: `/__bridge-test/status/${status}`, baseURL: site.origin });
-    expect(answer).toMatchObject({ status, data: { status } });
-    expect(answer.errorCode).toBeUndefined();
-    expect(answer.headers['content-type']).toContain('application/json');
-    expect(log.logDiagnostic).not.toHaveBeenCalled();
-  });
+  it.each([200, 201, 301, 404, 500, 503])(
+    'status %i is an answer with its parsed body and no log line',
+    async (status) => {
+      const answer = await relay.request({ url: `/__bridge-test/status/${status}`, baseURL: site.origin });
+      expect(answer).toMatchObject({ status, data: { status } });
+      expect(answer.errorCode).toBeUndefined();
+      expect(answer.headers['content-type']).toContain('application/json');
+      expect(log.logDiagnostic).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends GET by default, the params in the query, and the headers and body as given, adding none', async () => {
     const plain = await relay.request({ url: `${site.origin}/__bridge-test/echo`, params: { page: 2, q: 'فیلم' } });
@@ -70,7 +73,10 @@ describe('answers', () => {
 
   it('a text body arrives as text, and a redirect keeps the custom headers', async () => {
     site.control.setFault({ path: '/__bridge-test/echo', status: 200, body: 'plain words' });
-    expect(await relay.request({ url: `${site.origin}/__bridge-test/echo` })).toMatchObject({ status: 200, data: 'plain words' });
+    expect(await relay.request({ url: `${site.origin}/__bridge-test/echo` })).toMatchObject({
+      status: 200,
+      data: 'plain words',
+    });
     site.control.clearFaults();
     const redirected = await relay.request({
       url: `${site.origin}/__bridge-test/redirect?to=${encodeURIComponent('/__bridge-test/echo')}`,
@@ -83,15 +89,27 @@ describe('answers', () => {
 describe('transport failures', () => {
   it('a refused connection is status 0 with its code and one warning naming the endpoint only', async () => {
     const port = await closedPort();
-    const answer = await relay.request({ url: `/wp-json/x?y=1`, baseURL: `http://127.0.0.1:${port}`, method: 'POST', params: { token: 'p' } });
+    const answer = await relay.request({
+      url: `/wp-json/x?y=1`,
+      baseURL: `http://127.0.0.1:${port}`,
+      method: 'POST',
+      params: { token: 'p' },
+    });
     expect(answer).toMatchObject({ status: 0, data: null, headers: {}, errorCode: 'ECONNREFUSED' });
     expect(log.logDiagnostic).toHaveBeenCalledTimes(1);
-    expect(log.logDiagnostic).toHaveBeenCalledWith('warn', RELAY_FAILURE_LOG, expect.objectContaining({ method: 'POST', endpoint: '/wp-json/x?y=1', code: 'ECONNREFUSED' }));
+    expect(log.logDiagnostic).toHaveBeenCalledWith(
+      'warn',
+      RELAY_FAILURE_LOG,
+      expect.objectContaining({ method: 'POST', endpoint: '/wp-json/x?y=1', code: 'ECONNREFUSED' }),
+    );
   });
 
   it('a reset socket is status 0 with ECONNRESET', async () => {
     site.control.setFault({ path: '/__bridge-test/echo', reset: true });
-    expect(await relay.request({ url: `${site.origin}/__bridge-test/echo` })).toMatchObject({ status: 0, errorCode: 'ECONNRESET' });
+    expect(await relay.request({ url: `${site.origin}/__bridge-test/echo` })).toMatchObject({
+      status: 0,
+      errorCode: 'ECONNRESET',
+    });
   });
 
   it.each([

@@ -8,7 +8,13 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { startSite, type RunningSite } from '../site/server';
-import { launchHeadlessBrowser, REPO_ROOT, SHOTS_DIR, startStaticServer, type StaticServer } from './support/page-harness';
+import {
+  launchHeadlessBrowser,
+  REPO_ROOT,
+  SHOTS_DIR,
+  startStaticServer,
+  type StaticServer,
+} from './support/page-harness';
 import {
   FAILING_CARD_LOADS,
   FAILING_CARD_TAG,
@@ -76,11 +82,19 @@ describe('title cards in Chromium', () => {
     const { page, errors } = await openGallery();
     const picture = page.getByTestId('failing-card').locator('img');
     await picture.scrollIntoViewIfNeeded();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 15_000,
+      })
+      .toBe(true);
 
     expect(galleryTries('lost')).toEqual(FAILING_CARD_TRIES.map((name) => `${name}?v=${FAILING_CARD_TAG}`));
-    expect(await picture.getAttribute('src')).toBe(`${site.origin}${GALLERY_IMAGE_PREFIX}${FAILING_CARD_LOADS}?v=${FAILING_CARD_TAG}`);
-    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([300, 450]);
+    expect(await picture.getAttribute('src')).toBe(
+      `${site.origin}${GALLERY_IMAGE_PREFIX}${FAILING_CARD_LOADS}?v=${FAILING_CARD_TAG}`,
+    );
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+      300, 450,
+    ]);
     expect(await page.getByTestId('failing-card').locator('[data-testid="picture-shade"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -91,11 +105,15 @@ describe('title cards in Chromium', () => {
     const section = page.getByTestId('series-section');
     await section.scrollIntoViewIfNeeded();
     const sources = section.locator('img');
-    await expect.poll(() => sources.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.getAttribute('src'))), { timeout: 15_000 }).toEqual([
-      `${site.origin}${GALLERY_IMAGE_PREFIX}shahrzad-slider.jpg?v=2024-06-01`,
-      `${site.origin}${GALLERY_IMAGE_PREFIX}paytakht-cover.jpg?v=${encodeURIComponent('قسمت جدید').replace(/%20/g, '+')}`,
-      `${site.origin}${GALLERY_IMAGE_PREFIX}nolink-slider.jpg?v=${encodeURIComponent('1403/02/01')}`,
-    ]);
+    await expect
+      .poll(() => sources.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.getAttribute('src'))), {
+        timeout: 15_000,
+      })
+      .toEqual([
+        `${site.origin}${GALLERY_IMAGE_PREFIX}shahrzad-slider.jpg?v=2024-06-01`,
+        `${site.origin}${GALLERY_IMAGE_PREFIX}paytakht-cover.jpg?v=${encodeURIComponent('قسمت جدید').replace(/%20/g, '+')}`,
+        `${site.origin}${GALLERY_IMAGE_PREFIX}nolink-slider.jpg?v=${encodeURIComponent('1403/02/01')}`,
+      ]);
     expect(galleryTries('gone')).toEqual(['gone-slider.jpg', 'gone-cover.jpg']);
     await page.context().close();
   });
@@ -128,7 +146,11 @@ describe('title cards in Chromium', () => {
     const { page } = await openGallery();
     const row = page.locator('.lv-slider-row').first();
     await row.scrollIntoViewIfNeeded();
-    const firstSlideX = () => row.locator('.mantine-Carousel-slide').first().evaluate((el) => Math.round(el.getBoundingClientRect().x));
+    const firstSlideX = () =>
+      row
+        .locator('.mantine-Carousel-slide')
+        .first()
+        .evaluate((el) => Math.round(el.getBoundingClientRect().x));
     const start = await firstSlideX();
     // right to left: the first card starts at the right edge, and "next" brings in cards from the left
     await row.getByRole('button', { name: 'بعدی' }).click();
@@ -164,7 +186,7 @@ describe('title cards in Chromium', () => {
     await page.context().close();
   });
 
-  it('takes its colours from the page\'s active palette', async () => {
+  it("takes its colours from the page's active palette", async () => {
     const { page, errors } = await openGallery();
     const colours = await page.evaluate(() => {
       const root = document.documentElement;
@@ -175,7 +197,9 @@ describe('title cards in Chromium', () => {
       const primary = getComputedStyle(probe).color;
       probe.remove();
       return {
-        variables: ['--primaryColor', '--appBg', '--surface1', '--surface2', '--textColor'].map((name) => root.style.getPropertyValue(name)),
+        variables: ['--primaryColor', '--appBg', '--surface1', '--surface2', '--textColor'].map((name) =>
+          root.style.getPropertyValue(name),
+        ),
         primary,
         currentPage: getComputedStyle(current).backgroundColor,
       };

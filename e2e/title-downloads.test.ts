@@ -25,7 +25,12 @@ const harness = usePageHarness();
 const slice = (value: unknown) => JSON.stringify(value);
 const PERSIST_META = slice({ version: -1, rehydrated: true });
 
-function item(id: string, status: DownloadItem['status'], createdAt: number, more: Partial<DownloadItem> = {}): DownloadItem {
+function item(
+  id: string,
+  status: DownloadItem['status'],
+  createdAt: number,
+  more: Partial<DownloadItem> = {},
+): DownloadItem {
   return {
     id,
     url: `https://cdn.test/${id}.mkv`,
@@ -58,7 +63,12 @@ const ITEMS = [
 
 interface OpenOptions {
   user?: TestAccount;
-  downloads?: Partial<{ items: DownloadItem[]; useInAppDownloader: boolean; defaultDownloadPath: string; maxParallelDownloads: number }>;
+  downloads?: Partial<{
+    items: DownloadItem[];
+    useInAppDownloader: boolean;
+    defaultDownloadPath: string;
+    maxParallelDownloads: number;
+  }>;
   standIn?: DownloadsStandInOptions;
   reducedMotion?: boolean;
   viewport?: { width: number; height: number };
@@ -73,7 +83,12 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   const records: Record<string, string> = {};
   if (options.user) {
     records['persist:user'] = JSON.stringify({
-      data: slice({ token: options.user.token, id: options.user.id, display_name: options.user.displayName, avatar: '' }),
+      data: slice({
+        token: options.user.token,
+        id: options.user.id,
+        display_name: options.user.displayName,
+        avatar: '',
+      }),
       isLoggedIn: 'true',
       fcm_token: slice(''),
       fcm_sync_meta: slice({ token: '', user_token: '' }),
@@ -81,7 +96,13 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
     });
   }
   if (options.downloads) {
-    const downloads = { items: [], useInAppDownloader: true, defaultDownloadPath: '', maxParallelDownloads: 2, ...options.downloads };
+    const downloads = {
+      items: [],
+      useInAppDownloader: true,
+      defaultDownloadPath: '',
+      maxParallelDownloads: 2,
+      ...options.downloads,
+    };
     records['persist:root'] = JSON.stringify({ downloads: slice(downloads), _persist: PERSIST_META });
   }
   await seedStorageOnce(context, records);
@@ -111,8 +132,12 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });
 }
 
-const cardOrder = (page: Page) => page.locator('[data-download-id]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-download-id')));
-const animations = (page: Page) => page.evaluate(() => (window as unknown as { __animations: Array<{ id: string | null }> }).__animations.filter((entry) => entry.id));
+const cardOrder = (page: Page) =>
+  page.locator('[data-download-id]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-download-id')));
+const animations = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __animations: Array<{ id: string | null }> }).__animations.filter((entry) => entry.id),
+  );
 const bodyText = async (page: Page) => (await page.locator('body').textContent()) ?? '';
 
 describe('the downloads screen', () => {
@@ -120,20 +145,28 @@ describe('the downloads screen', () => {
     const page = await openApp({ downloads: { items: ITEMS }, standIn: { pauseAfterMs: 300 } });
     await goTo(page, '/downloads', 'DownloadsScreen');
     expect(await cardOrder(page)).toEqual(['dl_run', 'dl_paused', 'dl_err', 'dl_done']);
-    expect(await page.locator('[data-download-id="dl_run"] [data-testid="download-percent"]').textContent()).toBe('40%');
+    expect(await page.locator('[data-download-id="dl_run"] [data-testid="download-percent"]').textContent()).toBe(
+      '40%',
+    );
     await shot(page, 'downloads-screen');
 
     // Progress alone never animates; a finished download moves down and slides there.
     await emitDownloadUpdate(page, { ...ITEMS[0], downloadedBytes: 150 * MB });
-    await expect.poll(() => page.locator('[data-download-id="dl_run"] [data-testid="download-percent"]').textContent()).toBe('50%');
+    await expect
+      .poll(() => page.locator('[data-download-id="dl_run"] [data-testid="download-percent"]').textContent())
+      .toBe('50%');
     expect(await animations(page)).toEqual([]);
     await emitDownloadUpdate(page, { ...ITEMS[0], status: 'completed', downloadedBytes: 300 * MB });
     await expect.poll(() => cardOrder(page)).toEqual(['dl_paused', 'dl_err', 'dl_run', 'dl_done']);
-    expect((await animations(page)).map((entry) => entry.id)).toEqual(expect.arrayContaining(['dl_err', 'dl_paused', 'dl_run']));
+    expect((await animations(page)).map((entry) => entry.id)).toEqual(
+      expect.arrayContaining(['dl_err', 'dl_paused', 'dl_run']),
+    );
 
     const paused = page.locator('[data-download-id="dl_paused"]');
     await paused.getByRole('button', { name: 'ادامه' }).click();
-    await expect.poll(async () => (await readBridgeStandIn(page)).downloadCalls.map(([name]) => name)).toContain('resume');
+    await expect
+      .poll(async () => (await readBridgeStandIn(page)).downloadCalls.map(([name]) => name))
+      .toContain('resume');
     const [, sent] = (await readBridgeStandIn(page)).downloadCalls.find(([name]) => name === 'resume')!;
     expect(sent).toEqual({ ...ITEMS[1], maxParallelDownloads: 2 });
     await page.context().close();
@@ -152,7 +185,9 @@ describe('the downloads screen', () => {
     await page.getByPlaceholder('جستجو...').fill('series');
     await expect.poll(() => cardOrder(page)).toEqual(['dl_paused', 'dl_err', 'dl_run', 'dl_done']);
     await page.getByPlaceholder('جستجو...').fill('nothing-here');
-    await expect.poll(async () => containsPersianText(await bodyText(page), 'نتیجه‌ای برای جستجوی شما پیدا نشد.')).toBe(true);
+    await expect
+      .poll(async () => containsPersianText(await bodyText(page), 'نتیجه‌ای برای جستجوی شما پیدا نشد.'))
+      .toBe(true);
     await page.context().close();
   });
 });
@@ -164,9 +199,11 @@ describe('the download tab', () => {
     await page.locator('[data-testid="download-tab"]').waitFor();
   }
 
-  it('grouped: copies a quality group\'s links to the clipboard, and the season picker', async () => {
+  it("grouped: copies a quality group's links to the clipboard, and the season picker", async () => {
     const page = await openApp();
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(harness.pageUrl).origin });
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(harness.pageUrl).origin });
     await openSeriesTab(page);
     const group = page.locator('[data-testid="collapsible-group"]', { hasText: 'کیفیت 1080p' });
     await group.locator('[aria-expanded]').click();
@@ -186,7 +223,10 @@ describe('the download tab', () => {
 
   it('a group download asks, takes the chosen folder and queues every episode of the quality', async () => {
     // This title's downloads are for signed-in users.
-    const page = await openApp({ user: SARA, standIn: { directoryChoice: { canceled: false, filePaths: ['/home/e2e/Series'] } } });
+    const page = await openApp({
+      user: SARA,
+      standIn: { directoryChoice: { canceled: false, filePaths: ['/home/e2e/Series'] } },
+    });
     const asked: string[] = [];
     page.on('dialog', (dialog) => {
       asked.push(dialog.message());
@@ -197,9 +237,13 @@ describe('the download tab', () => {
     const group = page.locator('[data-testid="collapsible-group"]', { hasText: 'کیفیت 720p' });
     await group.locator('[aria-expanded]').click();
     await group.getByRole('button', { name: 'دانلود گروهی' }).click();
-    await expect.poll(async () => containsPersianText(await bodyText(page), '3 قسمت به صف دانلودها اضافه شد.')).toBe(true);
+    await expect
+      .poll(async () => containsPersianText(await bodyText(page), '3 قسمت به صف دانلودها اضافه شد.'))
+      .toBe(true);
     expect(asked).toEqual(['آیا 3 قسمت با کیفیت 720p به دانلودها اضافه شود؟']);
-    const starts = (await readBridgeStandIn(page)).downloadCalls.filter(([name]) => name === 'start') as Array<[string, DownloadItem]>;
+    const starts = (await readBridgeStandIn(page)).downloadCalls.filter(([name]) => name === 'start') as Array<
+      [string, DownloadItem]
+    >;
     // Episodes sharing one service file name share a path: the host makes each unique.
     expect(starts.map(([, sent]) => sent.savePath)).toEqual([
       '/home/e2e/Series/s1e1-720p.mp4',
@@ -219,20 +263,32 @@ describe('the download tab', () => {
     await page.locator('[data-testid="episode-rows"]').getByRole('button', { name: 'دانلود 480p' }).click();
     const opened = await popup;
     expect(opened.url()).toBe(`${harness.site.origin}/media/files/202/s1e1-dub-480p.mp4`);
-    await expect.poll(async () => containsPersianText(await bodyText(page), 'لینک دانلود در مرورگر باز شد.')).toBe(true);
+    await expect
+      .poll(async () => containsPersianText(await bodyText(page), 'لینک دانلود در مرورگر باز شد.'))
+      .toBe(true);
     harness.site.control.setState(CONFIG_STATE_KEY, {});
     await page.context().close();
   });
 
   it('in the app: a start hands the item to the host, and a later refusal shows its notice', async () => {
     harness.site.control.setState(CONFIG_STATE_KEY, { dlbox_grouped_style: '0' });
-    const page = await openApp({ downloads: { defaultDownloadPath: '/home/e2e/Videos' }, standIn: { rejectMessage: 'پروتکل پشتیبانی نمی‌شود: ftp:', answerAfterMs: 200 } });
+    const page = await openApp({
+      downloads: { defaultDownloadPath: '/home/e2e/Videos' },
+      standIn: { rejectMessage: 'پروتکل پشتیبانی نمی‌شود: ftp:', answerAfterMs: 200 },
+    });
     await openSeriesTab(page);
     await page.locator('[data-testid="episode-rows"]').getByRole('button', { name: 'دانلود 480p' }).click();
-    await expect.poll(async () => containsPersianText(await bodyText(page), 'پروتکل پشتیبانی نمی‌شود: ftp:')).toBe(true);
+    await expect
+      .poll(async () => containsPersianText(await bodyText(page), 'پروتکل پشتیبانی نمی‌شود: ftp:'))
+      .toBe(true);
     const [[name, sent]] = (await readBridgeStandIn(page)).downloadCalls as Array<[string, DownloadItem]>;
     expect(name).toBe('start');
-    expect([sent.status, sent.savePath, sent.rowTitle, sent.episodeTitle]).toEqual(['queued', '/home/e2e/Videos/s1e1-dub-480p.mp4', 'فصل اول', 'قسمت ۱']);
+    expect([sent.status, sent.savePath, sent.rowTitle, sent.episodeTitle]).toEqual([
+      'queued',
+      '/home/e2e/Videos/s1e1-dub-480p.mp4',
+      'فصل اول',
+      'قسمت ۱',
+    ]);
     harness.site.control.setState(CONFIG_STATE_KEY, {});
     await page.context().close();
   });
@@ -253,7 +309,9 @@ describe('the watch-progress screen', () => {
     await expect.poll(() => cards.filter({ hasText: 'مدار' }).count()).toBe(0);
 
     await cards.filter({ hasText: 'راز جزیره' }).getByRole('button', { name: 'تماشای دوباره' }).click();
-    await expect.poll(async () => (await routerLocation(page).catch(() => null))?.pathname, { timeout: 30_000 }).toBe('/playonline');
+    await expect
+      .poll(async () => (await routerLocation(page).catch(() => null))?.pathname, { timeout: 30_000 })
+      .toBe('/playonline');
     const { state } = await routerLocation(page);
     expect(state).toMatchObject({ data: { id: 303 }, playerOptions: { resumePosition: 0 } });
     await page.context().close();

@@ -20,19 +20,30 @@ import { signedInUserRecords } from './support/signed-in-records';
 import type { RequestLogEntry } from '../site/request-log';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, routerLocation, screenOnView, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
+import {
+  emitMenuRoute,
+  installBridgeStandIn,
+  routerLocation,
+  screenOnView,
+  seedCachedOrigin,
+  seedStorageOnce,
+} from './support/page-start-kit';
 
 const SARA = TEST_ACCOUNTS[0]!;
 const REZA = TEST_ACCOUNTS[1]!;
 const TITLE = '[data-screen="TitleScreen"]';
 const HERO = '[data-testid="title-hero"]';
 const FILM_PATH = '/wp-json/mobile/v2/film/';
-const ACTION_PATHS = [ADD_WATCHLIST_PATH, SET_POST_NOTIFICATION_PATH, SET_VOTE_PATH, SEND_COMMENT_PATH, COMMENT_VOTE_PATH];
+const ACTION_PATHS = [
+  ADD_WATCHLIST_PATH,
+  SET_POST_NOTIFICATION_PATH,
+  SET_VOTE_PATH,
+  SEND_COMMENT_PATH,
+  COMMENT_VOTE_PATH,
+];
 const WIDE = { width: 1600, height: 900 };
 
 const harness = usePageHarness();
-
-
 
 interface OpenOptions {
   user?: TestAccount;
@@ -100,7 +111,9 @@ describe('loading a title', () => {
     await page.locator(HERO).waitFor({ timeout: 20_000 });
     expect(await screenOnView(page)).toBe('TitleScreen');
     expect(logged(`${FILM_PATH}202`).length).toBeGreaterThan(0);
-    await expect.poll(() => logged(GET_COMMENTS_PATH).map((entry) => entry.url)).toEqual([`${GET_COMMENTS_PATH}?post_id=202&page=2&limit=5`]);
+    await expect
+      .poll(() => logged(GET_COMMENTS_PATH).map((entry) => entry.url))
+      .toEqual([`${GET_COMMENTS_PATH}?post_id=202&page=2&limit=5`]);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toContain('پیشنهادی');
     await shot(page, 'title-202-series');
     await page.context().close();
@@ -159,7 +172,12 @@ describe('loading a title', () => {
     const started = Date.now();
     await openTitle(page, 904);
     expect(Date.now() - started).toBeGreaterThan(39_000);
-    expect(containsPersianText((await page.locator('[role="alert"]').textContent()) ?? '', 'مهلت دریافت اطلاعات از وب‌سرویس به پایان رسید.')).toBe(true);
+    expect(
+      containsPersianText(
+        (await page.locator('[role="alert"]').textContent()) ?? '',
+        'مهلت دریافت اطلاعات از وب‌سرویس به پایان رسید.',
+      ),
+    ).toBe(true);
     await page.context().close();
   }, 90_000);
 });
@@ -170,12 +188,26 @@ describe('the hero and the information tabs', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const hero = page.locator(HERO);
     const heroText = (await hero.textContent()) ?? '';
-    for (const part of ['سفر به ماه', 'Journey to the Moon', '۱۴۰۲', 'PG-13', '7.4', '10/', '(12,345 رای)', '82%', '(57 رای)', 'پخش تریلر', 'تماشای آنلاین']) {
+    for (const part of [
+      'سفر به ماه',
+      'Journey to the Moon',
+      '۱۴۰۲',
+      'PG-13',
+      '7.4',
+      '10/',
+      '(12,345 رای)',
+      '82%',
+      '(57 رای)',
+      'پخش تریلر',
+      'تماشای آنلاین',
+    ]) {
       expect(containsPersianText(heroText, part)).toBe(true);
     }
     expect(heroText).not.toContain('تماشای آخرین قسمت');
     // The cover address holds ")" and quotes; it is a picture, not a CSS rule.
-    expect(await page.getByTestId('hero-backdrop').evaluate((node) => (node as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await page.getByTestId('hero-backdrop').evaluate((node) => (node as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
     // The poster stands at the right, the details to its left.
     const poster = await page.locator('.lv-title-hero__poster').boundingBox();
     const details = await page.locator('.lv-title-hero__details').boundingBox();
@@ -193,7 +225,16 @@ describe('the hero and the information tabs', () => {
     const panel = page.getByRole('tabpanel');
     await panel.getByText('نمای کلی اثر').waitFor();
     const text = (await panel.textContent()) ?? '';
-    for (const part of ['ایران، فرانسه', 'کاوه نیک‌نام', '7.4 / 10', 'یادداشت بروزرسانی', 'جوایز و افتخارات', 'بازیگران', 'پارسا احمدی', 'فرمانده']) {
+    for (const part of [
+      'ایران، فرانسه',
+      'کاوه نیک‌نام',
+      '7.4 / 10',
+      'یادداشت بروزرسانی',
+      'جوایز و افتخارات',
+      'بازیگران',
+      'پارسا احمدی',
+      'فرمانده',
+    ]) {
       expect(containsPersianText(text, part)).toBe(true);
     }
     expect(await page.getByTestId('cast-without-link').count()).toBe(1);
@@ -202,7 +243,12 @@ describe('the hero and the information tabs', () => {
     await expect.poll(async () => (await routerLocation(page)).pathname).toBe('/artist/31');
     const location = await routerLocation(page);
     expect(location.state).toEqual({
-      actor: { id: 31, bio: 'بازیگر تئاتر و سینما', name: 'پارسا احمدی', image: `${harness.site.origin}/images/titles/actors/31.jpg` },
+      actor: {
+        id: 31,
+        bio: 'بازیگر تئاتر و سینما',
+        name: 'پارسا احمدی',
+        image: `${harness.site.origin}/images/titles/actors/31.jpg`,
+      },
     });
     await page.context().close();
   });
@@ -214,7 +260,11 @@ describe('signed out', () => {
     harness.site.control.clearLog();
     const guarded: Array<[string, () => Promise<void>, string]> = [
       ['watchlist', () => page.getByRole('button', { name: 'افزودن به لیست تماشا' }).click(), 'برای مدیریت لیست تماشا'],
-      ['notifications', () => page.getByRole('button', { name: 'فعال کردن اعلان پست' }).click(), 'برای فعال‌سازی اعلان پست'],
+      [
+        'notifications',
+        () => page.getByRole('button', { name: 'فعال کردن اعلان پست' }).click(),
+        'برای فعال‌سازی اعلان پست',
+      ],
       ['title vote', () => page.getByRole('button', { name: 'پسندیدم', exact: true }).click(), 'برای ثبت رأی'],
     ];
     for (const [, act, message] of guarded) {
@@ -298,8 +348,12 @@ describe('signed in', () => {
     await like.click({ force: true }).catch(() => {});
     await expect.poll(() => page.locator('.lv-comment__vote:not(:disabled)').count()).toBe(0);
     expect(await page.locator('.lv-comment__vote[data-pending]').count()).toBe(1);
-    await expect.poll(() => page.locator('.lv-comment__vote:not(:disabled)').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(logged(COMMENT_VOTE_PATH).map(bodyOf)).toEqual([{ comment_id: 503, action: 'like', user_token: SARA.token }]);
+    await expect
+      .poll(() => page.locator('.lv-comment__vote:not(:disabled)').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    expect(logged(COMMENT_VOTE_PATH).map(bodyOf)).toEqual([
+      { comment_id: 503, action: 'like', user_token: SARA.token },
+    ]);
     await page.context().close();
   });
 
@@ -317,7 +371,13 @@ describe('signed in', () => {
     await page.keyboard.press('Escape');
     expect(await page.getByRole('dialog').count()).toBe(1);
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(bodyOf(logged(SEND_COMMENT_PATH)[0])).toEqual({ author: SARA.id, post: 101, content: 'یک نظر تازه', parent_id: 0, is_spoiler: true });
+    expect(bodyOf(logged(SEND_COMMENT_PATH)[0])).toEqual({
+      author: SARA.id,
+      post: 101,
+      content: 'یک نظر تازه',
+      parent_id: 0,
+      is_spoiler: true,
+    });
     await closeNotices(page);
     await page.getByTestId('comment-card').first().getByRole('button', { name: 'پاسخ', exact: true }).click();
     const reply = page.getByRole('dialog');
@@ -325,7 +385,11 @@ describe('signed in', () => {
     await reply.getByRole('textbox').fill('پاسخ من');
     await reply.getByRole('button', { name: 'ارسال پاسخ' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(bodyOf(logged(SEND_COMMENT_PATH)[1])).toMatchObject({ parent_id: 501, content: 'پاسخ من', is_spoiler: false });
+    expect(bodyOf(logged(SEND_COMMENT_PATH)[1])).toMatchObject({
+      parent_id: 501,
+      content: 'پاسخ من',
+      is_spoiler: false,
+    });
     await page.context().close();
   });
 });
@@ -336,7 +400,9 @@ describe('tabs and comments', () => {
     await clickTab(page, 'نظرات');
     const area = page.getByTestId('title-tab-area');
     const scroll = page.locator('[data-main-layout-scroll]');
-    await expect.poll(async () => Math.abs((await area.boundingBox())!.y - (await scroll.boundingBox())!.y), { timeout: 5000 }).toBeLessThan(4);
+    await expect
+      .poll(async () => Math.abs((await area.boundingBox())!.y - (await scroll.boundingBox())!.y), { timeout: 5000 })
+      .toBeLessThan(4);
     await openTitle(page, 202);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toContain('پیشنهادی');
     await openTitle(page, 101);
@@ -349,28 +415,35 @@ describe('tabs and comments', () => {
   it.each([
     ['with', null],
     ['without', NO_CURRENT_PAGE_VARIANT],
-  ])('scrolling to the end loads each further page once and then stops, pages %s current_page', async (_case, variant) => {
-    if (variant) harness.site.control.setState(COMMENTS_VARIANT_STATE_KEY, variant);
-    const page = await openApp101();
-    await clickTab(page, 'نظرات');
-    const cards = page.getByTestId('comment-card');
-    await cards.first().waitFor();
-    const scroll = page.locator('[data-main-layout-scroll]');
-    await expect
-      .poll(
-        async () => {
-          await scroll.evaluate((node) => node.scrollBy({ top: 2000 }));
-          return cards.count();
-        },
-        { timeout: 15_000, interval: 300 },
-      )
-      .toBe(12);
-    await page.waitForTimeout(800);
-    expect(logged(GET_COMMENTS_PATH).map((entry) => new URL(entry.url, 'http://x').searchParams.get('page'))).toEqual(['2', '3']);
-    expect(containsPersianText((await page.getByTestId('comments-tab').textContent()) ?? '', 'صفحه 3 از 3')).toBe(true);
-    expect(await page.getByTestId('comments-sentinel').count()).toBe(0);
-    await page.context().close();
-  });
+  ])(
+    'scrolling to the end loads each further page once and then stops, pages %s current_page',
+    async (_case, variant) => {
+      if (variant) harness.site.control.setState(COMMENTS_VARIANT_STATE_KEY, variant);
+      const page = await openApp101();
+      await clickTab(page, 'نظرات');
+      const cards = page.getByTestId('comment-card');
+      await cards.first().waitFor();
+      const scroll = page.locator('[data-main-layout-scroll]');
+      await expect
+        .poll(
+          async () => {
+            await scroll.evaluate((node) => node.scrollBy({ top: 2000 }));
+            return cards.count();
+          },
+          { timeout: 15_000, interval: 300 },
+        )
+        .toBe(12);
+      await page.waitForTimeout(800);
+      expect(logged(GET_COMMENTS_PATH).map((entry) => new URL(entry.url, 'http://x').searchParams.get('page'))).toEqual(
+        ['2', '3'],
+      );
+      expect(containsPersianText((await page.getByTestId('comments-tab').textContent()) ?? '', 'صفحه 3 از 3')).toBe(
+        true,
+      );
+      expect(await page.getByTestId('comments-sentinel').count()).toBe(0);
+      await page.context().close();
+    },
+  );
 
   it('two columns at a wide window, the first comment on the left; one column at a narrow one', async () => {
     const wide = await openApp101({ viewport: WIDE });
@@ -418,7 +491,9 @@ describe('the subscription gate and the player', () => {
     await page.getByRole('button', { name: 'پخش تریلر' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('ورود به حساب کاربری').waitFor();
-    expect(containsPersianText((await dialog.textContent()) ?? '', 'برای پخش آنلاین لطفا وارد حساب کاربری خود شوید.')).toBe(true);
+    expect(
+      containsPersianText((await dialog.textContent()) ?? '', 'برای پخش آنلاین لطفا وارد حساب کاربری خود شوید.'),
+    ).toBe(true);
     await shot(page, 'title-303-gate');
     await dialog.getByRole('button', { name: 'بعدا' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -15,7 +15,8 @@ export function userConfigFolder(platform: Platform, env: Environment, homedir: 
   const slug = appConfig.branding.slug;
   if (platform === 'win32') return path.win32.join(env.APPDATA || path.win32.join(homedir, 'AppData', 'Roaming'), slug);
   if (platform === 'darwin') return path.posix.join(homedir, 'Library', 'Application Support', slug);
-  const config = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(homedir, '.config');
+  const config =
+    env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(homedir, '.config');
   return path.join(config, slug);
 }
 

@@ -112,12 +112,7 @@ async function start(
 describe('start-up order', () => {
   it('takes the lock before the platform is ready and creates the window after the ready steps', async () => {
     const { shell, log, hooks } = await start();
-    expect(shell.callNames()).toEqual([
-      'requestSingleInstanceLock',
-      'whenReady',
-      'forceDirectNetwork',
-      'createWindow',
-    ]);
+    expect(shell.callNames()).toEqual(['requestSingleInstanceLock', 'whenReady', 'forceDirectNetwork', 'createWindow']);
     expect(hooks.registerBridgeHandlers).toHaveBeenCalledTimes(1);
     expect(hooks.registerAppProtocol).toHaveBeenCalledTimes(1);
     expect(hooks.installCorsHeaders).toHaveBeenCalledWith(shell);
@@ -137,7 +132,11 @@ describe('start-up order', () => {
 
   it('sets the application user-model id on Windows only', async () => {
     const windows = await start({ platform: 'win32' });
-    expect(windows.shell.calls).toContainEqual({ target: 'shell', name: 'setAppUserModelId', args: ['com.lumivast.desktop'] });
+    expect(windows.shell.calls).toContainEqual({
+      target: 'shell',
+      name: 'setAppUserModelId',
+      args: ['com.lumivast.desktop'],
+    });
     const linux = await start({ platform: 'linux' });
     expect(linux.shell.callNames()).not.toContain('setAppUserModelId');
   });
@@ -145,7 +144,12 @@ describe('start-up order', () => {
   it('logs a refused direct network mode directly, unredacted, and goes on', async () => {
     const error = new Error('proxy refused');
     const { log, shell } = await start({ script: { forceDirectNetwork: () => Promise.reject(error) } });
-    expect(log.lines).toContainEqual({ level: 'warn', message: 'Failed to force direct proxy mode', details: error, direct: true });
+    expect(log.lines).toContainEqual({
+      level: 'warn',
+      message: 'Failed to force direct proxy mode',
+      details: error,
+      direct: true,
+    });
     expect(shell.windows).toHaveLength(1);
   });
 
@@ -184,16 +188,29 @@ describe('start-up order', () => {
   });
 
   it('a window that cannot open ends the start: logged, told in a dialog, the lock freed, exit 1', async () => {
-    const failure = new Error('No Chromium or Chrome was found (set LUMIVAST_BROWSER or put chromium on PATH)\nmore lines');
-    const { log, hooks, shell, exit } = await start({ args: ['lumivast://x'], script: { createWindow: () => Promise.reject(failure) } });
-    expect(log.lines).toContainEqual({ level: 'error', message: 'Application startup failed', details: failure, direct: false });
+    const failure = new Error(
+      'No Chromium or Chrome was found (set LUMIVAST_BROWSER or put chromium on PATH)\nmore lines',
+    );
+    const { log, hooks, shell, exit } = await start({
+      args: ['lumivast://x'],
+      script: { createWindow: () => Promise.reject(failure) },
+    });
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      message: 'Application startup failed',
+      details: failure,
+      direct: false,
+    });
     expect(log.messages()).not.toContain('Unhandled main-process rejection');
     expect(hooks.handleDeepLink).not.toHaveBeenCalled();
     expect(shell.lockReleased).toBe(true);
     expect(exit.mock.calls).toEqual([[1]]);
     // The lock goes before the dialog, which waits for the user: a new start meanwhile is a first start.
     expect(shell.callNames().slice(-3)).toEqual(['quit', 'releaseSingleInstanceLock', 'showErrorDialog']);
-    const dialog = shell.calls.find((call) => call.name === 'showErrorDialog')!.args[0] as { title: string; message: string };
+    const dialog = shell.calls.find((call) => call.name === 'showErrorDialog')!.args[0] as {
+      title: string;
+      message: string;
+    };
     expect(dialog.title).toBe('lumivast');
     expectPersianText(
       dialog.message,
@@ -205,26 +222,32 @@ describe('start-up order', () => {
 
   it('a dialog that cannot be shown still ends the start', async () => {
     const { exit, shell } = await start({
-      script: { createWindow: () => Promise.reject(new Error('spawn failed')), errorDialog: () => Promise.reject(new Error('no zenity')) },
+      script: {
+        createWindow: () => Promise.reject(new Error('spawn failed')),
+        errorDialog: () => Promise.reject(new Error('no zenity')),
+      },
     });
     expect(shell.lockReleased).toBe(true);
     expect(exit.mock.calls).toEqual([[1]]);
   });
 
-  it.each(['linux', 'darwin'] as const)('on %s a browser that ends before the window is ready ends the start', async (platform) => {
-    const { window, log, shell, exit } = await start({ platform });
-    window().raiseClosed();
-    await settle();
-    expect(log.lines).toContainEqual({
-      level: 'error',
-      message: 'Application startup failed',
-      details: new Error('The browser ended before the window was ready'),
-      direct: false,
-    });
-    expect(shell.callNames()).toContain('showErrorDialog');
-    expect(shell.lockReleased).toBe(true);
-    expect(exit.mock.calls).toEqual([[1]]);
-  });
+  it.each(['linux', 'darwin'] as const)(
+    'on %s a browser that ends before the window is ready ends the start',
+    async (platform) => {
+      const { window, log, shell, exit } = await start({ platform });
+      window().raiseClosed();
+      await settle();
+      expect(log.lines).toContainEqual({
+        level: 'error',
+        message: 'Application startup failed',
+        details: new Error('The browser ended before the window was ready'),
+        direct: false,
+      });
+      expect(shell.callNames()).toContain('showErrorDialog');
+      expect(shell.lockReleased).toBe(true);
+      expect(exit.mock.calls).toEqual([[1]]);
+    },
+  );
 
   it('logs a failure of the ready sequence itself as a failed start-up', async () => {
     const failure = new Error('hook failed');
@@ -248,7 +271,12 @@ describe('start-up order', () => {
       },
     });
     await running?.ready;
-    expect(log.lines).toContainEqual({ level: 'error', message: 'Application startup failed', details: failure, direct: false });
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      message: 'Application startup failed',
+      details: failure,
+      direct: false,
+    });
   });
 
   it('installs the process hooks before the platform is ready, and they keep the host running', async () => {
@@ -443,18 +471,33 @@ describe('page events', () => {
     const added = log.lines.slice(before);
     expect(added).toEqual(
       logged
-        ? [{ level: logged, message: 'Renderer console message', details: { message: 'm', line: 3, sourceId: 'http://127.0.0.1:4830/app.js' }, direct: false }]
+        ? [
+            {
+              level: logged,
+              message: 'Renderer console message',
+              details: { message: 'm', line: 3, sourceId: 'http://127.0.0.1:4830/app.js' },
+              direct: false,
+            },
+          ]
         : [],
     );
   });
 
   it('logs an uncaught page error as a console error', async () => {
     const { window, log } = await start();
-    window().raise('page-error', { message: 'Uncaught TypeError: x is undefined', line: 12, sourceId: 'http://127.0.0.1:4830/assets/index.js' });
+    window().raise('page-error', {
+      message: 'Uncaught TypeError: x is undefined',
+      line: 12,
+      sourceId: 'http://127.0.0.1:4830/assets/index.js',
+    });
     expect(log.lines.at(-1)).toEqual({
       level: 'error',
       message: 'Renderer console message',
-      details: { message: 'Uncaught TypeError: x is undefined', line: 12, sourceId: 'http://127.0.0.1:4830/assets/index.js' },
+      details: {
+        message: 'Uncaught TypeError: x is undefined',
+        line: 12,
+        sourceId: 'http://127.0.0.1:4830/assets/index.js',
+      },
       direct: false,
     });
   });
@@ -464,8 +507,18 @@ describe('page events', () => {
     window().raise('did-fail-load', { code: -102, description: 'ERR_CONNECTION_REFUSED', url: 'http://x/' });
     window().raise('render-process-gone', { reason: 'crashed', exitCode: 139 });
     expect(log.lines.slice(-2)).toEqual([
-      { level: 'error', message: 'Renderer failed to load', details: { code: -102, description: 'ERR_CONNECTION_REFUSED' }, direct: false },
-      { level: 'error', message: 'Renderer process exited unexpectedly', details: { reason: 'crashed', exitCode: 139 }, direct: false },
+      {
+        level: 'error',
+        message: 'Renderer failed to load',
+        details: { code: -102, description: 'ERR_CONNECTION_REFUSED' },
+        direct: false,
+      },
+      {
+        level: 'error',
+        message: 'Renderer process exited unexpectedly',
+        details: { reason: 'crashed', exitCode: 139 },
+        direct: false,
+      },
     ]);
   });
 
@@ -482,7 +535,9 @@ describe('page events', () => {
     const { window, shell } = await start();
     window().raise('new-window-requested', { url });
     await settle();
-    expect(shell.calls.filter((call) => call.name === 'openExternal').map((call) => call.args[0])).toEqual(opened ? [opened] : []);
+    expect(shell.calls.filter((call) => call.name === 'openExternal').map((call) => call.args[0])).toEqual(
+      opened ? [opened] : [],
+    );
   });
 });
 

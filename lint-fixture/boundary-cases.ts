@@ -119,7 +119,7 @@ export const FORBIDDEN: ReadonlyArray<BoundaryCase & { ruleId: string }> = [
   {
     boundary: 'a dynamic import whose module is a template',
     filePath: 'host/window/load-by-template.ts',
-    code: "export const load = () => import(`node:child_process`);\n",
+    code: 'export const load = () => import(`node:child_process`);\n',
     ruleId: 'no-restricted-syntax',
   },
   {
@@ -323,7 +323,7 @@ export const FORBIDDEN: ReadonlyArray<BoundaryCase & { ruleId: string }> = [
   {
     boundary: "the page reading the bridge's global",
     filePath: 'page/catalogue/genres/use-bridge.ts',
-    code: "export const open = () => window.lumivastDesktop;\n",
+    code: 'export const open = () => window.lumivastDesktop;\n',
     ruleId: 'no-restricted-syntax',
   },
   {

@@ -39,7 +39,9 @@ export function demoEnvironment(env = process.env) {
     origin = `http://127.0.0.1:${port ?? DEMO_DEFAULT_PORT}`;
     if (port !== undefined) out[ORIGIN_SETTING] = origin;
   } else if (port !== undefined && loopbackPort(origin) !== port) {
-    return { error: `${SITE_PORT_SETTING} (${port}) and ${ORIGIN_SETTING} (${origin}) disagree: set only ${SITE_PORT_SETTING}` };
+    return {
+      error: `${SITE_PORT_SETTING} (${port}) and ${ORIGIN_SETTING} (${origin}) disagree: set only ${SITE_PORT_SETTING}`,
+    };
   }
   if (setting(env, DYNAMIC_SETTING) === undefined && out[ORIGIN_SETTING] !== undefined) {
     out[DYNAMIC_SETTING] = `${origin.replace(/\/+$/, '')}${DYNAMIC_PATH}`;

@@ -10,9 +10,17 @@ describe('the demo place setting', () => {
       'a port moves the origin and the dynamic file with it',
       { LUMIVAST_SITE_PORT: '4821' },
       4821,
-      { LUMIVAST_SITE_ORIGIN: 'http://127.0.0.1:4821', LUMIVAST_DYNAMIC_URL: `http://127.0.0.1:4821${SITE_DYNAMIC_URL_PATH}` },
+      {
+        LUMIVAST_SITE_ORIGIN: 'http://127.0.0.1:4821',
+        LUMIVAST_DYNAMIC_URL: `http://127.0.0.1:4821${SITE_DYNAMIC_URL_PATH}`,
+      },
     ],
-    ['a dynamic file of its own stays', { LUMIVAST_SITE_PORT: '4821', LUMIVAST_DYNAMIC_URL: 'http://x.test/f.txt' }, 4821, { LUMIVAST_DYNAMIC_URL: 'http://x.test/f.txt' }],
+    [
+      'a dynamic file of its own stays',
+      { LUMIVAST_SITE_PORT: '4821', LUMIVAST_DYNAMIC_URL: 'http://x.test/f.txt' },
+      4821,
+      { LUMIVAST_DYNAMIC_URL: 'http://x.test/f.txt' },
+    ],
     [
       'a loopback origin alone gives the port, and the dynamic file follows it',
       { LUMIVAST_SITE_ORIGIN: 'http://127.0.0.1:4830' },
@@ -29,7 +37,10 @@ describe('the demo place setting', () => {
 
   it.each([
     ['not a port', { LUMIVAST_SITE_PORT: 'abc' }],
-    ['a port that disagrees with the origin', { LUMIVAST_SITE_PORT: '4821', LUMIVAST_SITE_ORIGIN: 'http://127.0.0.1:4820' }],
+    [
+      'a port that disagrees with the origin',
+      { LUMIVAST_SITE_PORT: '4821', LUMIVAST_SITE_ORIGIN: 'http://127.0.0.1:4820' },
+    ],
   ])('refuses %s', (_name, env) => {
     expect(demoEnvironment(env).error).toMatch(/LUMIVAST_SITE_PORT/);
   });

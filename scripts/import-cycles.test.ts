@@ -30,7 +30,8 @@ describe('the cycle finder', () => {
     'scripts/e.mjs': "import './f.mjs';\n",
     'scripts/f.mjs': "import { e } from './e.mjs';\nexport const f = e;\n",
     'self/s.ts': "export * from './s';\n",
-    'ok/g.ts': "import { h } from './h.js';\nimport React from 'react';\nimport './styles.css';\nexport const g = [h, React];\n",
+    'ok/g.ts':
+      "import { h } from './h.js';\nimport React from 'react';\nimport './styles.css';\nexport const g = [h, React];\n",
     'ok/h.ts': 'export const h = 1;\n',
   };
 

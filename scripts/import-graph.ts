@@ -19,7 +19,10 @@ const RESOLUTION: ts.CompilerOptions = {
 
 /** The tracked source files under `root`, relative to it. */
 export function trackedSourceFiles(root: string): string[] {
-  const listed = execFileSync('git', ['ls-files', '-z', '--', ...SOURCE_EXTENSIONS.map((ext) => `*${ext}`)], { cwd: root, encoding: 'utf8' });
+  const listed = execFileSync('git', ['ls-files', '-z', '--', ...SOURCE_EXTENSIONS.map((ext) => `*${ext}`)], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   return listed
     .split('\0')
     .filter((file) => file !== '' && !file.endsWith('.d.ts'))

@@ -20,9 +20,13 @@ export const SYSTEM_PROGRAMS = [
     startedBy: 'the host (the app window), the end-to-end tests and the benchmarks',
   },
   { names: ['zenity'], package: 'zenity', startedBy: 'the host: dialogs' },
-  { names: ['xdg-open'], package: 'xdg-utils', startedBy: 'the host: links and a download\'s folder' },
+  { names: ['xdg-open'], package: 'xdg-utils', startedBy: "the host: links and a download's folder" },
   { names: ['xdg-mime'], package: 'xdg-utils', startedBy: 'the host: the lumivast:// link handler' },
-  { names: ['gio'], package: 'libglib2.0-bin', startedBy: 'the end-to-end tests: the desktop entry run as a desktop would' },
+  {
+    names: ['gio'],
+    package: 'libglib2.0-bin',
+    startedBy: 'the end-to-end tests: the desktop entry run as a desktop would',
+  },
   { names: ['notify-send'], package: 'libnotify-bin', startedBy: 'the host: the notice of a finished download' },
   { names: ['Xvfb'], package: 'xvfb', startedBy: 'the end-to-end tests: the display' },
   { names: ['xauth'], package: 'xauth', startedBy: 'the end-to-end tests: X authority for the display' },
@@ -78,7 +82,9 @@ function main(command) {
     if (missing.length === 0) return 0;
     process.stderr.write('These programs are not on PATH:\n');
     for (const program of missing) {
-      process.stderr.write(`  ${program.names.join(' or ')} (Debian package ${program.package}), for ${program.startedBy}\n`);
+      process.stderr.write(
+        `  ${program.names.join(' or ')} (Debian package ${program.package}), for ${program.startedBy}\n`,
+      );
     }
     return 1;
   }

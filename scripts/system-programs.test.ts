@@ -123,7 +123,10 @@ function startedPrograms(): { started: Started[]; unreadable: string[] } {
     const calls = [
       ...STARTERS.flatMap((name) => callArguments(text, name).map((args) => ({ name, argument: args[0] ?? '' }))),
       ...called.flatMap((forwarder) =>
-        callArguments(text, forwarder.name).map((args) => ({ name: forwarder.name, argument: args[forwarder.argument] ?? '' })),
+        callArguments(text, forwarder.name).map((args) => ({
+          name: forwarder.name,
+          argument: args[forwarder.argument] ?? '',
+        })),
       ),
     ];
     for (const { name, argument } of calls) {
@@ -148,11 +151,23 @@ describe('the system programs', () => {
     // or list the function that hands it on in FORWARDERS.
     expect(unreadable).toEqual([]);
     const listed = new Set(programs.flatMap((program) => program.names));
-    const unlisted = started.filter(({ program }) => !listed.has(program) && !OTHER_PLATFORMS.has(program) && !WITH_NODE.has(program));
+    const unlisted = started.filter(
+      ({ program }) => !listed.has(program) && !OTHER_PLATFORMS.has(program) && !WITH_NODE.has(program),
+    );
     expect(unlisted).toEqual([]);
     // The scan itself still sees the programs it is known to find.
     const seen = new Set(started.map(({ program }) => program));
-    for (const program of ['Xvfb', 'openbox', 'xprop', 'xdotool', 'import', 'zenity', 'xdg-open', 'notify-send', 'curl']) {
+    for (const program of [
+      'Xvfb',
+      'openbox',
+      'xprop',
+      'xdotool',
+      'import',
+      'zenity',
+      'xdg-open',
+      'notify-send',
+      'curl',
+    ]) {
       expect(seen, program).toContain(program);
     }
   });
@@ -188,7 +203,8 @@ describe('the PATH check', () => {
   }
 
   const firstNames = () => programs.map((program) => program.names[0]!);
-  const missingNames = (env: NodeJS.ProcessEnv) => (missingPrograms(env) as SystemProgram[]).map((program) => program.names[0]);
+  const missingNames = (env: NodeJS.ProcessEnv) =>
+    (missingPrograms(env) as SystemProgram[]).map((program) => program.names[0]);
 
   it('names exactly the programs not on PATH', () => {
     const folder = pathHolding(firstNames().filter((name) => name !== 'import' && name !== 'ffmpeg'));
@@ -200,7 +216,12 @@ describe('the PATH check', () => {
     { name: 'another of its names on PATH', onPath: ['google-chrome'], setting: undefined, missing: false },
     { name: 'none of its names on PATH', onPath: [], setting: undefined, missing: true },
     { name: 'its setting naming a program on PATH', onPath: ['my-chrome'], setting: 'my-chrome', missing: false },
-    { name: 'its setting naming what is not there, though chromium is', onPath: ['chromium'], setting: 'my-chrome', missing: true },
+    {
+      name: 'its setting naming what is not there, though chromium is',
+      onPath: ['chromium'],
+      setting: 'my-chrome',
+      missing: true,
+    },
   ])('the browser with $name', ({ onPath, setting, missing }) => {
     const others = firstNames().filter((name) => name !== 'chromium');
     const folder = pathHolding([...others, ...onPath]);

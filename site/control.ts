@@ -34,7 +34,8 @@ function parseJsonBody(body: Buffer): { ok: true; value: Record<string, unknown>
   if (body.length === 0) return { ok: true, value: {} };
   try {
     const value: unknown = JSON.parse(body.toString('utf8'));
-    if (value && typeof value === 'object' && !Array.isArray(value)) return { ok: true, value: value as Record<string, unknown> };
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      return { ok: true, value: value as Record<string, unknown> };
   } catch {
     // answered below
   }
@@ -72,7 +73,8 @@ export function handleControl(req: SiteRequest, res: ServerResponse, control: Si
         return done();
       case 'POST dynamic-origin': {
         const origin = body.origin;
-        if (origin !== null && typeof origin !== 'string') return sendJson(res, 400, { error: 'origin must be a text or null' });
+        if (origin !== null && typeof origin !== 'string')
+          return sendJson(res, 400, { error: 'origin must be a text or null' });
         control.setDynamicOrigin(origin);
         return done();
       }

@@ -27,22 +27,55 @@ export function mediaNeeded() {
 }
 
 function ffmpeg(args) {
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 function videoInput(seconds, size, label) {
   return [
-    '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${FPS}:duration=${seconds}`,
-    '-f', 'lavfi', '-i', `sine=frequency=${label}:sample_rate=22050:duration=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${size}:rate=${FPS}:duration=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${label}:sample_rate=22050:duration=${seconds}`,
   ];
 }
 
-const H264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-g', String(GOP), '-keyint_min', String(GOP), '-sc_threshold', '0'];
+const H264 = [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'ultrafast',
+  '-tune',
+  'zerolatency',
+  '-pix_fmt',
+  'yuv420p',
+  '-g',
+  String(GOP),
+  '-keyint_min',
+  String(GOP),
+  '-sc_threshold',
+  '0',
+];
 const AAC = ['-c:a', 'aac', '-b:a', '32k', '-ac', '1'];
 
 function mp4(out, seconds, size, tone = 440) {
   mkdirSync(dirname(out), { recursive: true });
-  ffmpeg([...videoInput(seconds, size, tone), ...H264, '-b:v', '60k', ...AAC, '-movflags', '+faststart', '-shortest', out]);
+  ffmpeg([
+    ...videoInput(seconds, size, tone),
+    ...H264,
+    '-b:v',
+    '60k',
+    ...AAC,
+    '-movflags',
+    '+faststart',
+    '-shortest',
+    out,
+  ]);
 }
 
 function write(path, text) {
@@ -113,16 +146,46 @@ function hlsSubtitles(dir, seconds) {
 function hlsSet(dir, seconds) {
   mkdirSync(dir, { recursive: true });
   ffmpeg([
-    '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=${FPS}:duration=${seconds}`,
-    '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
-    '-f', 'lavfi', '-i', `sine=frequency=660:sample_rate=22050:duration=${seconds}`,
-    '-filter_complex', '[0:v]split=2[v1][v2];[v2]scale=160:90[v2s]',
-    '-map', '[v1]', '-map', '[v2s]', '-map', '1:a', '-map', '2:a',
-    ...H264, '-b:v:0', '80k', '-b:v:1', '40k', ...AAC,
-    '-f', 'hls', '-hls_time', String(HLS_SEGMENT_SECONDS), '-hls_playlist_type', 'vod',
-    '-hls_segment_filename', join(dir, 'stream_%v', 'seg_%03d.ts'),
-    '-master_pl_name', 'master.m3u8',
-    '-var_stream_map', 'v:0,agroup:aud v:1,agroup:aud a:0,agroup:aud,default:yes a:1,agroup:aud',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=320x180:rate=${FPS}:duration=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=660:sample_rate=22050:duration=${seconds}`,
+    '-filter_complex',
+    '[0:v]split=2[v1][v2];[v2]scale=160:90[v2s]',
+    '-map',
+    '[v1]',
+    '-map',
+    '[v2s]',
+    '-map',
+    '1:a',
+    '-map',
+    '2:a',
+    ...H264,
+    '-b:v:0',
+    '80k',
+    '-b:v:1',
+    '40k',
+    ...AAC,
+    '-f',
+    'hls',
+    '-hls_time',
+    String(HLS_SEGMENT_SECONDS),
+    '-hls_playlist_type',
+    'vod',
+    '-hls_segment_filename',
+    join(dir, 'stream_%v', 'seg_%03d.ts'),
+    '-master_pl_name',
+    'master.m3u8',
+    '-var_stream_map',
+    'v:0,agroup:aud v:1,agroup:aud a:0,agroup:aud,default:yes a:1,agroup:aud',
     join(dir, 'stream_%v', 'index.m3u8'),
   ]);
   hlsSubtitles(dir, seconds);
@@ -134,13 +197,20 @@ function hlsSet(dir, seconds) {
       if (line.startsWith('#EXT-X-MEDIA:TYPE=AUDIO')) {
         const name = names[audio] ?? `audio ${audio}`;
         audio += 1;
-        return line.replace(/NAME="[^"]*"/, `NAME="${name}"`).replace(/LANGUAGE="[^"]*",?/, '') + `,LANGUAGE="${audio === 1 ? 'fa' : 'en'}"`;
+        return (
+          line.replace(/NAME="[^"]*"/, `NAME="${name}"`).replace(/LANGUAGE="[^"]*",?/, '') +
+          `,LANGUAGE="${audio === 1 ? 'fa' : 'en'}"`
+        );
       }
       if (line.startsWith('#EXT-X-STREAM-INF')) return `${line},SUBTITLES="subs"`;
       return line;
     });
   const at = master.findIndex((line) => line.startsWith('#EXT-X-STREAM-INF'));
-  master.splice(at, 0, '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="فارسی",LANGUAGE="fa",DEFAULT=YES,AUTOSELECT=YES,URI="subs/fa.m3u8"');
+  master.splice(
+    at,
+    0,
+    '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="فارسی",LANGUAGE="fa",DEFAULT=YES,AUTOSELECT=YES,URI="subs/fa.m3u8"',
+  );
   const text = master.join('\n');
   writeFileSync(join(dir, 'master.m3u8'), text);
   // the same set without RESOLUTION, whose levels have no size to name them by
@@ -159,10 +229,20 @@ export function generateMedia() {
   }
   // episodes: short enough to reach their end, long enough for the next-episode window
   mp4(at('files/202/episode.mp4'), EPISODE_SECONDS, '256x144', 520);
-  for (const name of ['s1e1-sub.mp4', 's1e1-dub-1080p.mp4', 's1e1-dub-480p.mp4', 's1e10-dub-1080p.mp4', 's1e2-1080.mp4', 's1e2-720.mp4', 's1e2-dub-1080p.mp4', 's3e1.mp4']) {
+  for (const name of [
+    's1e1-sub.mp4',
+    's1e1-dub-1080p.mp4',
+    's1e1-dub-480p.mp4',
+    's1e10-dub-1080p.mp4',
+    's1e2-1080.mp4',
+    's1e2-720.mp4',
+    's1e2-dub-1080p.mp4',
+    's3e1.mp4',
+  ]) {
     copy(at('files/202/episode.mp4'), at(`files/202/${name}`));
   }
-  for (const name of ['r0.mp4', 'r1.mp4', 'r2.mp4', 'r3.mp4']) copy(at('files/202/episode.mp4'), at(`files/401/${name}`));
+  for (const name of ['r0.mp4', 'r1.mp4', 'r2.mp4', 'r3.mp4'])
+    copy(at('files/202/episode.mp4'), at(`files/401/${name}`));
   copy(at('files/202/episode.mp4'), at('files/303/raz-720.mp4'));
   copy(at('files/202/episode.mp4'), at('files/304/bi-nam-480.mp4'));
   mp4(at('trailers/101.mp4'), TRAILER_SECONDS, '256x144', 330);
@@ -172,7 +252,15 @@ export function generateMedia() {
   // subtitle files
   write(at('subtitles/101/fa.srt'), SRT_TEXT);
   write(at('subtitles/101/fa-1256.utf8.srt'), SRT_1256_TEXT);
-  execFileSync('iconv', ['-f', 'UTF-8', '-t', 'WINDOWS-1256', '-o', at('subtitles/101/fa-1256.srt'), at('subtitles/101/fa-1256.utf8.srt')]);
+  execFileSync('iconv', [
+    '-f',
+    'UTF-8',
+    '-t',
+    'WINDOWS-1256',
+    '-o',
+    at('subtitles/101/fa-1256.srt'),
+    at('subtitles/101/fa-1256.utf8.srt'),
+  ]);
   rmSync(at('subtitles/101/fa-1256.utf8.srt'));
   write(at('subtitles/101/fa.vtt'), VTT_TEXT);
   write(at('subtitles/101/FA-UPPER.VTT'), VTT_TEXT);

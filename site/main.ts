@@ -16,7 +16,8 @@ const HOST = '127.0.0.1';
 function originPort(origin: string | undefined): number {
   try {
     const url = origin ? new URL(origin) : null;
-    if (url && url.protocol === 'http:' && url.port && isLoopbackHost(url.hostname.replace(/^\[|\]$/g, ''))) return Number(url.port);
+    if (url && url.protocol === 'http:' && url.port && isLoopbackHost(url.hostname.replace(/^\[|\]$/g, '')))
+      return Number(url.port);
   } catch {
     // not an address: the default port
   }
@@ -53,7 +54,10 @@ async function main(): Promise<void> {
     });
     console.log(`site: listening on ${site.origin}`);
     const stop = () => {
-      site.close().then(() => process.exit(0), () => process.exit(1));
+      site.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

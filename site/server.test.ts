@@ -95,18 +95,23 @@ describe('the site', () => {
     site.control.setFault({ path: CONFIG, reset: true, times: 1 });
     await expect(get(CONFIG)).rejects.toThrow();
     site.control.setFault({ path: CONFIG, hang: true, times: 1 });
-    await expect(fetch(`${site.origin}${CONFIG}`, { headers: KEY, signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    await expect(
+      fetch(`${site.origin}${CONFIG}`, { headers: KEY, signal: AbortSignal.timeout(300) }),
+    ).rejects.toThrow();
     expect((await get(CONFIG)).status).toBe(200);
   });
 
-  it.each(['reset', 'close'] as const)('sends the status line and part of the body, then %ss the connection', async (how) => {
-    site.control.setFault({ path: CONFIG, cutBody: how, times: 1 });
-    const answer = await get(CONFIG);
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-length')).toBe('1024');
-    await expect(answer.text()).rejects.toThrow();
-    expect((await get(CONFIG)).status).toBe(200);
-  });
+  it.each(['reset', 'close'] as const)(
+    'sends the status line and part of the body, then %ss the connection',
+    async (how) => {
+      site.control.setFault({ path: CONFIG, cutBody: how, times: 1 });
+      const answer = await get(CONFIG);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-length')).toBe('1024');
+      await expect(answer.text()).rejects.toThrow();
+      expect((await get(CONFIG)).status).toBe(200);
+    },
+  );
 
   it('is driven the same way through its control endpoint', async () => {
     const post = (path: string, body: unknown) =>

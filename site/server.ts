@@ -107,7 +107,8 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
 function sendFaultAnswer(res: ServerResponse, fault: FaultRule): void {
   const status = fault.status ?? 200;
   if (typeof fault.body === 'string') sendText(res, status, fault.body, fault.headers);
-  else if (fault.body === undefined) sendJson(res, status, { code: 'site_fault', message: `fault status ${status}` }, fault.headers);
+  else if (fault.body === undefined)
+    sendJson(res, status, { code: 'site_fault', message: `fault status ${status}` }, fault.headers);
   else sendJson(res, status, fault.body, fault.headers);
 }
 
@@ -117,7 +118,10 @@ const CUT_BODY_START = '{"items":[';
 const CUT_BODY_PAUSE_MS = 20;
 
 function cutBody(res: ServerResponse, status: number, how: 'reset' | 'close'): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(CUT_BODY_DECLARED_BYTES) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(CUT_BODY_DECLARED_BYTES),
+  });
   // A reset goes out as soon as the start is written, right behind the status line.
   res.write(CUT_BODY_START, () => {
     if (how === 'reset') res.socket?.resetAndDestroy();
@@ -196,7 +200,15 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
       sendJson(res, 413, { code: 'too_large', message: 'request body too large' });
       return;
     }
-    const request: SiteRequest = { method, path, query: url.searchParams, headers: req.headers, body, origin, params: {} };
+    const request: SiteRequest = {
+      method,
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      origin,
+      params: {},
+    };
 
     if (applyCors(request, res)) return;
 
@@ -243,7 +255,11 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
 
     const match = router.match(method, path);
     if (!match) {
-      sendJson(res, 404, { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } });
+      sendJson(res, 404, {
+        code: 'rest_no_route',
+        message: 'No route was found matching the URL and request method.',
+        data: { status: 404 },
+      });
       return;
     }
     request.params = match.params;
@@ -294,7 +310,8 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
   } catch (error) {
     await closeAll();
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') throw new SiteStartError(`a port of the site is already in use (${String(error)})`, true);
+    if (code === 'EADDRINUSE')
+      throw new SiteStartError(`a port of the site is already in use (${String(error)})`, true);
     throw new SiteStartError(String(error));
   }
 

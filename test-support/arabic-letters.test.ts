@@ -7,7 +7,19 @@ import { describe, expect, it } from 'vitest';
 
 const REPOSITORY = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCANNED_FOLDERS = ['host', 'page', 'common'];
-const TEXT_EXTENSIONS = new Set(['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json', '.css', '.html', '.md', '.svg', '.txt']);
+const TEXT_EXTENSIONS = new Set([
+  '.ts',
+  '.tsx',
+  '.js',
+  '.mjs',
+  '.cjs',
+  '.json',
+  '.css',
+  '.html',
+  '.md',
+  '.svg',
+  '.txt',
+]);
 const SKIPPED_FOLDERS = new Set(['node_modules', 'dist']);
 const ARABIC_LETTERS = /[\u064a\u0643]/g;
 
@@ -52,6 +64,8 @@ describe('Persian letters', () => {
       arabicLetterPlaces(path.relative(REPOSITORY, file), fs.readFileSync(file, 'utf8')),
     );
     // A test that needs the Arabic letters as input writes them as \u064a and \u0643.
-    expect(places, 'Arabic yeh (U+064A) or kaf (U+0643) found; use Persian ی and ک (or escapes in test input)').toEqual([]);
+    expect(places, 'Arabic yeh (U+064A) or kaf (U+0643) found; use Persian ی and ک (or escapes in test input)').toEqual(
+      [],
+    );
   });
 });

@@ -104,7 +104,10 @@ export const BRIDGE_OPERATIONS = [
 type OperationEntry = (typeof BRIDGE_OPERATIONS)[number];
 
 /** Operations the host serves through its handler table (not events, not raw messages). */
-export type HandledOperationEntry = Exclude<Extract<OperationEntry, { kind: 'request' | 'one-way' }>, { group: 'messaging' }>;
+export type HandledOperationEntry = Exclude<
+  Extract<OperationEntry, { kind: 'request' | 'one-way' }>,
+  { group: 'messaging' }
+>;
 export type HandledGroupName = HandledOperationEntry['group'];
 
 type Handler<F> = F extends (...args: infer A) => infer R
@@ -117,12 +120,17 @@ type Handler<F> = F extends (...args: infer A) => infer R
  */
 export type BridgeHandlerTable = {
   [G in HandledGroupName]: {
-    [O in Extract<HandledOperationEntry, { group: G }>['operation']]: O extends keyof DesktopBridge[G] ? Handler<DesktopBridge[G][O]> : never;
+    [O in Extract<HandledOperationEntry, { group: G }>['operation']]: O extends keyof DesktopBridge[G]
+      ? Handler<DesktopBridge[G][O]>
+      : never;
   };
 };
 
 /** The answer types of the handled operations, by group and operation. */
-export type BridgeAnswerOf<G extends HandledGroupName, O extends keyof BridgeHandlerTable[G]> = O extends keyof DesktopBridge[G]
+export type BridgeAnswerOf<
+  G extends HandledGroupName,
+  O extends keyof BridgeHandlerTable[G],
+> = O extends keyof DesktopBridge[G]
   ? DesktopBridge[G][O] extends (...args: never[]) => infer R
     ? Awaited<R>
     : never
@@ -147,5 +155,7 @@ export interface BridgeCallEnvelope {
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; error: PlainError };
 
 export function operationEntryOf(group: string, operation: string): BridgeOperationEntry | undefined {
-  return (BRIDGE_OPERATIONS as readonly BridgeOperationEntry[]).find((entry) => entry.group === group && entry.operation === operation);
+  return (BRIDGE_OPERATIONS as readonly BridgeOperationEntry[]).find(
+    (entry) => entry.group === group && entry.operation === operation,
+  );
 }

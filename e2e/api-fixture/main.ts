@@ -2,7 +2,13 @@
 // clients to the end-to-end test as `window.apiFixture`. Built on its own, never part of
 // the product bundle.
 import { buildApiBases } from '../../common/app-config';
-import { authApi, mobileV1Api, mobileV2Api, type ApiClient, type ApiRequestOptions } from '../../page/core/api/api-client';
+import {
+  authApi,
+  mobileV1Api,
+  mobileV2Api,
+  type ApiClient,
+  type ApiRequestOptions,
+} from '../../page/core/api/api-client';
 import { DESKTOP_CLIENT_LABEL, setUserToken } from '../../page/core/api/api-headers';
 import type { ApiResponse } from '../../page/core/api/api-response';
 import { hasBridgeHttp } from '../../page/core/api/bridge-http-adapter';
@@ -66,7 +72,9 @@ const fixture = {
   },
   /** Several calls started together; resolves when all have ended. */
   async callMany(calls: Array<[ClientName, CallMethod, string, unknown?, ApiRequestOptions?]>) {
-    const results = await Promise.all(calls.map(([client, method, path, payload, options]) => clients[client][method](path, payload, options)));
+    const results = await Promise.all(
+      calls.map(([client, method, path, payload, options]) => clients[client][method](path, payload, options)),
+    );
     return results.map(toPlain);
   },
   /** The addresses under `origin` that the page itself requested so far. */

@@ -25,7 +25,9 @@ function plain<T>(value: T): T {
   return JSON.parse(JSON.stringify(value ?? null)) as T;
 }
 
-async function settle<T>(work: Promise<T>): Promise<{ ok: true; value: unknown } | { ok: false; message: string; code: unknown }> {
+async function settle<T>(
+  work: Promise<T>,
+): Promise<{ ok: true; value: unknown } | { ok: false; message: string; code: unknown }> {
   try {
     return { ok: true, value: plain(await work) };
   } catch (error) {

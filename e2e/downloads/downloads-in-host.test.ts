@@ -47,7 +47,8 @@ async function launch(): Promise<TestUser> {
 
 type CallResult = { ok: true; value: unknown } | { ok: false; message: string };
 
-const call = (operation: string, ...args: unknown[]) => probe<CallResult>(page, 'call', 'downloads', operation, ...args);
+const call = (operation: string, ...args: unknown[]) =>
+  probe<CallResult>(page, 'call', 'downloads', operation, ...args);
 
 /** Starts an operation in the page without waiting for its answer (it comes with the run's end). */
 async function begin(operation: 'start' | 'resume', item: DownloadItem): Promise<void> {
@@ -56,17 +57,27 @@ async function begin(operation: 'start' | 'resume', item: DownloadItem): Promise
 
 /** The answer of the page's `start` or `resume` for this id, once it has come. */
 function runAnswer(operation: 'start' | 'resume', id: string, timeoutMs = 20_000): Promise<DownloadRunResult> {
-  return waitFor(`the answer of ${operation} for ${id}`, () => {
-    const answer = probeEntries(page).find(
-      (entry) => entry.type === 'answer' && entry.name === `downloads.${operation}` && (entry.payload as { item?: DownloadItem }).item?.id === id,
-    );
-    return answer ? (answer.payload as DownloadRunResult) : null;
-  }, timeoutMs);
+  return waitFor(
+    `the answer of ${operation} for ${id}`,
+    () => {
+      const answer = probeEntries(page).find(
+        (entry) =>
+          entry.type === 'answer' &&
+          entry.name === `downloads.${operation}` &&
+          (entry.payload as { item?: DownloadItem }).item?.id === id,
+      );
+      return answer ? (answer.payload as DownloadRunResult) : null;
+    },
+    timeoutMs,
+  );
 }
 
 const updatesFor = (id: string): DownloadItem[] =>
   probeEntries(page)
-    .filter((entry) => entry.type === 'event' && entry.name === 'downloads.onUpdate' && (entry.payload as DownloadItem).id === id)
+    .filter(
+      (entry) =>
+        entry.type === 'event' && entry.name === 'downloads.onUpdate' && (entry.payload as DownloadItem).id === id,
+    )
     .map((entry) => entry.payload as DownloadItem);
 
 const lastUpdate = (id: string) => updatesFor(id).at(-1);
@@ -75,7 +86,8 @@ const lastUpdate = (id: string) => updatesFor(id).at(-1);
 function storedItems(): DownloadItem[] {
   const items = new Map<string, DownloadItem>();
   for (const entry of probeEntries(page)) {
-    if (entry.type === 'event' && entry.name === 'downloads.onUpdate') items.set((entry.payload as DownloadItem).id, entry.payload as DownloadItem);
+    if (entry.type === 'event' && entry.name === 'downloads.onUpdate')
+      items.set((entry.payload as DownloadItem).id, entry.payload as DownloadItem);
   }
   return [...items.values()];
 }
@@ -84,25 +96,37 @@ const waitForStatus = (id: string, status: DownloadItem['status'], timeoutMs = 2
   waitFor(`${id} to be ${status}`, () => lastUpdate(id)?.status === status && lastUpdate(id), timeoutMs);
 
 /** The statuses an item went through, repeats folded. */
-const statusSteps = (id: string) => updatesFor(id).map((item) => item.status).filter((status, index, all) => status !== all[index - 1]);
+const statusSteps = (id: string) =>
+  updatesFor(id)
+    .map((item) => item.status)
+    .filter((status, index, all) => status !== all[index - 1]);
 
 const sizeOnDisk = (file: string) => (existsSync(file) ? statSync(file).size : 0);
 const fileHash = (file: string) => sha256Of(readFileSync(file));
 
 describe('downloads through the page', () => {
-  it('downloads into a given folder with progress updates and one notice whose click reveals the file, ending with the server\'s bytes', async () => {
+  it("downloads into a given folder with progress updates and one notice whose click reveals the file, ending with the server's bytes", async () => {
     const person = await launch();
     const source = files.addFile('/given/film.mp4', MEDIUM);
     files.script(source.path, { kind: 'normal', throttle: SLOW });
     const savePath = path.join(person.root, 'فیلم‌ها', 'فیلم.mp4');
-    const item = makeItem({ url: files.url(source.path), savePath, title: 'فیلم آزمایشی', rowTitle: 'نسخهٔ اصلی', quality: '1080p' });
+    const item = makeItem({
+      url: files.url(source.path),
+      savePath,
+      title: 'فیلم آزمایشی',
+      rowTitle: 'نسخهٔ اصلی',
+      quality: '1080p',
+    });
     // The notice is clicked: libnotify prints the default action's name.
     person.setStubAnswers({ 'notify-send': { stdout: 'default\n' } });
 
     await begin('start', item);
     const answer = await runAnswer('start', item.id);
 
-    expect(answer).toMatchObject({ canceled: false, item: { status: 'completed', savePath, fileName: 'فیلم.mp4', downloadedBytes: MEDIUM, totalBytes: MEDIUM } });
+    expect(answer).toMatchObject({
+      canceled: false,
+      item: { status: 'completed', savePath, fileName: 'فیلم.mp4', downloadedBytes: MEDIUM, totalBytes: MEDIUM },
+    });
     expect(fileHash(savePath)).toBe(source.sha256);
     // Events and answers travel apart: the last update may come after the answer.
     await waitForStatus(item.id, 'completed');
@@ -110,10 +134,17 @@ describe('downloads through the page', () => {
     const ticks = updatesFor(item.id).filter((update) => update.status === 'downloading' && update.speed > 0);
     expect(ticks.length).toBeGreaterThan(0);
     // A tick may fall after the last byte came and before the file is flushed.
-    expect(ticks.filter((update) => !(update.downloadedBytes > 0 && update.downloadedBytes <= MEDIUM && update.totalBytes === MEDIUM))).toEqual([]);
+    expect(
+      ticks.filter(
+        (update) => !(update.downloadedBytes > 0 && update.downloadedBytes <= MEDIUM && update.totalBytes === MEDIUM),
+      ),
+    ).toEqual([]);
     expect(ticks[0]!.downloadedBytes).toBeLessThan(MEDIUM);
 
-    const notices = await waitFor('the notice', () => person.stubCalls('notify-send').length > 0 && person.stubCalls('notify-send'));
+    const notices = await waitFor(
+      'the notice',
+      () => person.stubCalls('notify-send').length > 0 && person.stubCalls('notify-send'),
+    );
     expect(notices).toHaveLength(1);
     const args = notices[0]!.args;
     const shown = args.slice(args.indexOf('--') + 1);
@@ -142,14 +173,20 @@ describe('downloads through the page', () => {
     await begin('start', item);
     const answer = await runAnswer('start', item.id);
 
-    expect(answer).toMatchObject({ canceled: false, item: { status: 'completed', savePath: chosen, fileName: 'chosen.mp4' } });
+    expect(answer).toMatchObject({
+      canceled: false,
+      item: { status: 'completed', savePath: chosen, fileName: 'chosen.mp4' },
+    });
     expect(fileHash(chosen)).toBe(source.sha256);
     const dialogs = person.stubCalls('zenity').map((entry) => entry.args);
     expect(dialogs).toHaveLength(2);
     for (const args of dialogs) {
       expect(args).toEqual(expect.arrayContaining(['--file-selection', '--save', '--confirm-overwrite']));
       expectPersianText(args.find((arg) => arg.startsWith('--title='))?.slice('--title='.length) ?? '', 'ذخیره فایل');
-      expectPersianText(args.find((arg) => arg.startsWith('--filename='))?.slice('--filename='.length) ?? '', path.join(person.env.HOME!, 'Downloads', 'فیلم - 720p.mp4'));
+      expectPersianText(
+        args.find((arg) => arg.startsWith('--filename='))?.slice('--filename='.length) ?? '',
+        path.join(person.env.HOME!, 'Downloads', 'فیلم - 720p.mp4'),
+      );
     }
     // Nothing was asked of the server for the cancelled run, and no event was sent for it.
     expect(files.requestsFor(source.path).map((request) => request.range)).toEqual([undefined]);
@@ -159,7 +196,7 @@ describe('downloads through the page', () => {
     expect(updatesFor(item.id).filter((update) => update.status === 'queued')).toHaveLength(1);
   });
 
-  it('runs once per id, pauses in the middle, refreshes a reloaded page\'s stale copy, and resumes with a range from the size on disk', async () => {
+  it("runs once per id, pauses in the middle, refreshes a reloaded page's stale copy, and resumes with a range from the size on disk", async () => {
     const person = await launch();
     const source = files.addFile('/pause/film.mkv', LARGE);
     files.script(source.path, { kind: 'normal', throttle: SLOW });
@@ -172,7 +209,10 @@ describe('downloads through the page', () => {
     await begin('resume', item);
     expect(await call('pause', item.id)).toEqual({ ok: true, value: true });
     for (const operation of ['start', 'resume'] as const) {
-      expect(await runAnswer(operation, item.id)).toMatchObject({ canceled: false, item: { status: 'paused', speed: 0 } });
+      expect(await runAnswer(operation, item.id)).toMatchObject({
+        canceled: false,
+        item: { status: 'paused', speed: 0 },
+      });
     }
     expect(files.requestsFor(source.path)).toHaveLength(1);
     const kept = sizeOnDisk(savePath);
@@ -180,12 +220,17 @@ describe('downloads through the page', () => {
     expect(kept).toBeLessThan(LARGE);
 
     // After a reload the page's store may still read "downloading": the host sends its own copy.
-    const stale = { ...updatesFor(item.id).filter((update) => update.status === 'downloading').at(-1)!, downloadedBytes: 1 };
+    const stale = {
+      ...updatesFor(item.id)
+        .filter((update) => update.status === 'downloading')
+        .at(-1)!,
+      downloadedBytes: 1,
+    };
     page.reports.length = 0;
     void page.run('location.reload(); true').catch(() => {});
     await page.waitForReport('hello');
     expect(await call('rehydrate', [stale])).toEqual({ ok: true, value: true });
-    const refreshed = await waitFor('the host\'s copy', () => lastUpdate(item.id));
+    const refreshed = await waitFor("the host's copy", () => lastUpdate(item.id));
     expect(refreshed).toMatchObject({ status: 'paused', savePath });
     expect(refreshed.downloadedBytes).toBeGreaterThan(1);
 
@@ -204,7 +249,11 @@ describe('downloads through the page', () => {
     const dropped = files.addFile('/queue/dropped.mp4', SMALL);
     files.script(running.path, { kind: 'normal', throttle: SLOW });
     const [first, second, third] = [running, waiting, dropped].map((file) =>
-      makeItem({ url: files.url(file.path), savePath: path.join(person.root, path.basename(file.path)), maxParallelDownloads: 1 }),
+      makeItem({
+        url: files.url(file.path),
+        savePath: path.join(person.root, path.basename(file.path)),
+        maxParallelDownloads: 1,
+      }),
     ) as [DownloadItem, DownloadItem, DownloadItem];
 
     expect(await call('setMaxParallel', 1)).toEqual({ ok: true, value: 1 });
@@ -214,28 +263,50 @@ describe('downloads through the page', () => {
     expect(lastUpdate(second.id)?.status).toBe('queued');
     expect(files.requestsFor(waiting.path)).toEqual([]);
 
-    expect(await call('remove', { id: third.id, savePath: third.savePath, deleteFile: false })).toEqual({ ok: true, value: true });
-    await waitFor('the removal event', () => probeEntries(page).some((entry) => entry.name === 'downloads.onRemoved' && (entry.payload as { id: string }).id === third.id));
+    expect(await call('remove', { id: third.id, savePath: third.savePath, deleteFile: false })).toEqual({
+      ok: true,
+      value: true,
+    });
+    await waitFor('the removal event', () =>
+      probeEntries(page).some(
+        (entry) => entry.name === 'downloads.onRemoved' && (entry.payload as { id: string }).id === third.id,
+      ),
+    );
 
     expect(await call('setMaxParallel', 2)).toEqual({ ok: true, value: 2 });
-    expect(await runAnswer('start', second.id)).toMatchObject({ item: { status: 'completed', maxParallelDownloads: 2 } });
+    expect(await runAnswer('start', second.id)).toMatchObject({
+      item: { status: 'completed', maxParallelDownloads: 2 },
+    });
     expect(fileHash(second.savePath)).toBe(waiting.sha256);
     expect(lastUpdate(first.id)?.status).toBe('downloading');
 
-    expect(await call('remove', { id: first.id, savePath: first.savePath, deleteFile: true })).toEqual({ ok: true, value: true });
-    await waitFor('the removal event', () => probeEntries(page).some((entry) => entry.name === 'downloads.onRemoved' && (entry.payload as { id: string }).id === first.id));
+    expect(await call('remove', { id: first.id, savePath: first.savePath, deleteFile: true })).toEqual({
+      ok: true,
+      value: true,
+    });
+    await waitFor('the removal event', () =>
+      probeEntries(page).some(
+        (entry) => entry.name === 'downloads.onRemoved' && (entry.payload as { id: string }).id === first.id,
+      ),
+    );
     expect(existsSync(first.savePath)).toBe(false);
     expect(files.requestsFor(dropped.path)).toEqual([]);
     expect(files.maxOverlap([running.path, waiting.path, dropped.path])).toBe(2);
     // The removed runs send nothing after their removal.
-    const afterRemoval = probeEntries(page).findIndex((entry) => entry.name === 'downloads.onRemoved' && (entry.payload as { id: string }).id === first.id);
-    expect(probeEntries(page).slice(afterRemoval + 1).filter((entry) => entry.name === 'downloads.onUpdate' && (entry.payload as DownloadItem).id === first.id)).toEqual([]);
+    const afterRemoval = probeEntries(page).findIndex(
+      (entry) => entry.name === 'downloads.onRemoved' && (entry.payload as { id: string }).id === first.id,
+    );
+    expect(
+      probeEntries(page)
+        .slice(afterRemoval + 1)
+        .filter((entry) => entry.name === 'downloads.onUpdate' && (entry.payload as DownloadItem).id === first.id),
+    ).toEqual([]);
     expect(person.stubCalls('notify-send')).toHaveLength(1);
   });
 });
 
 describe('a host killed in the middle of a transfer', () => {
-  it('continues from the size on disk after a restart and rehydration, keeping the path, and ends with the server\'s bytes; a refused link is only logged, masked', async () => {
+  it("continues from the size on disk after a restart and rehydration, keeping the path, and ends with the server's bytes; a refused link is only logged, masked", async () => {
     const person = await launch();
     const source = files.addFile('/crash/film.mp4', LARGE);
     files.script(source.path, { kind: 'normal', throttle: SLOW });
@@ -243,7 +314,11 @@ describe('a host killed in the middle of a transfer', () => {
     const item = makeItem({ url: files.url(source.path), savePath, maxParallelDownloads: 2 });
 
     await begin('start', item);
-    await waitFor('reported progress and bytes on disk', () => (lastUpdate(item.id)?.speed ?? 0) > 0 && sizeOnDisk(savePath) >= WRITTEN_PART, 20_000);
+    await waitFor(
+      'reported progress and bytes on disk',
+      () => (lastUpdate(item.id)?.speed ?? 0) > 0 && sizeOnDisk(savePath) >= WRITTEN_PART,
+      20_000,
+    );
     process.kill(host.pid, 'SIGKILL');
     await host.waitForExit();
     const kept = sizeOnDisk(savePath);
@@ -256,14 +331,22 @@ describe('a host killed in the middle of a transfer', () => {
     host = harness.launch();
     await page.waitForReport('hello', undefined, 30_000);
     // The store also keeps an item whose link the host refuses, with a secret in its query.
-    const refused = makeItem({ url: 'ftp://files.example/a.mkv?user_token=secret-value', savePath: path.join(person.root, 'a.mkv') });
+    const refused = makeItem({
+      url: 'ftp://files.example/a.mkv?user_token=secret-value',
+      savePath: path.join(person.root, 'a.mkv'),
+    });
     expect(await call('rehydrate', [...stored, refused])).toEqual({ ok: true, value: true });
     const done = await waitForStatus(item.id, 'completed');
 
     expect(done).toMatchObject({ savePath, downloadedBytes: LARGE, totalBytes: LARGE });
     expect(files.requestsFor(source.path).map((request) => request.range)).toEqual([undefined, `bytes=${kept}-`]);
     expect(fileHash(savePath)).toBe(source.sha256);
-    const failure = await waitFor('the rehydration failure', () => person.readLog().split('\n').find((line) => line.includes('Failed to rehydrate download')));
+    const failure = await waitFor('the rehydration failure', () =>
+      person
+        .readLog()
+        .split('\n')
+        .find((line) => line.includes('Failed to rehydrate download')),
+    );
     expect(failure).toContain(refused.id);
     expect(person.readLog()).not.toContain('secret-value');
     expect(updatesFor(refused.id)).toEqual([]);
@@ -291,12 +374,24 @@ describe('a host killed in the middle of a transfer', () => {
     const source = files.addFile('/early/film.mp4', LARGE);
     // The first megabytes come at once, the rest slowly: the kill falls before the first tick.
     files.script(source.path, { kind: 'normal', throttle: { ...SLOW, fastBytes: MEDIUM } });
-    const item = makeItem({ url: files.url(source.path), savePath: path.join(folder, 'film.mp4'), maxParallelDownloads: 2 });
+    const item = makeItem({
+      url: files.url(source.path),
+      savePath: path.join(folder, 'film.mp4'),
+      maxParallelDownloads: 2,
+    });
 
     await begin('start', item);
-    await waitFor('bytes on disk, the run told', () => sizeOnDisk(item.savePath) >= 2 * WRITTEN_PART && lastUpdate(item.id)?.status === 'downloading', 20_000);
+    await waitFor(
+      'bytes on disk, the run told',
+      () => sizeOnDisk(item.savePath) >= 2 * WRITTEN_PART && lastUpdate(item.id)?.status === 'downloading',
+      20_000,
+    );
     const { stored, kept } = await restartAndRehydrate(item.savePath);
-    expect(stored.find((entry) => entry.id === item.id)).toMatchObject({ status: 'downloading', downloadedBytes: 0, savePath: item.savePath });
+    expect(stored.find((entry) => entry.id === item.id)).toMatchObject({
+      status: 'downloading',
+      downloadedBytes: 0,
+      savePath: item.savePath,
+    });
     expect(kept).toBeLessThan(LARGE);
 
     const done = await waitForStatus(item.id, 'completed');
@@ -312,9 +407,16 @@ describe('a host killed in the middle of a transfer', () => {
     const source = files.addFile('/early/same.mp4', SMALL);
     // Headers, then nothing: each run has opened its file and received no byte.
     files.script(source.path, { kind: 'stall', afterBytes: 0 }, { kind: 'stall', afterBytes: 0 });
-    const items = [1, 2].map(() => makeItem({ url: files.url(source.path), savePath: path.join(folder, 'same.mp4'), maxParallelDownloads: 2 }));
+    const items = [1, 2].map(() =>
+      makeItem({ url: files.url(source.path), savePath: path.join(folder, 'same.mp4'), maxParallelDownloads: 2 }),
+    );
     for (const item of items) await begin('start', item);
-    await waitFor('both requests', () => files.requestsFor(source.path).length === 2 && items.every((item) => lastUpdate(item.id)?.status === 'downloading'));
+    await waitFor(
+      'both requests',
+      () =>
+        files.requestsFor(source.path).length === 2 &&
+        items.every((item) => lastUpdate(item.id)?.status === 'downloading'),
+    );
     const names = items.map((item) => lastUpdate(item.id)?.fileName);
     expect(names.sort()).toEqual(['same 1.mp4', 'same.mp4']);
 

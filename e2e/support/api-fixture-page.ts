@@ -47,7 +47,10 @@ export async function startApiFixtureBrowser(): Promise<ApiFixtureBrowser> {
       page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
       await page.goto(`${files.origin}/index.html`);
       await page.waitForFunction(() => 'apiFixture' in window);
-      await page.evaluate((origin) => (window as unknown as { apiFixture: ApiFixture }).apiFixture.useOrigin(origin), siteOrigin);
+      await page.evaluate(
+        (origin) => (window as unknown as { apiFixture: ApiFixture }).apiFixture.useOrigin(origin),
+        siteOrigin,
+      );
       return { page, context, requests };
     },
     async close() {
@@ -57,7 +60,9 @@ export async function startApiFixtureBrowser(): Promise<ApiFixtureBrowser> {
   };
 }
 
-type FixtureMethod = { [K in keyof ApiFixture]: ApiFixture[K] extends (...args: never[]) => unknown ? K : never }[keyof ApiFixture];
+type FixtureMethod = {
+  [K in keyof ApiFixture]: ApiFixture[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof ApiFixture];
 
 /** Runs one of the fixture's operations inside the page. */
 export function inFixture<K extends FixtureMethod>(
@@ -115,7 +120,8 @@ export function inHostFixture<K extends FixtureMethod>(
   name: K,
   ...args: Parameters<ApiFixture[K]>
 ): Promise<Awaited<ReturnType<ApiFixture[K]>>> {
-  return server.run(`window.apiFixture[${JSON.stringify(name)}](...${JSON.stringify(args)})`, HOST_CALL_TIMEOUT_MS) as Promise<
-    Awaited<ReturnType<ApiFixture[K]>>
-  >;
+  return server.run(
+    `window.apiFixture[${JSON.stringify(name)}](...${JSON.stringify(args)})`,
+    HOST_CALL_TIMEOUT_MS,
+  ) as Promise<Awaited<ReturnType<ApiFixture[K]>>>;
 }

@@ -84,7 +84,9 @@ export async function startCoreFixtureBrowser(settings: CoreFixtureSettings): Pr
   };
 }
 
-type CoreMethod = { [K in keyof CoreFixture]: CoreFixture[K] extends (...args: never[]) => unknown ? K : never }[keyof CoreFixture];
+type CoreMethod = {
+  [K in keyof CoreFixture]: CoreFixture[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof CoreFixture];
 
 /** Runs one of the fixture's operations inside the page. */
 export function inCore<K extends CoreMethod>(

@@ -4,7 +4,18 @@
 // and the host process itself; `useHostHarness` gives all of it to a test file. Everything
 // started here is ended here, by pid.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, cpSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  cpSync,
+} from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -19,7 +30,11 @@ export const BUILT_PAGE = path.join(REPO_ROOT, 'dist', 'page');
 export const PROXY_VARIABLES = ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy', 'ALL_PROXY', 'all_proxy'];
 const STEP_MS = 50;
 
-export async function waitFor<T>(what: string, probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeoutMs = 20_000): Promise<T> {
+export async function waitFor<T>(
+  what: string,
+  probe: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  timeoutMs = 20_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let lastError: unknown;
   while (Date.now() < deadline) {
@@ -35,7 +50,8 @@ export async function waitFor<T>(what: string, probe: () => T | null | undefined
 }
 
 function stopChild(child: ChildProcess | null, timeoutMs = 5000): Promise<void> {
-  if (!child || child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  if (!child || child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+    return Promise.resolve();
   const pid = child.pid;
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
@@ -71,17 +87,28 @@ export async function startDisplay(): Promise<TestDisplay> {
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
     const display = `:${number}`;
     const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    const started = await waitFor(`Xvfb on ${display}`, () => {
-      if (xvfb.exitCode !== null) return 'exited';
-      return existsSync(`/tmp/.X11-unix/X${number}`) ? 'ready' : null;
-    }, 10_000).catch(() => 'failed');
+    const started = await waitFor(
+      `Xvfb on ${display}`,
+      () => {
+        if (xvfb.exitCode !== null) return 'exited';
+        return existsSync(`/tmp/.X11-unix/X${number}`) ? 'ready' : null;
+      },
+      10_000,
+    ).catch(() => 'failed');
     if (started !== 'ready') {
       await stopChild(xvfb);
       continue;
     }
     const env = { ...process.env, DISPLAY: display };
     const openbox = spawn('openbox', [], { stdio: 'ignore', env });
-    await waitFor('openbox', () => spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env, encoding: 'utf8' }).stdout.includes('window id'), 10_000);
+    await waitFor(
+      'openbox',
+      () =>
+        spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env, encoding: 'utf8' }).stdout.includes(
+          'window id',
+        ),
+      10_000,
+    );
     return {
       display,
       async stop() {
@@ -95,13 +122,19 @@ export async function startDisplay(): Promise<TestDisplay> {
 
 /** Runs an X tool on the display and gives its output (empty on failure). */
 export function x11(display: string, command: string, args: string[]): string {
-  const result = spawnSync(command, args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8', timeout: 5000 });
+  const result = spawnSync(command, args, {
+    env: { ...process.env, DISPLAY: display },
+    encoding: 'utf8',
+    timeout: 5000,
+  });
   return result.status === 0 ? result.stdout : '';
 }
 
 /** The visible top-level window of the app, by the page's title. */
 export function appWindows(display: string, title: string): string[] {
-  return x11(display, 'xdotool', ['search', '--name', `^${title}$`]).split('\n').filter(Boolean);
+  return x11(display, 'xdotool', ['search', '--name', `^${title}$`])
+    .split('\n')
+    .filter(Boolean);
 }
 
 export interface WindowFacts {
@@ -177,7 +210,14 @@ export function createTestUser(display: string): TestUser {
   const configHome = path.join(home, '.config');
   const stateHome = path.join(home, '.local', 'state');
   const bin = path.join(root, 'bin');
-  for (const folder of [home, configHome, stateHome, path.join(home, '.local', 'share'), path.join(home, '.cache'), bin]) {
+  for (const folder of [
+    home,
+    configHome,
+    stateHome,
+    path.join(home, '.local', 'share'),
+    path.join(home, '.cache'),
+    bin,
+  ]) {
     mkdirSync(folder, { recursive: true });
   }
   for (const tool of STUB_TOOLS) {
@@ -248,7 +288,11 @@ const BROWSER_END_TIMEOUT_MS = 15_000;
 
 /** Waits for the user's browser to end, then kills whatever of it is left. */
 export async function endUserBrowser(user: TestUser): Promise<void> {
-  await waitFor('the browser to end', () => processesUsingProfile(user.profileDir).length === 0, BROWSER_END_TIMEOUT_MS).catch(() => {});
+  await waitFor(
+    'the browser to end',
+    () => processesUsingProfile(user.profileDir).length === 0,
+    BROWSER_END_TIMEOUT_MS,
+  ).catch(() => {});
   for (const pid of processesUsingProfile(user.profileDir)) process.kill(pid, 'SIGKILL');
 }
 
@@ -432,7 +476,13 @@ export interface StartHostOptions {
   hostScript?: string;
 }
 
-export function startBuiltHost({ user, devServerUrl, env = {}, args = [], hostScript = BUILT_HOST }: StartHostOptions): HostRun {
+export function startBuiltHost({
+  user,
+  devServerUrl,
+  env = {},
+  args = [],
+  hostScript = BUILT_HOST,
+}: StartHostOptions): HostRun {
   if (!existsSync(hostScript)) throw new Error(`Build the host first (npm run build): ${hostScript} is missing`);
   const childEnv: Record<string, string> = { ...user.env, ...env };
   if (devServerUrl) childEnv.LUMIVAST_DEV_SERVER_URL = devServerUrl;
@@ -449,7 +499,12 @@ export function startBuiltHost({ user, devServerUrl, env = {}, args = [], hostSc
     output: () => output,
     exited: () => child.exitCode !== null || child.signalCode !== null,
     waitForExit: (timeoutMs = 20_000) =>
-      Promise.race([exit, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`The host did not exit in ${timeoutMs} ms\n${output}`)), timeoutMs))]),
+      Promise.race([
+        exit,
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error(`The host did not exit in ${timeoutMs} ms\n${output}`)), timeoutMs),
+        ),
+      ]),
     stop: () => stopChild(child, 10_000),
   };
 }
@@ -484,7 +539,12 @@ export function copyBuiltApp(page: { files: Record<string, string> } | { builtPa
   const branding = path.join(REPO_ROOT, 'dist', 'branding');
   if (existsSync(branding)) cpSync(branding, path.join(root, 'branding'), { recursive: true });
   symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(root, 'node_modules'));
-  return { root, hostScript: path.join(root, 'host', 'main.js'), pageDir, cleanup: () => rmSync(root, { recursive: true, force: true }) };
+  return {
+    root,
+    hostScript: path.join(root, 'host', 'main.js'),
+    pageDir,
+    cleanup: () => rmSync(root, { recursive: true, force: true }),
+  };
 }
 
 // ---------------------------------------------------------------- one harness per host test file
@@ -529,7 +589,8 @@ function standIn<T extends object>(what: string, current: () => T | null): T {
   return new Proxy({} as T, {
     get(_target, key) {
       const target = current();
-      if (!target) throw new Error(`The host harness's ${what} is used before the file has started it, or was not asked for.`);
+      if (!target)
+        throw new Error(`The host harness's ${what} is used before the file has started it, or was not asked for.`);
       const value: unknown = Reflect.get(target, key);
       return typeof value === 'function' ? value.bind(target) : value;
     },
@@ -617,8 +678,14 @@ export function useHostHarness(options: HostHarnessOptions = {}): HostHarness {
     user,
     launch({ env, args, hostScript, devServer = true } = {}) {
       const owner = currentUser();
-      if (!owner) throw new Error('Launch the host in a test or in the file\'s own set-up.');
-      const host = startBuiltHost({ user: owner, devServerUrl: devServer ? pageStandIn.url : undefined, env, args, hostScript });
+      if (!owner) throw new Error("Launch the host in a test or in the file's own set-up.");
+      const host = startBuiltHost({
+        user: owner,
+        devServerUrl: devServer ? pageStandIn.url : undefined,
+        env,
+        args,
+        hostScript,
+      });
       scope().hosts.push(host);
       return host;
     },

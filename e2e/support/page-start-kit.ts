@@ -34,7 +34,10 @@ export async function seedCachedOrigin(context: BrowserContext, origin: string):
   await context.addInitScript(
     ({ key, origin: cached }) => {
       if (window.localStorage.getItem(key) === null) {
-        window.localStorage.setItem(key, JSON.stringify({ baseUrl: cached, lastDynamicBaseUrl: null, updatedAt: Date.now() }));
+        window.localStorage.setItem(
+          key,
+          JSON.stringify({ baseUrl: cached, lastDynamicBaseUrl: null, updatedAt: Date.now() }),
+        );
       }
     },
     { key: DYNAMIC_BASE_URL_CACHE_KEY, origin },
@@ -45,7 +48,10 @@ const persistSlice = (value: unknown) => JSON.stringify(value);
 const PERSIST_META = persistSlice({ version: -1, rehydrated: true });
 
 /** The stored records of a signed-in user (`persist:user`, `persist:root`), as the store writes them. */
-export function signedInRecords(user: { token: string; id: number; displayName: string }, downloads: unknown[] = []): Record<string, string> {
+export function signedInRecords(
+  user: { token: string; id: number; displayName: string },
+  downloads: unknown[] = [],
+): Record<string, string> {
   return {
     'persist:user': JSON.stringify({
       data: persistSlice({ token: user.token, id: user.id, display_name: user.displayName, avatar: '' }),
@@ -55,7 +61,12 @@ export function signedInRecords(user: { token: string; id: number; displayName: 
       _persist: PERSIST_META,
     }),
     'persist:root': JSON.stringify({
-      downloads: persistSlice({ items: downloads, useInAppDownloader: true, defaultDownloadPath: '', maxParallelDownloads: 1 }),
+      downloads: persistSlice({
+        items: downloads,
+        useInAppDownloader: true,
+        defaultDownloadPath: '',
+        maxParallelDownloads: 1,
+      }),
       _persist: PERSIST_META,
     }),
   };
@@ -97,7 +108,8 @@ export async function installBridgeStandIn(context: BrowserContext, options: Bri
         emitMenu: (route: string) => record.menu.forEach((listener) => listener(route)),
         emitDeepLink: (route: string) => record.links.forEach((listener) => listener(route)),
         listeners: () => ({ menu: record.menu.size, links: record.links.size }),
-        emitDownloadUpdate: (item: unknown) => record.updates.forEach((listener) => listener(JSON.parse(JSON.stringify(item)))),
+        emitDownloadUpdate: (item: unknown) =>
+          record.updates.forEach((listener) => listener(JSON.parse(JSON.stringify(item)))),
         emitDownloadRemoved: (id: string) => record.removals.forEach((listener) => listener({ id })),
       };
       const later = <T>(ms: number, work: () => T) =>
@@ -181,13 +193,20 @@ export async function readBridgeStandIn(page: Page): Promise<StandInView> {
 
 /** Sends a download update event, as the host does for every change of an item. */
 export async function emitDownloadUpdate(page: Page, item: unknown): Promise<void> {
-  await page.evaluate((i) => (window as unknown as { __bridgeStandIn: { emitDownloadUpdate(i: unknown): void } }).__bridgeStandIn.emitDownloadUpdate(i), item);
+  await page.evaluate(
+    (i) =>
+      (
+        window as unknown as { __bridgeStandIn: { emitDownloadUpdate(i: unknown): void } }
+      ).__bridgeStandIn.emitDownloadUpdate(i),
+    item,
+  );
 }
 
 /** Waits until the page has subscribed to the host's routes, so that nothing is emitted into the void. */
 async function waitForRouteListeners(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const standIn = (window as unknown as { __bridgeStandIn?: { listeners(): { menu: number; links: number } } }).__bridgeStandIn;
+    const standIn = (window as unknown as { __bridgeStandIn?: { listeners(): { menu: number; links: number } } })
+      .__bridgeStandIn;
     const count = standIn?.listeners();
     return Boolean(count && count.menu > 0 && count.links > 0);
   });
@@ -195,12 +214,19 @@ async function waitForRouteListeners(page: Page): Promise<void> {
 
 export async function emitMenuRoute(page: Page, route: string): Promise<void> {
   await waitForRouteListeners(page);
-  await page.evaluate((r) => (window as unknown as { __bridgeStandIn: { emitMenu(r: string): void } }).__bridgeStandIn.emitMenu(r), route);
+  await page.evaluate(
+    (r) => (window as unknown as { __bridgeStandIn: { emitMenu(r: string): void } }).__bridgeStandIn.emitMenu(r),
+    route,
+  );
 }
 
 export async function emitDeepLink(page: Page, route: string): Promise<void> {
   await waitForRouteListeners(page);
-  await page.evaluate((r) => (window as unknown as { __bridgeStandIn: { emitDeepLink(r: string): void } }).__bridgeStandIn.emitDeepLink(r), route);
+  await page.evaluate(
+    (r) =>
+      (window as unknown as { __bridgeStandIn: { emitDeepLink(r: string): void } }).__bridgeStandIn.emitDeepLink(r),
+    route,
+  );
 }
 
 /** The placeholder or screen on view, by its marker. */
@@ -217,8 +243,11 @@ export async function routerLocation(page: Page): Promise<{ pathname: string; se
     // A screen is always inside the router.
     const start = document.querySelector('[data-screen], [data-placeholder]');
     const key = start ? Object.keys(start).find((name) => name.startsWith('__reactFiber$')) : undefined;
-    type Fiber = { return: Fiber | null; memoizedProps?: { router?: { state: { location: { pathname: string; search: string; state: unknown } } } } };
-    let fiber = key ? (start as unknown as Record<string, Fiber>)[key] ?? null : null;
+    type Fiber = {
+      return: Fiber | null;
+      memoizedProps?: { router?: { state: { location: { pathname: string; search: string; state: unknown } } } };
+    };
+    let fiber = key ? ((start as unknown as Record<string, Fiber>)[key] ?? null) : null;
     while (fiber) {
       const router = fiber.memoizedProps?.router;
       if (router?.state?.location) {
@@ -237,7 +266,7 @@ export async function routerBack(page: Page): Promise<void> {
     const start = document.querySelector('[data-screen], [data-placeholder]');
     const key = start ? Object.keys(start).find((name) => name.startsWith('__reactFiber$')) : undefined;
     type Fiber = { return: Fiber | null; memoizedProps?: { router?: { navigate(delta: number): unknown } } };
-    let fiber = key ? (start as unknown as Record<string, Fiber>)[key] ?? null : null;
+    let fiber = key ? ((start as unknown as Record<string, Fiber>)[key] ?? null) : null;
     while (fiber) {
       const router = fiber.memoizedProps?.router;
       if (router?.navigate) {

@@ -40,7 +40,13 @@ export function builtAppWithDriver(driver: string): DrivenApp {
   symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(root, 'node_modules'));
   const index = path.join(root, 'page', 'index.html');
   // Before the page's own head scripts, so the seeded storage is what they read.
-  writeFileSync(index, readFileSync(index, 'utf8').replace(/<head>/i, `<head><script src="./${DRIVER_FILE}"></script>`));
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace(/<head>/i, `<head><script src="./${DRIVER_FILE}"></script>`),
+  );
   writeFileSync(path.join(root, 'page', DRIVER_FILE), driver);
-  return { hostScript: path.join(root, 'host', 'main.js'), cleanup: () => rmSync(root, { recursive: true, force: true }) };
+  return {
+    hostScript: path.join(root, 'host', 'main.js'),
+    cleanup: () => rmSync(root, { recursive: true, force: true }),
+  };
 }

@@ -43,7 +43,12 @@ export function whiteShare(pixels: Buffer): number {
 export function changedShare(before: Buffer, after: Buffer): number {
   let changed = 0;
   for (let index = 0; index + 2 < before.length; index += 3) {
-    if (before[index] !== after[index] || before[index + 1] !== after[index + 1] || before[index + 2] !== after[index + 2]) changed += 1;
+    if (
+      before[index] !== after[index] ||
+      before[index + 1] !== after[index + 1] ||
+      before[index + 2] !== after[index + 2]
+    )
+      changed += 1;
   }
   return changed / (before.length / 3);
 }

@@ -59,7 +59,10 @@ export const FAILURE_FORMS: FailureForms = {
   system: {
     openExternal: () => REJECT,
     chooseDownloadDirectory: () => ({ canceled: true, filePaths: [] }),
-    clearAppCache: (error) => ({ success: false, message: errorText(error, 'message') || CLEAR_APP_CACHE_FAILED_MESSAGE }),
+    clearAppCache: (error) => ({
+      success: false,
+      message: errorText(error, 'message') || CLEAR_APP_CACHE_FAILED_MESSAGE,
+    }),
   },
   diagnostics: {
     log: () => NO_ANSWER,

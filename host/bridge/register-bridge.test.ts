@@ -57,10 +57,18 @@ async function setUp(options: { breakAll?: boolean; limit?: number } = {}) {
     messages,
     liveWindow: () => live,
     log,
-    relay: { request: options.breakAll ? broken : async () => ({ data: null, status: 204, statusText: 'No Content', headers: {} }) },
+    relay: {
+      request: options.breakAll
+        ? broken
+        : async () => ({ data: null, status: 204, statusText: 'No Content', headers: {} }),
+    },
     system: options.breakAll
       ? { openExternal: broken, chooseDownloadDirectory: broken, clearAppCache: broken }
-      : { openExternal: async () => {}, chooseDownloadDirectory: async () => ({ canceled: true, filePaths: [] }), clearAppCache: async () => ({ success: true }) },
+      : {
+          openExternal: async () => {},
+          chooseDownloadDirectory: async () => ({ canceled: true, filePaths: [] }),
+          clearAppCache: async () => ({ success: true }),
+        },
     diagnostics: options.breakAll
       ? { logPageEvent: broken, readLogTail: broken, clearDiagnosticsLog: broken, exportDiagnosticsLog: broken }
       : {
@@ -77,7 +85,18 @@ async function setUp(options: { breakAll?: boolean; limit?: number } = {}) {
 
 describe('failure forms', () => {
   const operations: Array<[keyof BridgeHandlerTable, string, unknown]> = [
-    ['http', 'request', { data: null, status: 0, statusText: 'inside the host', headers: {}, errorCode: 'EBROKEN', errorMessage: 'inside the host' }],
+    [
+      'http',
+      'request',
+      {
+        data: null,
+        status: 0,
+        statusText: 'inside the host',
+        headers: {},
+        errorCode: 'EBROKEN',
+        errorMessage: 'inside the host',
+      },
+    ],
     ['downloads', 'pause', false],
     ['downloads', 'remove', true],
     ['downloads', 'rehydrate', true],
@@ -94,7 +113,11 @@ describe('failure forms', () => {
     const { window, log } = await setUp({ breakAll: true });
     expect(await window.callBridge(group, operation, 'x')).toEqual({ ok: true, value: expected });
     expect(log.logDiagnostic).toHaveBeenCalledTimes(1);
-    expect(log.logDiagnostic).toHaveBeenCalledWith('error', BRIDGE_FAILURE_LOG, expect.objectContaining({ group, operation }));
+    expect(log.logDiagnostic).toHaveBeenCalledWith(
+      'error',
+      BRIDGE_FAILURE_LOG,
+      expect.objectContaining({ group, operation }),
+    );
   });
 
   it.each([
@@ -116,13 +139,19 @@ describe('failure forms', () => {
     ['an event operation', 'downloads', 'onUpdate'],
   ])('%s is refused without a log line', async (_case, group, operation) => {
     const { window, log } = await setUp();
-    expect(await window.callBridge(group, operation)).toMatchObject({ ok: false, error: { message: UNKNOWN_OPERATION_MESSAGE } });
+    expect(await window.callBridge(group, operation)).toMatchObject({
+      ok: false,
+      error: { message: UNKNOWN_OPERATION_MESSAGE },
+    });
     expect(log.logDiagnostic).not.toHaveBeenCalled();
   });
 
   it('answers with copies of plain data', async () => {
     const { window } = await setUp();
-    expect(await window.callBridge('diagnostics', 'read')).toEqual({ ok: true, value: { success: true, content: 'tail' } });
+    expect(await window.callBridge('diagnostics', 'read')).toEqual({
+      ok: true,
+      value: { success: true, content: 'tail' },
+    });
     expect(await window.callBridge('system', 'openExternal', 'https://x')).toEqual({ ok: true, value: null });
   });
 });
@@ -154,7 +183,10 @@ describe('sign-in state', () => {
 describe('events', () => {
   it('go in order to the live window and are dropped without one', async () => {
     const { window, registered, dropWindow } = await setUp();
-    expect(await window.callBridge('downloads', 'remove', { id: 'a', savePath: '', deleteFile: false })).toEqual({ ok: true, value: true });
+    expect(await window.callBridge('downloads', 'remove', { id: 'a', savePath: '', deleteFile: false })).toEqual({
+      ok: true,
+      value: true,
+    });
     registered.events.menuNavigate('/downloads');
     dropWindow();
     expect(registered.events.deepLinkRoute('/panel')).toBe(false);

@@ -8,7 +8,10 @@ const route = (text: string) => mapDeepLinkToRoute(text, () => NOW);
 
 describe('mapDeepLinkToRoute', () => {
   it.each([
-    ['lumivast://payment-result?transaction=77&status=ok&msg=done&source=app', `/panel?dl=${NOW}&tx=77&status=ok&msg=done&source=app`],
+    [
+      'lumivast://payment-result?transaction=77&status=ok&msg=done&source=app',
+      `/panel?dl=${NOW}&tx=77&status=ok&msg=done&source=app`,
+    ],
     ['lumivast://vip_result/345?status=failed', `/panel?dl=${NOW}&tx=345&status=failed`],
     ['lumivast://vip-result?tx=9', `/panel?dl=${NOW}&tx=9`],
     ['lumivast://payment-result/55', `/panel?dl=${NOW}`],
@@ -18,7 +21,10 @@ describe('mapDeepLinkToRoute', () => {
     ['lumivast://anything?tx=1', '/panel'],
     ['lumivast://%zz', '/panel'],
     // "&amp;" anywhere reads as "&".
-    ['lumivast://payment-result?transaction=77&amp;status=ok&amp;source=app', `/panel?dl=${NOW}&tx=77&status=ok&source=app`],
+    [
+      'lumivast://payment-result?transaction=77&amp;status=ok&amp;source=app',
+      `/panel?dl=${NOW}&tx=77&status=ok&source=app`,
+    ],
     // Replaced once: a doubly escaped "&amp;amp;" leaves "&amp;", so "msg" is not read.
     ['lumivast://vip_result/3?status=ok&amp;amp;msg=x', `/panel?dl=${NOW}&tx=3&status=ok`],
     // Letter case: the key is lower-cased, the segment keeps its own.
@@ -28,7 +34,10 @@ describe('mapDeepLinkToRoute', () => {
     ['lumivast://vip_result/345///?status=ok', `/panel?dl=${NOW}&tx=345&status=ok`],
     ['lumivast://vip_result//?tx=4', `/panel?dl=${NOW}&tx=4`],
     // Blanks and Persian in the message, form-encoded.
-    ['lumivast://payment-result?tx=1&msg=%D9%BE%D8%B1%D8%AF%D8%A7%D8%AE%D8%AA%20%D9%85%D9%88%D9%81%D9%82', `/panel?dl=${NOW}&tx=1&msg=%D9%BE%D8%B1%D8%AF%D8%A7%D8%AE%D8%AA+%D9%85%D9%88%D9%81%D9%82`],
+    [
+      'lumivast://payment-result?tx=1&msg=%D9%BE%D8%B1%D8%AF%D8%A7%D8%AE%D8%AA%20%D9%85%D9%88%D9%81%D9%82',
+      `/panel?dl=${NOW}&tx=1&msg=%D9%BE%D8%B1%D8%AF%D8%A7%D8%AE%D8%AA+%D9%85%D9%88%D9%81%D9%82`,
+    ],
     ['  lumivast://payment-result?tx=1&status=ok  ', `/panel?dl=${NOW}&tx=1&status=ok`],
   ])('%s', (link, expected) => {
     expect(route(link)).toBe(expected);

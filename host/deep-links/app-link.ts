@@ -39,10 +39,17 @@ export function mapDeepLinkToRoute(text: string, now: () => number): BridgeRoute
   const url = parseAppLink(text);
   if (!url) return null;
   const path = trimSlashes(url.pathname);
-  const key = [url.host, path].filter((part) => part !== '').join('/').toLowerCase();
+  const key = [url.host, path]
+    .filter((part) => part !== '')
+    .join('/')
+    .toLowerCase();
   if (!PAYMENT_RETURN_MARKS.some((mark) => key.includes(mark))) return PANEL_ROUTE;
 
-  const lastSegment = path.split('/').filter((segment) => segment !== '').pop() ?? '';
+  const lastSegment =
+    path
+      .split('/')
+      .filter((segment) => segment !== '')
+      .pop() ?? '';
   const queryCode = url.searchParams.get('transaction') || url.searchParams.get('tx') || '';
   const transaction = key.includes(PAYMENT_RESULT_MARK) ? queryCode : lastSegment || queryCode;
   const query = new URLSearchParams();

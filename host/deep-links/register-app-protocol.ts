@@ -32,7 +32,12 @@ function keyFileValue(text: string): string {
   return text.replaceAll('\\', '\\\\').replace(/\n/g, '\\n').replace(/\t/g, '\\t').replace(/\r/g, '\\r');
 }
 
-export function buildDesktopEntry(options: { productName: string; command: readonly string[]; iconPath: string; scheme: string }): string {
+export function buildDesktopEntry(options: {
+  productName: string;
+  command: readonly string[];
+  iconPath: string;
+  scheme: string;
+}): string {
   return [
     '[Desktop Entry]',
     'Type=Application',
@@ -49,7 +54,10 @@ export function buildDesktopEntry(options: { productName: string; command: reado
 /** `$XDG_DATA_HOME/applications`, by default under `~/.local/share`. */
 export function applicationsFolder(env: Record<string, string | undefined>, homedir: string): string {
   const dataHome = env.XDG_DATA_HOME?.trim();
-  return path.join(dataHome && path.isAbsolute(dataHome) ? dataHome : path.join(homedir, '.local', 'share'), 'applications');
+  return path.join(
+    dataHome && path.isAbsolute(dataHome) ? dataHome : path.join(homedir, '.local', 'share'),
+    'applications',
+  );
 }
 
 export interface AppProtocolOptions {
@@ -71,7 +79,12 @@ export function appProtocolRegistration(options: AppProtocolOptions): UrlSchemeR
     scheme: APP_LINK_SCHEME,
     applicationsFolder: applicationsFolder(options.env, options.homedir),
     desktopFileName: DESKTOP_FILE_NAME,
-    desktopEntry: buildDesktopEntry({ productName: appConfig.branding.productName, command, iconPath: options.iconPath, scheme: APP_LINK_SCHEME }),
+    desktopEntry: buildDesktopEntry({
+      productName: appConfig.branding.productName,
+      command,
+      iconPath: options.iconPath,
+      scheme: APP_LINK_SCHEME,
+    }),
   };
 }
 

@@ -28,12 +28,10 @@ afterEach(() => {
 });
 
 function makeLog(overrides: Partial<DiagnosticsLogOptions> = {}) {
-  const showSaveDialog = vi.fn(
-    async (_options: SaveDialogOptions): Promise<SaveDialogResult> => ({
-      canceled: false,
-      filePath: path.join(downloads, 'out.log'),
-    }),
-  );
+  const showSaveDialog = vi.fn(async (_options: SaveDialogOptions): Promise<SaveDialogResult> => ({
+    canceled: false,
+    filePath: path.join(downloads, 'out.log'),
+  }));
   const log = createDiagnosticsLog({
     platform: 'linux',
     env: { XDG_STATE_HOME: path.join(root, 'state'), HOME: root },
@@ -66,7 +64,9 @@ describe('writing the log', () => {
     const { log, content } = makeLog();
     log.writeDirect('warn', 'Failed to force direct proxy mode', new Error('proxy https://p.example/?token=t'));
     const line = content();
-    expect(line).toContain('[warn] Failed to force direct proxy mode {"name":"Error","message":"proxy https://p.example/?token=t"');
+    expect(line).toContain(
+      '[warn] Failed to force direct proxy mode {"name":"Error","message":"proxy https://p.example/?token=t"',
+    );
     expect(line.trimEnd().split('\n')).toHaveLength(1);
   });
 
@@ -110,7 +110,17 @@ describe('writing the log', () => {
   });
 
   it('never throws, whatever it is given or wherever it writes', () => {
-    const hostile = new Proxy({}, { get: () => { throw new Error('trap'); }, ownKeys: () => { throw new Error('trap'); } });
+    const hostile = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error('trap');
+        },
+        ownKeys: () => {
+          throw new Error('trap');
+        },
+      },
+    );
     const { log } = makeLog();
     expect(() => log.logDiagnostic('error', hostile, hostile)).not.toThrow();
     expect(() => log.logPageEvent(hostile)).not.toThrow();
@@ -209,8 +219,14 @@ describe('exporting the log', () => {
     const certificate =
       "Hostname/IP does not match certificate's altnames: Host: api.example.com. is not in the cert's altnames: DNS:*.intercept.example, IP Address:10.9.9.9";
     log.logPageEvent({ level: 'error', message: 'connect ECONNREFUSED 10.1.2.3:443' });
-    log.logDiagnostic('warn', 'HTTP request failed', { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED [2001:db8::7]:8443' });
-    log.logDiagnostic('error', 'Renderer console message', { message: certificate, sourceId: 'ftp://files.example.com/a.js' });
+    log.logDiagnostic('warn', 'HTTP request failed', {
+      code: 'ECONNREFUSED',
+      message: 'connect ECONNREFUSED [2001:db8::7]:8443',
+    });
+    log.logDiagnostic('error', 'Renderer console message', {
+      message: certificate,
+      sourceId: 'ftp://files.example.com/a.js',
+    });
     // Direct lines are redacted only by the export.
     log.writeDirect('warn', 'Failed to force direct proxy mode', { message: 'connect ETIMEDOUT ::ffff:10.4.4.4:443' });
     const leaks = ['10.1.2.3', '2001:db8', 'api.example.com', 'intercept.example', '10.9.9.9', 'files.example.com'];
@@ -232,18 +248,20 @@ describe('exporting the log', () => {
     );
   });
 
-  it.each([
-    [{ canceled: true }],
-    [{ canceled: false }],
-    [{ canceled: false, filePath: '' }],
-  ])('answers a cancel for the dialog answer %j', async (answer) => {
-    const { log, showSaveDialog } = makeLog();
-    showSaveDialog.mockResolvedValueOnce(answer);
-    expect(await log.exportDiagnosticsLog()).toEqual({ success: false, canceled: true });
-  });
+  it.each([[{ canceled: true }], [{ canceled: false }], [{ canceled: false, filePath: '' }]])(
+    'answers a cancel for the dialog answer %j',
+    async (answer) => {
+      const { log, showSaveDialog } = makeLog();
+      showSaveDialog.mockResolvedValueOnce(answer);
+      expect(await log.exportDiagnosticsLog()).toEqual({ success: false, canceled: true });
+    },
+  );
 
   it.each([
-    ['the dialog fails', (o: ReturnType<typeof makeLog>) => o.showSaveDialog.mockRejectedValueOnce(new Error('zenity missing'))],
+    [
+      'the dialog fails',
+      (o: ReturnType<typeof makeLog>) => o.showSaveDialog.mockRejectedValueOnce(new Error('zenity missing')),
+    ],
     [
       'the chosen folder does not exist',
       (o: ReturnType<typeof makeLog>) =>

@@ -81,8 +81,7 @@ function field(record: unknown, key: string): unknown {
 export function createDiagnosticsLog(options: DiagnosticsLogOptions): DiagnosticsLog {
   const { platform, env, now, showSaveDialog, downloadsFolder } = options;
   const paths = logPathModule(platform);
-  const logFilePath =
-    options.logFilePath ?? resolveLogFile({ platform, env, homedir: options.homedir ?? os.homedir });
+  const logFilePath = options.logFilePath ?? resolveLogFile({ platform, env, homedir: options.homedir ?? os.homedir });
   const writer: LogFileWriter = createLogFileWriter({ filePath: logFilePath, now, level: options.level });
 
   function logDiagnostic(level: unknown, message: unknown, details?: unknown): void {

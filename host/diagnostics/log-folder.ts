@@ -31,9 +31,10 @@ export function resolveLogFolder({ platform, env, homedir }: LogFolderInput): st
     return paths.join(home(), 'Library', 'Application Support', app, LOG_FOLDER_NAME);
   }
   // The XDG rules ignore a relative folder.
-  const stateHome = env.XDG_STATE_HOME && paths.isAbsolute(env.XDG_STATE_HOME)
-    ? env.XDG_STATE_HOME
-    : paths.join(home(), '.local', 'state');
+  const stateHome =
+    env.XDG_STATE_HOME && paths.isAbsolute(env.XDG_STATE_HOME)
+      ? env.XDG_STATE_HOME
+      : paths.join(home(), '.local', 'state');
   return paths.join(stateHome, app, LOG_FOLDER_NAME);
 }
 

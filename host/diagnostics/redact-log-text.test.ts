@@ -72,7 +72,10 @@ describe('redactLogText', () => {
       [
         ['getaddrinfo ENOTFOUND api.example.com', 'getaddrinfo ENOTFOUND [host]'],
         ['getaddrinfo eai_again cdn-1.example.org:443 retry', 'getaddrinfo eai_again [host] retry'],
-        ["Hostname/IP does not match certificate's altnames: other.example.net", "Hostname/IP does not match certificate's altnames [host]"],
+        [
+          "Hostname/IP does not match certificate's altnames: other.example.net",
+          "Hostname/IP does not match certificate's altnames [host]",
+        ],
         ['connect ECONNREFUSED 10.1.2.3:443', 'connect ECONNREFUSED [host]'],
         ['connect ETIMEDOUT 192.168.0.7', 'connect ETIMEDOUT [host]'],
         ['connect ECONNREFUSED ::1:44237', 'connect ECONNREFUSED [host]'],
@@ -82,7 +85,10 @@ describe('redactLogText', () => {
         ['connect ECONNREFUSED [2001:db8::5]:443 later', 'connect ECONNREFUSED [host] later'],
         ['ECONNRESET: [::1]', 'ECONNRESET [host]'],
         ['getaddrinfo ENOTFOUND 1.2.3.4.nip.io', 'getaddrinfo ENOTFOUND [host]'],
-        ['"message":"connect ECONNREFUSED 127.0.0.1:4820","code":"ECONNREFUSED"', '"message":"connect ECONNREFUSED [host]","code":"ECONNREFUSED"'],
+        [
+          '"message":"connect ECONNREFUSED 127.0.0.1:4820","code":"ECONNREFUSED"',
+          '"message":"connect ECONNREFUSED [host]","code":"ECONNREFUSED"',
+        ],
         // Only after a code: a version or an address of its own stays.
         ['read ECONNRESET', 'read ECONNRESET'],
         ['listening on 127.0.0.1:4820', 'listening on 127.0.0.1:4820'],
@@ -133,7 +139,14 @@ describe('redactLogText', () => {
     [undefined, ''],
     [null, ''],
     [42, '42'],
-    [{ toString: () => { throw new Error('no'); } }, ''],
+    [
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+      '',
+    ],
   ])('takes %j as the text %j', (value, expected) => {
     expect(redactLogText(value)).toBe(expected);
   });

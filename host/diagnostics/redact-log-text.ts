@@ -122,8 +122,9 @@ function shortenUrl(url: string): string {
 }
 
 function maskCertificateNames(_match: string, head: string, middle: string, names: string): string {
-  const masked = names.replace(CERT_NAME_VALUE, (_m, separator: string, label: string | undefined) =>
-    separator + (label ?? '') + HOST_PLACEHOLDER,
+  const masked = names.replace(
+    CERT_NAME_VALUE,
+    (_m, separator: string, label: string | undefined) => separator + (label ?? '') + HOST_PLACEHOLDER,
   );
   return head + HOST_PLACEHOLDER + middle + masked;
 }
@@ -143,7 +144,10 @@ function cut(text: string, limit: number): string {
 export function redactLogText(value: unknown, limit: number = LOG_TEXT_LIMIT): string {
   try {
     let text = toLogText(value);
-    text = text.replace(AUTHORIZATION_VALUE, (_m, head: string, scheme: string | undefined) => head + (scheme ?? '') + REDACTED);
+    text = text.replace(
+      AUTHORIZATION_VALUE,
+      (_m, head: string, scheme: string | undefined) => head + (scheme ?? '') + REDACTED,
+    );
     text = maskSecretParameters(text);
     text = text.replace(QUOTED_SECRET_FIELD, (_m, head: string) => head + REDACTED);
     text = text.replace(SCHEME_URL, shortenUrl);

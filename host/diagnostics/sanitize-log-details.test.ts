@@ -51,7 +51,12 @@ describe('sanitizeLogDetails', () => {
   });
 
   it('gives plain scalar values back unchanged', () => {
-    expect(sanitizeLogDetails({ n: 1.5, b: false, z: null, u: undefined })).toEqual({ n: 1.5, b: false, z: null, u: undefined });
+    expect(sanitizeLogDetails({ n: 1.5, b: false, z: null, u: undefined })).toEqual({
+      n: 1.5,
+      b: false,
+      z: null,
+      u: undefined,
+    });
   });
 
   it('never throws on hostile values', () => {
@@ -63,7 +68,14 @@ describe('sanitizeLogDetails', () => {
         throw new Error('getter');
       },
     };
-    const trap = new Proxy({}, { ownKeys: () => { throw new Error('trap'); } });
+    const trap = new Proxy(
+      {},
+      {
+        ownKeys: () => {
+          throw new Error('trap');
+        },
+      },
+    );
     const nullProto = Object.assign(Object.create(null) as object, { a: 'b' });
     const hostile = { cyclic, throwing, trap, nullProto, big: 10n, sym: Symbol('s'), fn: undefined };
     const result = sanitizeLogDetails(hostile) as Record<string, unknown>;
@@ -72,7 +84,10 @@ describe('sanitizeLogDetails', () => {
     expect(result.nullProto).toEqual({ a: 'b' });
     expect(result.big).toBe('10');
     expect(result.sym).toBe('Symbol(s)');
-    expect(result.cyclic).toEqual({ name: 'loop', self: { name: 'loop', self: { name: '[truncated]', self: '[truncated]' } } });
+    expect(result.cyclic).toEqual({
+      name: 'loop',
+      self: { name: 'loop', self: { name: '[truncated]', self: '[truncated]' } },
+    });
     expect(() => JSON.stringify(result)).not.toThrow();
   });
 

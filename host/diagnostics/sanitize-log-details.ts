@@ -40,7 +40,13 @@ function sanitizeError(error: Error): Record<string, string> {
 function sanitizeList(list: readonly unknown[], depth: number): unknown[] {
   const length = Math.min(Number(read(() => list.length)) || 0, MAX_LIST_ITEMS);
   const copy: unknown[] = [];
-  for (let i = 0; i < length; i += 1) copy.push(sanitizeLogDetails(read(() => list[i]), depth + 1));
+  for (let i = 0; i < length; i += 1)
+    copy.push(
+      sanitizeLogDetails(
+        read(() => list[i]),
+        depth + 1,
+      ),
+    );
   return copy;
 }
 

@@ -38,7 +38,12 @@ async function startHost(): Promise<RunningHost> {
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let ref = 0;
   await waitFor(() => ready, 30_000, 'the host process');
-  return { child, items, exited, send: (op, arg) => child.stdin?.write(`${JSON.stringify({ op, arg, ref: ++ref })}\n`) };
+  return {
+    child,
+    items,
+    exited,
+    send: (op, arg) => child.stdin?.write(`${JSON.stringify({ op, arg, ref: ++ref })}\n`),
+  };
 }
 
 let server: RangeServer;
@@ -78,7 +83,11 @@ it('a download interrupted by SIGKILL resumes from the size on disk after a rest
   const second = await startHost();
   try {
     second.send('rehydrate', [...first.items.values()]);
-    await waitFor(() => second.items.get(item.id)?.status === 'completed', 20_000, 'the rehydrated download to complete');
+    await waitFor(
+      () => second.items.get(item.id)?.status === 'completed',
+      20_000,
+      'the rehydrated download to complete',
+    );
     const done = second.items.get(item.id) as DownloadItem;
     expect(done).toMatchObject({ savePath, downloadedBytes: FILE_SIZE, totalBytes: FILE_SIZE });
     expect(server.requests.at(-1)?.range).toBe(`bytes=${sizeAtRestart}-`);

@@ -24,7 +24,11 @@ const withCode = (code: string, message = 'failed') => Object.assign(new Error(m
 describe('isRetryableDownloadError', () => {
   it.each<[string, unknown, boolean]>([
     ['a cancelled request', new CanceledError(), false],
-    ...[408, 425, 429, 500, 502, 503, 504].map((status): [string, unknown, boolean] => [`status ${status}`, httpFailure(status), true]),
+    ...[408, 425, 429, 500, 502, 503, 504].map((status): [string, unknown, boolean] => [
+      `status ${status}`,
+      httpFailure(status),
+      true,
+    ]),
     ['status 404', httpFailure(404), false],
     ['status 416', httpFailure(416), false],
     ['a reset connection', networkFailure('ECONNRESET'), true],
@@ -53,10 +57,30 @@ describe('describeDownloadError', () => {
       URL_TEXT,
       `Request failed with status code 404 | status: 404 | Not Found | File is gone | url: ${URL_TEXT}`,
     ],
-    ['a refusal with an error field', httpFailure(403, { error: 'denied' }), URL_TEXT, `Request failed with status code 403 | status: 403 | denied | url: ${URL_TEXT}`],
-    ['a refusal with a text body', httpFailure(500, 'oops', 'Internal Server Error'), undefined, 'Request failed with status code 500 | status: 500 | Internal Server Error | oops'],
-    ['a refusal whose body has no message', httpFailure(502, { other: 1 }), URL_TEXT, `Request failed with status code 502 | status: 502 | url: ${URL_TEXT}`],
-    ['a transport failure', networkFailure('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:9'), URL_TEXT, `connect ECONNREFUSED 127.0.0.1:9 | url: ${URL_TEXT}`],
+    [
+      'a refusal with an error field',
+      httpFailure(403, { error: 'denied' }),
+      URL_TEXT,
+      `Request failed with status code 403 | status: 403 | denied | url: ${URL_TEXT}`,
+    ],
+    [
+      'a refusal with a text body',
+      httpFailure(500, 'oops', 'Internal Server Error'),
+      undefined,
+      'Request failed with status code 500 | status: 500 | Internal Server Error | oops',
+    ],
+    [
+      'a refusal whose body has no message',
+      httpFailure(502, { other: 1 }),
+      URL_TEXT,
+      `Request failed with status code 502 | status: 502 | url: ${URL_TEXT}`,
+    ],
+    [
+      'a transport failure',
+      networkFailure('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:9'),
+      URL_TEXT,
+      `connect ECONNREFUSED 127.0.0.1:9 | url: ${URL_TEXT}`,
+    ],
     ['another error', new Error('EACCES: permission denied'), URL_TEXT, `EACCES: permission denied | url: ${URL_TEXT}`],
     ['another error without a link', new Error('boom'), undefined, 'boom'],
     ['not an error', 42, URL_TEXT, `Download failed | url: ${URL_TEXT}`],

@@ -39,7 +39,12 @@ describe('DownloadFileWriter', () => {
     const writer = new DownloadFileWriter(target, 'overwrite');
     await pipeline(Readable.from(chunksOf(data, 16 * 1024)), writer);
     await writer.whenClosed();
-    expect(writes.mock.calls.map((call) => call[2])).toEqual([WRITE_BUFFER_BYTES, WRITE_BUFFER_BYTES, WRITE_BUFFER_BYTES, 12_345]);
+    expect(writes.mock.calls.map((call) => call[2])).toEqual([
+      WRITE_BUFFER_BYTES,
+      WRITE_BUFFER_BYTES,
+      WRITE_BUFFER_BYTES,
+      12_345,
+    ]);
     expect(syncs).toHaveBeenCalledTimes(1);
     expect((await readFile(target)).equals(data)).toBe(true);
   });
@@ -60,7 +65,8 @@ describe('DownloadFileWriter', () => {
     const target = nextPath();
     const writer = new DownloadFileWriter(target, 'overwrite');
     const data = randomBytes(WRITE_BUFFER_BYTES + 300_000);
-    for (const chunk of chunksOf(data, 50_000)) await new Promise<void>((resolve, reject) => writer.write(chunk, (error) => (error ? reject(error) : resolve())));
+    for (const chunk of chunksOf(data, 50_000))
+      await new Promise<void>((resolve, reject) => writer.write(chunk, (error) => (error ? reject(error) : resolve())));
     writer.destroy(new Error('__DOWNLOAD_PAUSED__'));
     writer.on('error', () => {});
     await writer.whenClosed();

@@ -16,7 +16,9 @@ export class DownloadFileWriter extends Writable {
   private handle: FileHandle | null = null;
   // A fixed set of 1 MiB buffers: one fills from the body while the others are written in
   // order, so the network and the disk work at the same time and memory stays flat.
-  private readonly free: Buffer[] = Array.from({ length: WRITE_BUFFER_COUNT - 1 }, () => Buffer.allocUnsafe(WRITE_BUFFER_BYTES));
+  private readonly free: Buffer[] = Array.from({ length: WRITE_BUFFER_COUNT - 1 }, () =>
+    Buffer.allocUnsafe(WRITE_BUFFER_BYTES),
+  );
   private filling: Buffer = Buffer.allocUnsafe(WRITE_BUFFER_BYTES);
   private used = 0;
   /** The chain of writes under way; each starts when the one before it has ended. */
@@ -102,7 +104,10 @@ export class DownloadFileWriter extends Writable {
 
   private track(work: Promise<void>, callback: (error?: Error | null) => void): void {
     this.inFlight = work.catch(() => undefined);
-    work.then(() => callback(), (failure: Error) => callback(failure));
+    work.then(
+      () => callback(),
+      (failure: Error) => callback(failure),
+    );
   }
 
   private async absorb(chunk: Buffer): Promise<void> {

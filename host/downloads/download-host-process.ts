@@ -7,7 +7,11 @@ import type { DownloadRemovedEvent } from '../../common/bridge/downloads';
 import { createDownloadManager, downloadHandlers } from './download-manager';
 import { systemClock, type DownloadsWindow } from './download-ports';
 
-export type HostCommand = { op: 'start' | 'resume' | 'rehydrate' | 'pause' | 'remove' | 'setMaxParallel'; arg: unknown; ref: number };
+export type HostCommand = {
+  op: 'start' | 'resume' | 'rehydrate' | 'pause' | 'remove' | 'setMaxParallel';
+  arg: unknown;
+  ref: number;
+};
 export type HostEvent =
   | { event: 'update'; item: unknown }
   | { event: 'removed'; id: string }
@@ -32,7 +36,12 @@ const mainWindow: DownloadsWindow = {
 
 const noLog = () => {};
 const manager = createDownloadManager({
-  shell: { platform: 'linux', showSaveDialog: async () => ({ status: 'canceled' }), downloadsFolder: () => process.cwd(), setDockBadgeCount: () => {} },
+  shell: {
+    platform: 'linux',
+    showSaveDialog: async () => ({ status: 'canceled' }),
+    downloadsFolder: () => process.cwd(),
+    setDockBadgeCount: () => {},
+  },
   window: () => mainWindow,
   desktop: { notificationsSupported: () => false, showNotification: () => {}, revealFile: () => {} },
   clock: systemClock,

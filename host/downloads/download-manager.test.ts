@@ -43,7 +43,9 @@ interface Prepared {
 }
 
 /** A download whose first answer waits for `release()`; later answers follow `answers`. */
-function prepare(options: { size?: number; throttle?: typeof SLOW; answers?: RangeAnswer[]; item?: Partial<DownloadItem> } = {}): Prepared {
+function prepare(
+  options: { size?: number; throttle?: typeof SLOW; answers?: RangeAnswer[]; item?: Partial<DownloadItem> } = {},
+): Prepared {
   const filePath = `/m/f${++fileNumber}.mp4`;
   const file = server.addFile(filePath, options.size ?? 20_000);
   const held = RangeServer.hold(options.throttle);
@@ -65,7 +67,11 @@ describe('slots and the queue', () => {
   it('with a limit of 2, a third start waits and begins when either transfer ends', async () => {
     const [a, b, c] = [prepare(), prepare(), prepare()];
     const runs = [a, b, c].map((p) => kit.handlers.start({ ...p.item, maxParallelDownloads: 2 }));
-    await waitFor(() => inFlightFor(a) + inFlightFor(b) === 2 && kit.manager.downloadQueue.length === 1, 3000, 'two transfers');
+    await waitFor(
+      () => inFlightFor(a) + inFlightFor(b) === 2 && kit.manager.downloadQueue.length === 1,
+      3000,
+      'two transfers',
+    );
     expect(status(c)).toBe('queued');
     expect(kit.manager.downloadQueue).toEqual([c.item.id]);
     b.release();
@@ -96,10 +102,19 @@ describe('slots and the queue', () => {
     expect(await kit.handlers.setMaxParallel(3.7)).toBe(3);
     await waitFor(() => prepared.every((p) => inFlightFor(p) === 1), 3000, 'all three transfers');
     // Both queued items heard of the new limit.
-    expect(kit.updates.slice(queuedUpdates).filter((u) => u.status === 'queued').map((u) => u.maxParallelDownloads)).toEqual([3, 3]);
+    expect(
+      kit.updates
+        .slice(queuedUpdates)
+        .filter((u) => u.status === 'queued')
+        .map((u) => u.maxParallelDownloads),
+    ).toEqual([3, 3]);
     expect(await kit.handlers.setMaxParallel(1)).toBe(1);
     for (const p of prepared) p.release();
-    expect((await Promise.all(runs)).map((result) => itemOf(result).status)).toEqual(['completed', 'completed', 'completed']);
+    expect((await Promise.all(runs)).map((result) => itemOf(result).status)).toEqual([
+      'completed',
+      'completed',
+      'completed',
+    ]);
     expect(kit.manager.parallelLimit).toBe(1);
   });
 
@@ -133,7 +148,11 @@ describe('pause', () => {
     const a = prepare({ size: 400_000, throttle: SLOW });
     const run = kit.handlers.start(a.item);
     a.release();
-    await waitFor(() => (kit.manager.downloadEntries.get(a.item.id)?.item.downloadedBytes ?? 0) > 20_000, 5000, 'some bytes');
+    await waitFor(
+      () => (kit.manager.downloadEntries.get(a.item.id)?.item.downloadedBytes ?? 0) > 20_000,
+      5000,
+      'some bytes',
+    );
     expect(await kit.handlers.pause(a.item.id)).toBe(true);
     const paused = itemOf(await run);
     expect(paused.status).toBe('paused');
@@ -194,7 +213,11 @@ describe('remove', () => {
     const runA = kit.handlers.start(a.item);
     const runB = kit.handlers.start(b.item);
     a.release();
-    await waitFor(() => (kit.manager.downloadEntries.get(a.item.id)?.item.downloadedBytes ?? 0) > 10_000, 5000, 'some bytes');
+    await waitFor(
+      () => (kit.manager.downloadEntries.get(a.item.id)?.item.downloadedBytes ?? 0) > 10_000,
+      5000,
+      'some bytes',
+    );
     const before = kit.updatesFor(a.item.id).length;
     await kit.handlers.remove({ id: a.item.id, savePath: a.savePath, deleteFile });
     await waitFor(() => inFlightFor(b) === 1, 3000, 'the queued download to take the slot');
@@ -202,7 +225,12 @@ describe('remove', () => {
     expect(kit.updatesFor(a.item.id)).toHaveLength(before);
     expect(kit.removals).toEqual([a.item.id]);
     expect(kit.manager.downloadEntries.has(a.item.id)).toBe(false);
-    expect(await access(a.savePath).then(() => true, () => false)).toBe(kept);
+    expect(
+      await access(a.savePath).then(
+        () => true,
+        () => false,
+      ),
+    ).toBe(kept);
     b.release();
     await runB;
   });
@@ -225,7 +253,9 @@ describe('before the queue', () => {
     { url: '   ', message: 'آدرس دانلود خالی است.' },
     { url: 'ftp://example.test/a.mp4', message: 'پروتکل پشتیبانی نمی‌شود: ftp:' },
   ])('a refused link $url fails the start with its text, and sends nothing', async ({ url, message }) => {
-    const failure = await kit.handlers.start(makeItem({ url, savePath: path.join(kit.dir, 'a.mp4') })).catch((error: Error) => error);
+    const failure = await kit.handlers
+      .start(makeItem({ url, savePath: path.join(kit.dir, 'a.mp4') }))
+      .catch((error: Error) => error);
     expect(failure).toBeInstanceOf(Error);
     expectPersianText((failure as Error).message, message);
     expect(kit.updates).toEqual([]);
@@ -267,7 +297,10 @@ describe('naming and path reservations', () => {
     { name: 'the fallback name', base: 'DOWNLOAD.BIN', expected: 'Film - E01 - 1080p.mp4' },
     { name: 'a usable base name', base: 'Mine.mkv', expected: 'Mine.mkv' },
   ])('a new run given $name saves as $expected', async ({ base, expected }) => {
-    const a = prepare({ answers: [], item: { savePath: path.join(kit.dir, base), episodeTitle: 'E01', quality: '1080p' } });
+    const a = prepare({
+      answers: [],
+      item: { savePath: path.join(kit.dir, base), episodeTitle: 'E01', quality: '1080p' },
+    });
     expect(itemOf(await kit.handlers.start(a.item)).savePath).toBe(path.join(kit.dir, expected));
   });
 
@@ -292,7 +325,11 @@ describe('one run per id', () => {
     await waitFor(() => inFlightFor(blocker) === 1);
     const first = kit.handlers.start({ ...a.item, maxParallelDownloads: state === 'transferring' ? 2 : 1 });
     await waitFor(ready, 3000, state);
-    const second = kit.handlers.resume({ ...a.item, status: 'queued', maxParallelDownloads: state === 'transferring' ? 2 : 1 });
+    const second = kit.handlers.resume({
+      ...a.item,
+      status: 'queued',
+      maxParallelDownloads: state === 'transferring' ? 2 : 1,
+    });
     blocker.release();
     a.release();
     const [one, two] = await Promise.all([first, second]);
@@ -319,7 +356,11 @@ describe('one run per id', () => {
     const a = prepare({ size: 400_000, throttle: SLOW, answers: [] });
     server.script(a.filePath, { kind: 'normal', throttle: SLOW });
     const first = kit.handlers.start(a.item);
-    await waitFor(() => (kit.manager.downloadEntries.get(a.item.id)?.item.downloadedBytes ?? 0) > 10_000, 5000, 'some bytes');
+    await waitFor(
+      () => (kit.manager.downloadEntries.get(a.item.id)?.item.downloadedBytes ?? 0) > 10_000,
+      5000,
+      'some bytes',
+    );
     await kit.handlers.pause(a.item.id);
     const second = kit.handlers.resume({ ...a.item, status: 'paused' });
     let sizeWhenFirstAnswered = -1;
@@ -335,7 +376,10 @@ describe('one run per id', () => {
     expect(itemOf(await second).status).toBe('completed');
     // The second run asked only once the first had answered, from the file the first closed.
     expect(requestsWhenFirstAnswered).toBe(1);
-    expect(server.requestsFor(a.filePath).map((request) => request.range)).toEqual([undefined, `bytes=${sizeWhenFirstAnswered}-`]);
+    expect(server.requestsFor(a.filePath).map((request) => request.range)).toEqual([
+      undefined,
+      `bytes=${sizeWhenFirstAnswered}-`,
+    ]);
     expect(sha256Of(await readFile(a.savePath))).toBe(a.sha256);
   });
 });
@@ -365,7 +409,11 @@ describe('rehydrate', () => {
     expect(kit.manager.parallelLimit).toBe(3);
     // The page's stale copy of the held download is replaced by the host's own.
     expect(kit.updates[updatesBefore]).toEqual(hostCopy);
-    await waitFor(() => status(queued) === 'completed' && status(downloading) === 'completed', 5000, 'the rehydrated runs');
+    await waitFor(
+      () => status(queued) === 'completed' && status(downloading) === 'completed',
+      5000,
+      'the rehydrated runs',
+    );
     for (const p of skipped) expect(inFlightFor(p)).toBe(0);
     expect(inFlightFor(held)).toBe(1);
     held.release();
@@ -374,7 +422,11 @@ describe('rehydrate', () => {
 
   it('with no item carrying a limit sets the limit to 1; a refused link is only logged', async () => {
     kit.manager.parallelLimit = 4;
-    const bad = makeItem({ url: 'ftp://files.test/a.mp4?user_token=abc', savePath: path.join(kit.dir, 'a.mp4'), maxParallelDownloads: 0 });
+    const bad = makeItem({
+      url: 'ftp://files.test/a.mp4?user_token=abc',
+      savePath: path.join(kit.dir, 'a.mp4'),
+      maxParallelDownloads: 0,
+    });
     expect(await kit.handlers.rehydrate([bad])).toBe(true);
     expect(kit.manager.parallelLimit).toBe(1);
     await waitFor(() => kit.logs.length === 1);
@@ -411,7 +463,11 @@ describe('outside the window', () => {
     // Active, but nothing measurable yet: no progress rather than 0.
     expect(kit.shell.taskbar.at(-1)).toBeNull();
     a.release();
-    await waitFor(() => (kit.manager.downloadEntries.get(a.item.id)?.item.downloadedBytes ?? 0) > 20_000, 5000, 'some bytes');
+    await waitFor(
+      () => (kit.manager.downloadEntries.get(a.item.id)?.item.downloadedBytes ?? 0) > 20_000,
+      5000,
+      'some bytes',
+    );
     kit.clock.advance(1000);
     const shown = kit.shell.taskbar.at(-1) as number;
     const { downloadedBytes } = kit.lastUpdate(a.item.id) as DownloadItem;

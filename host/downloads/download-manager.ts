@@ -172,7 +172,10 @@ export function pauseDownload(manager: DownloadManager, id: unknown): boolean {
   return true;
 }
 
-export async function removeDownloadEntry(manager: DownloadManager, request: Partial<DownloadRemoveRequest> | null | undefined): Promise<true> {
+export async function removeDownloadEntry(
+  manager: DownloadManager,
+  request: Partial<DownloadRemoveRequest> | null | undefined,
+): Promise<true> {
   const id = idOf(request?.id);
   const entry = manager.downloadEntries.get(id);
   if (entry) {
@@ -227,7 +230,10 @@ function runHostOf(manager: DownloadManager): DownloadRunHost {
 }
 
 /** Starts a run, keeping one per id: a live run is joined, one winding down is waited for. */
-export async function startDownload(manager: DownloadManager, source: Partial<DownloadItem>): Promise<DownloadRunResult> {
+export async function startDownload(
+  manager: DownloadManager,
+  source: Partial<DownloadItem>,
+): Promise<DownloadRunResult> {
   const id = idOf(source?.id);
   for (let live = manager.liveRuns.get(id); live; live = manager.liveRuns.get(id)) {
     if (!live.entry.pauseRequested && !live.entry.removed) return live.result;

@@ -5,7 +5,8 @@ import path from 'node:path';
 import sanitizeFilename from 'sanitize-filename';
 import type { DownloadItem } from '../../common/bridge/downloads';
 
-export const QUALITY_TOKEN_PATTERN = /^(?:\d{3,4}p|4k|8k|hq|sd|hd|fhd|uhd|x264|x265|hevc|h\.?265|h\.?264|bluray|web[-_. ]?dl|hdtv)$/i;
+export const QUALITY_TOKEN_PATTERN =
+  /^(?:\d{3,4}p|4k|8k|hq|sd|hd|fhd|uhd|x264|x265|hevc|h\.?265|h\.?264|bluray|web[-_. ]?dl|hdtv)$/i;
 export const FALLBACK_URL_FILE_NAME = 'download.bin';
 export const FALLBACK_EXTENSION = '.bin';
 export const FALLBACK_BASE_NAME = 'download';
@@ -59,7 +60,11 @@ export function buildDownloadFileName(item: Partial<NamingFields>): string {
 
 /** True when a given base name should give way to the built name. */
 export function needsBuiltName(baseName: string): boolean {
-  return !validFileExtension(baseName) || isQualityToken(baseName) || baseName.trim().toLowerCase() === FALLBACK_URL_FILE_NAME;
+  return (
+    !validFileExtension(baseName) ||
+    isQualityToken(baseName) ||
+    baseName.trim().toLowerCase() === FALLBACK_URL_FILE_NAME
+  );
 }
 
 async function exists(target: string): Promise<boolean> {

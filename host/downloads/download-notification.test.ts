@@ -6,7 +6,12 @@ import { downloadNotificationTexts, showDownloadNotification } from './download-
 
 describe('downloadNotificationTexts', () => {
   it.each([
-    { name: 'all labels', item: { title: 'Film', rowTitle: 'دوبله', episodeTitle: 'E01', quality: '1080p' }, title: 'Film', body: 'دوبله - E01 - کیفیت 1080p' },
+    {
+      name: 'all labels',
+      item: { title: 'Film', rowTitle: 'دوبله', episodeTitle: 'E01', quality: '1080p' },
+      title: 'Film',
+      body: 'دوبله - E01 - کیفیت 1080p',
+    },
     { name: 'no title', item: { title: '  ', rowTitle: 'فصل ۱', quality: '' }, title: 'دانلود کامل شد', body: 'فصل ۱' },
     { name: 'no labels', item: { title: 'Film' }, title: 'Film', body: 'دانلود با موفقیت به پایان رسید.' },
     { name: 'quality only', item: { quality: '720p' }, title: 'دانلود کامل شد', body: 'کیفیت 720p' },
@@ -59,7 +64,9 @@ describe('showDownloadNotification', () => {
     const { shell, lines } = setup({ showNotification: show });
     expect(() => showDownloadNotification(item, shell)).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(lines).toEqual([{ level: 'warn-direct', message: 'Failed to show download notification', details: expect.any(Error) }]);
+    expect(lines).toEqual([
+      { level: 'warn-direct', message: 'Failed to show download notification', details: expect.any(Error) },
+    ]);
   });
 
   it('shows nothing where the system has no notifications', () => {

@@ -17,7 +17,11 @@ function text(value: unknown): string {
 
 export function downloadNotificationTexts(item: Partial<NoticeFields>): DownloadNotificationRequest {
   const quality = text(item.quality);
-  const parts = [text(item.rowTitle), text(item.episodeTitle), quality ? `${NOTIFICATION_QUALITY_PREFIX}${quality}` : ''];
+  const parts = [
+    text(item.rowTitle),
+    text(item.episodeTitle),
+    quality ? `${NOTIFICATION_QUALITY_PREFIX}${quality}` : '',
+  ];
   const body = parts.filter((part) => part !== '').join(NOTIFICATION_BODY_SEPARATOR);
   return {
     title: text(item.title) || NOTIFICATION_DEFAULT_TITLE,
@@ -27,7 +31,10 @@ export function downloadNotificationTexts(item: Partial<NoticeFields>): Download
   };
 }
 
-export function showDownloadNotification(item: DownloadItem, ports: Pick<DownloadPorts, 'desktop' | 'window' | 'log'>): void {
+export function showDownloadNotification(
+  item: DownloadItem,
+  ports: Pick<DownloadPorts, 'desktop' | 'window' | 'log'>,
+): void {
   const { desktop } = ports;
   const logFailure = (error: unknown) => ports.log.writeDirect('warn', NOTIFICATION_FAILURE_LOG, error);
   try {

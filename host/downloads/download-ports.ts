@@ -7,7 +7,10 @@ import type { HostLog } from '../window/host-log';
 
 export type DownloadsShell = Pick<Shell, 'platform' | 'showSaveDialog' | 'downloadsFolder' | 'setDockBadgeCount'>;
 
-export type DownloadsWindow = Pick<ShellWindow, 'isDestroyed' | 'send' | 'setTaskbarProgress' | 'setOverlayBadge' | 'restore' | 'show' | 'focus'>;
+export type DownloadsWindow = Pick<
+  ShellWindow,
+  'isDestroyed' | 'send' | 'setTaskbarProgress' | 'setOverlayBadge' | 'restore' | 'show' | 'focus'
+>;
 
 export interface DownloadNotificationRequest {
   title: string;

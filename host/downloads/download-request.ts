@@ -136,7 +136,8 @@ export interface DownloadRequestOptions {
  * (refusing it would fail every attempt). A resume keeps the run's own rule for a 206.
  */
 export function asAnswerToOffset(response: DownloadResponse, offset: number): DownloadResponse {
-  if (offset > 0 || response.status !== 206 || READABLE_RANGE_START.test(readHeader(response, 'content-range'))) return response;
+  if (offset > 0 || response.status !== 206 || READABLE_RANGE_START.test(readHeader(response, 'content-range')))
+    return response;
   const { 'content-range': _unreadable, ...headers } = response.headers;
   return { ...response, status: 200, headers };
 }
@@ -164,7 +165,12 @@ export async function requestDownload(options: DownloadRequestOptions): Promise<
     });
     idle.reset();
     return asAnswerToOffset(
-      { status: response.status, statusText: response.statusText, headers: response.headers as IncomingHttpHeaders, body: response.data },
+      {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers as IncomingHttpHeaders,
+        body: response.data,
+      },
       options.offset,
     );
   } catch (error) {

@@ -5,9 +5,21 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import axios from 'axios';
 import type { DownloadItem, DownloadRunResult } from '../../common/bridge/downloads';
-import { describeDownloadError, downloadRetryDelay, isPauseMarker, isRetryableDownloadError, pauseMarker } from './download-errors';
+import {
+  describeDownloadError,
+  downloadRetryDelay,
+  isPauseMarker,
+  isRetryableDownloadError,
+  pauseMarker,
+} from './download-errors';
 import { createFileIfMissing, DownloadFileWriter, emptyFile, fileSize, syncFile } from './download-file';
-import { createDownloadEntry, rebuildDownloadItem, runResult, type DownloadEntry, type SlotWakeUp } from './download-item';
+import {
+  createDownloadEntry,
+  rebuildDownloadItem,
+  runResult,
+  type DownloadEntry,
+  type SlotWakeUp,
+} from './download-item';
 import { buildDownloadFileName, makeUniquePath, needsBuiltName, type PathReservations } from './download-naming';
 import { showDownloadNotification } from './download-notification';
 import type { DownloadPorts } from './download-ports';
@@ -88,7 +100,11 @@ interface SettledPath {
  * Settles a path and reserves it in one step: the settlements of all runs take turns, so two
  * runs never see the same path free before either has reserved it.
  */
-function settleReserved(manager: DownloadRunHost, entry: DownloadEntry, choose: () => Promise<string>): Promise<string> {
+function settleReserved(
+  manager: DownloadRunHost,
+  entry: DownloadEntry,
+  choose: () => Promise<string>,
+): Promise<string> {
   const { id } = entry.item;
   return manager.settleInTurn(async () => {
     const savePath = await choose();
@@ -106,12 +122,18 @@ function reserveUniquePath(manager: DownloadRunHost, entry: DownloadEntry, targe
   return settleReserved(manager, entry, () => makeUniquePath(target, manager.reservations.othersThan(entry.item.id)));
 }
 
-async function settlePath(manager: DownloadRunHost, entry: DownloadEntry, source: Partial<DownloadItem>, continuing: boolean): Promise<SettledPath | null> {
+async function settlePath(
+  manager: DownloadRunHost,
+  entry: DownloadEntry,
+  source: Partial<DownloadItem>,
+  continuing: boolean,
+): Promise<SettledPath | null> {
   const id = entry.item.id;
   const given = typeof source.savePath === 'string' ? source.savePath.trim() : '';
   const builtName = buildDownloadFileName(source);
   if (given) {
-    if (continuing) return { savePath: await settleReserved(manager, entry, async () => path.resolve(given)), fromDialog: false };
+    if (continuing)
+      return { savePath: await settleReserved(manager, entry, async () => path.resolve(given)), fromDialog: false };
     let target = path.resolve(given);
     if (needsBuiltName(path.basename(target))) target = path.join(path.dirname(target), builtName);
     return { savePath: await reserveUniquePath(manager, entry, target), fromDialog: false };
@@ -128,7 +150,9 @@ async function settlePath(manager: DownloadRunHost, entry: DownloadEntry, source
   const chosen = path.resolve(choice.filePath);
   // The user agreed to replace a file, not another live download's.
   const savePath = await settleReserved(manager, entry, async () =>
-    manager.reservations.othersThan(id).has(chosen) ? makeUniquePath(chosen, manager.reservations.othersThan(id)) : chosen,
+    manager.reservations.othersThan(id).has(chosen)
+      ? makeUniquePath(chosen, manager.reservations.othersThan(id))
+      : chosen,
   );
   return { savePath, fromDialog: !continuing };
 }
@@ -208,14 +232,24 @@ export async function runDownload(manager: DownloadRunHost, source: Partial<Down
 }
 
 function isCancelled(entry: DownloadEntry, failure: unknown): boolean {
-  return Boolean(entry.cancelSource?.signal.aborted) || axios.isCancel(failure) || isPauseMarker(failure) || entry.pauseRequested;
+  return (
+    Boolean(entry.cancelSource?.signal.aborted) ||
+    axios.isCancel(failure) ||
+    isPauseMarker(failure) ||
+    entry.pauseRequested
+  );
 }
 
 function wait(manager: DownloadRunHost, ms: number): Promise<void> {
   return new Promise((resolve) => manager.ports.clock.setTimeout(resolve, ms));
 }
 
-async function runAttempts(manager: DownloadRunHost, entry: DownloadEntry, url: string, emptyFirst: boolean): Promise<DownloadRunResult> {
+async function runAttempts(
+  manager: DownloadRunHost,
+  entry: DownloadEntry,
+  url: string,
+  emptyFirst: boolean,
+): Promise<DownloadRunResult> {
   const { clock } = manager.ports;
   const item = entry.item;
   for (let attempt = 1; ; attempt += 1) {
@@ -259,7 +293,12 @@ function complete(manager: DownloadRunHost, entry: DownloadEntry): DownloadRunRe
   return runResult(item);
 }
 
-async function runAttempt(manager: DownloadRunHost, entry: DownloadEntry, url: string, emptyFirst: boolean): Promise<DownloadRunResult> {
+async function runAttempt(
+  manager: DownloadRunHost,
+  entry: DownloadEntry,
+  url: string,
+  emptyFirst: boolean,
+): Promise<DownloadRunResult> {
   const { clock } = manager.ports;
   const { item } = entry;
   const filePath = item.savePath;
@@ -334,7 +373,9 @@ async function runAttempt(manager: DownloadRunHost, entry: DownloadEntry, url: s
     item.acceptRanges = /^bytes$/i.test(readHeader(response, 'accept-ranges').trim()) || response.status === 206;
     item.fileName = path.basename(filePath);
     item.downloadedBytes = start;
-    item.totalBytes = contentRange ? contentRangeTotal(contentRange) : (Number.isFinite(contentLength) && contentLength > 0 ? contentLength : 0) + start;
+    item.totalBytes = contentRange
+      ? contentRangeTotal(contentRange)
+      : (Number.isFinite(contentLength) && contentLength > 0 ? contentLength : 0) + start;
     item.updatedAt = clock.now();
     entry.lastSpeedBytes = start;
 

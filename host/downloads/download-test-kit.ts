@@ -42,7 +42,10 @@ export interface RecordingPorts {
 export function createRecordingShell(
   platform: Platform = 'linux',
   downloads = '/tmp',
-  page: { update(item: DownloadItem): void; removed(event: DownloadRemovedEvent): void } = { update() {}, removed() {} },
+  page: { update(item: DownloadItem): void; removed(event: DownloadRemovedEvent): void } = {
+    update() {},
+    removed() {},
+  },
 ): { recording: RecordingShell; ports: RecordingPorts } {
   const recording: RecordingShell = {
     window: true,
@@ -187,7 +190,11 @@ export function makeItem(overrides: Partial<DownloadItem> = {}): DownloadItem {
 }
 
 /** Polls until the condition holds (real time), failing after `timeoutMs`. */
-export async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 5000, what = 'condition'): Promise<void> {
+export async function waitFor(
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs = 5000,
+  what = 'condition',
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);

@@ -12,7 +12,10 @@ import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from './ran
 const emptyFileControl = vi.hoisted(() => ({ fail: false }));
 vi.mock('./download-file', async (importOriginal) => {
   const original = await importOriginal<typeof import('./download-file')>();
-  return { ...original, emptyFile: async (filePath: string) => (emptyFileControl.fail ? false : original.emptyFile(filePath)) };
+  return {
+    ...original,
+    emptyFile: async (filePath: string) => (emptyFileControl.fail ? false : original.emptyFile(filePath)),
+  };
 });
 
 // Real transfers over loopback: on a loaded machine a test may outlast the unit tests'
@@ -42,7 +45,13 @@ afterEach(async () => {
 
 let fileNumber = 0;
 
-async function downloadCase(options: { answers?: RangeAnswer[]; onDisk?: Buffer; size?: number; content?: Buffer; headers?: Record<string, string> }) {
+async function downloadCase(options: {
+  answers?: RangeAnswer[];
+  onDisk?: Buffer;
+  size?: number;
+  content?: Buffer;
+  headers?: Record<string, string>;
+}) {
   const filePath = `/files/f${++fileNumber}.mp4`;
   const file = server.addFile(filePath, options.content ?? options.size ?? SIZE, options.headers);
   server.script(filePath, ...(options.answers ?? []));
@@ -74,8 +83,20 @@ describe('a download that ends complete, byte for byte', () => {
   it.each<{ name: string; answers?: RangeAnswer[]; prefix?: number | 'garbage'; ranges: string[]; delays: number[] }>([
     { name: 'a plain download', ranges: ['none'], delays: [] },
     { name: 'a resume answered with 206', prefix: 500, ranges: ['bytes=500-'], delays: [] },
-    { name: 'a 200 to a Range request rewrites from 0', prefix: 500, answers: [{ kind: 'ignore-range' }], ranges: ['bytes=500-'], delays: [] },
-    { name: 'a 206 starting at 0 is taken as the whole file', prefix: 500, answers: [{ kind: 'wrong-start', start: 0 }], ranges: ['bytes=500-'], delays: [] },
+    {
+      name: 'a 200 to a Range request rewrites from 0',
+      prefix: 500,
+      answers: [{ kind: 'ignore-range' }],
+      ranges: ['bytes=500-'],
+      delays: [],
+    },
+    {
+      name: 'a 206 starting at 0 is taken as the whole file',
+      prefix: 500,
+      answers: [{ kind: 'wrong-start', start: 0 }],
+      ranges: ['bytes=500-'],
+      delays: [],
+    },
     {
       name: 'a 206 starting elsewhere empties the file and starts again',
       prefix: 500,
@@ -90,17 +111,31 @@ describe('a download that ends complete, byte for byte', () => {
       ranges: ['bytes=500-', 'none'],
       delays: [1000],
     },
-    { name: 'a connection cut in the body continues from the bytes on disk', answers: [{ kind: 'cut', afterBytes: 50_000 }], ranges: ['none', 'bytes=50000-'], delays: [1000] },
+    {
+      name: 'a connection cut in the body continues from the bytes on disk',
+      answers: [{ kind: 'cut', afterBytes: 50_000 }],
+      ranges: ['none', 'bytes=50000-'],
+      delays: [1000],
+    },
     {
       name: 'a Content-Length larger than the body is retried and then found complete',
       answers: [{ kind: 'short', extra: 1000 }],
       ranges: ['none', `bytes=${SIZE}-`],
       delays: [1000],
     },
-    { name: 'a body longer than the declared total is rewritten from 0', answers: [{ kind: 'long', extra: 100 }], ranges: ['none', 'none'], delays: [1000] },
+    {
+      name: 'a body longer than the declared total is rewritten from 0',
+      answers: [{ kind: 'long', extra: 100 }],
+      ranges: ['none', 'none'],
+      delays: [1000],
+    },
     {
       name: '5xx answers are retried after growing waits',
-      answers: [{ kind: 'status', status: 503 }, { kind: 'status', status: 500 }, { kind: 'status', status: 429 }],
+      answers: [
+        { kind: 'status', status: 503 },
+        { kind: 'status', status: 500 },
+        { kind: 'status', status: 429 },
+      ],
       ranges: ['none', 'none', 'none', 'none'],
       delays: [1000, 2000, 4000],
     },
@@ -111,7 +146,12 @@ describe('a download that ends complete, byte for byte', () => {
       ranges: ['bytes=500-', 'none'],
       delays: [],
     },
-    { name: 'a stalled body hits the idle limit and continues', answers: [{ kind: 'stall', afterBytes: 10_000 }], ranges: ['none', 'bytes=10000-'], delays: [1000] },
+    {
+      name: 'a stalled body hits the idle limit and continues',
+      answers: [{ kind: 'stall', afterBytes: 10_000 }],
+      ranges: ['none', 'bytes=10000-'],
+      delays: [1000],
+    },
   ])('$name', async ({ answers, prefix, ranges, delays }) => {
     const content = Buffer.from(Array.from({ length: SIZE }, (_, index) => (index * 31 + 7) % 251));
     const onDisk = prefix === 'garbage' ? garbage : prefix !== undefined ? part(content, prefix) : undefined;
@@ -128,7 +168,12 @@ describe('a download that ends complete, byte for byte', () => {
     const content = Buffer.from(Array.from({ length: SIZE }, (_, index) => index % 256));
     const outcome = await downloadCase({ content, onDisk: content });
     expect(outcome.ranges).toEqual([`bytes=${SIZE}-`]);
-    expect(outcome.item).toMatchObject({ status: 'completed', downloadedBytes: SIZE, totalBytes: SIZE, acceptRanges: true });
+    expect(outcome.item).toMatchObject({
+      status: 'completed',
+      downloadedBytes: SIZE,
+      totalBytes: SIZE,
+      acceptRanges: true,
+    });
     expect(outcome.savedSha).toBe(outcome.file.sha256);
     expect(kit.shell.notifications).toHaveLength(1);
   });
@@ -170,9 +215,22 @@ describe('a download that ends in error', () => {
     },
     {
       name: 'a refused status carries the server message of a JSON body',
-      answers: [{ kind: 'status', status: 404, body: JSON.stringify({ message: 'File is gone' }), headers: { 'content-type': 'application/json' } }],
+      answers: [
+        {
+          kind: 'status',
+          status: 404,
+          body: JSON.stringify({ message: 'File is gone' }),
+          headers: { 'content-type': 'application/json' },
+        },
+      ],
       requests: 1,
-      error: ['Request failed with status code 404', 'status: 404', 'Not Found', 'File is gone', 'url: http://127.0.0.1:'],
+      error: [
+        'Request failed with status code 404',
+        'status: 404',
+        'Not Found',
+        'File is gone',
+        'url: http://127.0.0.1:',
+      ],
     },
     {
       name: 'a refused status carries a text body',
@@ -201,7 +259,11 @@ describe('a download that ends in error', () => {
     expect(kit.shell.notifications).toHaveLength(0);
     expect(kit.manager.downloadEntries.size).toBe(0);
     // The refused body was read and its socket freed, not left taking a slot of the shared pool.
-    await waitFor(() => Object.values(sharedHttpAgent.sockets).flat().length === 0, 2000, 'no socket of the pool in use');
+    await waitFor(
+      () => Object.values(sharedHttpAgent.sockets).flat().length === 0,
+      2000,
+      'no socket of the pool in use',
+    );
   });
 
   it('the back-off of a never-ending failure waits 1, 2, 4, 8, 12 and 12 seconds', async () => {
@@ -211,7 +273,13 @@ describe('a download that ends in error', () => {
 
   it('a second 416 in the same attempt, when the file cannot be emptied, fails instead of looping', async () => {
     emptyFileControl.fail = true;
-    const outcome = await downloadCase({ answers: [{ kind: 'not-satisfiable', total: 300 }, { kind: 'not-satisfiable', total: 300 }], onDisk: Buffer.alloc(500) });
+    const outcome = await downloadCase({
+      answers: [
+        { kind: 'not-satisfiable', total: 300 },
+        { kind: 'not-satisfiable', total: 300 },
+      ],
+      onDisk: Buffer.alloc(500),
+    });
     expect(outcome.ranges).toEqual(['bytes=500-', 'bytes=500-']);
     expect(outcome.item?.status).toBe('error');
     expect(outcome.item?.error).toBe(`Range not satisfiable after restart | url: ${server.url(outcome.file.path)}`);
@@ -238,7 +306,9 @@ describe('the request on the wire', () => {
     { name: 'an escape already present is kept', link: '/files/c%20d.mp4', seen: '/files/c%20d.mp4' },
   ])('$name', async ({ link, seen }) => {
     server.addFile(seen, 1000);
-    const result = await kit.handlers.start(makeItem({ url: `  ${server.url(link)}  `, savePath: path.join(kit.dir, 'x.mp4') }));
+    const result = await kit.handlers.start(
+      makeItem({ url: `  ${server.url(link)}  `, savePath: path.join(kit.dir, 'x.mp4') }),
+    );
     expect(result.canceled === false && result.item.status).toBe('completed');
     expect(server.requests.at(-1)?.path).toBe(seen);
     // The page's link is never rewritten.
@@ -253,7 +323,11 @@ describe('progress', () => {
     server.script(filePath, { kind: 'normal', throttle: { chunkBytes: 4000, intervalMs: 100 } });
     const item = makeItem({ url: server.url(filePath), savePath: path.join(kit.dir, 'slow.mp4') });
     const running = kit.handlers.start(item);
-    await waitFor(() => (kit.manager.downloadEntries.get(item.id)?.item.downloadedBytes ?? 0) >= 8000, 5000, 'some progress');
+    await waitFor(
+      () => (kit.manager.downloadEntries.get(item.id)?.item.downloadedBytes ?? 0) >= 8000,
+      5000,
+      'some progress',
+    );
     const before = kit.updatesFor(item.id).length;
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(kit.updatesFor(item.id)).toHaveLength(before);

@@ -32,9 +32,12 @@ describe('normalizeDownloadUrl', () => {
     if (!result.ok) expectPersianText(result.message, message);
   });
 
-  it.each([['cdn.test/a.mp4'], ['https://cdn.test/\ud800.mp4'], ['http://[::g]/a.mp4'], ['http://[::1/a.mp4']])('%j fails with the parser error', (input) => {
-    const result = normalizeDownloadUrl(input);
-    expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.message).toMatch(/Invalid URL|URI malformed/);
-  });
+  it.each([['cdn.test/a.mp4'], ['https://cdn.test/\ud800.mp4'], ['http://[::g]/a.mp4'], ['http://[::1/a.mp4']])(
+    '%j fails with the parser error',
+    (input) => {
+      const result = normalizeDownloadUrl(input);
+      expect(result.ok).toBe(false);
+      if (!result.ok) expect(result.message).toMatch(/Invalid URL|URI malformed/);
+    },
+  );
 });

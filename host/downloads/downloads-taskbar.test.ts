@@ -75,7 +75,9 @@ function setUp(platform: Platform) {
 }
 
 function lastStatus(window: MemoryWindow, id: string): string | undefined {
-  const updates = window.sent.filter((event) => event.channel === DOWNLOAD_UPDATE_EVENT).map((event) => event.args[0] as DownloadItem);
+  const updates = window.sent
+    .filter((event) => event.channel === DOWNLOAD_UPDATE_EVENT)
+    .map((event) => event.args[0] as DownloadItem);
   return updates.filter((item) => item.id === id).at(-1)?.status;
 }
 
@@ -94,7 +96,12 @@ describe.each<{ platform: Platform; badge: (count: number) => OverlayBadge; dock
     handlers.setMaxParallel(1);
 
     // One transfer holds the only slot; its size is not known yet.
-    const running = handlers.start({ id: 'dl_1_a', url: `${origin}/a.mp4`, title: 'A', savePath: path.join(dir, 'A.mp4') });
+    const running = handlers.start({
+      id: 'dl_1_a',
+      url: `${origin}/a.mp4`,
+      title: 'A',
+      savePath: path.join(dir, 'A.mp4'),
+    });
     await waitFor('the first request', () => held.length === 1);
     expect(first.taskbarProgress()).toBeNull();
     expect(first.overlayBadge()).toEqual(badge(1));

@@ -12,7 +12,10 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
-function setup(answer: SaveDialogResult, window: Pick<ShellWindow, 'isDestroyed'> | null = { isDestroyed: () => false }) {
+function setup(
+  answer: SaveDialogResult,
+  window: Pick<ShellWindow, 'isDestroyed'> | null = { isDestroyed: () => false },
+) {
   const sent: unknown[][] = [];
   const warnings: unknown[][] = [];
   const dialogs: unknown[] = [];
@@ -56,7 +59,9 @@ describe('the save dialog through the shell', () => {
     expect(await downloads.handlers.start(item as never)).toEqual({ canceled: true });
     expect(sent).toEqual([]);
     expect(warnings).toHaveLength(warned);
-    expect(dialogs).toEqual([{ title: 'ذخیره فایل', buttonLabel: 'ذخیره', defaultPath: path.join(dir, 'Film.mp4'), confirmOverwrite: true }]);
+    expect(dialogs).toEqual([
+      { title: 'ذخیره فایل', buttonLabel: 'ذخیره', defaultPath: path.join(dir, 'Film.mp4'), confirmOverwrite: true },
+    ]);
   });
 
   it('a chosen path goes on to the link check', async () => {

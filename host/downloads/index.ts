@@ -6,7 +6,14 @@ import { logEndpoint } from '../diagnostics/log-endpoint';
 import type { ShellWindow } from '../shell/shell';
 import type { WindowHooks } from '../window/window-controller';
 import { createDownloadManager, downloadHandlers, refreshTaskbar } from './download-manager';
-import { systemClock, type DownloadClock, type DownloadDesktop, type DownloadLog, type DownloadsShell, type DownloadsWindow } from './download-ports';
+import {
+  systemClock,
+  type DownloadClock,
+  type DownloadDesktop,
+  type DownloadLog,
+  type DownloadsShell,
+  type DownloadsWindow,
+} from './download-ports';
 import { clearTaskbarProgress } from './taskbar-progress';
 
 export type { DownloadClock, DownloadDesktop, DownloadLog, DownloadsShell, DownloadsWindow } from './download-ports';

@@ -250,7 +250,8 @@ export class RangeServer {
       return;
     }
     const fast = Math.min(throttle.fastBytes ?? 0, part.length);
-    if (fast > 0 && !response.write(part.subarray(0, fast))) await new Promise((resolve) => response.once('drain', resolve));
+    if (fast > 0 && !response.write(part.subarray(0, fast)))
+      await new Promise((resolve) => response.once('drain', resolve));
     for (let offset = fast; offset < part.length && !response.destroyed; offset += throttle.chunkBytes) {
       const ok = response.write(part.subarray(offset, offset + throttle.chunkBytes));
       if (!ok) await new Promise((resolve) => response.once('drain', resolve));

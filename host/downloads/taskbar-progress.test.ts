@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadStatus } from '../../common/bridge/downloads';
 import type { OverlayBadge, Platform } from '../shell/shell';
-import { badgeSvg, computeTaskbarState, createBadgeIcon, updateTaskbarProgress, type TaskbarEntryView, type TaskbarPorts } from './taskbar-progress';
+import {
+  badgeSvg,
+  computeTaskbarState,
+  createBadgeIcon,
+  updateTaskbarProgress,
+  type TaskbarEntryView,
+  type TaskbarPorts,
+} from './taskbar-progress';
 
 function entry(status: DownloadStatus, downloadedBytes = 0, totalBytes = 0, removed = false): TaskbarEntryView {
   return { removed, item: { status, downloadedBytes, totalBytes } };
@@ -27,10 +34,30 @@ function recordingShell(platform: Platform, window = true) {
 describe('computeTaskbarState', () => {
   it.each([
     { name: 'nothing active', entries: [entry('paused', 5, 10), entry('completed', 10, 10)], progress: null, count: 0 },
-    { name: 'active but nothing measurable', entries: [entry('queued'), entry('downloading', 500, 0)], progress: null, count: 2 },
-    { name: 'the measurable ones only', entries: [entry('downloading', 25, 100), entry('queued', 0, 0), entry('downloading', 75, 100)], progress: 0.5, count: 3 },
-    { name: 'bytes beyond the total count as the total', entries: [entry('downloading', 500, 100), entry('downloading', 0, 100)], progress: 0.5, count: 2 },
-    { name: 'removed entries are not active', entries: [entry('downloading', 10, 100, true), entry('downloading', 50, 100)], progress: 0.5, count: 1 },
+    {
+      name: 'active but nothing measurable',
+      entries: [entry('queued'), entry('downloading', 500, 0)],
+      progress: null,
+      count: 2,
+    },
+    {
+      name: 'the measurable ones only',
+      entries: [entry('downloading', 25, 100), entry('queued', 0, 0), entry('downloading', 75, 100)],
+      progress: 0.5,
+      count: 3,
+    },
+    {
+      name: 'bytes beyond the total count as the total',
+      entries: [entry('downloading', 500, 100), entry('downloading', 0, 100)],
+      progress: 0.5,
+      count: 2,
+    },
+    {
+      name: 'removed entries are not active',
+      entries: [entry('downloading', 10, 100, true), entry('downloading', 50, 100)],
+      progress: 0.5,
+      count: 1,
+    },
     { name: 'a failed download is not active', entries: [entry('error', 10, 100)], progress: null, count: 0 },
   ])('$name', ({ entries, progress, count }) => {
     expect(computeTaskbarState(entries)).toMatchObject({ progress, activeCount: count });

@@ -57,7 +57,11 @@ export interface TaskbarPorts {
   window(): TaskbarWindow | null;
 }
 
-export function updateTaskbarProgress(entries: Iterable<TaskbarEntryView>, ports: TaskbarPorts, memory: OverlayBadgeMemory): TaskbarState {
+export function updateTaskbarProgress(
+  entries: Iterable<TaskbarEntryView>,
+  ports: TaskbarPorts,
+  memory: OverlayBadgeMemory,
+): TaskbarState {
   const state = computeTaskbarState(entries);
   const { shell } = ports;
   const window = ports.window();

@@ -6,7 +6,15 @@ import { resolveAccelerator } from './accelerators';
 import { menuKeysForRun } from './menu-and-link-hooks';
 import { buildMenuTemplate } from './menu-templates';
 
-const press = (over: Partial<KeyPress>): KeyPress => ({ ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, code: '', key: '', ...over });
+const press = (over: Partial<KeyPress>): KeyPress => ({
+  ctrlKey: false,
+  metaKey: false,
+  altKey: false,
+  shiftKey: false,
+  code: '',
+  key: '',
+  ...over,
+});
 
 describe('resolving the notation', () => {
   it.each([
@@ -33,7 +41,12 @@ describe('matching a key press', () => {
     ['Control+D with Caps Lock', ctrlD, press({ ctrlKey: true, code: 'KeyD', key: 'D' }), true],
     ['Control+D on a Persian layout (key "ی")', ctrlD, press({ ctrlKey: true, code: 'KeyD', key: 'ی' }), true],
     ['a layout that moves D elsewhere (by key)', ctrlD, press({ ctrlKey: true, code: 'KeyE', key: 'd' }), true],
-    ['Control+Shift+D: an extra modifier', ctrlD, press({ ctrlKey: true, shiftKey: true, code: 'KeyD', key: 'D' }), false],
+    [
+      'Control+Shift+D: an extra modifier',
+      ctrlD,
+      press({ ctrlKey: true, shiftKey: true, code: 'KeyD', key: 'D' }),
+      false,
+    ],
     ['Control+Alt+D', ctrlD, press({ ctrlKey: true, altKey: true, code: 'KeyD', key: 'd' }), false],
     ['Meta+D on Linux', ctrlD, press({ metaKey: true, code: 'KeyD', key: 'd' }), false],
     ['D alone', ctrlD, press({ code: 'KeyD', key: 'd' }), false],
@@ -63,14 +76,23 @@ describe('the keys carried by the page for the run', () => {
       'browse.downloads',
       'window.toggleFullScreen',
     ]);
-    const signedIn = buildMenuTemplate({ platform: 'linux', developerMode: true, signedIn: true, urls: { home: '', help: '', rules: '', support: '' } });
-    const signedInKeys = signedIn.flatMap((sub) => sub.items).filter((item) => item.type === 'entry' && item.accelerator);
+    const signedIn = buildMenuTemplate({
+      platform: 'linux',
+      developerMode: true,
+      signedIn: true,
+      urls: { home: '', help: '', rules: '', support: '' },
+    });
+    const signedInKeys = signedIn
+      .flatMap((sub) => sub.items)
+      .filter((item) => item.type === 'entry' && item.accelerator);
     expect(signedInKeys).toHaveLength(menuKeysForRun('linux', true).accelerators.length);
   });
 
-  it('outside developerMode keep Chromium from reloading; in it, Control+R is the menu\'s Reload', () => {
+  it("outside developerMode keep Chromium from reloading; in it, Control+R is the menu's Reload", () => {
     const plain = menuKeysForRun('linux', false);
-    expect(plain.blockedKeys.map((key) => `${key.ctrl ? 'Ctrl+' : ''}${key.shift ? 'Shift+' : ''}${key.code}`)).toEqual(['Ctrl+KeyR', 'Ctrl+Shift+KeyR', 'F5']);
+    expect(plain.blockedKeys.map((key) => `${key.ctrl ? 'Ctrl+' : ''}${key.shift ? 'Shift+' : ''}${key.code}`)).toEqual(
+      ['Ctrl+KeyR', 'Ctrl+Shift+KeyR', 'F5'],
+    );
     const developer = menuKeysForRun('linux', true);
     expect(developer.blockedKeys).toEqual([]);
     expect(ids(developer.accelerators)).toEqual(expect.arrayContaining(['window.reload', 'window.toggleDevTools']));

@@ -45,7 +45,9 @@ export class AppMenu {
   }
 
   openExternal(url: string): void {
-    this.options.openExternal(url).catch((error: unknown) => this.options.log.logDiagnostic('warn', 'Menu link could not be opened', error));
+    this.options
+      .openExternal(url)
+      .catch((error: unknown) => this.options.log.logDiagnostic('warn', 'Menu link could not be opened', error));
   }
 
   /** The built-in site's addresses, not the origin the page resolved at run time. */
@@ -56,7 +58,8 @@ export class AppMenu {
   buildMenu(): void {
     if (!this.hasSetUpContextMenu) this.setupContextMenu();
     const context = this.context();
-    this.template = this.options.platform === 'darwin' ? this.buildDarwinTemplate(context) : this.buildDefaultTemplate(context);
+    this.template =
+      this.options.platform === 'darwin' ? this.buildDarwinTemplate(context) : this.buildDefaultTemplate(context);
     this.options.shell.setApplicationMenu(this.template);
   }
 
@@ -102,7 +105,9 @@ export class AppMenu {
         this.openExternal(action.url);
         return;
       case 'window':
-        this.runWindowAction(action.action).catch((error: unknown) => this.options.log.logDiagnostic('warn', 'Menu action failed', error));
+        this.runWindowAction(action.action).catch((error: unknown) =>
+          this.options.log.logDiagnostic('warn', 'Menu action failed', error),
+        );
         return;
       case 'role':
         // The system carries these out on macOS; no other menu bar has them.

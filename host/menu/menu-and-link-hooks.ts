@@ -36,7 +36,12 @@ export interface MenuAndLinkHooks {
 
 /** The menu's keys for the bridge script, fixed for the run. */
 export function menuKeysForRun(platform: Platform, developerMode: boolean) {
-  const template = buildMenuTemplate({ platform, developerMode, signedIn: false, urls: buildAppUrls(appConfig.api.baseUrl) });
+  const template = buildMenuTemplate({
+    platform,
+    developerMode,
+    signedIn: false,
+    urls: buildAppUrls(appConfig.api.baseUrl),
+  });
   return menuKeyScript(platform, developerMode, template);
 }
 
@@ -55,7 +60,8 @@ export function createMenuAndLinkHooks(options: MenuAndLinkHooksOptions): MenuAn
     router,
     startUpHooks: {
       handleDeepLink: (link) => router.handleDeepLink(link),
-      registerAppProtocol: () => void registerAppProtocol(options.shell, log, { ...options.protocol, platform: options.platform }),
+      registerAppProtocol: () =>
+        void registerAppProtocol(options.shell, log, { ...options.protocol, platform: options.platform }),
     },
     windowHooks: {
       createAppMenu: (window: ShellWindow) => {

@@ -37,7 +37,9 @@ const idleDownloads: Pick<Downloads, 'handlers' | 'parallelLimit'> = {
   },
 };
 
-async function startWithMenu(options: { platform?: Platform; args?: string[]; developerMode?: boolean; script?: MemoryShellScript } = {}) {
+async function startWithMenu(
+  options: { platform?: Platform; args?: string[]; developerMode?: boolean; script?: MemoryShellScript } = {},
+) {
   const platform = options.platform ?? 'linux';
   const shell = new MemoryShell({ platform, ...options.script });
   const lines: Array<{ level: string; message: string; details?: unknown }> = [];
@@ -59,7 +61,14 @@ async function startWithMenu(options: { platform?: Platform; args?: string[]; de
     openExternal: async (url) => {
       opened.push(url);
     },
-    protocol: { env: { XDG_DATA_HOME: '/tmp/x' }, homedir: '/home/u', execPath: '/usr/bin/node', execArgv: [], hostScriptPath: '/opt/main.js', iconPath: '/opt/icon.png' },
+    protocol: {
+      env: { XDG_DATA_HOME: '/tmp/x' },
+      homedir: '/home/u',
+      execPath: '/usr/bin/node',
+      execArgv: [],
+      hostScriptPath: '/opt/main.js',
+      iconPath: '/opt/icon.png',
+    },
     now: () => NOW,
   });
   const running = await startHost({
@@ -82,8 +91,17 @@ async function startWithMenu(options: { platform?: Platform; args?: string[]; de
           liveWindow: () => made.liveWindow(),
           log,
           relay: { request: async () => ({ data: null, status: 204, statusText: '', headers: {} }) },
-          system: { openExternal: async () => {}, chooseDownloadDirectory: async () => ({ canceled: true, filePaths: [] }), clearAppCache: async () => ({ success: true }) },
-          diagnostics: { logPageEvent: () => {}, readLogTail: () => ({ success: true, content: '' }), clearDiagnosticsLog: () => ({ success: true }), exportDiagnosticsLog: async () => ({ success: false, canceled: true }) },
+          system: {
+            openExternal: async () => {},
+            chooseDownloadDirectory: async () => ({ canceled: true, filePaths: [] }),
+            clearAppCache: async () => ({ success: true }),
+          },
+          diagnostics: {
+            logPageEvent: () => {},
+            readLogTail: () => ({ success: true, content: '' }),
+            clearDiagnosticsLog: () => ({ success: true }),
+            exportDiagnosticsLog: async () => ({ success: false, canceled: true }),
+          },
           downloads: idleDownloads,
           onSignInState: wiring.onSignInState,
         }).events;
@@ -97,7 +115,8 @@ async function startWithMenu(options: { platform?: Platform; args?: string[]; de
   (shell.windows.at(-1) as MemoryWindow | undefined)?.raiseReadyToShow();
   await settle();
   const window = () => shell.windows.at(-1) as MemoryWindow;
-  const routes = (w: MemoryWindow, channel: string) => w.sent.filter((event) => event.channel === channel).map((event) => event.args[0]);
+  const routes = (w: MemoryWindow, channel: string) =>
+    w.sent.filter((event) => event.channel === channel).map((event) => event.args[0]);
   return {
     shell,
     wiring,
@@ -106,15 +125,18 @@ async function startWithMenu(options: { platform?: Platform; args?: string[]; de
     window,
     deepLinks: (w = window()) => routes(w, APP_DEEP_LINK_ROUTE_EVENT),
     menuRoutes: (w = window()) => routes(w, APP_MENU_NAVIGATE_EVENT),
-    focusCalls: (w = window()) => shell.calls.filter((call) => call.target === `window:${w.id}` && call.name === 'focus').length,
+    focusCalls: (w = window()) =>
+      shell.calls.filter((call) => call.target === `window:${w.id}` && call.name === 'focus').length,
   };
 }
 
 const entryIds = (template: MenuTemplate | null, label: string) =>
-  (template?.find((sub) => sub.label === label)?.items ?? []).flatMap((item) => (item.type === 'entry' ? [(item as MenuEntry).label] : ['---']));
+  (template?.find((sub) => sub.label === label)?.items ?? []).flatMap((item) =>
+    item.type === 'entry' ? [(item as MenuEntry).label] : ['---'],
+  );
 
 describe('deep-link routes reach the page once it can take them', () => {
-  it('the first start\'s own link is held until the first finished load, then sent once', async () => {
+  it("the first start's own link is held until the first finished load, then sent once", async () => {
     const host = await startWithMenu({ args: ['--x', PAYMENT] });
     expect(host.deepLinks()).toEqual([]);
     expect(host.wiring.router.pendingDeepLinkRoute).toBe(PAYMENT_ROUTE);
@@ -160,7 +182,7 @@ describe('deep-link routes reach the page once it can take them', () => {
     expect(host.lines).toEqual(expect.not.arrayContaining([expect.objectContaining({ level: 'warn' })]));
   });
 
-  it('on macOS a link that comes with no window is held for the next window\'s first load', async () => {
+  it("on macOS a link that comes with no window is held for the next window's first load", async () => {
     const host = await startWithMenu({ platform: 'darwin' });
     const first = host.window();
     first.raiseFinishLoad();
@@ -190,7 +212,7 @@ describe('deep-link routes reach the page once it can take them', () => {
   });
 });
 
-describe('the menu follows the page\'s sign-in messages', () => {
+describe("the menu follows the page's sign-in messages", () => {
   it('each window starts signed out; every message rebuilds the menu, a list and a bare value alike', async () => {
     const host = await startWithMenu();
     const builds = () => host.shell.callNames().filter((name) => name === 'setApplicationMenu').length;
@@ -217,7 +239,17 @@ describe('the menu follows the page\'s sign-in messages', () => {
     const host = await startWithMenu();
     host.window().raisePageMessage(AUTH_STATE_CHANNEL, [true]);
     expect(host.shell.calls.filter((call) => call.name === 'setUpContextMenu')).toHaveLength(1);
-    expect(host.window().rightClick({ editable: false, canUndo: false, canRedo: false, canCut: false, canCopy: false, canPaste: false, canSelectAll: false })).toEqual([]);
+    expect(
+      host.window().rightClick({
+        editable: false,
+        canUndo: false,
+        canRedo: false,
+        canCut: false,
+        canCopy: false,
+        canPaste: false,
+        canSelectAll: false,
+      }),
+    ).toEqual([]);
   });
 });
 
@@ -241,9 +273,10 @@ describe('menu actions', () => {
     expect(host.menuRoutes()).toEqual(['/watchlist']);
   });
 
-  it('Help opens the built-in site\'s pages through the host\'s opener', async () => {
+  it("Help opens the built-in site's pages through the host's opener", async () => {
     const host = await startWithMenu();
-    for (const id of ['help.website', 'help.helpCenter', 'help.rules', 'help.support']) host.wiring.currentMenu()?.runEntry(id);
+    for (const id of ['help.website', 'help.helpCenter', 'help.rules', 'help.support'])
+      host.wiring.currentMenu()?.runEntry(id);
     await settle();
     const urls = buildAppUrls(appConfig.api.baseUrl);
     expect(host.opened).toEqual([urls.home, urls.help, urls.rules, urls.support]);
@@ -277,7 +310,8 @@ describe('menu actions', () => {
     window.raiseClosed();
     await settle();
     const before = host.shell.calls.length;
-    for (const id of ['browse.home', 'help.website', 'window.toggleFullScreen', 'window.reload', 'window.minimize']) menu.runEntry(id);
+    for (const id of ['browse.home', 'help.website', 'window.toggleFullScreen', 'window.reload', 'window.minimize'])
+      menu.runEntry(id);
     await settle();
     expect(host.shell.calls.slice(before).filter((call) => call.name !== 'setApplicationMenu')).toEqual([]);
     expect(host.opened).toEqual([]);
@@ -286,15 +320,21 @@ describe('menu actions', () => {
 });
 
 describe('the scheme registration at start', () => {
-  it.each(['linux', 'win32', 'darwin'] as const)('on %s it is asked of the shell once, before the window', async (platform) => {
-    const host = await startWithMenu({ platform });
-    const names = host.shell.callNames();
-    expect(names.filter((name) => name === 'registerUrlScheme')).toHaveLength(1);
-    expect(names.indexOf('registerUrlScheme')).toBeLessThan(names.indexOf('createWindow'));
-    const registration = host.shell.calls.find((call) => call.name === 'registerUrlScheme')?.args[0] as { platform: string; applicationsFolder?: string };
-    expect(registration.platform).toBe(platform);
-    if (platform === 'linux') expect(registration.applicationsFolder).toBe('/tmp/x/applications');
-  });
+  it.each(['linux', 'win32', 'darwin'] as const)(
+    'on %s it is asked of the shell once, before the window',
+    async (platform) => {
+      const host = await startWithMenu({ platform });
+      const names = host.shell.callNames();
+      expect(names.filter((name) => name === 'registerUrlScheme')).toHaveLength(1);
+      expect(names.indexOf('registerUrlScheme')).toBeLessThan(names.indexOf('createWindow'));
+      const registration = host.shell.calls.find((call) => call.name === 'registerUrlScheme')?.args[0] as {
+        platform: string;
+        applicationsFolder?: string;
+      };
+      expect(registration.platform).toBe(platform);
+      if (platform === 'linux') expect(registration.applicationsFolder).toBe('/tmp/x/applications');
+    },
+  );
 
   it('a failing registration is a warning and start-up goes on', async () => {
     const host = await startWithMenu({

@@ -24,7 +24,12 @@ export const BROWSE_ENTRIES = {
   home: { id: 'browse.home', label: 'Home', route: '/', accelerator: 'CommandOrControl+1' },
   search: { id: 'browse.search', label: 'Search', route: '/search', accelerator: 'CommandOrControl+K' },
   categories: { id: 'browse.categories', label: 'Categories', route: '/category', accelerator: 'CommandOrControl+3' },
-  weeklySeries: { id: 'browse.weeklySeries', label: 'Weekly Series', route: '/weeklySeries', accelerator: 'CommandOrControl+4' },
+  weeklySeries: {
+    id: 'browse.weeklySeries',
+    label: 'Weekly Series',
+    route: '/weeklySeries',
+    accelerator: 'CommandOrControl+4',
+  },
   boxOffice: { id: 'browse.boxOffice', label: 'Box Office', route: '/boxoffice', accelerator: 'CommandOrControl+5' },
   artists: { id: 'browse.artists', label: 'Artists', route: '/actors' },
   blog: { id: 'browse.blog', label: 'Blog', route: '/blog' },
@@ -52,8 +57,17 @@ export const HELP_ENTRIES = {
 
 export const WINDOW_ENTRIES = {
   reload: { id: 'window.reload', label: 'Reload', accelerator: 'CommandOrControl+R' },
-  toggleFullScreen: { id: 'window.toggleFullScreen', label: 'Toggle Full Screen', accelerator: 'F11', darwinAccelerator: 'Control+Command+F' },
-  toggleDevTools: { id: 'window.toggleDevTools', label: 'Toggle Developer Tools', accelerator: 'Alt+CommandOrControl+I' },
+  toggleFullScreen: {
+    id: 'window.toggleFullScreen',
+    label: 'Toggle Full Screen',
+    accelerator: 'F11',
+    darwinAccelerator: 'Control+Command+F',
+  },
+  toggleDevTools: {
+    id: 'window.toggleDevTools',
+    label: 'Toggle Developer Tools',
+    accelerator: 'Alt+CommandOrControl+I',
+  },
   minimize: { id: 'window.minimize', label: 'Minimize' },
   close: { id: 'window.close', label: 'Close' },
 } as const;

@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import type { MenuItem, MenuTemplate } from '../shell/app-menu-data';
 import { buildMenuTemplate, type MenuContext } from './menu-templates';
 
-const URLS = { home: 'https://site.example', help: 'https://site.example/help', rules: 'https://site.example/rules', support: 'https://site.example/support' };
+const URLS = {
+  home: 'https://site.example',
+  help: 'https://site.example/help',
+  rules: 'https://site.example/rules',
+  support: 'https://site.example/support',
+};
 
 /** One line per item: "label [key] → action", "---" for a separator. */
 function lines(items: readonly MenuItem[]): string[] {
@@ -12,7 +17,14 @@ function lines(items: readonly MenuItem[]): string[] {
     if (item.type === 'separator') return '---';
     if (item.type === 'submenu') return `${item.label} ▸`;
     const a = item.action;
-    const target = a.kind === 'route' ? a.route : a.kind === 'external' ? a.url : a.kind === 'window' ? `window:${a.action}` : `role:${a.role}`;
+    const target =
+      a.kind === 'route'
+        ? a.route
+        : a.kind === 'external'
+          ? a.url
+          : a.kind === 'window'
+            ? `window:${a.action}`
+            : `role:${a.role}`;
     return `${item.label}${item.accelerator ? ` [${item.accelerator}]` : ''} → ${target}`;
   });
 }
@@ -61,7 +73,14 @@ describe('the menu bar', () => {
     expect(submenu(template, 'Browse')).toEqual(signedIn ? BROWSE_SIGNED_IN : BROWSE_SIGNED_OUT);
     expect(submenu(template, 'Account')).toEqual(
       signedIn
-        ? ['Dashboard → /panel', 'Buy Subscription → /buysub', '---', 'Transactions → /transactions', 'Tickets → /tickets', 'Edit Profile → /editProfile']
+        ? [
+            'Dashboard → /panel',
+            'Buy Subscription → /buysub',
+            '---',
+            'Transactions → /transactions',
+            'Tickets → /tickets',
+            'Edit Profile → /editProfile',
+          ]
         : ['Sign In / Sign Up → /auth'],
     );
   });
@@ -76,7 +95,16 @@ describe('the menu bar', () => {
   });
 
   it.each([
-    ['linux', false, ['Toggle Full Screen [F11] → window:toggleFullScreen', '---', 'Minimize → window:minimize', 'Close → window:close']],
+    [
+      'linux',
+      false,
+      [
+        'Toggle Full Screen [F11] → window:toggleFullScreen',
+        '---',
+        'Minimize → window:minimize',
+        'Close → window:close',
+      ],
+    ],
     [
       'linux',
       true,
@@ -89,12 +117,21 @@ describe('the menu bar', () => {
         'Close → window:close',
       ],
     ],
-    ['darwin', false, ['Toggle Full Screen [Control+Command+F] → window:toggleFullScreen', '---', 'Minimize → window:minimize', 'Close → window:close']],
+    [
+      'darwin',
+      false,
+      [
+        'Toggle Full Screen [Control+Command+F] → window:toggleFullScreen',
+        '---',
+        'Minimize → window:minimize',
+        'Close → window:close',
+      ],
+    ],
   ] as const)('Window on %s, developerMode %s', (platform, developerMode, expected) => {
     expect(submenu(menu({ platform, developerMode }), 'Window')).toEqual(expected);
   });
 
-  it('macOS has the application menu and Edit, each the system\'s roles', () => {
+  it("macOS has the application menu and Edit, each the system's roles", () => {
     const template = menu({ platform: 'darwin' });
     expect(submenu(template, 'lumivast')).toEqual([
       'About lumivast → role:about',

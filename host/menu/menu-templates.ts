@@ -28,7 +28,10 @@ function withAccelerator(entry: MenuEntry, accelerator: string | undefined): Men
 }
 
 function routeEntry(spec: RouteEntrySpec): MenuEntry {
-  return withAccelerator({ type: 'entry', id: spec.id, label: spec.label, action: { kind: 'route', route: spec.route } }, spec.accelerator);
+  return withAccelerator(
+    { type: 'entry', id: spec.id, label: spec.label, action: { kind: 'route', route: spec.route } },
+    spec.accelerator,
+  );
 }
 
 function externalEntry(spec: { id: string; label: string }, url: string): MenuEntry {
@@ -36,16 +39,24 @@ function externalEntry(spec: { id: string; label: string }, url: string): MenuEn
 }
 
 function windowEntry(spec: { id: string; label: string }, action: WindowMenuAction, accelerator?: string): MenuEntry {
-  return withAccelerator({ type: 'entry', id: spec.id, label: spec.label, action: { kind: 'window', action } }, accelerator);
+  return withAccelerator(
+    { type: 'entry', id: spec.id, label: spec.label, action: { kind: 'window', action } },
+    accelerator,
+  );
 }
 
 function roleEntry(spec: { id: string; label: string; accelerator?: string }, role: MenuRole): MenuEntry {
-  return withAccelerator({ type: 'entry', id: spec.id, label: spec.label, action: { kind: 'role', role } }, spec.accelerator);
+  return withAccelerator(
+    { type: 'entry', id: spec.id, label: spec.label, action: { kind: 'role', role } },
+    spec.accelerator,
+  );
 }
 
 export function buildBrowseSubMenu(signedIn: boolean): SubMenu {
   const e = BROWSE_ENTRIES;
-  const items: MenuItem[] = [e.home, e.search, e.categories, e.weeklySeries, e.boxOffice, e.artists, e.blog].map(routeEntry);
+  const items: MenuItem[] = [e.home, e.search, e.categories, e.weeklySeries, e.boxOffice, e.artists, e.blog].map(
+    routeEntry,
+  );
   if (signedIn) items.push(routeEntry(e.notifications));
   items.push(SEPARATOR, routeEntry(e.downloads));
   if (signedIn) items.push(routeEntry(e.watchlist), routeEntry(e.requestMovie));
@@ -55,7 +66,14 @@ export function buildBrowseSubMenu(signedIn: boolean): SubMenu {
 export function buildAccountSubMenu(signedIn: boolean): SubMenu {
   const e = ACCOUNT_ENTRIES;
   const items: MenuItem[] = signedIn
-    ? [routeEntry(e.dashboard), routeEntry(e.buySubscription), SEPARATOR, routeEntry(e.transactions), routeEntry(e.tickets), routeEntry(e.editProfile)]
+    ? [
+        routeEntry(e.dashboard),
+        routeEntry(e.buySubscription),
+        SEPARATOR,
+        routeEntry(e.transactions),
+        routeEntry(e.tickets),
+        routeEntry(e.editProfile),
+      ]
     : [routeEntry(e.signIn)];
   return { type: 'submenu', label: MENU_LABELS.account, items };
 }
@@ -65,15 +83,28 @@ export function buildHelpSubMenu(urls: MenuContext['urls']): SubMenu {
   return {
     type: 'submenu',
     label: MENU_LABELS.help,
-    items: [externalEntry(e.website, urls.home), externalEntry(e.helpCenter, urls.help), externalEntry(e.rules, urls.rules), externalEntry(e.support, urls.support)],
+    items: [
+      externalEntry(e.website, urls.home),
+      externalEntry(e.helpCenter, urls.help),
+      externalEntry(e.rules, urls.rules),
+      externalEntry(e.support, urls.support),
+    ],
   };
 }
 
 export function buildWindowSubMenu(platform: Platform, developerMode: boolean): SubMenu {
   const e = WINDOW_ENTRIES;
-  const fullScreen = windowEntry(e.toggleFullScreen, 'toggleFullScreen', platform === 'darwin' ? e.toggleFullScreen.darwinAccelerator : e.toggleFullScreen.accelerator);
+  const fullScreen = windowEntry(
+    e.toggleFullScreen,
+    'toggleFullScreen',
+    platform === 'darwin' ? e.toggleFullScreen.darwinAccelerator : e.toggleFullScreen.accelerator,
+  );
   const items: MenuItem[] = developerMode
-    ? [windowEntry(e.reload, 'reload', e.reload.accelerator), fullScreen, windowEntry(e.toggleDevTools, 'toggleDevTools', e.toggleDevTools.accelerator)]
+    ? [
+        windowEntry(e.reload, 'reload', e.reload.accelerator),
+        fullScreen,
+        windowEntry(e.toggleDevTools, 'toggleDevTools', e.toggleDevTools.accelerator),
+      ]
     : [fullScreen];
   items.push(SEPARATOR, windowEntry(e.minimize, 'minimize'), windowEntry(e.close, 'close'));
   return { type: 'submenu', label: MENU_LABELS.window, items };
@@ -141,5 +172,7 @@ export function buildMenuTemplate(context: MenuContext): MenuTemplate {
 
 /** Every entry of a template, submenus opened. */
 export function menuEntries(items: readonly MenuItem[]): MenuEntry[] {
-  return items.flatMap((item) => (item.type === 'entry' ? [item] : item.type === 'submenu' ? menuEntries(item.items) : []));
+  return items.flatMap((item) =>
+    item.type === 'entry' ? [item] : item.type === 'submenu' ? menuEntries(item.items) : [],
+  );
 }

@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryShell } from '../shell/memory/memory-shell';
 import type { HeaderEntry, PausedResponse } from '../shell/shell';
-import { CORS_ALLOW_METHODS, CORS_DEFAULT_ALLOW_HEADERS, corsRewrite, headerValue, varyWithOrigin } from './cors-headers';
+import {
+  CORS_ALLOW_METHODS,
+  CORS_DEFAULT_ALLOW_HEADERS,
+  corsRewrite,
+  headerValue,
+  varyWithOrigin,
+} from './cors-headers';
 import { corsHeaderHooks, installCorsHeaders } from './install-cors-headers';
 
 const ALLOWED = ['file://', 'http://localhost:', 'http://127.0.0.1:'];
@@ -64,11 +70,24 @@ describe('the headers set', () => {
 
   it.each([
     ['no request list', [], CORS_DEFAULT_ALLOW_HEADERS],
-    ['its own list', [{ name: 'access-control-request-headers', value: 'x-user-token,content-type' }], 'x-user-token,content-type'],
-    ['a list in two lines', [{ name: 'Access-Control-Request-Headers', value: 'a' }, { name: 'Access-Control-Request-Headers', value: 'b' }], 'a, b'],
+    [
+      'its own list',
+      [{ name: 'access-control-request-headers', value: 'x-user-token,content-type' }],
+      'x-user-token,content-type',
+    ],
+    [
+      'a list in two lines',
+      [
+        { name: 'Access-Control-Request-Headers', value: 'a' },
+        { name: 'Access-Control-Request-Headers', value: 'b' },
+      ],
+      'a, b',
+    ],
   ])('allowed headers with %s', (_case, extra, allowed) => {
     const requestHeaders = [{ name: 'Origin', value: 'http://127.0.0.1:4830' }, ...extra];
-    expect(named(corsRewrite(response({ requestHeaders }), ALLOWED)?.headers ?? [], 'Access-Control-Allow-Headers')).toEqual([allowed]);
+    expect(
+      named(corsRewrite(response({ requestHeaders }), ALLOWED)?.headers ?? [], 'Access-Control-Allow-Headers'),
+    ).toEqual([allowed]);
   });
 
   it.each([
@@ -87,7 +106,9 @@ describe('the headers set', () => {
       { name: 'vary', value: 'Accept-Language' },
     ];
     expect(headerValue(headers, 'VARY')).toBe('Accept-Encoding, Accept-Language');
-    expect(named(corsRewrite(response({ headers }), ALLOWED)?.headers ?? [], 'vary')).toEqual(['Accept-Encoding, Accept-Language, Origin']);
+    expect(named(corsRewrite(response({ headers }), ALLOWED)?.headers ?? [], 'vary')).toEqual([
+      'Accept-Encoding, Accept-Language, Origin',
+    ]);
   });
 });
 
@@ -96,10 +117,22 @@ describe('the status line', () => {
     { method: 'OPTIONS', status: 204, statusText: 'No Content', expectedStatus: 200, expectedText: 'OK' },
     { method: 'options', status: 403, statusText: 'Forbidden', expectedStatus: 200, expectedText: 'OK' },
     { method: 'GET', status: 206, statusText: 'Partial Content', expectedStatus: 206, expectedText: 'Partial Content' },
-    { method: 'POST', status: 500, statusText: 'Internal Server Error', expectedStatus: 500, expectedText: 'Internal Server Error' },
-  ])('$method answered $status keeps or becomes $expectedStatus', ({ method, status, statusText, expectedStatus, expectedText }) => {
-    expect(corsRewrite(response({ method, status, statusText }), ALLOWED)).toMatchObject({ status: expectedStatus, statusText: expectedText });
-  });
+    {
+      method: 'POST',
+      status: 500,
+      statusText: 'Internal Server Error',
+      expectedStatus: 500,
+      expectedText: 'Internal Server Error',
+    },
+  ])(
+    '$method answered $status keeps or becomes $expectedStatus',
+    ({ method, status, statusText, expectedStatus, expectedText }) => {
+      expect(corsRewrite(response({ method, status, statusText }), ALLOWED)).toMatchObject({
+        status: expectedStatus,
+        statusText: expectedText,
+      });
+    },
+  );
 });
 
 describe('installed on the memory backend', () => {
@@ -108,7 +141,10 @@ describe('installed on the memory backend', () => {
     installCorsHeaders(shell);
     expect(shell.networkHooks).toHaveLength(1);
     expect(shell.networkHooks[0]?.urlPatterns.slice(-2)).toEqual(['http://*', 'https://*']);
-    expect(shell.runResponseHooks(response())?.headers).toContainEqual({ name: 'Access-Control-Allow-Origin', value: 'http://127.0.0.1:4830' });
+    expect(shell.runResponseHooks(response())?.headers).toContainEqual({
+      name: 'Access-Control-Allow-Origin',
+      value: 'http://127.0.0.1:4830',
+    });
     expect(shell.runResponseHooks(response({ url: 'ftp://files.example.com/a' }))).toBeNull();
   });
 
@@ -124,6 +160,10 @@ describe('installed on the memory backend', () => {
   });
 
   it('builds the site pattern from the origin given', () => {
-    expect(corsHeaderHooks('https://site.example/', ALLOWED).urlPatterns).toEqual(['https://site.example/*', 'http://*', 'https://*']);
+    expect(corsHeaderHooks('https://site.example/', ALLOWED).urlPatterns).toEqual([
+      'https://site.example/*',
+      'http://*',
+      'https://*',
+    ]);
   });
 });

@@ -11,28 +11,106 @@ import { createDiagnosticsLog } from '../diagnostics';
 import { createHttpRelay, relayFailureAnswer, relayRequestConfig, type LookupFunction } from './http-relay';
 
 describe('the failure answer', () => {
-  const partial = { data: { code: 'x' }, status: 502, statusText: 'Bad Gateway', headers: { 'content-type': 'application/json', 'set-cookie': ['a=1', 'b=2'] } };
+  const partial = {
+    data: { code: 'x' },
+    status: 502,
+    statusText: 'Bad Gateway',
+    headers: { 'content-type': 'application/json', 'set-cookie': ['a=1', 'b=2'] },
+  };
   it.each([
-    ['code and message', { code: 'ECONNRESET', message: 'socket hang up' }, { data: null, status: 0, statusText: 'socket hang up', headers: {}, errorCode: 'ECONNRESET', errorMessage: 'socket hang up' }],
-    ['a code only', { code: 'ECONNREFUSED', message: '' }, { data: null, status: 0, statusText: 'ECONNREFUSED', headers: {}, errorCode: 'ECONNREFUSED', errorMessage: 'ECONNREFUSED' }],
-    ['a message only', { message: 'Invalid URL' }, { data: null, status: 0, statusText: 'Invalid URL', headers: {}, errorCode: 'NETWORK_ERROR', errorMessage: 'Invalid URL' }],
-    ['nothing at all', {}, { data: null, status: 0, statusText: 'NETWORK_ERROR', headers: {}, errorCode: 'NETWORK_ERROR', errorMessage: 'Network request failed' }],
-    ['not an error', 'boom', { data: null, status: 0, statusText: 'NETWORK_ERROR', headers: {}, errorCode: 'NETWORK_ERROR', errorMessage: 'Network request failed' }],
+    [
+      'code and message',
+      { code: 'ECONNRESET', message: 'socket hang up' },
+      {
+        data: null,
+        status: 0,
+        statusText: 'socket hang up',
+        headers: {},
+        errorCode: 'ECONNRESET',
+        errorMessage: 'socket hang up',
+      },
+    ],
+    [
+      'a code only',
+      { code: 'ECONNREFUSED', message: '' },
+      {
+        data: null,
+        status: 0,
+        statusText: 'ECONNREFUSED',
+        headers: {},
+        errorCode: 'ECONNREFUSED',
+        errorMessage: 'ECONNREFUSED',
+      },
+    ],
+    [
+      'a message only',
+      { message: 'Invalid URL' },
+      {
+        data: null,
+        status: 0,
+        statusText: 'Invalid URL',
+        headers: {},
+        errorCode: 'NETWORK_ERROR',
+        errorMessage: 'Invalid URL',
+      },
+    ],
+    [
+      'nothing at all',
+      {},
+      {
+        data: null,
+        status: 0,
+        statusText: 'NETWORK_ERROR',
+        headers: {},
+        errorCode: 'NETWORK_ERROR',
+        errorMessage: 'Network request failed',
+      },
+    ],
+    [
+      'not an error',
+      'boom',
+      {
+        data: null,
+        status: 0,
+        statusText: 'NETWORK_ERROR',
+        headers: {},
+        errorCode: 'NETWORK_ERROR',
+        errorMessage: 'Network request failed',
+      },
+    ],
     // After the headers: the body ended early, so the status line is no answer.
     [
       'a body the client gave up on',
       { code: 'ERR_BAD_RESPONSE', message: 'stream has been aborted', response: partial },
-      { data: null, status: 0, statusText: 'stream has been aborted', headers: {}, errorCode: 'ECONNRESET', errorMessage: 'stream has been aborted' },
+      {
+        data: null,
+        status: 0,
+        statusText: 'stream has been aborted',
+        headers: {},
+        errorCode: 'ECONNRESET',
+        errorMessage: 'stream has been aborted',
+      },
     ],
     [
       'a body cut by a reset',
-      { code: 'ECONNRESET', message: 'aborted', response: { data: undefined, status: 200, statusText: '', headers: null } },
+      {
+        code: 'ECONNRESET',
+        message: 'aborted',
+        response: { data: undefined, status: 200, statusText: '', headers: null },
+      },
       { data: null, status: 0, statusText: 'aborted', headers: {}, errorCode: 'ECONNRESET', errorMessage: 'aborted' },
     ],
     [
       'a body the client could not decode',
       { code: 'Z_DATA_ERROR', message: 'incorrect header check', response: partial },
-      { data: null, status: 0, statusText: 'incorrect header check', headers: {}, errorCode: 'Z_DATA_ERROR', errorMessage: 'incorrect header check' },
+      {
+        data: null,
+        status: 0,
+        statusText: 'incorrect header check',
+        headers: {},
+        errorCode: 'Z_DATA_ERROR',
+        errorMessage: 'incorrect header check',
+      },
     ],
   ])('%s', (_case, failure, answer) => {
     expect(relayFailureAnswer(failure)).toEqual(answer);
@@ -44,7 +122,11 @@ describe('the request record', () => {
     ['nothing', undefined, { url: '', method: 'GET', headers: { 'User-Agent': false } }],
     ['a list', [1, 2], { url: '', method: 'GET', headers: { 'User-Agent': false } }],
     ['a bare path', { url: '/x', baseURL: 'http://h/' }, { url: '/x', baseURL: 'http://h/', method: 'GET' }],
-    ['its own agent header', { url: '/x', headers: { 'user-agent': 'Lumivast' } }, { headers: { 'user-agent': 'Lumivast' } }],
+    [
+      'its own agent header',
+      { url: '/x', headers: { 'user-agent': 'Lumivast' } },
+      { headers: { 'user-agent': 'Lumivast' } },
+    ],
     ['a serialised body', { url: '/x', method: 'POST', data: '{"a":1}' }, { method: 'POST', data: '{"a":1}' }],
     ['a record body', { url: '/x', method: 'POST', data: { a: 1 } }, { data: '{"a":1}' }],
     ['binary types', { url: '/x', responseType: 'arraybuffer' }, { responseType: 'text' }],
@@ -79,7 +161,11 @@ describe('a name that does not resolve', () => {
       callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND', hostname }));
     });
     const relay = createHttpRelay({ log, lookup: lookup as unknown as LookupFunction });
-    const answer = await relay.request({ url: 'https://api.secret-host.example/wp-json/mobile/v2/config?x=1', method: 'GET', params: { token: 'abc' } });
+    const answer = await relay.request({
+      url: 'https://api.secret-host.example/wp-json/mobile/v2/config?x=1',
+      method: 'GET',
+      params: { token: 'abc' },
+    });
     expect(answer).toMatchObject({ status: 0, data: null, headers: {}, errorCode: 'ENOTFOUND' });
     expect(lookup).toHaveBeenCalled();
     const lines = readFileSync(logFilePath, 'utf8').split('\n').filter(Boolean);
@@ -96,13 +182,19 @@ describe('the failure line', () => {
   it.each([
     ['a code without a message', { code: 'EAI_AGAIN', message: '' }, { code: 'EAI_AGAIN', message: undefined }],
     ['a message without a code', { code: '', message: 'lookup broke' }, { code: undefined, message: 'lookup broke' }],
-  ])('logs the failure\'s own values for %s, not the answer\'s fallbacks', async (_case, thrown, logged) => {
+  ])("logs the failure's own values for %s, not the answer's fallbacks", async (_case, thrown, logged) => {
     const log = { logDiagnostic: vi.fn() };
     const lookup = (_host: string, _options: unknown, callback: (error: Error | null) => void) =>
       callback(Object.assign(new Error(thrown.message), thrown.code ? { code: thrown.code } : {}));
-    const answer = await createHttpRelay({ log, lookup: lookup as unknown as LookupFunction }).request({ url: 'http://api.test/x' });
+    const answer = await createHttpRelay({ log, lookup: lookup as unknown as LookupFunction }).request({
+      url: 'http://api.test/x',
+    });
     expect(answer.status).toBe(0);
-    expect(log.logDiagnostic).toHaveBeenCalledWith('warn', 'HTTP request failed', { method: 'GET', endpoint: '/x', ...logged });
+    expect(log.logDiagnostic).toHaveBeenCalledWith('warn', 'HTTP request failed', {
+      method: 'GET',
+      endpoint: '/x',
+      ...logged,
+    });
   });
 });
 
@@ -141,7 +233,9 @@ describe('a body that ends early', () => {
 
   it('a whole body is the answer', async () => {
     const log = { logDiagnostic: vi.fn() };
-    expect(await createHttpRelay({ log, httpAgent: new http.Agent() }).request({ url: `${origin}/whole` })).toMatchObject({
+    expect(
+      await createHttpRelay({ log, httpAgent: new http.Agent() }).request({ url: `${origin}/whole` }),
+    ).toMatchObject({
       status: 200,
       data: { items: [] },
     });
@@ -149,11 +243,14 @@ describe('a body that ends early', () => {
   });
 
   it.each(['reset-after-headers', 'reset-mid-body', 'closed-short', 'chunked-cut'])(
-    '%s is a status-0 answer with ECONNRESET, logged with the failure\'s own code and message',
+    "%s is a status-0 answer with ECONNRESET, logged with the failure's own code and message",
     async (path) => {
       for (const responseType of [undefined, 'text']) {
         const log = { logDiagnostic: vi.fn() };
-        const answer = await createHttpRelay({ log, httpAgent: new http.Agent() }).request({ url: `${origin}/${path}`, responseType });
+        const answer = await createHttpRelay({ log, httpAgent: new http.Agent() }).request({
+          url: `${origin}/${path}`,
+          responseType,
+        });
         expect(answer).toEqual({
           data: null,
           status: 0,

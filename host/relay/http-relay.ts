@@ -51,7 +51,9 @@ function text(value: unknown): string {
 export function plainHeaders(headers: unknown): Record<string, unknown> {
   if (typeof headers !== 'object' || headers === null) return {};
   const source =
-    typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON(): unknown }).toJSON() : headers;
+    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): unknown }).toJSON()
+      : headers;
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
     if (typeof value === 'string') out[name] = value;
@@ -98,7 +100,9 @@ export function relayFailureAnswer(failure: unknown): HttpRelayResponse {
 }
 
 function field(record: unknown, key: keyof HttpRelayRequest): unknown {
-  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>)[key] : undefined;
+  return typeof record === 'object' && record !== null && !Array.isArray(record)
+    ? (record as Record<string, unknown>)[key]
+    : undefined;
 }
 
 function hasHeader(headers: Record<string, unknown>, name: string): boolean {
@@ -110,7 +114,9 @@ function hasHeader(headers: Record<string, unknown>, name: string): boolean {
 export function relayRequestConfig(request: unknown): AxiosRequestConfig & { timeout?: number } {
   const headersField = field(request, 'headers');
   const headers: Record<string, unknown> =
-    typeof headersField === 'object' && headersField !== null && !Array.isArray(headersField) ? { ...(headersField as object) } : {};
+    typeof headersField === 'object' && headersField !== null && !Array.isArray(headersField)
+      ? { ...(headersField as object) }
+      : {};
   // axios would add its own User-Agent, Accept and (for a body) Content-Type; the relay adds nothing.
   for (const name of CLIENT_OWN_HEADERS) {
     if (!hasHeader(headers, name)) headers[name] = false;
@@ -188,10 +194,9 @@ export function createHttpRelay(options: HttpRelayOptions): HttpRelay {
           headers: plainHeaders(answer.headers),
         };
       } catch (error) {
-        const failure: RelayFailure =
-          deadlinePassed
-            ? { code: TIMEOUT_CODE, message: `timeout of ${config.timeout}ms exceeded`, response: null }
-            : ((typeof error === 'object' && error !== null ? error : { message: String(error) }) as RelayFailure);
+        const failure: RelayFailure = deadlinePassed
+          ? { code: TIMEOUT_CODE, message: `timeout of ${config.timeout}ms exceeded`, response: null }
+          : ((typeof error === 'object' && error !== null ? error : { message: String(error) }) as RelayFailure);
         logFailure(request, failure);
         return relayFailureAnswer(failure);
       } finally {

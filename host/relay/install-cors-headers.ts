@@ -13,7 +13,17 @@ export const EVERY_WEB_URL = ['http://*', 'https://*'];
  * loads its images without the crossorigin attribute (no Origin header, so the rules leave
  * them unchanged), and every paused response is a round trip through the host.
  */
-export const CORS_RESOURCE_TYPES = ['XHR', 'Fetch', 'Media', 'Font', 'Script', 'Stylesheet', 'EventSource', 'Ping', 'Other'] as const;
+export const CORS_RESOURCE_TYPES = [
+  'XHR',
+  'Fetch',
+  'Media',
+  'Font',
+  'Script',
+  'Stylesheet',
+  'EventSource',
+  'Ping',
+  'Other',
+] as const;
 
 export function corsHeaderHooks(
   siteOrigin: string = appConfig.api.baseUrl,

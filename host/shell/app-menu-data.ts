@@ -72,7 +72,8 @@ export interface EditableState {
   canSelectAll: boolean;
 }
 
-export type ContextMenuItem = { type: 'entry'; label: string; role: MenuRole | 'inspect'; enabled: boolean } | MenuSeparator;
+export type ContextMenuItem =
+  { type: 'entry'; label: string; role: MenuRole | 'inspect'; enabled: boolean } | MenuSeparator;
 
 /** The right-click menu of a window: the entries for the element's state (none: no menu). */
 export type ContextMenuBuilder = (state: EditableState) => ContextMenuItem[];

@@ -5,7 +5,11 @@ const HOME = '/home/sara';
 
 describe('resolveDownloadsFolder', () => {
   it.each([
-    { why: 'the user-dirs entry with $HOME', file: 'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOWNLOAD_DIR="$HOME/دانلودها"\n', expected: '/home/sara/دانلودها' },
+    {
+      why: 'the user-dirs entry with $HOME',
+      file: 'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOWNLOAD_DIR="$HOME/دانلودها"\n',
+      expected: '/home/sara/دانلودها',
+    },
     { why: 'an absolute entry', file: '# comment\nXDG_DOWNLOAD_DIR="/data/dl/"\n', expected: '/data/dl' },
     { why: 'no other variable is expanded', file: 'XDG_DOWNLOAD_DIR="$USER/dl"\n', expected: '/home/sara/Downloads' },
     { why: '$HOMEX is not $HOME', file: 'XDG_DOWNLOAD_DIR="$HOMEX/dl"\n', expected: '/home/sara/Downloads' },
@@ -30,10 +34,15 @@ describe('resolveDownloadsFolder', () => {
 
   it('uses ~/.config when XDG_CONFIG_HOME is unset, and the home folder of Windows', () => {
     const read: string[] = [];
-    resolveDownloadsFolder({ platform: 'linux', env: { HOME }, homedir: '/x', readFile: (name) => (read.push(name), '') });
+    resolveDownloadsFolder({
+      platform: 'linux',
+      env: { HOME },
+      homedir: '/x',
+      readFile: (name) => (read.push(name), ''),
+    });
     expect(read).toEqual(['/home/sara/.config/user-dirs.dirs']);
-    expect(resolveDownloadsFolder({ platform: 'win32', env: { USERPROFILE: 'C:\\Users\\sara' }, homedir: 'C:\\x' })).toBe(
-      'C:\\Users\\sara\\Downloads',
-    );
+    expect(
+      resolveDownloadsFolder({ platform: 'win32', env: { USERPROFILE: 'C:\\Users\\sara' }, homedir: 'C:\\x' }),
+    ).toBe('C:\\Users\\sara\\Downloads');
   });
 });

@@ -26,7 +26,8 @@ export function resolveDownloadsFolder({ platform, env, homedir, readFile }: Dow
   const paths = platform === 'win32' ? path.win32 : path.posix;
   const home = (platform === 'win32' ? env.USERPROFILE : env.HOME) || homedir;
   if (platform === 'linux') {
-    const configHome = env.XDG_CONFIG_HOME && env.XDG_CONFIG_HOME.startsWith('/') ? env.XDG_CONFIG_HOME : paths.join(home, '.config');
+    const configHome =
+      env.XDG_CONFIG_HOME && env.XDG_CONFIG_HOME.startsWith('/') ? env.XDG_CONFIG_HOME : paths.join(home, '.config');
     try {
       const text = (readFile ?? ((file) => readFileSync(file, 'utf8')))(paths.join(configHome, 'user-dirs.dirs'));
       const found = parseUserDirsDownload(text, home);

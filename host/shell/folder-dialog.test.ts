@@ -17,12 +17,24 @@ describe('zenity folder dialog', () => {
   });
 
   it.each([
-    [{ exitCode: 0, stdout: '/home/user/a b\n' }, { status: 'chosen', folderPath: '/home/user/a b' }],
-    [{ exitCode: 0, stdout: '/home/user/line\n\n' }, { status: 'chosen', folderPath: '/home/user/line\n' }],
+    [
+      { exitCode: 0, stdout: '/home/user/a b\n' },
+      { status: 'chosen', folderPath: '/home/user/a b' },
+    ],
+    [
+      { exitCode: 0, stdout: '/home/user/line\n\n' },
+      { status: 'chosen', folderPath: '/home/user/line\n' },
+    ],
     [{ exitCode: 0, stdout: '' }, { status: 'canceled' }],
     [{ exitCode: 1, stdout: '' }, { status: 'canceled' }],
-    [{ exitCode: 5, stdout: '', stderr: 'Gtk-WARNING: cannot open display\n' }, { status: 'failed', message: 'Gtk-WARNING: cannot open display' }],
-    [{ exitCode: null, stdout: '', startError: new Error('spawn zenity ENOENT') }, { status: 'failed', message: 'spawn zenity ENOENT' }],
+    [
+      { exitCode: 5, stdout: '', stderr: 'Gtk-WARNING: cannot open display\n' },
+      { status: 'failed', message: 'Gtk-WARNING: cannot open display' },
+    ],
+    [
+      { exitCode: null, stdout: '', startError: new Error('spawn zenity ENOENT') },
+      { status: 'failed', message: 'spawn zenity ENOENT' },
+    ],
   ])('%j reads as %j', (outcome, result) => {
     expect(folderDialogOutcome(outcome)).toEqual(result);
   });

@@ -23,7 +23,10 @@ const TOOL_DEADLINE_MS = 10_000;
 function withinDeadline<T>(promise: Promise<T>, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not happen within ${TOOL_DEADLINE_MS} ms`)), TOOL_DEADLINE_MS);
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not happen within ${TOOL_DEADLINE_MS} ms`)),
+      TOOL_DEADLINE_MS,
+    );
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }

@@ -67,7 +67,10 @@ export function createLinuxDesktop(options: LinuxDesktopOptions): LinuxDesktop {
   return {
     notificationsSupported: () => findExecutable(NOTIFY_SEND, env) !== null,
     showNotification(notice, onClick) {
-      const child = spawn(NOTIFY_SEND, notifySendArguments(notice, options.appName), { env, stdio: ['ignore', 'pipe', 'ignore'] });
+      const child = spawn(NOTIFY_SEND, notifySendArguments(notice, options.appName), {
+        env,
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
       let output = '';
       child.stdout?.setEncoding('utf8');
       child.stdout?.on('data', (text: string) => {

@@ -11,7 +11,11 @@ describe('toPlainData', () => {
   });
 
   it.each([
-    { why: 'an error', value: Object.assign(new Error('boom'), { stack: 'at x' }), expected: { name: 'Error', message: 'boom', stack: 'at x' } },
+    {
+      why: 'an error',
+      value: Object.assign(new Error('boom'), { stack: 'at x' }),
+      expected: { name: 'Error', message: 'boom', stack: 'at x' },
+    },
     { why: 'non-finite numbers', value: [NaN, Infinity, 1.5], expected: [null, null, 1.5] },
     { why: 'functions and symbols', value: { f: () => 1, s: Symbol('x'), u: undefined, k: 'v' }, expected: { k: 'v' } },
     { why: 'holes in a list', value: [() => 1, 'a'], expected: [null, 'a'] },
@@ -24,7 +28,12 @@ describe('toPlainData', () => {
   it('marks cycles where they close and survives throwing getters', () => {
     const record: Record<string, unknown> = { a: 1 };
     record.self = record;
-    Object.defineProperty(record, 'bad', { enumerable: true, get: () => { throw new Error('no'); } });
+    Object.defineProperty(record, 'bad', {
+      enumerable: true,
+      get: () => {
+        throw new Error('no');
+      },
+    });
     expect(toPlainData(record)).toEqual({ a: 1, self: '[circular]' });
   });
 });

@@ -194,9 +194,7 @@ export interface SaveDialogOptions {
 }
 
 export type SaveDialogResult =
-  | { status: 'chosen'; filePath: string }
-  | { status: 'canceled' }
-  | { status: 'failed'; message: string };
+  { status: 'chosen'; filePath: string } | { status: 'canceled' } | { status: 'failed'; message: string };
 
 export interface HeaderEntry {
   name: string;
@@ -254,9 +252,7 @@ export interface FolderDialogOptions {
 }
 
 export type FolderDialogResult =
-  | { status: 'chosen'; folderPath: string }
-  | { status: 'canceled' }
-  | { status: 'failed'; message: string };
+  { status: 'chosen'; folderPath: string } | { status: 'canceled' } | { status: 'failed'; message: string };
 
 export interface ErrorDialogOptions {
   title: string;

@@ -140,7 +140,11 @@ describe('parseHandover', () => {
 describe('singleInstanceSocketPath', () => {
   const base = { homedir: '/home/u', username: 'u', appSlug: 'lumivast' };
   it.each([
-    { platform: 'linux', env: { XDG_RUNTIME_DIR: '/run/user/1000' }, expected: '/run/user/1000/lumivast/instance.sock' },
+    {
+      platform: 'linux',
+      env: { XDG_RUNTIME_DIR: '/run/user/1000' },
+      expected: '/run/user/1000/lumivast/instance.sock',
+    },
     { platform: 'linux', env: { XDG_RUNTIME_DIR: 'relative' }, expected: '/home/u/.config/lumivast/instance.sock' },
     { platform: 'linux', env: { XDG_CONFIG_HOME: '/cfg' }, expected: '/cfg/lumivast/instance.sock' },
     { platform: 'linux', env: {}, expected: '/home/u/.config/lumivast/instance.sock' },

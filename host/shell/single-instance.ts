@@ -31,7 +31,8 @@ export function singleInstanceSocketPath({ platform, env, homedir, username, app
   const runtime = env.XDG_RUNTIME_DIR && path.isAbsolute(env.XDG_RUNTIME_DIR) ? env.XDG_RUNTIME_DIR : null;
   if (runtime) return path.join(runtime, appSlug, SOCKET_NAME);
   if (platform === 'darwin') return path.join(homedir, 'Library', 'Application Support', appSlug, SOCKET_NAME);
-  const config = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(homedir, '.config');
+  const config =
+    env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(homedir, '.config');
   return path.join(config, appSlug, SOCKET_NAME);
 }
 

@@ -47,7 +47,10 @@ describe('save dialog through zenity', () => {
     { outcome: { exitCode: 0, stdout: '/tmp/x\n\n' }, result: { status: 'chosen', filePath: '/tmp/x\n' } },
     { outcome: { exitCode: 1, stdout: '' }, result: { status: 'canceled' } },
     { outcome: { exitCode: 5, stdout: '' }, result: { status: 'failed', message: 'zenity ended with 5' } },
-    { outcome: { exitCode: null, stdout: '', startError: new Error('spawn zenity ENOENT') }, result: { status: 'failed', message: 'spawn zenity ENOENT' } },
+    {
+      outcome: { exitCode: null, stdout: '', startError: new Error('spawn zenity ENOENT') },
+      result: { status: 'failed', message: 'spawn zenity ENOENT' },
+    },
   ])('exit $outcome.exitCode', ({ outcome, result }) => {
     expect(saveDialogOutcome(outcome)).toEqual(result);
   });
@@ -57,7 +60,10 @@ describe('page dialogs through zenity', () => {
   it.each([
     { kind: 'confirm', args: ['--question', '--title=lumivast', '--text=حذف شود؟ &lt;b&gt; a\\\\n'] },
     { kind: 'alert', args: ['--info', '--title=lumivast', '--text=حذف شود؟ &lt;b&gt; a\\\\n'] },
-    { kind: 'prompt', args: ['--entry', '--title=lumivast', '--text=حذف شود؟ &lt;b&gt; a\\\\n', '--entry-text=پیش‌فرض'] },
+    {
+      kind: 'prompt',
+      args: ['--entry', '--title=lumivast', '--text=حذف شود؟ &lt;b&gt; a\\\\n', '--entry-text=پیش‌فرض'],
+    },
   ] as const)('$kind shows the page text as plain text', ({ kind, args }) => {
     expect(zenityPageDialogArgs(kind, 'lumivast', 'حذف شود؟ <b> a\\n', 'پیش‌فرض')).toEqual(args);
   });
@@ -65,7 +71,11 @@ describe('page dialogs through zenity', () => {
   it.each([
     { kind: 'confirm', outcome: { exitCode: 0, stdout: '' }, answer: { accept: true } },
     { kind: 'confirm', outcome: { exitCode: 1, stdout: '' }, answer: { accept: false } },
-    { kind: 'confirm', outcome: { exitCode: null, stdout: '', startError: new Error('ENOENT') }, answer: { accept: false } },
+    {
+      kind: 'confirm',
+      outcome: { exitCode: null, stdout: '', startError: new Error('ENOENT') },
+      answer: { accept: false },
+    },
     { kind: 'prompt', outcome: { exitCode: 0, stdout: 'سلام\n' }, answer: { accept: true, text: 'سلام' } },
     { kind: 'prompt', outcome: { exitCode: 1, stdout: 'x\n' }, answer: { accept: false } },
   ] as const)('$kind, exit $outcome.exitCode', ({ kind, outcome, answer }) => {
@@ -80,10 +90,14 @@ describe('the error dialog through zenity', () => {
       runs.push([command, ...args]);
       return { exitCode: 1, stdout: '' };
     };
-    await expect(showSystemErrorDialog('linux', { title: 'lumivast', message: 'باز نشد <b>\nx' }, run)).resolves.toBeUndefined();
+    await expect(
+      showSystemErrorDialog('linux', { title: 'lumivast', message: 'باز نشد <b>\nx' }, run),
+    ).resolves.toBeUndefined();
     expect(runs).toEqual([['zenity', '--error', '--title=lumivast', '--text=باز نشد &lt;b&gt;\nx']]);
     const missing = async () => ({ exitCode: null, stdout: '', startError: new Error('spawn zenity ENOENT') });
-    await expect(showSystemErrorDialog('linux', { title: 't', message: 'm' }, missing)).rejects.toThrow('spawn zenity ENOENT');
+    await expect(showSystemErrorDialog('linux', { title: 't', message: 'm' }, missing)).rejects.toThrow(
+      'spawn zenity ENOENT',
+    );
     await expect(showSystemErrorDialog('win32', { title: 't', message: 'm' }, run)).rejects.toThrow();
     expect(runs).toHaveLength(1);
   });
@@ -92,7 +106,11 @@ describe('the error dialog through zenity', () => {
 describe('child processes', () => {
   it('gives the exit code and output, and a start error for a missing command', async () => {
     const echo = script('echo-args', 'printf "%s|" "$@"; printf "refused" >&2; exit 3');
-    expect(await runProcess(echo, ['a b', '$HOME', ';rm -rf /'])).toEqual({ exitCode: 3, stdout: 'a b|$HOME|;rm -rf /|', stderr: 'refused' });
+    expect(await runProcess(echo, ['a b', '$HOME', ';rm -rf /'])).toEqual({
+      exitCode: 3,
+      stdout: 'a b|$HOME|;rm -rf /|',
+      stderr: 'refused',
+    });
     const missing = await runProcess(path.join(folder, 'missing'), []);
     expect(missing.exitCode).toBeNull();
     expect(missing.startError).toBeInstanceOf(Error);
@@ -105,7 +123,9 @@ describe('child processes', () => {
       return { exitCode, stdout: '' };
     };
     await expect(openInSystemBrowser('linux', 'https://example.com/?a=1&b=2', fake(0))).resolves.toBeUndefined();
-    await expect(openInSystemBrowser('linux', 'https://example.com/', fake(4))).rejects.toThrow('xdg-open refused the URL (exit 4)');
+    await expect(openInSystemBrowser('linux', 'https://example.com/', fake(4))).rejects.toThrow(
+      'xdg-open refused the URL (exit 4)',
+    );
     expect(runs[0]).toEqual(['xdg-open', 'https://example.com/?a=1&b=2']);
     const refusing = async () => ({ exitCode: 3, stdout: '', stderr: 'xdg-open: no method available for opening\n' });
     await expect(openInSystemBrowser('linux', 'https://example.com/', refusing)).rejects.toThrow(

@@ -1,7 +1,14 @@
 // The system's own tools that the shell hands work to: the system browser and, on Linux,
 // zenity for dialogs. Every child is spawned with an argument array, never a shell.
 import { spawn } from 'node:child_process';
-import type { ErrorDialogOptions, FolderDialogOptions, FolderDialogResult, Platform, SaveDialogOptions, SaveDialogResult } from './shell';
+import type {
+  ErrorDialogOptions,
+  FolderDialogOptions,
+  FolderDialogResult,
+  Platform,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from './shell';
 
 /** A system browser launcher still running after this long has accepted the URL. */
 export const OPEN_EXTERNAL_ACCEPT_MS = 3_000;
@@ -18,7 +25,11 @@ export interface ProcessOutcome {
   timedOut?: boolean;
 }
 
-export type ProcessRunner = (command: string, args: string[], options?: { timeoutMs?: number }) => Promise<ProcessOutcome>;
+export type ProcessRunner = (
+  command: string,
+  args: string[],
+  options?: { timeoutMs?: number },
+) => Promise<ProcessOutcome>;
 
 export const runProcess: ProcessRunner = (command, args, options = {}) =>
   new Promise((resolve) => {
@@ -58,7 +69,13 @@ function withoutFinalLineFeed(text: string): string {
 }
 
 export function zenitySaveArgs(options: SaveDialogOptions): string[] {
-  const args = ['--file-selection', '--save', ...(options.confirmOverwrite === false ? [] : ['--confirm-overwrite']), `--title=${options.title}`, `--filename=${options.defaultPath}`];
+  const args = [
+    '--file-selection',
+    '--save',
+    ...(options.confirmOverwrite === false ? [] : ['--confirm-overwrite']),
+    `--title=${options.title}`,
+    `--filename=${options.defaultPath}`,
+  ];
   for (const filter of options.filters ?? []) {
     args.push(`--file-filter=${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(' ')}`);
   }
@@ -89,7 +106,9 @@ export function folderDialogOutcome(outcome: ProcessOutcome): FolderDialogResult
     return folderPath ? { status: 'chosen', folderPath } : { status: 'canceled' };
   }
   if (outcome.exitCode === 1) return { status: 'canceled' };
-  const reason = outcome.startError?.message ?? (outcome.stderr?.trim() || `zenity ended with ${outcome.exitCode ?? 'no exit code'}`);
+  const reason =
+    outcome.startError?.message ??
+    (outcome.stderr?.trim() || `zenity ended with ${outcome.exitCode ?? 'no exit code'}`);
   return { status: 'failed', message: reason };
 }
 
@@ -101,7 +120,12 @@ export interface PageDialogAnswer {
   text?: string;
 }
 
-export function zenityPageDialogArgs(kind: Exclude<PageDialogKind, 'beforeunload'>, title: string, message: string, defaultValue = ''): string[] {
+export function zenityPageDialogArgs(
+  kind: Exclude<PageDialogKind, 'beforeunload'>,
+  title: string,
+  message: string,
+  defaultValue = '',
+): string[] {
   const common = [`--title=${title}`, `--text=${zenityPlainText(message)}`];
   if (kind === 'confirm') return ['--question', ...common];
   if (kind === 'alert') return ['--info', ...common];
@@ -119,7 +143,11 @@ export function zenityErrorArgs(options: ErrorDialogOptions): string[] {
 }
 
 /** Resolves once the user has closed the dialog; rejects when it could not be shown at all. */
-export async function showSystemErrorDialog(platform: Platform, options: ErrorDialogOptions, run: ProcessRunner = runProcess): Promise<void> {
+export async function showSystemErrorDialog(
+  platform: Platform,
+  options: ErrorDialogOptions,
+  run: ProcessRunner = runProcess,
+): Promise<void> {
   if (platform !== 'linux') throw new Error('No error dialog on this platform');
   const outcome = await run('zenity', zenityErrorArgs(options));
   if (outcome.startError) throw outcome.startError;
@@ -132,7 +160,11 @@ export function openExternalCommand(platform: Platform, url: string): { command:
   return { command: 'xdg-open', args: [url] };
 }
 
-export async function openInSystemBrowser(platform: Platform, url: string, run: ProcessRunner = runProcess): Promise<void> {
+export async function openInSystemBrowser(
+  platform: Platform,
+  url: string,
+  run: ProcessRunner = runProcess,
+): Promise<void> {
   const { command, args } = openExternalCommand(platform, url);
   const outcome = await run(command, args, { timeoutMs: OPEN_EXTERNAL_ACCEPT_MS });
   if (outcome.startError) throw outcome.startError;

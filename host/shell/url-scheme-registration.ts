@@ -29,13 +29,18 @@ export async function registerLinuxUrlScheme(
   registration: Extract<UrlSchemeRegistration, { platform: 'linux' }>,
   run: ProcessRunner = runProcess,
 ): Promise<void> {
-  await writeFileWhenChanged(path.join(registration.applicationsFolder, registration.desktopFileName), registration.desktopEntry);
+  await writeFileWhenChanged(
+    path.join(registration.applicationsFolder, registration.desktopFileName),
+    registration.desktopEntry,
+  );
   const outcome = await run(XDG_MIME, xdgMimeDefaultArgs(registration.desktopFileName, registration.scheme), {
     timeoutMs: XDG_MIME_TIMEOUT_MS,
   });
   if (outcome.startError) throw outcome.startError;
   if (outcome.exitCode !== 0) {
     const detail = outcome.stderr?.trim();
-    throw new Error(`${XDG_MIME} ended with ${outcome.timedOut ? 'a time-out' : `code ${outcome.exitCode}`}${detail ? `: ${detail}` : ''}`);
+    throw new Error(
+      `${XDG_MIME} ended with ${outcome.timedOut ? 'a time-out' : `code ${outcome.exitCode}`}${detail ? `: ${detail}` : ''}`,
+    );
   }
 }

@@ -28,7 +28,9 @@ describe('openExternal', () => {
     expect(webAddressToOpen(input)).toBe(opened);
     const { shell, system } = services();
     await expect(system.openExternal(input)).resolves.toBeUndefined();
-    expect(shell.calls.filter((call) => call.name === 'openExternal').map((call) => call.args[0])).toEqual(opened === null ? [] : [opened]);
+    expect(shell.calls.filter((call) => call.name === 'openExternal').map((call) => call.args[0])).toEqual(
+      opened === null ? [] : [opened],
+    );
   });
 
   it('fails with the system refusal', async () => {
@@ -46,14 +48,19 @@ describe('chooseDownloadDirectory', () => {
   ])('starts %j in %s', async (input, start) => {
     const { shell, system } = services();
     await system.chooseDownloadDirectory(input);
-    const [options] = shell.calls.filter((call) => call.name === 'showFolderDialog').map((call) => call.args[0] as { title: string; buttonLabel: string; defaultPath: string });
+    const [options] = shell.calls
+      .filter((call) => call.name === 'showFolderDialog')
+      .map((call) => call.args[0] as { title: string; buttonLabel: string; defaultPath: string });
     expect(options?.defaultPath).toBe(start);
     expectPersianText(options?.title ?? '', 'انتخاب مسیر پیش‌فرض دانلود');
     expectPersianText(options?.buttonLabel ?? '', 'انتخاب پوشه');
   });
 
   it.each([
-    [{ status: 'chosen', folderPath: '/home/user/فیلم‌ها' } as const, { canceled: false, filePaths: ['/home/user/فیلم‌ها'] }],
+    [
+      { status: 'chosen', folderPath: '/home/user/فیلم‌ها' } as const,
+      { canceled: false, filePaths: ['/home/user/فیلم‌ها'] },
+    ],
     [{ status: 'canceled' } as const, { canceled: true, filePaths: [] }],
   ])('answers %j as %j', async (outcome, answer) => {
     const { system } = services({ folderDialog: () => outcome });

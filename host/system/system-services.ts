@@ -28,7 +28,10 @@ export interface SystemServices {
 }
 
 export interface SystemServicesOptions {
-  shell: Pick<Shell, 'openExternal' | 'showFolderDialog' | 'downloadsFolder' | 'clearHttpCache' | 'clearStorageForOrigin'>;
+  shell: Pick<
+    Shell,
+    'openExternal' | 'showFolderDialog' | 'downloadsFolder' | 'clearHttpCache' | 'clearStorageForOrigin'
+  >;
   /** The origin whose stored data `clearAppCache` removes. */
   appOrigin: string;
 }

@@ -19,7 +19,11 @@ import { useActivePalette } from '../core/theme/use-active-palette';
 
 function PaletteModalsProvider({ children }: { children: ReactNode }) {
   const { palette } = useActivePalette();
-  return <ModalsProvider modalProps={{ centered: true, ...modalStylesFromPalette(palette.colors) }}>{children}</ModalsProvider>;
+  return (
+    <ModalsProvider modalProps={{ centered: true, ...modalStylesFromPalette(palette.colors) }}>
+      {children}
+    </ModalsProvider>
+  );
 }
 
 export interface AppRootProps {

@@ -19,7 +19,11 @@ export function adminMessageId(title: unknown, message: unknown): string {
  * Whether the message stays hidden. A record that is unreadable, expired or for another
  * message is deleted on the way.
  */
-export function isAdminMessageDismissed(messageId: string, now: number, storage: SafeStorage = safeLocalStorage): boolean {
+export function isAdminMessageDismissed(
+  messageId: string,
+  now: number,
+  storage: SafeStorage = safeLocalStorage,
+): boolean {
   const text = storage.get(ADMIN_MESSAGE_DISMISS_KEY);
   if (text === null) return false;
   let record: unknown;
@@ -32,7 +36,10 @@ export function isAdminMessageDismissed(messageId: string, now: number, storage:
   const dismissal = record as Partial<AdminMessageDismissal> | null;
   const expiresAt = dismissal && typeof dismissal === 'object' ? dismissal.expiresAt : undefined;
   const valid =
-    typeof expiresAt === 'number' && Number.isFinite(expiresAt) && expiresAt > now && dismissal?.messageId === messageId;
+    typeof expiresAt === 'number' &&
+    Number.isFinite(expiresAt) &&
+    expiresAt > now &&
+    dismissal?.messageId === messageId;
   if (!valid) storage.remove(ADMIN_MESSAGE_DISMISS_KEY);
   return valid;
 }

@@ -6,7 +6,11 @@ import { useSelector } from 'react-redux';
 import { isRecord } from '../core/records/value-readers';
 import { selectUserData } from '../core/store/user-data';
 import { SliderHeader, useSliderLayout } from '../ui/title-cards';
-import { CONTINUE_WATCHING_BASE, CONTINUE_WATCHING_BREAKPOINTS, SLIDER_GAP_PX } from '../ui/title-cards/slider-breakpoints';
+import {
+  CONTINUE_WATCHING_BASE,
+  CONTINUE_WATCHING_BREAKPOINTS,
+  SLIDER_GAP_PX,
+} from '../ui/title-cards/slider-breakpoints';
 import {
   buildResumeOptions,
   normalizeWatchProgressList,
@@ -57,9 +61,16 @@ export function ContinueWatchingRow({ block }: ContinueWatchingRowProps) {
   const onNext = useCallback(() => embla?.scrollNext(), [embla]);
 
   if (entries.length === 0) return null;
-  const title = isRecord(block) && typeof block.title === 'string' && block.title.trim() !== '' ? block.title : CONTINUE_WATCHING_DEFAULT_TITLE;
+  const title =
+    isRecord(block) && typeof block.title === 'string' && block.title.trim() !== ''
+      ? block.title
+      : CONTINUE_WATCHING_DEFAULT_TITLE;
   return (
-    <section className="lv-slider-row lv-continue-watching" data-testid="continue-watching" data-cards-per-view={layout.perView}>
+    <section
+      className="lv-slider-row lv-continue-watching"
+      data-testid="continue-watching"
+      data-cards-per-view={layout.perView}
+    >
       <SliderHeader title={title} link={CONTINUE_WATCHING_LINK} onPrevious={onPrevious} onNext={onNext} />
       <Carousel
         withControls={false}

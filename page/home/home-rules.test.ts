@@ -15,13 +15,37 @@ const q = (pairs: Record<string, string>) => new URLSearchParams(pairs).toString
 describe('buildHomeCategoryLink', () => {
   it.each([
     ['neither', { cat_id: 7, cat_name: 'ویژه ها' }, `/archive/category/7?${q({ title: 'ویژه ها' })}`],
-    ['Movies, genre "all"', { cat_id: 1, cat_name: 'فیلم', type_of_post: 'Movies', genre: 'all' }, `/archive/type_of_post/movie?${q({ title: 'فیلم' })}`],
-    ['series with drama', { cat_id: 2, cat_name: 'درام', post_type: ' Serial ', genre_slug: 'Drama' }, `/archive/type_of_post/series?${q({ title: 'درام', genre: 'drama' })}`],
+    [
+      'Movies, genre "all"',
+      { cat_id: 1, cat_name: 'فیلم', type_of_post: 'Movies', genre: 'all' },
+      `/archive/type_of_post/movie?${q({ title: 'فیلم' })}`,
+    ],
+    [
+      'series with drama',
+      { cat_id: 2, cat_name: 'درام', post_type: ' Serial ', genre_slug: 'Drama' },
+      `/archive/type_of_post/series?${q({ title: 'درام', genre: 'drama' })}`,
+    ],
     ['tv under type', { cat_id: 3, cat_name: 'x', type: 'TV' }, `/archive/type_of_post/series?${q({ title: 'x' })}`],
-    ['postType "all" with genreSlug', { cat_id: 4, cat_name: 'اکشن', postType: 'ALL', genreSlug: 'action' }, `/archive/genre/action?${q({ title: 'اکشن' })}`],
-    ['an unknown type stands for itself', { cat_id: 5, cat_name: 'y', type_of_post: 'anime' }, `/archive/type_of_post/anime?${q({ title: 'y' })}`],
-    ['the first non-empty field wins', { cat_id: 6, cat_name: 'z', type_of_post: '', post_type: 'films' }, `/archive/type_of_post/movie?${q({ title: 'z' })}`],
-    ['a slug with a slash is encoded', { cat_id: 8, cat_name: 'w', genre: 'sci/fi' }, `/archive/genre/sci%2Ffi?${q({ title: 'w' })}`],
+    [
+      'postType "all" with genreSlug',
+      { cat_id: 4, cat_name: 'اکشن', postType: 'ALL', genreSlug: 'action' },
+      `/archive/genre/action?${q({ title: 'اکشن' })}`,
+    ],
+    [
+      'an unknown type stands for itself',
+      { cat_id: 5, cat_name: 'y', type_of_post: 'anime' },
+      `/archive/type_of_post/anime?${q({ title: 'y' })}`,
+    ],
+    [
+      'the first non-empty field wins',
+      { cat_id: 6, cat_name: 'z', type_of_post: '', post_type: 'films' },
+      `/archive/type_of_post/movie?${q({ title: 'z' })}`,
+    ],
+    [
+      'a slug with a slash is encoded',
+      { cat_id: 8, cat_name: 'w', genre: 'sci/fi' },
+      `/archive/genre/sci%2Ffi?${q({ title: 'w' })}`,
+    ],
   ])('%s', (_label, block, link) => {
     expect(buildHomeCategoryLink(block)).toBe(link);
   });
@@ -67,7 +91,10 @@ describe('admin message dismissal', () => {
   it('writes the id with a missing part as empty, for 12 hours', () => {
     const storage = memoryStorage();
     dismissAdminMessage(adminMessageId(undefined, 'سلام'), now, storage);
-    expect(JSON.parse(storage.data[ADMIN_MESSAGE_DISMISS_KEY]!)).toEqual({ messageId: '::سلام', expiresAt: now + ADMIN_MESSAGE_DISMISS_MS });
+    expect(JSON.parse(storage.data[ADMIN_MESSAGE_DISMISS_KEY]!)).toEqual({
+      messageId: '::سلام',
+      expiresAt: now + ADMIN_MESSAGE_DISMISS_MS,
+    });
     expect(isAdminMessageDismissed('::سلام', now + ADMIN_MESSAGE_DISMISS_MS - 1, storage)).toBe(true);
     expect(isAdminMessageDismissed('::سلام', now + ADMIN_MESSAGE_DISMISS_MS, storage)).toBe(false);
   });
@@ -99,12 +126,20 @@ describe('home query', () => {
       ['home_screen', { user_token: 't1' }],
       ['home_screen', {}],
     ]);
-    await expect(fetchHomeScreen(null, { get: async () => ({ ok: false, data: { message: 'سرور خسته است' } }) })).rejects.toThrow('سرور خسته است');
+    await expect(
+      fetchHomeScreen(null, { get: async () => ({ ok: false, data: { message: 'سرور خسته است' } }) }),
+    ).rejects.toThrow('سرور خسته است');
     expect(await fetchHomeScreen(null, { get: async () => ({ ok: true, data: null }) })).toEqual({});
   });
 
   it('refetches on every mount although it never goes stale', () => {
-    expect(homeQueryOptions(null)).toMatchObject({ staleTime: Infinity, gcTime: Infinity, refetchOnMount: 'always', refetchOnWindowFocus: false, retry: false });
+    expect(homeQueryOptions(null)).toMatchObject({
+      staleTime: Infinity,
+      gcTime: Infinity,
+      refetchOnMount: 'always',
+      refetchOnWindowFocus: false,
+      retry: false,
+    });
     expect(homeQueryOptions('t').queryKey).toEqual(['featured', 't']);
   });
 });

@@ -12,7 +12,10 @@ import { withoutZwnj } from '../../test-support/persian-text';
 
 type Answer = { ok: boolean; status?: number; data: unknown };
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('../core/api/api-client', () => ({ mobileV2Api: { get: api.get, post: api.post }, mobileV1Api: { get: api.get } }));
+vi.mock('../core/api/api-client', () => ({
+  mobileV2Api: { get: api.get, post: api.post },
+  mobileV1Api: { get: api.get },
+}));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -25,8 +28,26 @@ const progressBlock = (overrides: Record<string, unknown> = {}) => ({
   enabled: true,
   title: 'ادامه بده',
   data: [
-    { post_id: 101, content_type: 'film', movie_row_no: 2, position_seconds: 95, progress_percent: 57, title: 'سفر', completed: 0 },
-    { post_id: 202, content_type: 'series', season_no: 2, episode_no: 5, position_seconds: 300, progress_percent: 140, title: 'خانه', completed: false, episodeLabel: 'S2 E5' },
+    {
+      post_id: 101,
+      content_type: 'film',
+      movie_row_no: 2,
+      position_seconds: 95,
+      progress_percent: 57,
+      title: 'سفر',
+      completed: 0,
+    },
+    {
+      post_id: 202,
+      content_type: 'series',
+      season_no: 2,
+      episode_no: 5,
+      position_seconds: 300,
+      progress_percent: 140,
+      title: 'خانه',
+      completed: false,
+      episodeLabel: 'S2 E5',
+    },
     { post_id: 303, title: 'تمام شده', completed: 1 },
   ],
   ...overrides,
@@ -62,7 +83,9 @@ afterEach(() => {
 });
 
 function answerHome(data: unknown) {
-  api.get.mockImplementation(async (path: string) => (path === 'home_screen' ? { ok: true, status: 200, data } : { ok: false, data: null }));
+  api.get.mockImplementation(async (path: string) =>
+    path === 'home_screen' ? { ok: true, status: 200, data } : { ok: false, data: null },
+  );
 }
 
 describe('HomeScreen states', () => {
@@ -159,16 +182,22 @@ describe('continue watching', () => {
     expect(within(row).getByText('ادامه بده')).toBeInTheDocument();
     const cards = within(row).getAllByTestId('watch-progress-card');
     expect(cards).toHaveLength(2);
-    expect(within(cards[1]!).getByRole('img', { name: `100${WATCH_PROGRESS_TEXTS.watchedSuffix}` })).toBeInTheDocument();
+    expect(
+      within(cards[1]!).getByRole('img', { name: `100${WATCH_PROGRESS_TEXTS.watchedSuffix}` }),
+    ).toBeInTheDocument();
     // The ring's number is drawn in Persian digits, like the rest of the card.
     expect(cards.map((card) => card.querySelector('.lv-wp-card__ring-centre')?.textContent)).toEqual(['۵۷', '۱۰۰']);
 
     const titleAnswer = deferred<Answer>();
-    api.get.mockImplementation((path: string) => (path === 'film/202' ? titleAnswer.promise : Promise.resolve({ ok: false, data: null })));
+    api.get.mockImplementation((path: string) =>
+      path === 'film/202' ? titleAnswer.promise : Promise.resolve({ ok: false, data: null }),
+    );
     const picture = within(cards[1]!).getByRole('button', { name: 'خانه' });
     fireEvent.click(picture);
     fireEvent.click(within(cards[1]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume }));
-    expect(api.get.mock.calls.filter(([path]) => path === 'film/202')).toEqual([['film/202', { user_token: 'tok', user_id: 9 }]]);
+    expect(api.get.mock.calls.filter(([path]) => path === 'film/202')).toEqual([
+      ['film/202', { user_token: 'tok', user_id: 9 }],
+    ]);
     expect(within(cards[1]!).getByTestId('watch-progress-loading')).toBeInTheDocument();
     for (const card of within(row).getAllByTestId('watch-progress-card')) {
       expect(within(card).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })).toBeDisabled();
@@ -192,7 +221,9 @@ describe('continue watching', () => {
     expect(await screen.findByText('این عنوان حذف شده است')).toBeInTheDocument();
     expect(screen.getByText(CONTINUE_WATCHING_TEXTS.resumeFailedTitle)).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/');
-    await waitFor(() => expect(within(row).getAllByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })[0]).toBeEnabled());
+    await waitFor(() =>
+      expect(within(row).getAllByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })[0]).toBeEnabled(),
+    );
   });
 
   it('an empty body gives the no-record text', async () => {
@@ -201,7 +232,9 @@ describe('continue watching', () => {
     const row = await screen.findByTestId('continue-watching');
     api.get.mockResolvedValue({ ok: true, status: 200, data: { success: true, data: [] } });
     fireEvent.click(within(row).getAllByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })[0]!);
-    expect(withoutZwnj((await screen.findByText(/اطلاعات پخش/)).textContent ?? '')).toBe(withoutZwnj(CONTINUE_WATCHING_TEXTS.resumeNoRecord));
+    expect(withoutZwnj((await screen.findByText(/اطلاعات پخش/)).textContent ?? '')).toBe(
+      withoutZwnj(CONTINUE_WATCHING_TEXTS.resumeNoRecord),
+    );
   });
 
   it('remove: one request per entry while busy, then the home data is fetched again', async () => {
@@ -233,10 +266,17 @@ describe('continue watching', () => {
 
 describe('lazy rows', () => {
   it('mounts category rows only once they come near, in the service order, skipping empty ones', async () => {
-    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit; nodes: Element[] }> = [];
+    const observers: Array<{
+      callback: IntersectionObserverCallback;
+      options?: IntersectionObserverInit;
+      nodes: Element[];
+    }> = [];
     class FakeObserver {
       nodes: Element[] = [];
-      constructor(public callback: IntersectionObserverCallback, public options?: IntersectionObserverInit) {
+      constructor(
+        public callback: IntersectionObserverCallback,
+        public options?: IntersectionObserverInit,
+      ) {
         observers.push(this);
       }
       observe(node: Element) {

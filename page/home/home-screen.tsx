@@ -32,12 +32,18 @@ function nonEmptyList(value: unknown): unknown[] | undefined {
 
 function HomeContent({ data, updating }: { data: HomeScreenData; updating: boolean }) {
   const config = useSelector((state: RootState) => state.config.data);
-  const updated = nonEmptyList(isRecord(data.updatedSeries) ? data.updatedSeries.data : undefined) as UpdatedSeriesSummary[] | undefined;
+  const updated = nonEmptyList(isRecord(data.updatedSeries) ? data.updatedSeries.data : undefined) as
+    UpdatedSeriesSummary[] | undefined;
   const categories = Array.isArray(data.selectedCats) ? data.selectedCats.filter(isRecord) : [];
   return (
     <div className="lv-home" style={{ paddingTop: HOME_TOP_OFFSET }} data-screen="HomeScreen">
       <AdminMessageBanner message={config?.admin_message} title={config?.admin_message_title} />
-      <TitleSliderRow title={HOME_TEXTS.featuredTitle} films={data.featuredFilms} link={FEATURED_LINK} cardStyle="style5" />
+      <TitleSliderRow
+        title={HOME_TEXTS.featuredTitle}
+        films={data.featuredFilms}
+        link={FEATURED_LINK}
+        cardStyle="style5"
+      />
       <ContinueWatchingRow block={data.watch_progress} />
       {updated ? (
         <LazySection minHeight={UPDATED_SERIES_MIN_HEIGHT}>
@@ -74,7 +80,12 @@ export function HomeScreen() {
 
   if (query.isPending) {
     return (
-      <div className="lv-home__loading" style={{ marginTop: HOME_TOP_OFFSET }} data-testid="home-loading" data-screen="HomeScreen">
+      <div
+        className="lv-home__loading"
+        style={{ marginTop: HOME_TOP_OFFSET }}
+        data-testid="home-loading"
+        data-screen="HomeScreen"
+      >
         <Spinner type="bubbles" color="#ffffff" />
       </div>
     );

@@ -16,7 +16,11 @@ function canObserve(): boolean {
   return typeof globalThis.IntersectionObserver === 'function';
 }
 
-export function LazySection({ children, minHeight = LAZY_SECTION_MIN_HEIGHT, rootMargin = LAZY_SECTION_ROOT_MARGIN }: LazySectionProps) {
+export function LazySection({
+  children,
+  minHeight = LAZY_SECTION_MIN_HEIGHT,
+  rootMargin = LAZY_SECTION_ROOT_MARGIN,
+}: LazySectionProps) {
   const [revealed, setRevealed] = useState(() => !canObserve());
   const placeholder = useRef<HTMLDivElement>(null);
 

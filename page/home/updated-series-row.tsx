@@ -2,8 +2,19 @@
 import { useCallback, useState } from 'react';
 import { Carousel } from '@mantine/carousel';
 import type { EmblaCarouselType } from 'embla-carousel';
-import { SliderHeader, toUpdatedSeriesCardProps, UpdatedSeriesCard, useSliderLayout, type UpdatedSeriesSummary } from '../ui/title-cards';
-import { SLIDER_GAP_PX, SLIDER_OFFSET_PX, type SliderBreakpoint, type SliderLayout } from '../ui/title-cards/slider-breakpoints';
+import {
+  SliderHeader,
+  toUpdatedSeriesCardProps,
+  UpdatedSeriesCard,
+  useSliderLayout,
+  type UpdatedSeriesSummary,
+} from '../ui/title-cards';
+import {
+  SLIDER_GAP_PX,
+  SLIDER_OFFSET_PX,
+  type SliderBreakpoint,
+  type SliderLayout,
+} from '../ui/title-cards/slider-breakpoints';
 
 export const UPDATED_SERIES_TITLE = 'سریال های بروزشده';
 export const UPDATED_SERIES_LINK = `/archive/type_of_post/series?${new URLSearchParams({ title: UPDATED_SERIES_TITLE, sort: 'updated' })}`;

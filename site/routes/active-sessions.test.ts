@@ -21,7 +21,11 @@ const list = async (): Promise<{ status: number; body: any }> => {
   return { status: res.status, body: await res.json() };
 };
 const end = (sid: string) =>
-  fetch(`${site.origin}${ACTIVE_SESSIONS_LOGOUT_PATH}`, { method: 'POST', headers, body: JSON.stringify({ user_token: SARA.token, sid, _ts: 1 }) });
+  fetch(`${site.origin}${ACTIVE_SESSIONS_LOGOUT_PATH}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ user_token: SARA.token, sid, _ts: 1 }),
+  });
 
 describe('active sessions', () => {
   it('lists the sessions and removes an ended one', async () => {
@@ -36,7 +40,9 @@ describe('active sessions', () => {
   it('ending the current session revokes the token', async () => {
     await end(CURRENT_SESSION_SID);
     expect((await list()).status).toBe(403);
-    const info = await fetch(`${site.origin}${USER_INFO_PATH}`, { headers: { ...headers, 'X-USER-TOKEN': SARA.token } });
+    const info = await fetch(`${site.origin}${USER_INFO_PATH}`, {
+      headers: { ...headers, 'X-USER-TOKEN': SARA.token },
+    });
     expect(info.status).toBe(403);
   });
 

@@ -56,7 +56,15 @@ function sampleSessions(site: SiteContext): Session[] {
       last_seen_human: '۲ ساعت پیش',
       ip: '5.120.33.7',
     },
-    { sid: 'sid-web', type: 'web', app: 'Chrome', browser: 'Chrome 131', created_at: 1_765_000_000, last_seen: 0, ip: '5.120.33.8' },
+    {
+      sid: 'sid-web',
+      type: 'web',
+      app: 'Chrome',
+      browser: 'Chrome 131',
+      created_at: 1_765_000_000,
+      last_seen: 0,
+      ip: '5.120.33.8',
+    },
     { sid: 'sid-tablet', type: 'jwt', platform: 'iOS 17', created_at: HUGE_TIMESTAMP, last_seen: HUGE_TIMESTAMP },
     { type: 'api', source_label: 'Smart TV', created_at: 1_764_000_000 },
   ];

@@ -26,10 +26,14 @@ export const actorRoutes: RouteModule = (routes) => {
   routes.add('GET', ACTORS_ROUTE, (req, res, site) => {
     const search = (req.query.get('search') ?? '').trim().toLowerCase();
     const page = pageNumber(req.query);
-    const matched = SAMPLE_ARTISTS.filter((artist) => search === '' || (artist.name ?? '').toLowerCase().includes(search));
+    const matched = SAMPLE_ARTISTS.filter(
+      (artist) => search === '' || (artist.name ?? '').toLowerCase().includes(search),
+    );
     const pages = Math.max(1, Math.ceil(matched.length / ACTORS_PAGE_SIZE));
     site.sendJson(res, 200, {
-      data: matched.slice((page - 1) * ACTORS_PAGE_SIZE, page * ACTORS_PAGE_SIZE).map((artist) => summary(artist, req.origin)),
+      data: matched
+        .slice((page - 1) * ACTORS_PAGE_SIZE, page * ACTORS_PAGE_SIZE)
+        .map((artist) => summary(artist, req.origin)),
       pagination: { total_pages: site.state[ACTORS_TEXT_PAGES_STATE_KEY] === true ? String(pages) : pages },
     });
   });

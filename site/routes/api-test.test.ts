@@ -19,7 +19,11 @@ describe('cross-origin answers', () => {
     site.control.setFault({ path: '/wp-json/*', status: 500 });
     const res = await fetch(`${site.origin}/wp-json/mobile/v2/config`, {
       method: 'OPTIONS',
-      headers: { Origin: PAGE_ORIGIN, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-api-key,x-user-token' },
+      headers: {
+        Origin: PAGE_ORIGIN,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-api-key,x-user-token',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(PAGE_ORIGIN);
@@ -30,7 +34,12 @@ describe('cross-origin answers', () => {
 
   it.each([
     ['a routed answer', '/wp-json/mobile/v2/config', undefined, 200],
-    ['a fault answer', '/wp-json/mobile/v2/config', { status: 503, body: '<html>down</html>', headers: { 'Content-Type': 'text/html' } }, 503],
+    [
+      'a fault answer',
+      '/wp-json/mobile/v2/config',
+      { status: 503, body: '<html>down</html>', headers: { 'Content-Type': 'text/html' } },
+      503,
+    ],
     ['the missing-key answer', '/wp-json/mobile/v1/nothing', undefined, 401],
   ])('%s carries Access-Control-Allow-Origin', async (_name, path, fault, status) => {
     if (fault) site.control.setFault({ path, ...fault });

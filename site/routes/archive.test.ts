@@ -37,11 +37,20 @@ describe('archive route', () => {
   });
 
   it('switches shapes and filter forms', async () => {
-    site.control.setState(ARCHIVE_SHAPE_STATE_KEY, { items: 'posts', pager: 'pagination', textPages: true, noCurrent: true, filterForm: 'arabic' });
+    site.control.setState(ARCHIVE_SHAPE_STATE_KEY, {
+      items: 'posts',
+      pager: 'pagination',
+      textPages: true,
+      noCurrent: true,
+      filterForm: 'arabic',
+    });
     const body = await getJson(`${ARCHIVE}?page=1&category=12`);
     expect(Array.isArray(body.posts)).toBe(true);
     expect(body.pagination).toEqual({ maxPages: expect.any(String) });
-    expect(body.filters).toEqual([{ type: 'category', value: '12', slug: '12' }, { key: 'genre', value: '\u0643مد\u064a' }]);
+    expect(body.filters).toEqual([
+      { type: 'category', value: '12', slug: '12' },
+      { key: 'genre', value: '\u0643مد\u064a' },
+    ]);
     site.control.setState(ARCHIVE_SHAPE_STATE_KEY, { items: 'list' });
     expect(Array.isArray(await getJson(`${ARCHIVE}?page=1`))).toBe(true);
   });
@@ -62,7 +71,7 @@ describe('archive route', () => {
   it('finds an artist by slug', async () => {
     const body = await getJson(`${ARCHIVE}?page=1&actor=shirin-farahani`);
     expect((body.actor as { name: string }).name).toBe('شیرین فراهانی');
-    expect(((body.actorworks as { data: unknown[] }).data).length).toBeGreaterThan(0);
+    expect((body.actorworks as { data: unknown[] }).data.length).toBeGreaterThan(0);
   });
 });
 
@@ -74,6 +83,8 @@ describe('actors route', () => {
     const found = await getJson('/wp-json/mobile/v2/actors/archive?page=1&search=sam');
     expect((found.data as Array<{ name: string }>).map((a) => a.name)).toEqual(['Sam Porter']);
     site.control.setState(ACTORS_TEXT_PAGES_STATE_KEY, true);
-    expect((await getJson('/wp-json/mobile/v2/actors/archive?page=1&search=')).pagination).toEqual({ total_pages: '3' });
+    expect((await getJson('/wp-json/mobile/v2/actors/archive?page=1&search=')).pagination).toEqual({
+      total_pages: '3',
+    });
   });
 });

@@ -114,7 +114,9 @@ function pageText(value: number, asText: boolean | undefined): number | string {
 function archiveBody(query: URLSearchParams, origin: string, shape: ArchiveShape): unknown {
   const page = pageNumber(query);
   const titles = matchArchive(query);
-  const items = titles.slice((page - 1) * ARCHIVE_PAGE_SIZE, page * ARCHIVE_PAGE_SIZE).map((title) => toSearchItem(title, origin));
+  const items = titles
+    .slice((page - 1) * ARCHIVE_PAGE_SIZE, page * ARCHIVE_PAGE_SIZE)
+    .map((title) => toSearchItem(title, origin));
   if (shape.items === 'list') return items;
   const maxPages = Math.max(1, Math.ceil(titles.length / ARCHIVE_PAGE_SIZE));
   const pager: Record<string, unknown> = { maxPages: pageText(maxPages, shape.textPages) };
@@ -142,9 +144,14 @@ function artistRecord(artist: SampleArtist | undefined, origin: string): Record<
 function artistBody(query: URLSearchParams, origin: string, shape: ArtistShape): unknown {
   const page = pageNumber(query);
   const titles = matchArchive(query);
-  const works = titles.slice((page - 1) * ARTIST_WORKS_PAGE_SIZE, page * ARTIST_WORKS_PAGE_SIZE).map((title) => toSearchItem(title, origin));
+  const works = titles
+    .slice((page - 1) * ARTIST_WORKS_PAGE_SIZE, page * ARTIST_WORKS_PAGE_SIZE)
+    .map((title) => toSearchItem(title, origin));
   const pages = Math.max(1, Math.ceil(titles.length / ARTIST_WORKS_PAGE_SIZE));
-  const pager = { current: pageText(page, shape.textPages), [shape.count ?? 'maxPages']: pageText(pages, shape.textPages) };
+  const pager = {
+    current: pageText(page, shape.textPages),
+    [shape.count ?? 'maxPages']: pageText(pages, shape.textPages),
+  };
   const actor = artistRecord(findArtist((query.get('actor') ?? '').trim()), origin);
   switch (shape.works ?? 'actorworks') {
     case 'artist-works':

@@ -39,7 +39,13 @@ const NAMES: readonly string[] = [
 export const SAMPLE_ARTISTS: readonly SampleArtist[] = [
   { id: 31, slug: 'parsa-ahmadi', name: 'پارسا احمدی', bio: 'بازیگر تئاتر و سینما', image: true },
   { slug: 'shirin-farahani', name: 'شیرین فراهانی', bio: 'بازیگر و کارگردان تئاتر', image: true },
-  ...NAMES.map((name, index) => ({ id: 101 + index, slug: `artist-${101 + index}`, name, bio: index % 3 === 0 ? '' : `${name}، بازیگر سینما`, image: true })),
+  ...NAMES.map((name, index) => ({
+    id: 101 + index,
+    slug: `artist-${101 + index}`,
+    name,
+    bio: index % 3 === 0 ? '' : `${name}، بازیگر سینما`,
+    image: true,
+  })),
   { id: 140, slug: 'no-name' },
   { name: 'بی‌نشان', bio: 'بدون شناسه و نامک', image: true },
   { id: 141, slug: 'no-picture', name: 'کاوه بی‌تصویر', bio: 'تصویری ثبت نشده است' },
@@ -54,7 +60,9 @@ export function artistKey(artist: SampleArtist): string {
 /** The artist that an id or a slug names. */
 export function findArtist(value: string): SampleArtist | undefined {
   if (value === '') return undefined;
-  return SAMPLE_ARTISTS.find((artist) => (artist.id !== undefined && String(artist.id) === value) || artist.slug === value);
+  return SAMPLE_ARTISTS.find(
+    (artist) => (artist.id !== undefined && String(artist.id) === value) || artist.slug === value,
+  );
 }
 
 /** The artists a title of the catalogue credits: one by position, and the first on every other. */

@@ -14,7 +14,9 @@ afterAll(() => site.close());
 beforeEach(() => site.control.reset());
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const keyed: Record<string, string> = path.startsWith('/wp-json/mobile/') ? { 'X-API-KEY': deploymentSettings.apiKey } : {};
+  const keyed: Record<string, string> = path.startsWith('/wp-json/mobile/')
+    ? { 'X-API-KEY': deploymentSettings.apiKey }
+    : {};
   const res = await fetch(`${site.origin}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...keyed, ...headers },
@@ -73,9 +75,15 @@ describe('easy-login claim', () => {
   });
 
   it('refuses an unknown code with 400 and answers {} in the empty variant', async () => {
-    expect(await call('POST', EASY_LOGIN_CLAIM_PATH, { code: 'ZZZZZZ', with_jwt: true })).toMatchObject({ status: 400, body: { code: 'invalid_code' } });
+    expect(await call('POST', EASY_LOGIN_CLAIM_PATH, { code: 'ZZZZZZ', with_jwt: true })).toMatchObject({
+      status: 400,
+      body: { code: 'invalid_code' },
+    });
     site.control.setState('easyLoginVariant', 'empty');
-    expect(await call('POST', EASY_LOGIN_CLAIM_PATH, { code: 'AB39KX', with_jwt: true })).toEqual({ status: 200, body: {} });
+    expect(await call('POST', EASY_LOGIN_CLAIM_PATH, { code: 'AB39KX', with_jwt: true })).toEqual({
+      status: 200,
+      body: {},
+    });
   });
 });
 
@@ -93,17 +101,29 @@ describe('registration and the token step', () => {
 
   it('answers the number 200 in its variant, existing_user for a taken name, 403 for a bad password', async () => {
     site.control.setState('registerVariant', 'number');
-    expect((await call('POST', REGISTER_PATH, { ...FORM, username: 'other', email: 'o@example.ir' })).body.code).toBe(200);
-    expect((await call('POST', REGISTER_PATH, { ...FORM, username: SARA.username })).body).toMatchObject({ code: 'existing_user' });
-    expect(await call('POST', JWT_TOKEN_PATH, { username: SARA.username, password: 'x' })).toMatchObject({ status: 403, body: { code: '[jwt_auth] incorrect_password' } });
+    expect((await call('POST', REGISTER_PATH, { ...FORM, username: 'other', email: 'o@example.ir' })).body.code).toBe(
+      200,
+    );
+    expect((await call('POST', REGISTER_PATH, { ...FORM, username: SARA.username })).body).toMatchObject({
+      code: 'existing_user',
+    });
+    expect(await call('POST', JWT_TOKEN_PATH, { username: SARA.username, password: 'x' })).toMatchObject({
+      status: 403,
+      body: { code: '[jwt_auth] incorrect_password' },
+    });
   });
 });
 
 describe('one-time codes and userInfo', () => {
   it('sends, refuses and accepts codes', async () => {
     expect((await call('POST', OTP_PATH, { phone: SARA.phone, web: 1 })).body).toMatchObject({ code: 200 });
-    expect((await call('POST', OTP_PATH, { phone: SARA.phone, web: 1, user_otp: '0000' })).body).toMatchObject({ code: 400 });
-    expect((await call('POST', OTP_PATH, { phone: SARA.phone, web: 1, user_otp: TEST_OTP_CODE })).body).toMatchObject({ code: 202, token: SARA.token });
+    expect((await call('POST', OTP_PATH, { phone: SARA.phone, web: 1, user_otp: '0000' })).body).toMatchObject({
+      code: 400,
+    });
+    expect((await call('POST', OTP_PATH, { phone: SARA.phone, web: 1, user_otp: TEST_OTP_CODE })).body).toMatchObject({
+      code: 202,
+      token: SARA.token,
+    });
   });
 
   it.each<[string, number, object]>([

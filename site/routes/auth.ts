@@ -62,7 +62,10 @@ function registeredAccounts(site: SiteContext): TestAccount[] {
 
 function knownAccount(site: SiteContext, login: unknown): TestAccount | undefined {
   const text = typeof login === 'string' ? login.trim().toLowerCase() : '';
-  return findAccount(text) ?? registeredAccounts(site).find((a) => a.username === text || a.email === text || a.phone === text);
+  return (
+    findAccount(text) ??
+    registeredAccounts(site).find((a) => a.username === text || a.email === text || a.phone === text)
+  );
 }
 
 function signInBody(account: TestAccount) {
@@ -85,7 +88,11 @@ function passwordMatches(account: TestAccount | undefined, password: unknown): a
 function answerLoginRefusal(res: ServerResponse, site: SiteContext): void {
   switch (site.state.loginVariant) {
     case 'wp401':
-      site.sendJson(res, 401, { code: 'incorrect_password', message: 'رمز عبور وارد شده نادرست است.', data: { status: 401 } });
+      site.sendJson(res, 401, {
+        code: 'incorrect_password',
+        message: 'رمز عبور وارد شده نادرست است.',
+        data: { status: 401 },
+      });
       return;
     case 'errors':
       site.sendJson(res, 400, { errors: [{ code: 'invalid_username', message: 'نام کاربری یا ایمیل نامعتبر است.' }] });
@@ -126,7 +133,8 @@ export const authRoutes: RouteModule = (routes) => {
     if (answerOriginMode(req, res, site)) return;
     const { code } = readFields(req);
     stateList(site, 'easyLoginClaims').push(code);
-    const username = (typeof code === 'string' ? TEST_EASY_LOGIN_CODES[code] : undefined) ?? claimIssuedCode(site, code);
+    const username =
+      (typeof code === 'string' ? TEST_EASY_LOGIN_CODES[code] : undefined) ?? claimIssuedCode(site, code);
     const account = username ? findAccount(username) : undefined;
     if (site.state.easyLoginVariant === 'empty') {
       site.sendJson(res, 200, {});
@@ -138,7 +146,8 @@ export const authRoutes: RouteModule = (routes) => {
     }
     const { token, success: _success, ...user } = signInBody(account);
     if (site.state.easyLoginVariant === 'token') site.sendJson(res, 200, { success: true, token, ...user });
-    else if (site.state.easyLoginVariant === 'access_token') site.sendJson(res, 200, { success: true, access_token: token, ...user });
+    else if (site.state.easyLoginVariant === 'access_token')
+      site.sendJson(res, 200, { success: true, access_token: token, ...user });
     else site.sendJson(res, 200, { success: true, data: { jwt: token, ...user } });
   });
 
@@ -171,10 +180,19 @@ export const authRoutes: RouteModule = (routes) => {
     const { username, password } = readFields(req);
     const account = knownAccount(site, username);
     if (!passwordMatches(account, password)) {
-      site.sendJson(res, 403, { code: '[jwt_auth] incorrect_password', message: 'رمز عبور وارد شده نادرست است.', data: { status: 403 } });
+      site.sendJson(res, 403, {
+        code: '[jwt_auth] incorrect_password',
+        message: 'رمز عبور وارد شده نادرست است.',
+        data: { status: 403 },
+      });
       return;
     }
-    site.sendJson(res, 200, { token: account.token, user_email: account.email, user_nicename: account.username, user_display_name: account.displayName });
+    site.sendJson(res, 200, {
+      token: account.token,
+      user_email: account.email,
+      user_nicename: account.username,
+      user_display_name: account.displayName,
+    });
   });
 
   routes.add('POST', OTP_PATH, (req, res, site) => {
@@ -197,7 +215,11 @@ export const authRoutes: RouteModule = (routes) => {
     if (answerOriginMode(req, res, site)) return;
     const token = headerText(req.headers['x-user-token']);
     if (token !== '' && isRevoked(site, token)) {
-      site.sendJson(res, 403, { code: REVOKED_CODE, message: 'نشست شما پایان یافته است. دوباره وارد شوید.', data: { status: 403 } });
+      site.sendJson(res, 403, {
+        code: REVOKED_CODE,
+        message: 'نشست شما پایان یافته است. دوباره وارد شوید.',
+        data: { status: 403 },
+      });
       return;
     }
     const account = accountByToken(token) ?? registeredAccounts(site).find((a) => a.token === token);

@@ -21,7 +21,15 @@ const CATEGORIES = [
   { id: 8, name: 'اخبار سینما' },
   { id: 11, name: 'معرفی سریال' },
 ];
-const TOPICS = ['Star Wars', 'سینمای ایران', 'Breaking Bad', 'جشنواره فجر', 'Oppenheimer', 'انیمیشن‌های تازه', 'The Crown'];
+const TOPICS = [
+  'Star Wars',
+  'سینمای ایران',
+  'Breaking Bad',
+  'جشنواره فجر',
+  'Oppenheimer',
+  'انیمیشن‌های تازه',
+  'The Crown',
+];
 
 interface Post {
   id: number;
@@ -75,7 +83,10 @@ export const blogRoutes: RouteModule = (routes, site) => {
       posts = posts.filter((post) => post.title.toLowerCase().includes(search) || post.id === POST_COUNT);
     }
     const totalPages = Math.max(1, Math.ceil(posts.length / perPage));
-    site.sendJson(res, 200, { data: posts.slice((page - 1) * perPage, page * perPage), pagination: { total_pages: totalPages, current_page: page } });
+    site.sendJson(res, 200, {
+      data: posts.slice((page - 1) * perPage, page * perPage),
+      pagination: { total_pages: totalPages, current_page: page },
+    });
   });
 
   routes.add('GET', BLOG_SINGLE_ROUTE, (req, res) => {
@@ -87,7 +98,13 @@ export const blogRoutes: RouteModule = (routes, site) => {
     const posts = blogPosts(req.origin);
     if (id === HOSTILE_POST_ID) {
       site.sendJson(res, 200, {
-        data: { id, title: 'مطلب آزمایشی با محتوای ناامن', date_persian: '۱ دی ۱۴۰۳', content: hostileContent(site.fixturesDir, req.origin), related_posts: [] },
+        data: {
+          id,
+          title: 'مطلب آزمایشی با محتوای ناامن',
+          date_persian: '۱ دی ۱۴۰۳',
+          content: hostileContent(site.fixturesDir, req.origin),
+          related_posts: [],
+        },
       });
       return;
     }
@@ -96,7 +113,18 @@ export const blogRoutes: RouteModule = (routes, site) => {
       site.sendJson(res, 404, { code: 'rest_post_invalid_id', message: 'مطلب پیدا نشد', data: { status: 404 } });
       return;
     }
-    const related = id === NO_RELATED_POST_ID ? [] : posts.filter((entry) => entry.id !== id).slice(0, 6).map(({ id: rid, title, thumbnail, date }) => ({ id: rid, title, thumbnail: thumbnail ?? `${req.origin}/images/blog/related-${rid}-400x250.jpg`, date: date ?? '2024-12-01' }));
+    const related =
+      id === NO_RELATED_POST_ID
+        ? []
+        : posts
+            .filter((entry) => entry.id !== id)
+            .slice(0, 6)
+            .map(({ id: rid, title, thumbnail, date }) => ({
+              id: rid,
+              title,
+              thumbnail: thumbnail ?? `${req.origin}/images/blog/related-${rid}-400x250.jpg`,
+              date: date ?? '2024-12-01',
+            }));
     const { thumbnail, thumbnail_full, ...rest } = post;
     site.sendJson(res, 200, {
       data: {

@@ -10,12 +10,47 @@ export const BOX_OFFICE_VARIANT_STATE_KEY = 'boxOfficeVariant';
 export function boxOfficeTable(origin: string): Record<string, unknown>[] {
   const poster = (name: string) => `${origin}/images/boxoffice/${name}-300x450.jpg`;
   return [
-    { post_id: '101', imdb_id: 'tt0000101', rank: 1, title: 'Dune: Part Two', poster: poster('dune'), weeks: '3', weekend: '$28.5M', gross: '$236.4M' },
-    { post_id: 102, imdb_id: 'tt0000102', rank: 2, title: 'شب‌های روشن', poster: poster('nights'), weeks: '1', weekend: '$12.1M', gross: '$12.1M' },
-    { post_id: '0', imdb_id: 'tt0000103', rank: 3, title: 'Kung Fu Panda 4', poster: poster('panda'), weeks: '5', weekend: '$9.0M', gross: '$160.2M' },
+    {
+      post_id: '101',
+      imdb_id: 'tt0000101',
+      rank: 1,
+      title: 'Dune: Part Two',
+      poster: poster('dune'),
+      weeks: '3',
+      weekend: '$28.5M',
+      gross: '$236.4M',
+    },
+    {
+      post_id: 102,
+      imdb_id: 'tt0000102',
+      rank: 2,
+      title: 'شب‌های روشن',
+      poster: poster('nights'),
+      weeks: '1',
+      weekend: '$12.1M',
+      gross: '$12.1M',
+    },
+    {
+      post_id: '0',
+      imdb_id: 'tt0000103',
+      rank: 3,
+      title: 'Kung Fu Panda 4',
+      poster: poster('panda'),
+      weeks: '5',
+      weekend: '$9.0M',
+      gross: '$160.2M',
+    },
     { post_id: '', imdb_id: 'tt0000104', rank: 4, title: 'Ghostbusters', poster: poster('ghost'), weekend: '$5.2M' },
     { post_id: 'n/a', imdb_id: 'tt0000105', title: 'Godzilla x Kong', poster: poster('kong'), weeks: '2' },
-    { post_id: '106', imdb_id: 'tt0000106', rank: 6, title: 'درباره الی', poster: poster('elly'), weeks: '8', gross: '$42.0M' },
+    {
+      post_id: '106',
+      imdb_id: 'tt0000106',
+      rank: 6,
+      title: 'درباره الی',
+      poster: poster('elly'),
+      weeks: '8',
+      gross: '$42.0M',
+    },
   ];
 }
 

@@ -22,7 +22,8 @@ const TONE_RATE = 8000;
 /** One second of a 440 Hz tone: a mono 8-bit PCM WAV file. */
 function toneWav(): Buffer {
   const samples = Buffer.alloc(TONE_RATE);
-  for (let i = 0; i < TONE_RATE; i += 1) samples[i] = 128 + Math.round(100 * Math.sin((2 * Math.PI * 440 * i) / TONE_RATE));
+  for (let i = 0; i < TONE_RATE; i += 1)
+    samples[i] = 128 + Math.round(100 * Math.sin((2 * Math.PI * 440 * i) / TONE_RATE));
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + samples.length, 4);

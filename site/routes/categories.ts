@@ -42,10 +42,13 @@ const FIXTURE_GENRES_BY_TYPE: Record<string, readonly Genre[]> = {
 };
 
 export function genresFor(postType: string, origin: string, withFixtures = false): Record<string, unknown>[] | null {
-  const own = (table: Record<string, readonly Genre[]>) => (Object.prototype.hasOwnProperty.call(table, postType) ? table[postType]! : null);
+  const own = (table: Record<string, readonly Genre[]>) =>
+    Object.prototype.hasOwnProperty.call(table, postType) ? table[postType]! : null;
   const list = (withFixtures ? own(FIXTURE_GENRES_BY_TYPE) : null) ?? own(GENRES_BY_TYPE);
   if (!list) return null;
-  return list.map(({ image, ...genre }) => (image ? { ...genre, image: `${origin}/images/genres/${image}-400x200.jpg` } : genre));
+  return list.map(({ image, ...genre }) =>
+    image ? { ...genre, image: `${origin}/images/genres/${image}-400x200.jpg` } : genre,
+  );
 }
 
 export const MENU_LIST_SAMPLES = {

@@ -17,8 +17,11 @@ afterAll(async () => {
 beforeEach(() => site.control.reset());
 
 const v2 = (path: string) => `${site.origin}/wp-json/mobile/v2/${path}`;
-const post = (path: string, body: unknown) => fetch(v2(path), { method: 'POST', headers: HEADERS, body: JSON.stringify(body) });
-const walletBalance = async () => ((await (await fetch(v2(`wallet?user_token=${TOKEN}&page=1`), { headers: HEADERS })).json()) as { balance: number }).balance;
+const post = (path: string, body: unknown) =>
+  fetch(v2(path), { method: 'POST', headers: HEADERS, body: JSON.stringify(body) });
+const walletBalance = async () =>
+  ((await (await fetch(v2(`wallet?user_token=${TOKEN}&page=1`), { headers: HEADERS })).json()) as { balance: number })
+    .balance;
 
 describe('commerce routes', () => {
   it('charges a wallet purchase once per request id, also when the answer was dropped', async () => {
@@ -31,12 +34,16 @@ describe('commerce routes', () => {
     const again = await post('vospar_wallet_purchase', purchase);
     expect(await again.json()).toEqual({ ok: true, message: 'اشتراک شما با کیف پول فعال شد.' });
     expect(await walletBalance()).toBe(before - 60000);
-    const info = (await (await fetch(v2('userInfo'), { headers: { ...HEADERS, 'X-USER-TOKEN': TOKEN } })).json()) as { has_active_sub: string };
+    const info = (await (await fetch(v2('userInfo'), { headers: { ...HEADERS, 'X-USER-TOKEN': TOKEN } })).json()) as {
+      has_active_sub: string;
+    };
     expect(info.has_active_sub).toBe('1');
   });
 
   it('sends the gateway back to the app link with the payment marked', async () => {
-    const created = (await (await post('vospar_create_transaction', { user_token: TOKEN, plan_id: 11, gateway_id: 'zarinpal' })).json()) as { payment_url: string };
+    const created = (await (
+      await post('vospar_create_transaction', { user_token: TOKEN, plan_id: 11, gateway_id: 'zarinpal' })
+    ).json()) as { payment_url: string };
     const page = await fetch(created.payment_url);
     expect(await page.text()).toContain('id="pay"');
     const tx = new URL(created.payment_url).searchParams.get('tx')!;
@@ -45,7 +52,9 @@ describe('commerce routes', () => {
     const link = new URL(paid.headers.get('location')!);
     expect(link.protocol).toBe('lumivast:');
     expect(Object.fromEntries(link.searchParams)).toMatchObject({ transaction: tx, status: 'success', source: 'app' });
-    const history = (await (await fetch(v2(`vip/getTransactions?user_token=${TOKEN}&page=1`), { headers: HEADERS })).json()) as { data: Array<{ transaction: string; status: string }> };
+    const history = (await (
+      await fetch(v2(`vip/getTransactions?user_token=${TOKEN}&page=1`), { headers: HEADERS })
+    ).json()) as { data: Array<{ transaction: string; status: string }> };
     expect(history.data[0]).toMatchObject({ transaction: tx, status: 'success' });
   });
 });

@@ -18,7 +18,18 @@ const get = (path: string, origin = site.origin, headers: Record<string, string>
 describe('config route', () => {
   it('answers every key the client reads and refuses a missing or wrong key', async () => {
     const body = (await (await get(CONFIG_PATH)).json()) as Record<string, unknown>;
-    for (const key of ['app_name', 'app_main_color', 'theme', 'desktop_app_update', 'custom_menu_list', 'auth_method', 'vip_lock', 'ticket_deps', 'dlbox_grouped_style', 'wallet_enabled']) {
+    for (const key of [
+      'app_name',
+      'app_main_color',
+      'theme',
+      'desktop_app_update',
+      'custom_menu_list',
+      'auth_method',
+      'vip_lock',
+      'ticket_deps',
+      'dlbox_grouped_style',
+      'wallet_enabled',
+    ]) {
       expect(body).toHaveProperty(key);
     }
     for (const headers of [{}, { 'X-API-KEY': '0'.repeat(32) }] as Array<Record<string, string>>) {
@@ -30,13 +41,25 @@ describe('config route', () => {
 
   it.each<[string | string[], (body: Record<string, unknown>) => void]>([
     ['update-yes', (b) => expect(b.desktop_app_update).toMatchObject({ active: 'yes', version: '1.2.0' })],
-    ['update-required-version', (b) => expect(b.desktop_app_update).toEqual({ active: '1', required_version: '2.0.0' })],
+    [
+      'update-required-version',
+      (b) => expect(b.desktop_app_update).toEqual({ active: '1', required_version: '2.0.0' }),
+    ],
     ['update-force', (b) => expect(String((b.desktop_app_update as { message: string }).message)).toContain('\n')],
     ['nested', (b) => expect(Object.keys(b)).toEqual(['data'])],
-    [['update-v-prefix', 'nested'], (b) => expect((b.data as Record<string, unknown>).desktop_app_update).toMatchObject({ version: 'v1.5' })],
+    [
+      ['update-v-prefix', 'nested'],
+      (b) => expect((b.data as Record<string, unknown>).desktop_app_update).toMatchObject({ version: 'v1.5' }),
+    ],
     ['theme-remote', (b) => expect(b.theme).toMatchObject({ defaultPalette: 'emeraldNight' })],
     ['theme-none', (b) => expect(b).not.toHaveProperty('theme')],
-    ['sign-in-keys-missing', (b) => expect(['auth_method', 'second_login_method', 'profile_show_easy_login', 'referral_enabled'].filter((k) => k in b)).toEqual([])],
+    [
+      'sign-in-keys-missing',
+      (b) =>
+        expect(
+          ['auth_method', 'second_login_method', 'profile_show_easy_login', 'referral_enabled'].filter((k) => k in b),
+        ).toEqual([]),
+    ],
   ])('variant %j', async (variant, check) => {
     site.control.setState('configVariant', variant);
     check((await (await get(CONFIG_PATH)).json()) as Record<string, unknown>);
@@ -61,7 +84,10 @@ describe('config route', () => {
     expect(await (await get(CONFIG_PATH, a)).text()).toContain('<html');
     await expect(get(CONFIG_PATH, b)).rejects.toThrow();
     await expect(fetch(`${c}${CONFIG_PATH}`, { headers: KEY, signal: AbortSignal.timeout(200) })).rejects.toThrow();
-    const hits = site.control.log().filter((e) => e.path === CONFIG_PATH).map((e) => e.origin);
+    const hits = site.control
+      .log()
+      .filter((e) => e.path === CONFIG_PATH)
+      .map((e) => e.origin);
     expect(hits).toEqual([a, b, c, a, b, c]);
   });
 
@@ -85,7 +111,11 @@ describe('dynamic-URL file', () => {
     expect((await res.text()).startsWith(`\n\n   ${site.origins[1]}/  \n`)).toBe(true);
     const preflight = await fetch(`${site.origin}${path}`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:9', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'cache-control,pragma,expires' },
+      headers: {
+        Origin: 'http://127.0.0.1:9',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'cache-control,pragma,expires',
+      },
     });
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Cache-Control.*Pragma.*Expires/);
   });

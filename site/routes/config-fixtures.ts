@@ -14,7 +14,8 @@ export const HOME_SCREEN_PATH = '/wp-json/mobile/v2/home_screen';
 
 export type OriginMode = 'healthy' | 'empty' | 'html' | 'hang' | 'reset' | number;
 
-const HTML_PAGE = '<!doctype html><html lang="fa"><head><title>ورود به شبکه</title></head><body><p>برای ادامه وارد شوید.</p></body></html>';
+const HTML_PAGE =
+  '<!doctype html><html lang="fa"><head><title>ورود به شبکه</title></head><body><p>برای ادامه وارد شوید.</p></body></html>';
 
 function palette(name: string, description: string, colors: Record<string, string>) {
   return { name, description, colors };
@@ -171,10 +172,19 @@ export const CONFIG_VARIANTS: Readonly<Record<string, Variant>> = {
       { ticket_dep_id: 8, ticket_dep_name: 'Content Team' },
     ],
   }),
-  'tickets-deps-not-list': (config) => ({ ...config, ticket_deps: { ticket_dep_id: 1, ticket_dep_name: 'پشتیبانی فنی' } }),
+  'tickets-deps-not-list': (config) => ({
+    ...config,
+    ticket_deps: { ticket_dep_id: 1, ticket_dep_name: 'پشتیبانی فنی' },
+  }),
   // The sign-in switches absent, as an older site sends its configuration.
   'sign-in-keys-missing': (config) => {
-    const { auth_method: _a, second_login_method: _s, profile_show_easy_login: _e, referral_enabled: _r, ...rest } = config;
+    const {
+      auth_method: _a,
+      second_login_method: _s,
+      profile_show_easy_login: _e,
+      referral_enabled: _r,
+      ...rest
+    } = config;
     return rest;
   },
 };
@@ -251,10 +261,26 @@ export const HOME_SCREEN_FIXTURE = {
   featuredFilms: [summary(101, 'رود آرام', 'Quiet River', '2024'), summary(102, 'شب‌های شهر', 'City Nights', '2023')],
   watch_progress: { active: true, data: [] },
   updatedSeries: {
-    data: [{ id: 201, name: 'کوهستان', title_en: 'The Mountain', poster: POSTER(201), season: 2, episode: 5, updated_at: '2026-12-10' }],
+    data: [
+      {
+        id: 201,
+        name: 'کوهستان',
+        title_en: 'The Mountain',
+        poster: POSTER(201),
+        season: 2,
+        episode: 5,
+        updated_at: '2026-12-10',
+      },
+    ],
   },
   selectedCats: [
-    { cat_id: 7, cat_name: 'فیلم‌های ایرانی', post_type: 'movies', genre: 'iranian', data: [summary(103, 'خانه دور', 'Far House', '2022')] },
+    {
+      cat_id: 7,
+      cat_name: 'فیلم‌های ایرانی',
+      post_type: 'movies',
+      genre: 'iranian',
+      data: [summary(103, 'خانه دور', 'Far House', '2022')],
+    },
   ],
 };
 

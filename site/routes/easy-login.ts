@@ -55,9 +55,20 @@ export const easyLoginRoutes: RouteModule = (routes) => {
     const code = newCode();
     const nowS = Math.floor(Date.now() / 1000);
     const timing =
-      variant === 'future' ? { expires_at: nowS + FUTURE_SECONDS } : variant === 'past' ? { expires_at: nowS - PAST_SECONDS } : variant === 'neither' ? {} : { ttl: CODE_TTL_SECONDS };
-    const lifetime = variant === 'future' ? FUTURE_SECONDS : variant === 'past' || variant === 'neither' ? 0 : CODE_TTL_SECONDS;
-    issuedEasyLoginCodes(site).push({ code: code.toUpperCase(), username: account.username, expiresAtMs: Date.now() + lifetime * 1000 });
+      variant === 'future'
+        ? { expires_at: nowS + FUTURE_SECONDS }
+        : variant === 'past'
+          ? { expires_at: nowS - PAST_SECONDS }
+          : variant === 'neither'
+            ? {}
+            : { ttl: CODE_TTL_SECONDS };
+    const lifetime =
+      variant === 'future' ? FUTURE_SECONDS : variant === 'past' || variant === 'neither' ? 0 : CODE_TTL_SECONDS;
+    issuedEasyLoginCodes(site).push({
+      code: code.toUpperCase(),
+      username: account.username,
+      expiresAtMs: Date.now() + lifetime * 1000,
+    });
     const qrValue = `lumivast://easy-login/${code.toUpperCase()}`;
     const qr: Record<string, string> = {};
     if (variant === 'qr_value' || variant === 'qr_image' || variant === 'qr_data_url') qr.qr_value = qrValue;

@@ -18,7 +18,11 @@ afterEach(async () => {
 async function home(token?: string) {
   const query = token ? `?user_token=${encodeURIComponent(token)}` : '';
   const answer = await fetch(`${site.origin}/wp-json/mobile/v2/home_screen${query}`, { headers: KEY });
-  return (await answer.json()) as Record<string, never> & { watch_progress: { data: Array<Record<string, unknown>> }; updatedSeries: unknown; selectedCats: Array<Record<string, unknown>> };
+  return (await answer.json()) as Record<string, never> & {
+    watch_progress: { data: Array<Record<string, unknown>> };
+    updatedSeries: unknown;
+    selectedCats: Array<Record<string, unknown>>;
+  };
 }
 
 async function remove(body: unknown) {
@@ -45,9 +49,13 @@ describe('home_screen', () => {
     const answer = await remove({ user_token: TOKEN, post_id: 101 });
     expect(answer.status).toBe(200);
     const after = await home(TOKEN);
-    expect(after.watch_progress.data.map((r: Record<string, unknown>) => Number(r?.post_id ?? r?.postId))).not.toContain(101);
+    expect(
+      after.watch_progress.data.map((r: Record<string, unknown>) => Number(r?.post_id ?? r?.postId)),
+    ).not.toContain(101);
     expect(after.watch_progress.data).toHaveLength(ids.length - 1);
-    expect(site.control.log().some((entry) => entry.path.startsWith('/wp-json/mobile/v2/watch_progress/remove'))).toBe(true);
+    expect(site.control.log().some((entry) => entry.path.startsWith('/wp-json/mobile/v2/watch_progress/remove'))).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -60,8 +68,13 @@ describe('home_screen', () => {
   it('carries a failing slider picture, empty categories and every field name', async () => {
     const body = await home();
     expect(JSON.stringify(body.updatedSeries)).toContain(MISSING_SLIDER_IMAGE);
-    expect(body.selectedCats.some((c: Record<string, unknown>) => !Array.isArray(c.data) || (c.data as unknown[]).length === 0)).toBe(true);
+    expect(
+      body.selectedCats.some(
+        (c: Record<string, unknown>) => !Array.isArray(c.data) || (c.data as unknown[]).length === 0,
+      ),
+    ).toBe(true);
     const keys = new Set(body.selectedCats.flatMap((c: Record<string, unknown>) => Object.keys(c)));
-    for (const key of ['type_of_post', 'post_type', 'type', 'postType', 'genre', 'genre_slug', 'genreSlug']) expect(keys.has(key)).toBe(true);
+    for (const key of ['type_of_post', 'post_type', 'type', 'postType', 'genre', 'genre_slug', 'genreSlug'])
+      expect(keys.has(key)).toBe(true);
   });
 });

@@ -21,7 +21,18 @@ export const MISSING_SLIDER_IMAGE = '/missing-images/slider-broken.jpg';
 const poster = (origin: string, id: number) => `${origin}/images/poster/${id}/300x450.jpg`;
 const slider = (origin: string, id: number) => `${origin}/images/slider/${id}/612x360.jpg`;
 
-const FILM_NAMES = ['رود آرام', 'شب‌های شهر', 'خانه دور', 'سفر به ماه', 'آخرین قطار', 'باغ انار', 'سایه‌ها', 'دریای شمال', 'کوه سپید', 'نقشه گنج'];
+const FILM_NAMES = [
+  'رود آرام',
+  'شب‌های شهر',
+  'خانه دور',
+  'سفر به ماه',
+  'آخرین قطار',
+  'باغ انار',
+  'سایه‌ها',
+  'دریای شمال',
+  'کوه سپید',
+  'نقشه گنج',
+];
 const SERIES_NAMES = ['کوهستان', 'خانه‌ی کوهستان', 'شهر بی‌خواب', 'راز جزیره', 'ستاره‌های دور', 'پایتخت کوچک'];
 const BADGES = ['زیرنویس فارسی', 'دوبله فارسی', 'زیرنویس و دوبله', 'نسخه سانسور شده', ''];
 

@@ -22,4 +22,3 @@ export function claimIssuedCode(site: SiteContext, code: unknown, nowMs = Date.n
   const wanted = code.trim().toUpperCase();
   return issuedEasyLoginCodes(site).find((issued) => issued.code === wanted && issued.expiresAtMs > nowMs)?.username;
 }
-

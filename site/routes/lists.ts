@@ -100,7 +100,9 @@ export const listRoutes: RouteModule = (routes) => {
     const asked = pageOf(req);
     const page = variant === 'clamp' ? Math.min(asked, pages) : asked;
     const start = (page - 1) * TOP250_ROUTE_PAGE_SIZE;
-    const data = Array.from({ length: Math.max(0, Math.min(TOP250_ROUTE_PAGE_SIZE, size - start)) }, (_, index) => top250Entry(mode, start + index + 1, req.origin));
+    const data = Array.from({ length: Math.max(0, Math.min(TOP250_ROUTE_PAGE_SIZE, size - start)) }, (_, index) =>
+      top250Entry(mode, start + index + 1, req.origin),
+    );
     const body: Record<string, unknown> = { page, pages: variant === 'wrong-pages' ? 1 : pages, data };
     if (variant === 'no-page') delete body.page;
     if (variant === 'text-numbers') Object.assign(body, { page: String(page), pages: String(pages) });
@@ -110,12 +112,19 @@ export const listRoutes: RouteModule = (routes) => {
   routes.add('GET', COLLECTIONS_ROUTE, (req, res, site) => {
     const variant = site.state[COLLECTIONS_VARIANT_STATE_KEY];
     const search = (req.query.get('search') ?? '').trim();
-    const all = COLLECTION_NAMES.map((_, index) => collection(index, req.origin)).filter((item) => search === '' || String(item.name).includes(search));
+    const all = COLLECTION_NAMES.map((_, index) => collection(index, req.origin)).filter(
+      (item) => search === '' || String(item.name).includes(search),
+    );
     const pages = Math.max(1, Math.ceil(all.length / COLLECTIONS_ROUTE_PAGE_SIZE));
     const asked = pageOf(req);
     const page = variant === 'clamp' ? Math.min(asked, pages) : asked;
     const start = (page - 1) * COLLECTIONS_ROUTE_PAGE_SIZE;
-    const body: Record<string, unknown> = { page, pages, count: all.length, data: all.slice(start, start + COLLECTIONS_ROUTE_PAGE_SIZE) };
+    const body: Record<string, unknown> = {
+      page,
+      pages,
+      count: all.length,
+      data: all.slice(start, start + COLLECTIONS_ROUTE_PAGE_SIZE),
+    };
     if (variant === 'no-page') delete body.page;
     if (variant === 'no-count') delete body.count;
     if (variant === 'count-text') body.count = String(all.length);

@@ -106,7 +106,11 @@ export const mediaRoutes: RouteModule = (routes) => {
     }
     const rate = site.state[MEDIA_THROTTLE_STATE_KEY];
     const throttled = typeof rate === 'number' && rate > 0;
-    const stream = createReadStream(file, { start, end, ...(throttled ? { highWaterMark: THROTTLE_CHUNK_BYTES } : {}) });
+    const stream = createReadStream(file, {
+      start,
+      end,
+      ...(throttled ? { highWaterMark: THROTTLE_CHUNK_BYTES } : {}),
+    });
     stream.on('error', () => res.destroy());
     res.on('close', () => stream.destroy());
     const body = throttled ? Readable.from(paced(stream, rate)) : stream;

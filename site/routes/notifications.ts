@@ -17,13 +17,25 @@ const VISITOR = '';
 type Entry = Record<string, unknown>;
 
 const VISITOR_LIST: Entry[] = [
-  { id: 'v1', title: 'به لومیواست خوش آمدید', text: 'برای دیدن همه‌ی فیلم‌ها وارد حساب خود شوید.', is_read: '0', created_at: '1403/02/10 10:30' },
+  {
+    id: 'v1',
+    title: 'به لومیواست خوش آمدید',
+    text: 'برای دیدن همه‌ی فیلم‌ها وارد حساب خود شوید.',
+    is_read: '0',
+    created_at: '1403/02/10 10:30',
+  },
   { id: 'v2', message: 'فصل تازه‌ی سریال‌ها از امشب پخش می‌شود.' },
 ];
 
 const USER_LISTS: Record<string, Entry[]> = {
   [TEST_ACCOUNTS[0]!.token]: [
-    { id: 11, title: 'اشتراک شما تمدید شد', text: 'اشتراک ویژه‌ی شما تا ۳۰ روز دیگر فعال است.', is_read: '0', created_at: '1403/02/12 09:15' },
+    {
+      id: 11,
+      title: 'اشتراک شما تمدید شد',
+      text: 'اشتراک ویژه‌ی شما تا ۳۰ روز دیگر فعال است.',
+      is_read: '0',
+      created_at: '1403/02/12 09:15',
+    },
     { id: 12, title: 'فیلم تازه', message: 'فیلم «شب‌های روشن» به سایت اضافه شد.', is_read: 0 },
     { id: 13, body: 'این اعلان فقط متن body دارد.', is_read: false, created_at: '1403/02/01' },
     { id: 14, title: 'خوانده‌شده', text: 'این اعلان قبلا خوانده شده است.', is_read: '1' },
@@ -40,7 +52,8 @@ const USER_LISTS: Record<string, Entry[]> = {
 
 function lists(site: SiteContext): Record<string, Entry[]> {
   const current = site.state[NOTIFICATIONS_STATE_KEY];
-  if (typeof current === 'object' && current !== null && !Array.isArray(current)) return current as Record<string, Entry[]>;
+  if (typeof current === 'object' && current !== null && !Array.isArray(current))
+    return current as Record<string, Entry[]>;
   const fresh: Record<string, Entry[]> = { [VISITOR]: structuredClone(VISITOR_LIST) };
   for (const [token, list] of Object.entries(USER_LISTS)) fresh[token] = structuredClone(list);
   site.state[NOTIFICATIONS_STATE_KEY] = fresh;
@@ -56,7 +69,8 @@ function text(value: unknown): string {
 export const notificationRoutes: RouteModule = (routes) => {
   routes.add('GET', GET_NOTIFICATIONS_ROUTE, (req, res, site) => {
     const variant = site.state[NOTIFICATIONS_VARIANT_STATE_KEY];
-    if (variant === 'server-error') return site.sendJson(res, 500, { code: 'notifications_down', message: NOTIFICATIONS_ERROR_MESSAGE });
+    if (variant === 'server-error')
+      return site.sendJson(res, 500, { code: 'notifications_down', message: NOTIFICATIONS_ERROR_MESSAGE });
     if (variant === 'server-error-empty') {
       res.writeHead(500, { 'Content-Length': '0' });
       res.end();

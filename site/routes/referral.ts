@@ -18,7 +18,14 @@ function itemsOf(page: number) {
   return [0, 1].map((index) => {
     const n = (page - 1) * 2 + index;
     const paid = 150000 + n * 50000;
-    return { id: n + 1, referred_user_name: NAMES[n % NAMES.length], created_at: `1404/09/${String(n + 1).padStart(2, '0')}`, commission_amount: paid / 10, amount_paid: paid, percent: 10 };
+    return {
+      id: n + 1,
+      referred_user_name: NAMES[n % NAMES.length],
+      created_at: `1404/09/${String(n + 1).padStart(2, '0')}`,
+      commission_amount: paid / 10,
+      amount_paid: paid,
+      percent: 10,
+    };
   });
 }
 
@@ -31,11 +38,16 @@ export const referralRoutes: RouteModule = (routes) => {
     }
     const variant = site.state.referralVariant;
     const page = Math.max(1, Number(req.query.get('page') ?? '1') || 1);
-    if (variant === 'refused') return site.sendJson(res, 200, { success: false, message: 'برنامه معرفی برای شما فعال نیست.' });
+    if (variant === 'refused')
+      return site.sendJson(res, 200, { success: false, message: 'برنامه معرفی برای شما فعال نیست.' });
     if (variant === 'refused_bare') return site.sendJson(res, 200, { success: false });
     if (variant === 'later_500' && page > 1) return site.sendJson(res, 500, { message: 'خطای سرور' });
     const pagination =
-      variant === 'no_pagination' ? {} : variant === 'total_only' ? { pagination: { total_pages: TOTAL_PAGES } } : { pagination: { current_page: page, total_pages: TOTAL_PAGES } };
+      variant === 'no_pagination'
+        ? {}
+        : variant === 'total_only'
+          ? { pagination: { total_pages: TOTAL_PAGES } }
+          : { pagination: { current_page: page, total_pages: TOTAL_PAGES } };
     site.sendJson(res, 200, {
       success: true,
       total_earnings: 1250000,

@@ -35,7 +35,13 @@ describe('search routes', () => {
       const { body } = await getJson(`/wp-json/mobile/v1/search?page=${page}&s=`);
       pages.push((body as unknown[]).length);
     }
-    expect(pages).toEqual([SEARCH_PAGE_SIZE, SEARCH_PAGE_SIZE, SEARCH_PAGE_SIZE, SAMPLE_TITLES.length - 3 * SEARCH_PAGE_SIZE, 0]);
+    expect(pages).toEqual([
+      SEARCH_PAGE_SIZE,
+      SEARCH_PAGE_SIZE,
+      SEARCH_PAGE_SIZE,
+      SAMPLE_TITLES.length - 3 * SEARCH_PAGE_SIZE,
+      0,
+    ]);
     const { body } = await getJson('/wp-json/mobile/v1/search?page=1&s=');
     const items = body as Array<Record<string, unknown>>;
     expect(items.some((item) => item.id === undefined && typeof item.slug === 'string')).toBe(true);
@@ -51,13 +57,51 @@ describe('search routes', () => {
       'all types',
       'type_of_post=all',
       [
-        5000, 5001, 5002, 5003, 5004, 'sample-5', 5006, 5007, 5008, 5009, 5010, 5011, 5012, 5013, 5014, 5015, 'sample-16', 5017,
-        5018, 5019, 5020, 5021, 5022, 5023, 5024, 5025, 5026, 'sample-27', 5028, 5029, 5030, 5031, 5032, 5033, 5034, 5035,
+        5000,
+        5001,
+        5002,
+        5003,
+        5004,
+        'sample-5',
+        5006,
+        5007,
+        5008,
+        5009,
+        5010,
+        5011,
+        5012,
+        5013,
+        5014,
+        5015,
+        'sample-16',
+        5017,
+        5018,
+        5019,
+        5020,
+        5021,
+        5022,
+        5023,
+        5024,
+        5025,
+        5026,
+        'sample-27',
+        5028,
+        5029,
+        5030,
+        5031,
+        5032,
+        5033,
+        5034,
+        5035,
       ],
     ],
     ['genre and years', 'genre=drama&from_year=1398&to_year=1401', [5003, 5008, 5013, 5015, 5020, 5025, 5033]],
     ['country, rate and score', 'country=iran&rate=g&score=7', [5003, 5009, 5015, 5021, 'sample-27', 5033]],
-    ['flags', 'has_dubbed=true&has_subtitle=true&has_playonline=true', [5000, 5002, 5006, 5008, 5010, 5012, 'sample-16', 5018, 5020, 5022, 5026, 5028, 5030, 5032]],
+    [
+      'flags',
+      'has_dubbed=true&has_subtitle=true&has_playonline=true',
+      [5000, 5002, 5006, 5008, 5010, 5012, 'sample-16', 5018, 5020, 5022, 5026, 5028, 5030, 5032],
+    ],
   ])('filters by %s', (_name, query, expected) => {
     expect(matchTitles(new URLSearchParams(query)).map((title) => title.id ?? title.slug)).toEqual(expected);
   });
@@ -65,7 +109,10 @@ describe('search routes', () => {
 
 describe('genre routes', () => {
   it('keeps the malformed genres out of the answers until a test asks for them', async () => {
-    const titles = async () => ((await getJson('/wp-json/mobile/v1/fetchGenres?post_type=all')).body as Array<{ title: string }>).map((genre) => genre.title);
+    const titles = async () =>
+      ((await getJson('/wp-json/mobile/v1/fetchGenres?post_type=all')).body as Array<{ title: string }>).map(
+        (genre) => genre.title,
+      );
     expect(await titles()).not.toContain('بدون نامک');
     site.control.setState(GENRE_FIXTURES_STATE_KEY, true);
     expect(await titles()).toEqual(expect.arrayContaining(['بدون نامک', 'بدون شناسه']));
@@ -73,7 +120,12 @@ describe('genre routes', () => {
 
   it.each<[string, number, (body: unknown) => void]>([
     ['all', 200, (body) => expect((body as Array<{ slug: string }>).every((genre) => genre.slug !== '')).toBe(true)],
-    ['movie', 200, (body) => expect((body as Array<{ image?: string }>).some((genre) => genre.image?.startsWith(site.origin))).toBe(true)],
+    [
+      'movie',
+      200,
+      (body) =>
+        expect((body as Array<{ image?: string }>).some((genre) => genre.image?.startsWith(site.origin))).toBe(true),
+    ],
     ['documentary', 200, (body) => expect(body).toEqual([])],
     ['anime', 500, () => {}],
   ])('answers %s', async (postType, status, check) => {

@@ -60,7 +60,9 @@ export interface SampleTitle {
   artists: string[];
 }
 
-const GENRE_NAMES: Record<string, string> = Object.fromEntries(SEARCH_TERMS.genres.map((item) => [item.term_slug, item.term_name]));
+const GENRE_NAMES: Record<string, string> = Object.fromEntries(
+  SEARCH_TERMS.genres.map((item) => [item.term_slug, item.term_name]),
+);
 
 const BASE_NAMES: ReadonlyArray<[string, string]> = [
   ['شب‌های روشن', 'Bright Nights'],
@@ -78,7 +80,12 @@ const BASE_NAMES: ReadonlyArray<[string, string]> = [
 ];
 
 /** The archive's categories; a category may stand for one genre, which its answer echoes. */
-export const SAMPLE_CATEGORIES: ReadonlyArray<{ id: number; name: string; genre?: string; members(index: number): boolean }> = [
+export const SAMPLE_CATEGORIES: ReadonlyArray<{
+  id: number;
+  name: string;
+  genre?: string;
+  members(index: number): boolean;
+}> = [
   { id: 12, name: 'فیلم‌های خانوادگی', genre: 'comedy', members: (index) => index % 3 !== 2 && index % 2 === 1 },
   { id: 5, name: 'فقط شناسه', members: (index) => index % 5 === 0 },
   { id: 15, name: 'علمی تخیلی ها', genre: 'sci-fi', members: (index) => index % 6 < 2 },
@@ -172,6 +179,10 @@ export const searchRoutes: RouteModule = (routes) => {
     const page = pageNumber(req.query);
     const start = (page - 1) * SEARCH_PAGE_SIZE;
     const items = matchTitles(req.query).slice(start, start + SEARCH_PAGE_SIZE);
-    site.sendJson(res, 200, items.map((title) => toSearchItem(title, req.origin)));
+    site.sendJson(
+      res,
+      200,
+      items.map((title) => toSearchItem(title, req.origin)),
+    );
   });
 };

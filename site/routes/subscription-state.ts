@@ -6,7 +6,10 @@ export const PURCHASED_SUBSCRIPTIONS_KEY = 'purchasedSubscriptions';
 
 type Subscriptions = Record<string, { active: boolean; daysRemain: number }>;
 
-export function purchasedSubscription(site: SiteContext, token: string): { active: boolean; daysRemain: number } | null {
+export function purchasedSubscription(
+  site: SiteContext,
+  token: string,
+): { active: boolean; daysRemain: number } | null {
   const all = site.state[PURCHASED_SUBSCRIPTIONS_KEY] as Subscriptions | undefined;
   return all?.[token] ?? null;
 }

@@ -49,9 +49,23 @@ function sampleTickets(account: TestAccount): StoredTicket[] {
   if (account.id !== 101) return [];
   const base = { user_id: account.id };
   return [
-    { ...base, id: 501, subject: 'قطع شدن پخش در قسمت دوم سریال و برگشت به ابتدای قسمت هنگام ادامه تماشا', status: 1, department: 1, created_at: '1405/09/28 14:20' },
+    {
+      ...base,
+      id: 501,
+      subject: 'قطع شدن پخش در قسمت دوم سریال و برگشت به ابتدای قسمت هنگام ادامه تماشا',
+      status: 1,
+      department: 1,
+      created_at: '1405/09/28 14:20',
+    },
     { ...base, id: 502, subject: 'تمدید اشتراک', status: '2', department: ' 2 ', created_at: '1405/09/20 09:05' },
-    { ...base, id: 503, subject: 'زیرنویس ناهماهنگ', status: 3, department: '  vip SUPPORT ', created_at: '1405/09/12 18:40' },
+    {
+      ...base,
+      id: 503,
+      subject: 'زیرنویس ناهماهنگ',
+      status: 3,
+      department: '  vip SUPPORT ',
+      created_at: '1405/09/12 18:40',
+    },
     { ...base, id: 504, subject: 'درخواست فیلم', status: '4', department: 'فروش', created_at: '1405/09/02 11:00' },
     { ...base, id: 505, subject: 'پیام مدیریت', status: 7, department: 'پشتیبانی فنی', created_at: '1405/08/30 08:15' },
   ];
@@ -61,7 +75,12 @@ function sampleMessages(ticketId: string): StoredMessage[] {
   if (ticketId !== '501') return [];
   return [
     { id: 1, msg: 'سلام\nپخش قسمت دوم بعد از چند دقیقه قطع می‌شود.', created_at: '1405/09/28 14:20', reply_id: 0 },
-    { id: 2, msg: 'سلام، لطفا نسخه برنامه و سرعت اینترنت خود را بفرمایید.', created_at: '1405/09/28 15:02', reply_id: 12 },
+    {
+      id: 2,
+      msg: 'سلام، لطفا نسخه برنامه و سرعت اینترنت خود را بفرمایید.',
+      created_at: '1405/09/28 15:02',
+      reply_id: 12,
+    },
     { id: 3, msg: '<b>نسخه ۱.۱</b> <img src=x onerror=alert(1)>', created_at: '1405/09/28 15:10', reply_id: null },
     { id: 4, msg: 'ارجاع به کارشناس فنی', created_at: '1405/09/28 16:00', reply_id: '12' },
     { id: 5, msg: `لینک خطا: ${'https://example.ir/'.concat('a'.repeat(160))}`, created_at: '1405/09/28 16:30' },
@@ -94,7 +113,9 @@ function stateText(site: SiteContext, key: string, fallback: string): string {
 }
 
 function userTickets(site: SiteContext, account: TestAccount): UserTickets {
-  const store = isRecord(site.state[TICKET_STORE_STATE_KEY]) ? (site.state[TICKET_STORE_STATE_KEY] as Record<string, UserTickets>) : {};
+  const store = isRecord(site.state[TICKET_STORE_STATE_KEY])
+    ? (site.state[TICKET_STORE_STATE_KEY] as Record<string, UserTickets>)
+    : {};
   site.state[TICKET_STORE_STATE_KEY] = store;
   const key = String(account.id);
   store[key] ??= { tickets: sampleTickets(account), messages: {} };
@@ -110,7 +131,12 @@ function messagesOf(site: SiteContext, account: TestAccount, ticketId: string): 
 function staffReplies(site: SiteContext, ticketId: string): StoredMessage[] {
   const all = site.state[TICKET_STAFF_REPLIES_STATE_KEY];
   const list = isRecord(all) && Array.isArray(all[ticketId]) ? (all[ticketId] as unknown[]) : [];
-  return list.map((msg, index) => ({ id: STAFF_REPLY_ID + index, msg: text(msg), created_at: '1405/09/29 10:00', reply_id: String(STAFF_REPLY_ID) }));
+  return list.map((msg, index) => ({
+    id: STAFF_REPLY_ID + index,
+    msg: text(msg),
+    created_at: '1405/09/29 10:00',
+    reply_id: String(STAFF_REPLY_ID),
+  }));
 }
 
 function shapeList(site: SiteContext, list: StoredTicket[]): unknown {
@@ -131,13 +157,26 @@ export const ticketRoutes: RouteModule = (routes) => {
     const mode = stateText(site, SEND_TICKET_MODE_STATE_KEY, 'success');
     if (mode === 'server-error') return site.sendJson(res, 500, SERVER_ERROR_BODY);
     if (mode === 'refused-msg') return site.sendJson(res, 200, { success: false, msg: SEND_TICKET_REFUSAL });
-    if (mode === 'refused-object') return site.sendJson(res, 200, { success: false, msg: { text: SEND_TICKET_REFUSAL } });
+    if (mode === 'refused-object')
+      return site.sendJson(res, 200, { success: false, msg: { text: SEND_TICKET_REFUSAL } });
     const account = accountByToken(text(fields.user_token).trim());
     if (mode === 'refused' || !account) return site.sendJson(res, 200, { success: false });
     const tickets = userTickets(site, account).tickets;
     const id = 600 + tickets.length;
-    tickets.unshift({ id, subject: text(fields.title), status: 1, department: text(fields.dep), created_at: '1405/09/29 12:00', user_id: account.id });
-    messagesOf(site, account, String(id)).push({ id: 1, msg: text(fields.message), created_at: '1405/09/29 12:00', reply_id: 0 });
+    tickets.unshift({
+      id,
+      subject: text(fields.title),
+      status: 1,
+      department: text(fields.dep),
+      created_at: '1405/09/29 12:00',
+      user_id: account.id,
+    });
+    messagesOf(site, account, String(id)).push({
+      id: 1,
+      msg: text(fields.message),
+      created_at: '1405/09/29 12:00',
+      reply_id: 0,
+    });
     return site.sendJson(res, 200, { success: true });
   });
 

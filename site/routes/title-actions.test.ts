@@ -29,7 +29,10 @@ async function getJson(path: string, token = TOKEN): Promise<{ status: number; b
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }
 
-async function post(path: string, body: Record<string, unknown>): Promise<{ status: number; body: Record<string, unknown> }> {
+async function post(
+  path: string,
+  body: Record<string, unknown>,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const answer = await fetch(`${site.origin}${path}`, {
     method: 'POST',
     headers: { ...KEY, 'Content-Type': 'application/json', 'X-USER-TOKEN': TOKEN },

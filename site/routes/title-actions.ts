@@ -25,7 +25,16 @@ export const NO_CURRENT_PAGE_VARIANT = 'no-current-page';
 
 /** The modes each action can answer in; the first is the default. */
 export const TITLE_ACTION_MODES = {
-  add_watchlist: ['is-added', 'is-added-text', 'no-is-added', 'failure', 'server-error', 'success-false', 'status-false', 'error-text'],
+  add_watchlist: [
+    'is-added',
+    'is-added-text',
+    'no-is-added',
+    'failure',
+    'server-error',
+    'success-false',
+    'status-false',
+    'error-text',
+  ],
   set_post_notification: ['is-added', 'is-added-text', 'no-is-added', 'failure', 'server-error'],
   setVote: ['success', 'confirmation', 'failure', 'server-error'],
   send_comment: ['success', 'failure', 'server-error'],
@@ -91,7 +100,8 @@ function toggleRoute(action: 'add_watchlist' | 'set_post_notification', flag: Ti
     if (mode === 'error-text') return site.sendJson(res, 200, { error: TOGGLE_FAILURE_MESSAGE });
     const watchlist = action === 'add_watchlist';
     const stored = storedTitleFlags(site, token, postId)[flag];
-    const current = stored ?? ((watchlist && watchlistHolds(site, token, postId)) || (await fixtureFlag(site, postId, flag)));
+    const current =
+      stored ?? ((watchlist && watchlistHolds(site, token, postId)) || (await fixtureFlag(site, postId, flag)));
     const next = !current;
     setStoredFlag(site, token, postId, flag, next);
     // One state: the watchlist screen lists what the title page toggles.

@@ -21,7 +21,11 @@ function flagStore(site: SiteContext): FlagStore {
 }
 
 /** The flags the toggles have set for this token and post; none for an empty token. */
-export function storedTitleFlags(site: SiteContext, token: string, postId: string): Partial<Record<TitleFlag, boolean>> {
+export function storedTitleFlags(
+  site: SiteContext,
+  token: string,
+  postId: string,
+): Partial<Record<TitleFlag, boolean>> {
   if (token === '') return {};
   const forToken = flagStore(site)[token];
   return isRecord(forToken) && isRecord(forToken[postId]) ? { ...forToken[postId] } : {};

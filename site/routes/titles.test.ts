@@ -85,7 +85,13 @@ describe('GET film/<id>', () => {
   });
 
   it('obeys a fault switch set for the route', async () => {
-    site.control.setFault({ method: 'GET', path: '/wp-json/mobile/v2/film/:id', status: 403, body: { code: 'x' }, times: 1 });
+    site.control.setFault({
+      method: 'GET',
+      path: '/wp-json/mobile/v2/film/:id',
+      status: 403,
+      body: { code: 'x' },
+      times: 1,
+    });
     expect((await getTitle('101')).status).toBe(403);
     expect((await getTitle('101')).status).toBe(200);
   });

@@ -45,7 +45,9 @@ export async function readTitleFixture(site: SiteContext, id: string): Promise<u
   const answer = Object.prototype.hasOwnProperty.call(answers, id) ? answers[id] : undefined;
   if (!answer?.file || !answer.file.endsWith('.json')) return undefined;
   try {
-    return JSON.parse(await readFile(path.join(site.fixturesDir, TITLE_FIXTURES_FOLDER, path.basename(answer.file)), 'utf8'));
+    return JSON.parse(
+      await readFile(path.join(site.fixturesDir, TITLE_FIXTURES_FOLDER, path.basename(answer.file)), 'utf8'),
+    );
   } catch {
     return undefined;
   }
@@ -96,7 +98,12 @@ export const titleRoutes: RouteModule = (routes) => {
     // Only plain names inside the titles folder: answers.json is ours, but stay inside it anyway.
     const file = answer.file === undefined ? undefined : path.basename(answer.file);
     const text = file ? await readFile(path.join(site.fixturesDir, TITLE_FIXTURES_FOLDER, file), 'utf8') : '';
-    const body = withStoredFlags(fillSiteOrigin(text, req.origin), site, headerText(req.headers['x-user-token']), req.params.id);
+    const body = withStoredFlags(
+      fillSiteOrigin(text, req.origin),
+      site,
+      headerText(req.headers['x-user-token']),
+      req.params.id,
+    );
     afterDelay(res, answer.delayMs ?? 0, () =>
       send(res, answer.status ?? 200, answer.contentType ?? JSON_CONTENT_TYPE, body),
     );

@@ -46,6 +46,11 @@ export const watchProgressRoutes: RouteModule = (routes) => {
     const all = [...(block.data ?? []), ...generated];
     const perPage = positiveInt(req.query.get('per_page'), DEFAULT_PER_PAGE);
     const page = positiveInt(req.query.get('page'), 1);
-    site.sendJson(res, 200, { data: all.slice((page - 1) * perPage, page * perPage), total: all.length, page, per_page: perPage });
+    site.sendJson(res, 200, {
+      data: all.slice((page - 1) * perPage, page * perPage),
+      total: all.length,
+      page,
+      per_page: perPage,
+    });
   });
 };

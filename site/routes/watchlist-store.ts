@@ -25,7 +25,8 @@ export const WATCHLIST_SEEDS: Readonly<Record<string, readonly string[]>> = {
 
 function lists(site: SiteContext): Record<string, string[]> {
   const current = site.state[WATCHLISTS_STATE_KEY];
-  if (typeof current === 'object' && current !== null && !Array.isArray(current)) return current as Record<string, string[]>;
+  if (typeof current === 'object' && current !== null && !Array.isArray(current))
+    return current as Record<string, string[]>;
   const fresh: Record<string, string[]> = {};
   site.state[WATCHLISTS_STATE_KEY] = fresh;
   return fresh;

@@ -33,11 +33,16 @@ export function watchlistItem(postId: string, origin: string): Record<string, un
 
 export const watchlistRoutes: RouteModule = (routes) => {
   routes.add('GET', GET_WATCHLIST_ROUTE, (req, res, site) => {
-    if (site.state[WATCHLIST_VARIANT_STATE_KEY] === NOT_A_LIST_VARIANT) return site.sendJson(res, 200, { status: false, data: null });
+    if (site.state[WATCHLIST_VARIANT_STATE_KEY] === NOT_A_LIST_VARIANT)
+      return site.sendJson(res, 200, { status: false, data: null });
     const token = (req.query.get('user_token') ?? '').trim();
     const page = Math.max(1, Math.floor(Number(req.query.get('page')) || 1));
     const list = token === '' ? [] : watchlistOf(site, token);
     const start = (page - 1) * WATCHLIST_ROUTE_PAGE_SIZE;
-    return site.sendJson(res, 200, list.slice(start, start + WATCHLIST_ROUTE_PAGE_SIZE).map((id) => watchlistItem(id, req.origin)));
+    return site.sendJson(
+      res,
+      200,
+      list.slice(start, start + WATCHLIST_ROUTE_PAGE_SIZE).map((id) => watchlistItem(id, req.origin)),
+    );
   });
 };

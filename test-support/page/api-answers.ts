@@ -10,7 +10,17 @@ export interface ApiAnswerOptions {
 }
 
 /** The result of an HTTP answer with `status` and `data` (ok for 2xx, else its problem code). */
-export function apiAnswer<T = unknown>(status: number, data: T | null = null, options: ApiAnswerOptions = {}): ApiResponse<T> {
-  const result = normalizeApiResponse({ status, data, headers: options.headers, config: options.config, duration: options.duration ?? 1 });
+export function apiAnswer<T = unknown>(
+  status: number,
+  data: T | null = null,
+  options: ApiAnswerOptions = {},
+): ApiResponse<T> {
+  const result = normalizeApiResponse({
+    status,
+    data,
+    headers: options.headers,
+    config: options.config,
+    duration: options.duration ?? 1,
+  });
   return result as ApiResponse<T>;
 }

@@ -24,7 +24,19 @@ export async function loadApiModules() {
       import('../../page/core/api/reset-api-state'),
       import('../../page/core/api/http-debug-log'),
     ]);
-  return { ...client, ...headers, ...runner, ...queue, ...instance, ...revoked, ...environment, ...response, ...adapter, ...reset, ...debugLog };
+  return {
+    ...client,
+    ...headers,
+    ...runner,
+    ...queue,
+    ...instance,
+    ...revoked,
+    ...environment,
+    ...response,
+    ...adapter,
+    ...reset,
+    ...debugLog,
+  };
 }
 
 export type ApiModules = Awaited<ReturnType<typeof loadApiModules>>;
@@ -54,7 +66,13 @@ export interface FakePageTransport {
 }
 
 /** Installs a counting adapter on every HTTP instance the given API copy has made. */
-export function installFakePageTransport(api: ApiModules, script: (config: InternalAxiosRequestConfig, call: number) => PageAnswer | Promise<PageAnswer> = () => ({ status: 200, data: {} })): FakePageTransport {
+export function installFakePageTransport(
+  api: ApiModules,
+  script: (config: InternalAxiosRequestConfig, call: number) => PageAnswer | Promise<PageAnswer> = () => ({
+    status: 200,
+    data: {},
+  }),
+): FakePageTransport {
   const calls: InternalAxiosRequestConfig[] = [];
   let current = script;
   const adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {

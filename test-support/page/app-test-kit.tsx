@@ -75,7 +75,9 @@ export interface RenderAppOptions {
 
 export async function renderApp(options: RenderAppOptions = {}) {
   installBrowserStubs();
-  const { store, persistor } = createAppStore({ storage: createPersistStorage(options.storage ?? memorySafeStorage()) });
+  const { store, persistor } = createAppStore({
+    storage: createPersistStorage(options.storage ?? memorySafeStorage()),
+  });
   const router = createAppRouter(options.entries, options.screens);
   const queryClient = createQueryClient();
   const app = <AppRoot store={store} persistor={persistor} queryClient={queryClient} env="test" router={router} />;

@@ -25,7 +25,13 @@ export function signedInState(config: Record<string, unknown> = { active_vip: '1
 /** Route probe: shows the path, query and state it was opened with. */
 export function RouteProbe({ name }: { name: string }) {
   const location = useLocation();
-  return <div data-testid={`probe-${name}`} data-search={location.search} data-state={JSON.stringify(location.state ?? null)} />;
+  return (
+    <div
+      data-testid={`probe-${name}`}
+      data-search={location.search}
+      data-state={JSON.stringify(location.state ?? null)}
+    />
+  );
 }
 
 export interface CommerceRender {
@@ -40,7 +46,11 @@ export interface CommerceRender {
 
 export function renderCommerce(
   routes: Record<string, ReactElement>,
-  options: { state?: TestState; entries: Array<string | { pathname: string; search?: string; state?: unknown }>; mounted?: ReactElement },
+  options: {
+    state?: TestState;
+    entries: Array<string | { pathname: string; search?: string; state?: unknown }>;
+    mounted?: ReactElement;
+  },
 ): CommerceRender {
   installBrowserStubs();
   const store = createTestStore(options.state);
@@ -59,7 +69,10 @@ export function renderCommerce(
       </>
     ),
   }));
-  const router = createMemoryRouter(routeObjects, { initialEntries: options.entries, initialIndex: options.entries.length - 1 });
+  const router = createMemoryRouter(routeObjects, {
+    initialEntries: options.entries,
+    initialIndex: options.entries.length - 1,
+  });
   const moves: Array<[string, string]> = [];
   router.subscribe((state) => moves.push([state.historyAction, state.location.pathname]));
   const result = render(

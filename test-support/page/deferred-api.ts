@@ -12,7 +12,15 @@ export interface PendingCall {
 
 export function apiAnswer(data: unknown, status = 200): ApiResponse<unknown> {
   const ok = status >= 200 && status < 300;
-  return { ok, problem: ok ? null : status === 0 ? 'NETWORK_ERROR' : 'SERVER_ERROR', status, data, headers: {}, config: {}, duration: 1 };
+  return {
+    ok,
+    problem: ok ? null : status === 0 ? 'NETWORK_ERROR' : 'SERVER_ERROR',
+    status,
+    data,
+    headers: {},
+    config: {},
+    duration: 1,
+  };
 }
 
 /** Lets the query cache hand its results on (it batches them over timers). */

@@ -1,6 +1,12 @@
 // A player shell for tests: records what the screen asked of it and lets a test play the
 // video's and the shell's events.
-import type { HlsSubtitleEngine, PlayerShell, ShellBuildOptions, ShellSettingHandle, ShellSubtitle } from '../../page/title/player/player-shell';
+import type {
+  HlsSubtitleEngine,
+  PlayerShell,
+  ShellBuildOptions,
+  ShellSettingHandle,
+  ShellSubtitle,
+} from '../../page/title/player/player-shell';
 
 export interface FakeShell extends PlayerShell {
   options: ShellBuildOptions;

@@ -71,7 +71,10 @@ export function renderSignIn(options: SignInRenderOptions): SignInRender {
     path,
     element: options.screens[path] ?? <LocationProbe name={path} />,
   }));
-  const router = createMemoryRouter(routes, { initialEntries: options.entries, initialIndex: options.entries.length - 1 });
+  const router = createMemoryRouter(routes, {
+    initialEntries: options.entries,
+    initialIndex: options.entries.length - 1,
+  });
   const moves: Array<[string, string]> = [];
   router.subscribe((state) => moves.push([state.historyAction, state.location.pathname]));
   const tree = (

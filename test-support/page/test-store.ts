@@ -9,16 +9,21 @@ import type { RootState, StoreAction } from '../../page/core/store/state-types';
 import { userReducer } from '../../page/core/store/user-reducer';
 
 export function createTestStore(preloaded?: Partial<RootState>) {
-  const reducer = combineReducers({ user: userReducer, config: configReducer, downloads: downloadsReducer }) as unknown as Reducer<
-    RootState,
-    StoreAction
-  >;
+  const reducer = combineReducers({
+    user: userReducer,
+    config: configReducer,
+    downloads: downloadsReducer,
+  }) as unknown as Reducer<RootState, StoreAction>;
   const actions: StoreAction[] = [];
   const record = () => (next: (action: unknown) => unknown) => (action: unknown) => {
     if (action !== null && typeof action === 'object') actions.push(action as StoreAction);
     return next(action);
   };
   const initial = reducer(undefined, { type: '@@test/INIT' });
-  const store = createStore(reducer, { ...initial, ...preloaded } as never, applyMiddleware(thunk as never, record as never));
+  const store = createStore(
+    reducer,
+    { ...initial, ...preloaded } as never,
+    applyMiddleware(thunk as never, record as never),
+  );
   return { store: store as typeof store & { dispatch: AppDispatch }, actions };
 }

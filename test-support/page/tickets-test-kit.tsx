@@ -29,10 +29,16 @@ export type FakeTicketsApi = TicketsClient & {
   post: TicketsClient['post'] & ReturnType<typeof vi.fn>;
 };
 
-export function fakeTicketsApi(answers: { get?: (path: string, params?: unknown) => Answer; post?: (path: string, body?: unknown) => Answer } = {}): FakeTicketsApi {
+export function fakeTicketsApi(
+  answers: { get?: (path: string, params?: unknown) => Answer; post?: (path: string, body?: unknown) => Answer } = {},
+): FakeTicketsApi {
   return {
-    get: vi.fn((path: string, params?: unknown) => Promise.resolve(answers.get ? answers.get(path, params) : apiAnswer(200, []))),
-    post: vi.fn((path: string, body?: unknown) => Promise.resolve(answers.post ? answers.post(path, body) : apiAnswer(200, { success: true }))),
+    get: vi.fn((path: string, params?: unknown) =>
+      Promise.resolve(answers.get ? answers.get(path, params) : apiAnswer(200, [])),
+    ),
+    post: vi.fn((path: string, body?: unknown) =>
+      Promise.resolve(answers.post ? answers.post(path, body) : apiAnswer(200, { success: true })),
+    ),
   } as unknown as FakeTicketsApi;
 }
 
@@ -50,7 +56,11 @@ export function renderTickets(
   const queryClient = createTestQueryClient();
   const notices: Array<{ title: string; message: string; color?: string; autoClose?: unknown }> = [];
   vi.spyOn(notifications, 'show').mockImplementation((notice) => {
-    notices.push({ ...(notice as { title: string; message: string }), title: withoutZwnj(String(notice.title)), message: withoutZwnj(String(notice.message)) });
+    notices.push({
+      ...(notice as { title: string; message: string }),
+      title: withoutZwnj(String(notice.title)),
+      message: withoutZwnj(String(notice.message)),
+    });
     return 'notice';
   });
   const router = createMemoryRouter(routes, { initialEntries: entries, initialIndex: entries.length - 1 });

@@ -6,8 +6,20 @@ import type { KeyAccelerator } from '../app-menu-data';
 import { buildBridgeScript, HOST_BINDING_NAME } from './bridge-script';
 
 const APP_ORIGIN = 'http://127.0.0.1:4830';
-const key = (id: string, code: string, keyName: string, ctrl = true): KeyAccelerator => ({ id, ctrl, meta: false, alt: false, shift: false, code, key: keyName });
-const ACCELERATORS = [key('browse.search', 'KeyK', 'k'), key('browse.downloads', 'KeyD', 'd'), key('window.toggleFullScreen', 'F11', 'f11', false)];
+const key = (id: string, code: string, keyName: string, ctrl = true): KeyAccelerator => ({
+  id,
+  ctrl,
+  meta: false,
+  alt: false,
+  shift: false,
+  code,
+  key: keyName,
+});
+const ACCELERATORS = [
+  key('browse.search', 'KeyK', 'k'),
+  key('browse.downloads', 'KeyD', 'd'),
+  key('window.toggleFullScreen', 'F11', 'f11', false),
+];
 const RELOAD_KEYS = [key('browser.reload', 'KeyR', 'r'), key('browser.reload', 'F5', 'f5', false)];
 
 interface Listener {
@@ -38,9 +50,12 @@ function scratch(options: { developerMode?: boolean } = {}) {
   const global: Record<string, unknown> = {
     location: { origin: APP_ORIGIN, href: `${APP_ORIGIN}/index.html` },
     document: { fullscreenElement: null, addEventListener() {} },
-    addEventListener: (type: string, fn: Listener['fn'], capture?: boolean) => listeners.push({ type, fn, capture: capture === true }),
+    addEventListener: (type: string, fn: Listener['fn'], capture?: boolean) =>
+      listeners.push({ type, fn, capture: capture === true }),
     removeEventListener: (type: string, fn: Listener['fn'], capture?: boolean) => {
-      const at = listeners.findIndex((entry) => entry.type === type && entry.fn === fn && entry.capture === (capture === true));
+      const at = listeners.findIndex(
+        (entry) => entry.type === type && entry.fn === fn && entry.capture === (capture === true),
+      );
       if (at >= 0) listeners.splice(at, 1);
     },
     queueMicrotask,
@@ -56,7 +71,11 @@ function scratch(options: { developerMode?: boolean } = {}) {
   vm.runInContext(
     buildBridgeScript({
       appOrigin: APP_ORIGIN,
-      menu: { accelerators: ACCELERATORS, blockedKeys: options.developerMode ? [] : RELOAD_KEYS, developerMode: options.developerMode ?? false },
+      menu: {
+        accelerators: ACCELERATORS,
+        blockedKeys: options.developerMode ? [] : RELOAD_KEYS,
+        developerMode: options.developerMode ?? false,
+      },
     }),
     context,
   );
@@ -88,7 +107,9 @@ function scratch(options: { developerMode?: boolean } = {}) {
       ...partial,
     };
     const run = (capture: boolean) => {
-      for (const entry of listeners.filter((candidate) => candidate.type === event.type && candidate.capture === capture)) {
+      for (const entry of listeners.filter(
+        (candidate) => candidate.type === event.type && candidate.capture === capture,
+      )) {
         if (event.stopped) return;
         entry.fn(event);
       }
@@ -103,7 +124,7 @@ function scratch(options: { developerMode?: boolean } = {}) {
 }
 
 describe('the menu keys in the page', () => {
-  it('a key the page leaves alone fires its entry once, by code on a Persian layout too, and Chromium\'s action is prevented', () => {
+  it("a key the page leaves alone fires its entry once, by code on a Persian layout too, and Chromium's action is prevented", () => {
     const page = scratch();
     const d = page.dispatch({ ctrlKey: true, code: 'KeyD', key: 'ی' });
     const f11 = page.dispatch({ code: 'F11', key: 'F11' });
@@ -111,7 +132,7 @@ describe('the menu keys in the page', () => {
     expect(d.defaultPrevented && f11.defaultPrevented).toBe(true);
   });
 
-  it('the page\'s own Control+K comes first: prevented by the page, it fires nothing', () => {
+  it("the page's own Control+K comes first: prevented by the page, it fires nothing", () => {
     const page = scratch();
     // The page's listener on window, registered after the bridge script's.
     page.pageListen('keydown', (event) => {
@@ -144,7 +165,7 @@ describe('the menu keys in the page', () => {
     expect(event.defaultPrevented).toBe(false);
   });
 
-  it('outside developerMode Chromium\'s reload keys do nothing; in it they are the browser\'s', () => {
+  it("outside developerMode Chromium's reload keys do nothing; in it they are the browser's", () => {
     const plain = scratch();
     expect(plain.dispatch({ ctrlKey: true, code: 'KeyR', key: 'r' }).defaultPrevented).toBe(true);
     expect(plain.dispatch({ code: 'F5', key: 'F5' }).defaultPrevented).toBe(true);

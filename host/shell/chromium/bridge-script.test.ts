@@ -3,7 +3,11 @@
 // back, and the bookkeeping of subscriptions.
 import vm from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_DEEP_LINK_ROUTE_EVENT, DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../../common/bridge/desktop-bridge';
+import {
+  APP_DEEP_LINK_ROUTE_EVENT,
+  DOWNLOAD_REMOVED_EVENT,
+  DOWNLOAD_UPDATE_EVENT,
+} from '../../../common/bridge/desktop-bridge';
 import { AUTH_STATE_CHANNEL } from '../../../common/window-channels';
 import { buildBridgeScript, HOST_BINDING_NAME, HOST_EVENT_DISPATCHER } from './bridge-script';
 
@@ -25,7 +29,9 @@ afterEach(() => {
   expect(thrown).toEqual([]);
 });
 
-function scratchPage(options: { origin?: string; top?: boolean; answer?: (envelope: unknown) => unknown } = {}): ScratchPage {
+function scratchPage(
+  options: { origin?: string; top?: boolean; answer?: (envelope: unknown) => unknown } = {},
+): ScratchPage {
   const sent: unknown[] = [];
   const thrown: unknown[] = [];
   const global: Record<string, unknown> = {
@@ -91,7 +97,9 @@ describe('calls', () => {
           : { ok: true, value: { status: 204 } },
     });
     await expect(page.bridge.http.request({ url: '/x' })).resolves.toEqual({ status: 204 });
-    const failure = await (page.bridge.system.openExternal('https://x') as Promise<unknown>).catch((error: unknown) => error);
+    const failure = await (page.bridge.system.openExternal('https://x') as Promise<unknown>).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(vm.runInContext('Error', vm.createContext(page.global)) as ErrorConstructor);
     expect(failure).toMatchObject({ message: 'xdg-open refused the URL' });
     expect(String((failure as Error).stack)).not.toContain('host/main.js');
@@ -116,7 +124,11 @@ describe('calls', () => {
     cyclic.self = cyclic;
     const shared = { n: 1 };
     const long = 'ب'.repeat(100_000);
-    page.bridge.diagnostics.log({ level: 'error', message: long, details: { error, cyclic, pair: [shared, shared], f: () => 1, list: Array.from({ length: 500 }, (_, i) => i) } });
+    page.bridge.diagnostics.log({
+      level: 'error',
+      message: long,
+      details: { error, cyclic, pair: [shared, shared], f: () => 1, list: Array.from({ length: 500 }, (_, i) => i) },
+    });
     const [envelope] = page.sent as Array<{ args: Array<{ message: string; details: Record<string, unknown> }> }>;
     const sent = envelope!.args[0]!;
     expect(sent.message).toBe(long);

@@ -5,7 +5,11 @@
 // nothing; the host checks every call's sender as well), turns every operation of the
 // contract into one message through the host binding, and delivers the host's events.
 import { BRIDGE_GLOBAL_NAME } from '../../../common/bridge/bridge-global';
-import { APP_DEEP_LINK_ROUTE_EVENT, BRIDGE_OPERATIONS, type BridgeOperationEntry } from '../../../common/bridge/desktop-bridge';
+import {
+  APP_DEEP_LINK_ROUTE_EVENT,
+  BRIDGE_OPERATIONS,
+  type BridgeOperationEntry,
+} from '../../../common/bridge/desktop-bridge';
 import { PAGE_MESSAGE_CHANNELS } from '../../../common/window-channels';
 import type { KeyAccelerator } from '../app-menu-data';
 import { matchesKeyAccelerator, type KeyPress } from '../key-accelerator-match';
@@ -107,7 +111,10 @@ interface Subscription {
 }
 
 /** Runs in the page. Everything it needs comes in `config`. */
-export function installDesktopBridge(config: BridgeScriptConfig, matches: typeof matchesKeyAccelerator = matchesKeyAccelerator): void {
+export function installDesktopBridge(
+  config: BridgeScriptConfig,
+  matches: typeof matchesKeyAccelerator = matchesKeyAccelerator,
+): void {
   const page = globalThis as unknown as PageWindow;
   let top: boolean;
   try {
@@ -195,7 +202,11 @@ export function installDesktopBridge(config: BridgeScriptConfig, matches: typeof
       }
       Promise.resolve(pending).then(
         (answer) => {
-          const tagged = (answer && typeof answer === 'object' ? answer : {}) as { ok?: unknown; value?: unknown; error?: unknown };
+          const tagged = (answer && typeof answer === 'object' ? answer : {}) as {
+            ok?: unknown;
+            value?: unknown;
+            error?: unknown;
+          };
           if (tagged.ok === true) resolve(tagged.value);
           else reject(hostError(tagged.error));
         },
@@ -286,7 +297,8 @@ export function installDesktopBridge(config: BridgeScriptConfig, matches: typeof
     }
     if (group === 'messaging') {
       return (message: unknown, listener: unknown) => {
-        if (typeof message !== 'string' || typeof listener !== 'function') return kind === 'event-once' ? undefined : noop;
+        if (typeof message !== 'string' || typeof listener !== 'function')
+          return kind === 'event-once' ? undefined : noop;
         const unsubscribe = subscribe(message, (args) => listener(...args), kind === 'event-once');
         return kind === 'event-once' ? undefined : unsubscribe;
       };
@@ -335,7 +347,12 @@ export function installDesktopBridge(config: BridgeScriptConfig, matches: typeof
     const path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
     const link = path.find((node): node is PageElement => {
       const element = node as PageElement | null;
-      return Boolean(element && typeof element.tagName === 'string' && element.tagName.toLowerCase() === 'a' && element.hasAttribute('href'));
+      return Boolean(
+        element &&
+        typeof element.tagName === 'string' &&
+        element.tagName.toLowerCase() === 'a' &&
+        element.hasAttribute('href'),
+      );
     });
     if (!link) return;
     const target = (link.getAttribute('target') || '').toLowerCase();
@@ -349,7 +366,11 @@ export function installDesktopBridge(config: BridgeScriptConfig, matches: typeof
   // answer, the browser's own dialog stands in.
   const native = { alert: page.alert, confirm: page.confirm, prompt: page.prompt };
   const dialogText = (value: unknown) => (value === undefined ? '' : String(value));
-  const askHost = (kind: string, message: unknown, defaultValue?: unknown): { accept: boolean; text?: string } | null => {
+  const askHost = (
+    kind: string,
+    message: unknown,
+    defaultValue?: unknown,
+  ): { accept: boolean; text?: string } | null => {
     try {
       const request = new page.XMLHttpRequest();
       request.open('POST', config.dialogPath, false);
@@ -383,7 +404,12 @@ export function installDesktopBridge(config: BridgeScriptConfig, matches: typeof
     'keydown',
     (event) => {
       const key = event.key ?? '';
-      if (key === 'BrowserBack' || key === 'BrowserForward' || (event.altKey && (key === 'ArrowLeft' || key === 'ArrowRight'))) event.preventDefault();
+      if (
+        key === 'BrowserBack' ||
+        key === 'BrowserForward' ||
+        (event.altKey && (key === 'ArrowLeft' || key === 'ArrowRight'))
+      )
+        event.preventDefault();
     },
     true,
   );
@@ -397,7 +423,9 @@ export function installDesktopBridge(config: BridgeScriptConfig, matches: typeof
     );
   }
   page.addEventListener('resize', () => post({ kind: 'resize' }));
-  page.document.addEventListener('fullscreenchange', () => post({ kind: 'fullscreen', active: page.document.fullscreenElement !== null }));
+  page.document.addEventListener('fullscreenchange', () =>
+    post({ kind: 'fullscreen', active: page.document.fullscreenElement !== null }),
+  );
 
   // The menu's keys. The page's own listeners come first: the decision waits for the end
   // of the dispatch (a bubble listener added now runs after the page's), and a key the page
@@ -474,7 +502,15 @@ export function bridgeScriptConfig(
 }
 
 /** The init script's source: the compiled function, called with its configuration. */
-export function buildBridgeScript({ appOrigin, channels, menu }: { appOrigin: string; channels?: readonly string[]; menu?: MenuScriptOptions }): string {
+export function buildBridgeScript({
+  appOrigin,
+  channels,
+  menu,
+}: {
+  appOrigin: string;
+  channels?: readonly string[];
+  menu?: MenuScriptOptions;
+}): string {
   const config = JSON.stringify(bridgeScriptConfig(appOrigin, channels, menu));
   return `(${installDesktopBridge.toString()})(${config}, ${matchesKeyAccelerator.toString()});`;
 }

@@ -152,7 +152,8 @@ export class ChromiumShell implements Shell {
 
   private async launch(windowOptions: WindowOptions): Promise<BrowserContext> {
     const executablePath = findBrowserExecutable(this.options.env);
-    if (!executablePath) throw new Error('No Chromium or Chrome was found (set LUMIVAST_BROWSER or put chromium on PATH)');
+    if (!executablePath)
+      throw new Error('No Chromium or Chrome was found (set LUMIVAST_BROWSER or put chromium on PATH)');
     const args = [
       `--app=${launchDocument(windowOptions.title, windowOptions.backgroundColor)}`,
       `--window-size=${windowOptions.width},${windowOptions.height}`,
@@ -182,9 +183,11 @@ export class ChromiumShell implements Shell {
     // The private origin has no socket, so Chromium counts it as public and would ask the
     // user before each request to a loopback address (the stand-in site, a development
     // server). The app's own origin is allowed; no other origin is.
-    await context.grantPermissions(['local-network-access'], { origin: this.options.appOrigin }).catch((error: unknown) => {
-      this.options.onInternalError?.(error);
-    });
+    await context
+      .grantPermissions(['local-network-access'], { origin: this.options.appOrigin })
+      .catch((error: unknown) => {
+        this.options.onInternalError?.(error);
+      });
     await context.exposeBinding(
       HOST_BINDING_NAME,
       createPageBinding({
@@ -194,7 +197,9 @@ export class ChromiumShell implements Shell {
         onInternalError: this.options.onInternalError,
       }),
     );
-    await context.addInitScript({ content: buildBridgeScript({ appOrigin: this.options.appOrigin, menu: this.options.menu }) });
+    await context.addInitScript({
+      content: buildBridgeScript({ appOrigin: this.options.appOrigin, menu: this.options.menu }),
+    });
     // Every extra page is refused at once; the window's own CDP session reports its URL.
     context.on('page', (page) => {
       if (this.openingPage || [...this.windows].some((window) => window.page === page)) return;

@@ -17,7 +17,13 @@ import type {
 } from '../shell';
 import { NO_OVERLAY_BADGE } from '../shell';
 import type { ContextMenuBuilder } from '../app-menu-data';
-import { pageDialogOutcome, runProcess, zenityPageDialogArgs, type PageDialogAnswer, type PageDialogKind } from '../system-tools';
+import {
+  pageDialogOutcome,
+  runProcess,
+  zenityPageDialogArgs,
+  type PageDialogAnswer,
+  type PageDialogKind,
+} from '../system-tools';
 import { HostEventQueue } from './host-event-queue';
 import { deliverHostEvent, type PageEnvelopeTarget } from './page-binding';
 import { pageErrorEvent } from './page-error';
@@ -127,7 +133,11 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     page.on('requestfailed', (request) => {
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
       const errorText = request.failure()?.errorText ?? 'unknown';
-      this.events.emit('did-fail-load', { code: errorText.replace(/^net::/, ''), description: errorText, url: request.url() });
+      this.events.emit('did-fail-load', {
+        code: errorText.replace(/^net::/, ''),
+        description: errorText,
+        url: request.url(),
+      });
     });
     page.on('console', (message) => {
       const location = message.location();
@@ -155,9 +165,14 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     let fromApp = false;
     try {
       const { targetInfos } = (await this.cdp.send('Target.getTargets')) as { targetInfos: OpenedTarget[] };
-      const opened = targetInfos.filter((target) => target.openerId === this.targetId && !this.openedTargets.has(target.targetId));
+      const opened = targetInfos.filter(
+        (target) => target.openerId === this.targetId && !this.openedTargets.has(target.targetId),
+      );
       for (const target of opened) this.openedTargets.add(target.targetId);
-      fromApp = opened.length > 0 && opened.every((target) => target.openerFrameId === this.targetId) && this.isAppUrl(this.page.mainFrame().url());
+      fromApp =
+        opened.length > 0 &&
+        opened.every((target) => target.openerFrameId === this.targetId) &&
+        this.isAppUrl(this.page.mainFrame().url());
     } catch (error) {
       this.shellOptions.onInternalError?.(error);
     }
@@ -195,9 +210,16 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
   }
 
   /** A page dialog, asked with the system's dialog. */
-  async askDialog(kind: Exclude<PageDialogKind, 'beforeunload'>, message: string, defaultValue: string): Promise<PageDialogAnswer> {
+  async askDialog(
+    kind: Exclude<PageDialogKind, 'beforeunload'>,
+    message: string,
+    defaultValue: string,
+  ): Promise<PageDialogAnswer> {
     if (this.shellOptions.platform !== 'linux') return { accept: false };
-    const outcome = await runProcess('zenity', zenityPageDialogArgs(kind, this.shellOptions.dialogTitle, message, defaultValue));
+    const outcome = await runProcess(
+      'zenity',
+      zenityPageDialogArgs(kind, this.shellOptions.dialogTitle, message, defaultValue),
+    );
     return pageDialogOutcome(kind, outcome);
   }
 
@@ -229,7 +251,11 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     let bounds = toBounds(current);
     // Chromium has no minimum size: a smaller window is set back after the resize.
     if (bounds.width < this.options.minWidth || bounds.height < this.options.minHeight) {
-      bounds = { ...bounds, width: Math.max(bounds.width, this.options.minWidth), height: Math.max(bounds.height, this.options.minHeight) };
+      bounds = {
+        ...bounds,
+        width: Math.max(bounds.width, this.options.minWidth),
+        height: Math.max(bounds.height, this.options.minHeight),
+      };
       await this.setWindowBounds({ left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height });
     }
     this.events.emit('resized', bounds);
@@ -251,7 +277,9 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
   }
 
   private async cdpBounds(): Promise<CdpBounds> {
-    const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId ?? 0 })) as { bounds: CdpBounds };
+    const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId ?? 0 })) as {
+      bounds: CdpBounds;
+    };
     return bounds;
   }
 
@@ -263,7 +291,8 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     if (this.destroyed) return;
     const current = (await this.cdpBounds()).windowState ?? 'normal';
     // Chromium moves between maximised, minimised and full screen only through normal.
-    if (current !== 'normal' && windowState !== 'normal' && current !== windowState) await this.setWindowBounds({ windowState: 'normal' });
+    if (current !== 'normal' && windowState !== 'normal' && current !== windowState)
+      await this.setWindowBounds({ windowState: 'normal' });
     if (current !== windowState) await this.setWindowBounds({ windowState });
     this.lastState = windowState;
   }
@@ -283,7 +312,9 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
     if (!match) return;
     const [r, g, b] = [match[1], match[2], match[3]].map((hex) => Number.parseInt(hex ?? '0', 16));
-    await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: r ?? 0, g: g ?? 0, b: b ?? 0, a: 1 } });
+    await this.cdp.send('Emulation.setDefaultBackgroundColorOverride', {
+      color: { r: r ?? 0, g: g ?? 0, b: b ?? 0, a: 1 },
+    });
   }
 
   async show(): Promise<void> {
@@ -339,7 +370,11 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
     const height = current.height ?? this.options.height;
     const left = current.left ?? 0;
     const top = current.top ?? 0;
-    const onScreen = left + width > workArea.x && left < workArea.x + workArea.width && top + height > workArea.y && top < workArea.y + workArea.height;
+    const onScreen =
+      left + width > workArea.x &&
+      left < workArea.x + workArea.width &&
+      top + height > workArea.y &&
+      top < workArea.y + workArea.height;
     if (onScreen) return;
     await this.setWindowBounds({
       left: workArea.x + Math.max(0, Math.round((workArea.width - width) / 2)),
@@ -484,4 +519,3 @@ export class ChromiumWindow implements ShellWindow, PageEnvelopeTarget {
 function toBounds(bounds: CdpBounds): Bounds {
   return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
 }
-

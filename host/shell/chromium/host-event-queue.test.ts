@@ -26,7 +26,8 @@ describe('HostEventQueue', () => {
     const queue = new HostEventQueue(
       () => live,
       async (channel) => {
-        if (channel === 'reload') throw new Error('page.evaluate: Execution context was destroyed, most likely because of a navigation');
+        if (channel === 'reload')
+          throw new Error('page.evaluate: Execution context was destroyed, most likely because of a navigation');
         if (channel === 'broken') throw new Error('something else');
         delivered.push(channel);
       },

@@ -31,7 +31,10 @@ export interface PageBindingOptions {
   onInternalError?: (error: unknown) => void;
 }
 
-const UNTAKEN_CALL: BridgeAnswer = { ok: false, error: { name: 'Error', message: 'The host could not take the call', stack: '' } };
+const UNTAKEN_CALL: BridgeAnswer = {
+  ok: false,
+  error: { name: 'Error', message: 'The host could not take the call', stack: '' },
+};
 
 /** The binding's function. It never throws: a call's failure is a tagged answer the bridge script reads. */
 export function createPageBinding(options: PageBindingOptions) {
@@ -40,7 +43,8 @@ export function createPageBinding(options: PageBindingOptions) {
       const window = options.windowOf(source.page);
       if (!window) return null;
       const frameUrl = source.frame.url();
-      if (!isAppSender({ isMainFrame: source.frame === source.page.mainFrame(), frameUrl }, options.appOrigin)) return null;
+      if (!isAppSender({ isMainFrame: source.frame === source.page.mainFrame(), frameUrl }, options.appOrigin))
+        return null;
       const call = envelope as BridgeEnvelope;
       if (typeof call === 'object' && call !== null && call.kind === 'call') {
         const handler = options.callHandler();
@@ -61,7 +65,8 @@ export function dispatchEnvelope(envelope: BridgeEnvelope, target: PageEnvelopeT
   if (typeof envelope !== 'object' || envelope === null) return;
   switch (envelope.kind) {
     case 'message':
-      if (typeof envelope.channel === 'string') target.pageMessage(envelope.channel, Array.isArray(envelope.args) ? envelope.args : []);
+      if (typeof envelope.channel === 'string')
+        target.pageMessage(envelope.channel, Array.isArray(envelope.args) ? envelope.args : []);
       return;
     case 'window-open':
       if (typeof envelope.url === 'string') target.windowOpenRequested(envelope.url);

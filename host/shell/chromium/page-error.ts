@@ -13,7 +13,10 @@ function text(value: unknown): string {
 
 /** "Uncaught <name>: <message>" as the page's console shows it; the first frame of the stack, when there is one. */
 export function pageErrorEvent(error: unknown): PageErrorEvent {
-  const record = (typeof error === 'object' && error !== null ? error : { message: String(error) }) as Record<string, unknown>;
+  const record = (typeof error === 'object' && error !== null ? error : { message: String(error) }) as Record<
+    string,
+    unknown
+  >;
   const name = text(record.name);
   const message = text(record.message);
   const frame = text(record.stack)

@@ -50,7 +50,11 @@ const paused = (overrides: Record<string, unknown> = {}) => ({
 describe('the page Fetch client', () => {
   it('enables the Fetch domain once, with the private origin at the request stage and the hooks at the response stage', async () => {
     const cdp = fakeCdp();
-    await installPageFetch(cdp.client, { servedOrigin: 'http://127.0.0.1:4830', pageRoot: '/nonexistent', hooks: [hooks(() => null)] });
+    await installPageFetch(cdp.client, {
+      servedOrigin: 'http://127.0.0.1:4830',
+      pageRoot: '/nonexistent',
+      hooks: [hooks(() => null)],
+    });
     const enables = cdp.sent.filter((command) => command.method === 'Fetch.enable');
     expect(enables).toEqual([
       {
@@ -64,10 +68,18 @@ describe('the page Fetch client', () => {
         },
       },
     ]);
-    cdp.emit('Fetch.requestPaused', { requestId: 'r1', request: { url: 'http://127.0.0.1:4830/missing.js', method: 'GET', headers: {} } });
-    cdp.emit('Fetch.requestPaused', { requestId: 'r2', request: { url: 'http://127.0.0.1:4820/x', method: 'GET', headers: {} } });
+    cdp.emit('Fetch.requestPaused', {
+      requestId: 'r1',
+      request: { url: 'http://127.0.0.1:4830/missing.js', method: 'GET', headers: {} },
+    });
+    cdp.emit('Fetch.requestPaused', {
+      requestId: 'r2',
+      request: { url: 'http://127.0.0.1:4820/x', method: 'GET', headers: {} },
+    });
     await flush();
-    expect(cdp.sent.slice(-2).map((command) => [command.method, command.params?.requestId, command.params?.responseCode])).toEqual([
+    expect(
+      cdp.sent.slice(-2).map((command) => [command.method, command.params?.requestId, command.params?.responseCode]),
+    ).toEqual([
       ['Fetch.fulfillRequest', 'r1', 404],
       ['Fetch.continueRequest', 'r2', undefined],
     ]);
@@ -102,9 +114,20 @@ describe('the page Fetch client', () => {
   it('pauses every type of the patterns when the browser refuses a resource type in its filter', async () => {
     const cdp = fakeCdp((command) => JSON.stringify(command.params ?? {}).includes('resourceType'));
     const errors: unknown[] = [];
-    const narrow: PageNetworkHooks = { urlPatterns: ['http://*'], resourceTypes: ['Fetch', 'Media'], onResponse: () => null };
-    await installPageFetch(cdp.client, { servedOrigin: null, pageRoot: null, hooks: [narrow], onError: (error) => errors.push(error) });
-    expect(cdp.sent.filter((command) => command.method === 'Fetch.enable').at(-1)?.params?.patterns).toEqual([{ urlPattern: 'http://*', requestStage: 'Response' }]);
+    const narrow: PageNetworkHooks = {
+      urlPatterns: ['http://*'],
+      resourceTypes: ['Fetch', 'Media'],
+      onResponse: () => null,
+    };
+    await installPageFetch(cdp.client, {
+      servedOrigin: null,
+      pageRoot: null,
+      hooks: [narrow],
+      onError: (error) => errors.push(error),
+    });
+    expect(cdp.sent.filter((command) => command.method === 'Fetch.enable').at(-1)?.params?.patterns).toEqual([
+      { urlPattern: 'http://*', requestStage: 'Response' },
+    ]);
     expect(errors).toHaveLength(1);
   });
 
@@ -114,18 +137,33 @@ describe('the page Fetch client', () => {
     await installPageFetch(cdp.client, {
       servedOrigin: null,
       pageRoot: null,
-      hooks: [hooks((response) => {
-        seen.push(response);
-        return { status: 200, statusText: 'OK', headers: [{ name: 'Access-Control-Allow-Origin', value: 'http://127.0.0.1:4830' }] };
-      })],
+      hooks: [
+        hooks((response) => {
+          seen.push(response);
+          return {
+            status: 200,
+            statusText: 'OK',
+            headers: [{ name: 'Access-Control-Allow-Origin', value: 'http://127.0.0.1:4830' }],
+          };
+        }),
+      ],
     });
     cdp.emit('Fetch.requestPaused', paused());
     await flush();
-    expect(seen[0]).toMatchObject({ method: 'GET', requestHeaders: [{ name: 'Origin', value: 'http://127.0.0.1:4830' }], status: 200 });
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      requestHeaders: [{ name: 'Origin', value: 'http://127.0.0.1:4830' }],
+      status: 200,
+    });
     const last = cdp.sent.at(-1);
     expect(last).toEqual({
       method: 'Fetch.continueResponse',
-      params: { requestId: 'interception-1', responseCode: 200, responsePhrase: 'OK', responseHeaders: [{ name: 'Access-Control-Allow-Origin', value: 'http://127.0.0.1:4830' }] },
+      params: {
+        requestId: 'interception-1',
+        responseCode: 200,
+        responsePhrase: 'OK',
+        responseHeaders: [{ name: 'Access-Control-Allow-Origin', value: 'http://127.0.0.1:4830' }],
+      },
     });
     expect(cdp.sent.map((command) => command.method)).not.toContain('Fetch.getResponseBody');
     expect(cdp.sent.map((command) => command.method)).not.toContain('Fetch.fulfillRequest');
@@ -133,13 +171,22 @@ describe('the page Fetch client', () => {
 
   it.each([
     ['leaves it unchanged', () => null, 'Fetch.continueResponse'],
-    ['throws', () => {
-      throw new Error('hook broke');
-    }, 'Fetch.continueResponse'],
+    [
+      'throws',
+      () => {
+        throw new Error('hook broke');
+      },
+      'Fetch.continueResponse',
+    ],
   ])('a response whose hook %s is continued as it is', async (_case, onResponse, method) => {
     const cdp = fakeCdp();
     const errors: unknown[] = [];
-    await installPageFetch(cdp.client, { servedOrigin: null, pageRoot: null, hooks: [hooks(onResponse)], onError: (error) => errors.push(error) });
+    await installPageFetch(cdp.client, {
+      servedOrigin: null,
+      pageRoot: null,
+      hooks: [hooks(onResponse)],
+      onError: (error) => errors.push(error),
+    });
     cdp.emit('Fetch.requestPaused', paused());
     await flush();
     expect(cdp.sent.at(-1)).toEqual({ method, params: { requestId: 'interception-1' } });
@@ -148,7 +195,10 @@ describe('the page Fetch client', () => {
   it('a failed request at the response stage is continued, not answered', async () => {
     const cdp = fakeCdp();
     await installPageFetch(cdp.client, { servedOrigin: null, pageRoot: null, hooks: [hooks(() => null)] });
-    cdp.emit('Fetch.requestPaused', paused({ responseStatusCode: undefined, responseErrorReason: 'ConnectionRefused' }));
+    cdp.emit(
+      'Fetch.requestPaused',
+      paused({ responseStatusCode: undefined, responseErrorReason: 'ConnectionRefused' }),
+    );
     await flush();
     expect(cdp.sent.at(-1)).toEqual({ method: 'Fetch.continueRequest', params: { requestId: 'interception-1' } });
   });
@@ -159,19 +209,27 @@ describe('the page Fetch client', () => {
     const remembered = await installPageFetch(cdp.client, {
       servedOrigin: null,
       pageRoot: null,
-      hooks: [hooks((response) => {
-        seen.push(response);
-        return null;
-      })],
+      hooks: [
+        hooks((response) => {
+          seen.push(response);
+          return null;
+        }),
+      ],
     });
     cdp.emit('Network.requestWillBeSentExtraInfo', {
       requestId: 'net-1',
       headers: { Origin: 'http://127.0.0.1:4830', 'Access-Control-Request-Headers': 'x-user-token', Cookie: 'secret' },
     });
-    cdp.emit('Network.requestWillBeSentExtraInfo', { requestId: 'net-2', headers: { origin: 'http://localhost:5173' } });
+    cdp.emit('Network.requestWillBeSentExtraInfo', {
+      requestId: 'net-2',
+      headers: { origin: 'http://localhost:5173' },
+    });
     cdp.emit('Network.requestWillBeSentExtraInfo', { requestId: 'net-3', headers: { Accept: '*/*' } });
     expect(remembered.size).toBe(2);
-    cdp.emit('Fetch.requestPaused', paused({ request: { url: 'http://127.0.0.1:4820/a', method: 'OPTIONS', headers: {} } }));
+    cdp.emit(
+      'Fetch.requestPaused',
+      paused({ request: { url: 'http://127.0.0.1:4820/a', method: 'OPTIONS', headers: {} } }),
+    );
     await flush();
     expect(seen[0]?.requestHeaders).toEqual([
       { name: 'Origin', value: 'http://127.0.0.1:4830' },
@@ -216,7 +274,12 @@ describe('the page dialog requests', () => {
     await flush();
     await flush();
     const fulfilled = cdp.sent.find((command) => command.method === 'Fetch.fulfillRequest');
-    return { questions, status: fulfilled?.params?.responseCode, body: Buffer.from(String(fulfilled?.params?.body ?? ''), 'base64').toString(), sent: cdp.sent };
+    return {
+      questions,
+      status: fulfilled?.params?.responseCode,
+      body: Buffer.from(String(fulfilled?.params?.body ?? ''), 'base64').toString(),
+      sent: cdp.sent,
+    };
   }
 
   it('answers the app document and is never passed on to a server', async () => {

@@ -53,9 +53,17 @@ function headerValue(headers: Record<string, unknown>, name: string): string {
 }
 
 /** The answer to a dialog request, or null when it is not the app document's. */
-async function answerDialogRequest(dialogs: PageDialogRequests, event: RequestPaused): Promise<PageDialogAnswer | null> {
+async function answerDialogRequest(
+  dialogs: PageDialogRequests,
+  event: RequestPaused,
+): Promise<PageDialogAnswer | null> {
   const { request } = event;
-  if (request.method !== 'POST' || event.frameId !== dialogs.frameId || headerValue(request.headers, 'origin') !== dialogs.origin) return null;
+  if (
+    request.method !== 'POST' ||
+    event.frameId !== dialogs.frameId ||
+    headerValue(request.headers, 'origin') !== dialogs.origin
+  )
+    return null;
   let asked: { kind?: unknown; message?: unknown; defaultValue?: unknown };
   try {
     asked = JSON.parse(request.postData ?? '') as typeof asked;
@@ -107,12 +115,18 @@ export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions
         await cdp.send('Fetch.fulfillRequest', {
           requestId: event.requestId,
           responseCode: answer ? 200 : 403,
-          responseHeaders: [{ name: 'Content-Type', value: 'application/json' }, { name: 'Cache-Control', value: 'no-store' }],
+          responseHeaders: [
+            { name: 'Content-Type', value: 'application/json' },
+            { name: 'Cache-Control', value: 'no-store' },
+          ],
           body: Buffer.from(JSON.stringify(answer ?? {})).toString('base64'),
         });
         return;
       }
-      const answer = servedOrigin && pageRoot && url.startsWith(`${servedOrigin}/`) ? readPageFile(pageRoot, url, event.request.method) : null;
+      const answer =
+        servedOrigin && pageRoot && url.startsWith(`${servedOrigin}/`)
+          ? readPageFile(pageRoot, url, event.request.method)
+          : null;
       if (!answer) {
         await cdp.send('Fetch.continueRequest', { requestId: event.requestId });
         return;
@@ -179,7 +193,9 @@ export async function installPageFetch(cdp: CdpClient, options: PageFetchOptions
   } catch (error) {
     // A browser that knows no filter for one of the types: pause every type rather than none.
     report(error);
-    const everyType = new Map(patterns.map(({ urlPattern, requestStage }) => [`${requestStage} ${urlPattern}`, { urlPattern, requestStage }]));
+    const everyType = new Map(
+      patterns.map(({ urlPattern, requestStage }) => [`${requestStage} ${urlPattern}`, { urlPattern, requestStage }]),
+    );
     await cdp.send('Fetch.enable', { patterns: [...everyType.values()] });
   }
   return remembered;

@@ -19,8 +19,18 @@ const ORIGIN = 'http://127.0.0.1:4830';
 describe('readPageFile', () => {
   const NOT_FOUND = { status: 404, type: 'text/plain; charset=utf-8', body: 'Not found' };
   it.each([
-    { url: `${ORIGIN}/`, status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>lumivast</title>' },
-    { url: `${ORIGIN}/index.html?x=1#y`, status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>lumivast</title>' },
+    {
+      url: `${ORIGIN}/`,
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>lumivast</title>',
+    },
+    {
+      url: `${ORIGIN}/index.html?x=1#y`,
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>lumivast</title>',
+    },
     { url: `${ORIGIN}/assets/app.js`, status: 200, type: 'text/javascript; charset=utf-8', body: 'console.log(1)' },
     { url: `${ORIGIN}/assets/${encodeURIComponent('نشان.png')}`, status: 200, type: 'image/png', body: 'png' },
     { url: `${ORIGIN}/missing.js`, ...NOT_FOUND },

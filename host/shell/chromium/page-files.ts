@@ -49,7 +49,8 @@ const notFound = () => answer(404, 'text/plain; charset=utf-8', Buffer.from('Not
 
 /** The file for a request URL inside `root`, or 404; nothing outside `root` is ever read. */
 export function readPageFile(root: string, requestUrl: string, method = 'GET'): PageFileAnswer {
-  if (method !== 'GET' && method !== 'HEAD') return answer(405, 'text/plain; charset=utf-8', Buffer.from('Method not allowed'));
+  if (method !== 'GET' && method !== 'HEAD')
+    return answer(405, 'text/plain; charset=utf-8', Buffer.from('Method not allowed'));
   let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(requestUrl).pathname);

@@ -76,7 +76,9 @@ describe('waitForProfileRelease', () => {
   });
 
   it('with the real host name and process check, a lock of this process is held and one of an ended process is free', async () => {
-    const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+    const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], {
+      encoding: 'utf8',
+    });
     const endedPid = Number(ended.stdout);
     expect(isProcessAlive(process.pid)).toBe(true);
     expect(isProcessAlive(endedPid)).toBe(false);

@@ -22,6 +22,8 @@ describe('isAppSender', () => {
   });
 
   it('an app origin given with a path or a default port still compares as an origin', () => {
-    expect(isAppSender({ frameUrl: 'http://127.0.0.1/x', isMainFrame: true }, 'http://127.0.0.1:80/some/page')).toBe(true);
+    expect(isAppSender({ frameUrl: 'http://127.0.0.1/x', isMainFrame: true }, 'http://127.0.0.1:80/some/page')).toBe(
+      true,
+    );
   });
 });

@@ -28,7 +28,13 @@ import type {
   WindowOptions,
 } from '../shell';
 import { NO_OVERLAY_BADGE } from '../shell';
-import type { ContextMenuBuilder, ContextMenuItem, EditableState, MenuTemplate, UrlSchemeRegistration } from '../app-menu-data';
+import type {
+  ContextMenuBuilder,
+  ContextMenuItem,
+  EditableState,
+  MenuTemplate,
+  UrlSchemeRegistration,
+} from '../app-menu-data';
 
 export interface ShellCall {
   target: 'shell' | `window:${number}`;
@@ -388,7 +394,12 @@ export class MemoryShell implements Shell {
   runResponseHooks(response: PausedResponse): ResponseRewrite | null {
     for (const hooks of this.networkHooks) {
       if (!hooks.urlPatterns.some((pattern) => matchesUrlPattern(pattern, response.url))) continue;
-      if (hooks.resourceTypes && response.resourceType !== undefined && !hooks.resourceTypes.includes(response.resourceType)) continue;
+      if (
+        hooks.resourceTypes &&
+        response.resourceType !== undefined &&
+        !hooks.resourceTypes.includes(response.resourceType)
+      )
+        continue;
       return hooks.onResponse(structuredClone(response));
     }
     return null;

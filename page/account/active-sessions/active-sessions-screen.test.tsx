@@ -60,14 +60,20 @@ describe('ActiveSessionsScreen', () => {
   });
 
   it('ends one session after the confirmation, then reloads whatever the answer', async () => {
-    clients.mobileV2Api.get.mockResolvedValueOnce(listOf(CURRENT, PHONE, LAPTOP)).mockResolvedValueOnce(listOf(CURRENT, LAPTOP));
+    clients.mobileV2Api.get
+      .mockResolvedValueOnce(listOf(CURRENT, PHONE, LAPTOP))
+      .mockResolvedValueOnce(listOf(CURRENT, LAPTOP));
     clients.mobileV2Api.post.mockResolvedValueOnce(reply(500, { message: 'x' }));
     open();
     await settle();
     fireEvent.click(within(cards()[1]!).getByRole('button'));
     expect(withoutZwnj(dialog()!.textContent ?? '')).toContain(withoutZwnj(T.confirmSingle));
     await confirmInDialog();
-    expect(clients.mobileV2Api.post).toHaveBeenCalledWith('active-sessions/logout', { user_token: 'tok-5', sid: 'ph', _ts: NOW });
+    expect(clients.mobileV2Api.post).toHaveBeenCalledWith('active-sessions/logout', {
+      user_token: 'tok-5',
+      sid: 'ph',
+      _ts: NOW,
+    });
     expect(clients.mobileV2Api.get).toHaveBeenCalledTimes(2);
     expect(cards()).toHaveLength(2);
   });
@@ -88,7 +94,9 @@ describe('ActiveSessionsScreen', () => {
   it('ends all others in parallel, never this device, and reloads once after all answered', async () => {
     const answers = [pending<ApiResponse>(), pending<ApiResponse>()];
     clients.mobileV2Api.post.mockReturnValueOnce(answers[0]!.promise).mockReturnValueOnce(answers[1]!.promise);
-    clients.mobileV2Api.get.mockResolvedValueOnce(listOf(CURRENT, PHONE, NO_SID, LAPTOP)).mockResolvedValueOnce(listOf(CURRENT));
+    clients.mobileV2Api.get
+      .mockResolvedValueOnce(listOf(CURRENT, PHONE, NO_SID, LAPTOP))
+      .mockResolvedValueOnce(listOf(CURRENT));
     open();
     await settle();
     fireEvent.click(endAllButton());

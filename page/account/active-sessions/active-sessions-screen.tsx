@@ -111,7 +111,12 @@ export function ActiveSessionsScreen({ now = Date.now }: ActiveSessionsScreenPro
               <Title order={3}>{ACTIVE_SESSIONS_TEXTS.heading}</Title>
               <Text c="dimmed">{ACTIVE_SESSIONS_TEXTS.count(sessions.length)}</Text>
             </div>
-            <Button color="red" vars={dangerButtonVars} disabled={busy || others.length === 0} onClick={() => setConfirmation({ open: true, type: 'all', sid: '' })}>
+            <Button
+              color="red"
+              vars={dangerButtonVars}
+              disabled={busy || others.length === 0}
+              onClick={() => setConfirmation({ open: true, type: 'all', sid: '' })}
+            >
               {ACTIVE_SESSIONS_TEXTS.endAll}
             </Button>
           </Group>
@@ -131,9 +136,16 @@ export function ActiveSessionsScreen({ now = Date.now }: ActiveSessionsScreenPro
         ))}
         {!loading && sessions.length === 0 && <Text c="dimmed">{ACTIVE_SESSIONS_TEXTS.empty}</Text>}
       </Stack>
-      <Modal opened={confirmation.open} onClose={() => setConfirmation(CLOSED)} title={ACTIVE_SESSIONS_TEXTS.confirmTitle} centered>
+      <Modal
+        opened={confirmation.open}
+        onClose={() => setConfirmation(CLOSED)}
+        title={ACTIVE_SESSIONS_TEXTS.confirmTitle}
+        centered
+      >
         <Stack gap="md">
-          <Text>{confirmation.type === 'all' ? ACTIVE_SESSIONS_TEXTS.confirmAll : ACTIVE_SESSIONS_TEXTS.confirmSingle}</Text>
+          <Text>
+            {confirmation.type === 'all' ? ACTIVE_SESSIONS_TEXTS.confirmAll : ACTIVE_SESSIONS_TEXTS.confirmSingle}
+          </Text>
           <Group justify="flex-end">
             <Button variant="default" onClick={() => setConfirmation(CLOSED)} disabled={busy}>
               {ACTIVE_SESSIONS_TEXTS.cancel}

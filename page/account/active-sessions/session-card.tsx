@@ -3,7 +3,14 @@
 import { Badge, Button, Card, Group, Stack, Text } from '@mantine/core';
 import { IconBrowser, IconDeviceDesktop, IconDeviceMobile, IconDevices } from '@tabler/icons-react';
 import { dangerButtonVars } from '../../ui/danger-button/danger-button';
-import { describeSessionDevice, isCurrentSession, loginKindLabel, sessionChips, type DeviceKind, type SessionRecord } from './session-rules';
+import {
+  describeSessionDevice,
+  isCurrentSession,
+  loginKindLabel,
+  sessionChips,
+  type DeviceKind,
+  type SessionRecord,
+} from './session-rules';
 
 export const SESSION_CARD_TEXTS = {
   current: 'دستگاه فعلی',
@@ -29,7 +36,13 @@ export function SessionCard({ session, busy, onEnd }: SessionCardProps) {
   const device = describeSessionDevice(session);
   const Icon = DEVICE_ICONS[device.kind];
   return (
-    <Card withBorder radius="md" padding="md" className={current ? 'lv-sessions__card lv-sessions__card--current' : 'lv-sessions__card'} data-testid="session-card">
+    <Card
+      withBorder
+      radius="md"
+      padding="md"
+      className={current ? 'lv-sessions__card lv-sessions__card--current' : 'lv-sessions__card'}
+      data-testid="session-card"
+    >
       <Stack gap="sm">
         <Group justify="space-between" wrap="nowrap">
           <Group gap="sm" wrap="nowrap">

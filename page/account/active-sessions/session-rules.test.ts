@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { expectPersianText } from '../../../test-support/persian-text';
-import { describeSessionDevice, formatUnixDateFa, loginKindLabel, otherSessions, readSessions, sessionChips, type SessionRecord } from './session-rules';
+import {
+  describeSessionDevice,
+  formatUnixDateFa,
+  loginKindLabel,
+  otherSessions,
+  readSessions,
+  sessionChips,
+  type SessionRecord,
+} from './session-rules';
 
 describe('describeSessionDevice', () => {
   it.each<[string, SessionRecord, string, string]>([
@@ -42,8 +50,21 @@ describe('formatUnixDateFa', () => {
 
 describe('sessionChips', () => {
   it('shows every chip in order, the human texts preferred', () => {
-    const chips = sessionChips({ browser: ' Chrome ', app: 'Lumivast', app_version: '2.1', created_at_human: 'دیروز', last_seen: 0, ip: '10.0.0.2' });
-    expect(chips).toEqual(['مرورگر: Chrome', 'Lumivast - نسخه 2.1', 'زمان ورود: دیروز', 'آخرین فعالیت: ---', 'IP: 10.0.0.2']);
+    const chips = sessionChips({
+      browser: ' Chrome ',
+      app: 'Lumivast',
+      app_version: '2.1',
+      created_at_human: 'دیروز',
+      last_seen: 0,
+      ip: '10.0.0.2',
+    });
+    expect(chips).toEqual([
+      'مرورگر: Chrome',
+      'Lumivast - نسخه 2.1',
+      'زمان ورود: دیروز',
+      'آخرین فعالیت: ---',
+      'IP: 10.0.0.2',
+    ]);
   });
 
   it.each<[SessionRecord, string[]]>([
@@ -61,7 +82,11 @@ describe('sessionChips', () => {
 
 describe('otherSessions', () => {
   it.each<[string, SessionRecord[], string[]]>([
-    ['true marks the current one', [{ sid: 'a', is_current: true }, { sid: 'b' }, { sid: 'c', is_current: '0' }], ['b', 'c']],
+    [
+      'true marks the current one',
+      [{ sid: 'a', is_current: true }, { sid: 'b' }, { sid: 'c', is_current: '0' }],
+      ['b', 'c'],
+    ],
     ['1 and "1" mark it too', [{ sid: 'a', is_current: 1 }, { sid: 'b', is_current: '1' }, { sid: 'c' }], ['c']],
     ['one without sid is left out', [{ sid: 'a', is_current: true }, { is_current: false }], []],
     ['none marked current: none sent, so this device is never ended', [{ sid: 'a' }, { sid: 'b' }], []],

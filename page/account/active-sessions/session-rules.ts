@@ -8,7 +8,13 @@ export type SessionRecord = Record<string, unknown>;
 export type DeviceKind = 'desktop' | 'mobile' | 'browser' | 'unknown';
 
 const SESSION_DATE_LOCALE = 'fa-IR-u-ca-persian-nu-arabext';
-const SESSION_DATE_OPTIONS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric', hour: '2-digit', minute: '2-digit' };
+const SESSION_DATE_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
 const NO_DATE = '---';
 
 export const SESSION_TEXTS = {
@@ -50,8 +56,10 @@ export function describeSessionDevice(session: SessionRecord): { kind: DeviceKin
   const clientName = textOf(session.client_name);
   if (source.includes('desktop') || containsAny(platform, ['windows', 'mac', 'linux']) || app.includes('desktop'))
     return { kind: 'desktop', title: clientName || SESSION_TEXTS.desktopTitle };
-  if (containsAny(platform, ['android', 'ios']) || source.includes('mobile')) return { kind: 'mobile', title: clientName || SESSION_TEXTS.mobileTitle };
-  if (containsAny(app, ['chrome', 'safari', 'firefox', 'edge'])) return { kind: 'browser', title: clientName || SESSION_TEXTS.browserTitle };
+  if (containsAny(platform, ['android', 'ios']) || source.includes('mobile'))
+    return { kind: 'mobile', title: clientName || SESSION_TEXTS.mobileTitle };
+  if (containsAny(app, ['chrome', 'safari', 'firefox', 'edge']))
+    return { kind: 'browser', title: clientName || SESSION_TEXTS.browserTitle };
   return { kind: 'unknown', title: firstText(session.client_name, session.source_label) || SESSION_TEXTS.unknownTitle };
 }
 

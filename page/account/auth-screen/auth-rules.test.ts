@@ -13,14 +13,38 @@ import { movesToMobileAuth, readAuthMethodOptions } from './auth-method-options'
 
 describe('readAuthMethodOptions', () => {
   it.each<[string, Record<string, unknown> | null, Partial<ReturnType<typeof readAuthMethodOptions>>]>([
-    ['no configuration', null, { smsPrimary: false, showCredentialAuth: true, showMobileAuthEntry: false, showEasyLogin: false }],
-    ['auth_method missing', { second_login_method: '0' }, { smsPrimary: false, showCredentialAuth: true, showMobileAuthEntry: false }],
+    [
+      'no configuration',
+      null,
+      { smsPrimary: false, showCredentialAuth: true, showMobileAuthEntry: false, showEasyLogin: false },
+    ],
+    [
+      'auth_method missing',
+      { second_login_method: '0' },
+      { smsPrimary: false, showCredentialAuth: true, showMobileAuthEntry: false },
+    ],
     ['auth_method empty', { auth_method: '' }, { smsPrimary: false, showCredentialAuth: true }],
     ['"email"', { auth_method: 'email' }, { smsPrimary: false, showCredentialAuth: true, showMobileAuthEntry: false }],
-    ['" SMS " alone', { auth_method: ' SMS ' }, { smsPrimary: true, secondLoginEnabled: false, showCredentialAuth: false, showMobileAuthEntry: true }],
-    ['"sms" with a second method "on"', { auth_method: 'sms', second_login_method: 'on' }, { showCredentialAuth: true, showMobileAuthEntry: true }],
-    ['"email" with a second method "yes"', { auth_method: 'email', second_login_method: 'yes' }, { showCredentialAuth: true, showMobileAuthEntry: true }],
-    ['a second method "0" is off (not plain truthiness)', { auth_method: 'sms', second_login_method: '0' }, { secondLoginEnabled: false, showCredentialAuth: false }],
+    [
+      '" SMS " alone',
+      { auth_method: ' SMS ' },
+      { smsPrimary: true, secondLoginEnabled: false, showCredentialAuth: false, showMobileAuthEntry: true },
+    ],
+    [
+      '"sms" with a second method "on"',
+      { auth_method: 'sms', second_login_method: 'on' },
+      { showCredentialAuth: true, showMobileAuthEntry: true },
+    ],
+    [
+      '"email" with a second method "yes"',
+      { auth_method: 'email', second_login_method: 'yes' },
+      { showCredentialAuth: true, showMobileAuthEntry: true },
+    ],
+    [
+      'a second method "0" is off (not plain truthiness)',
+      { auth_method: 'sms', second_login_method: '0' },
+      { secondLoginEnabled: false, showCredentialAuth: false },
+    ],
   ])('%s', (_name, config, expected) => {
     expect(readAuthMethodOptions(config)).toMatchObject(expected);
   });
@@ -45,9 +69,17 @@ describe('readAuthMethodOptions', () => {
   });
 });
 
-const GOOD_REGISTER = { username: 'sara', email: 'sara@example.ir', phone: '0912000000', password: 'secret', ref_code: '' };
+const GOOD_REGISTER = {
+  username: 'sara',
+  email: 'sara@example.ir',
+  phone: '0912000000',
+  password: 'secret',
+  ref_code: '',
+};
 
-function firstMessage(result: ReturnType<typeof registerFormSchema.safeParse> | ReturnType<typeof loginFormSchema.safeParse>): string | null {
+function firstMessage(
+  result: ReturnType<typeof registerFormSchema.safeParse> | ReturnType<typeof loginFormSchema.safeParse>,
+): string | null {
   return result.success ? null : result.error.issues[0]!.message;
 }
 
@@ -87,7 +119,13 @@ describe('loginFormSchema', () => {
 });
 
 describe('request builders', () => {
-  const typed: AuthFormValues = { username: ' Sara ', email: 'sara@example.ir', phone: '0912 000 0001', password: ' pw ', ref_code: '  ab12c ' };
+  const typed: AuthFormValues = {
+    username: ' Sara ',
+    email: 'sara@example.ir',
+    phone: '0912 000 0001',
+    password: ' pw ',
+    ref_code: '  ab12c ',
+  };
 
   it('sends the register fields as typed and the referral code trimmed and upper-cased', () => {
     expect(buildRegisterForm(typed, true)).toEqual({

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectPersianText, withoutZwnj } from '../../../test-support/persian-text';
-import { reply, renderSignIn, settle, SIGNED_IN_STATE, withConfig, type SignInRenderOptions } from '../../../test-support/page/sign-in-test-kit';
+import {
+  reply,
+  renderSignIn,
+  settle,
+  SIGNED_IN_STATE,
+  withConfig,
+  type SignInRenderOptions,
+} from '../../../test-support/page/sign-in-test-kit';
 import type { RootState } from '../../core/store/state-types';
 
 const clients = vi.hoisted(() => {
@@ -12,7 +19,12 @@ vi.mock('../../core/api/api-client', () => clients);
 
 const { AuthScreen } = await import('./auth-screen');
 
-const EMAIL_CONFIG = { auth_method: 'email', second_login_method: '0', profile_show_easy_login: '1', referral_enabled: '1' };
+const EMAIL_CONFIG = {
+  auth_method: 'email',
+  second_login_method: '0',
+  profile_show_easy_login: '1',
+  referral_enabled: '1',
+};
 
 function open(options: Partial<SignInRenderOptions> & { config?: Record<string, unknown> } = {}) {
   const { config = EMAIL_CONFIG, preloaded, ...rest } = options;
@@ -49,7 +61,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('AuthScreen opening', () => {
   it('starts in register mode, the register button first and filled', () => {
     open();
-    const [first, second] = screen.getAllByRole('button', { pressed: undefined }).filter((b) => b.hasAttribute('aria-pressed'));
+    const [first, second] = screen
+      .getAllByRole('button', { pressed: undefined })
+      .filter((b) => b.hasAttribute('aria-pressed'));
     expectPersianText(first!.textContent, 'ثبت نام');
     expectPersianText(second!.textContent, 'ورود');
     expect(first).toHaveAttribute('aria-pressed', 'true');
@@ -75,11 +89,33 @@ describe('AuthScreen opening', () => {
     expect(view.router.state.location.pathname).toBe('/auth');
   });
 
-  it.each<[string, Record<string, unknown>, { form: boolean; mobile: boolean; easy: boolean; divider: boolean; referral: boolean }]>([
-    ['email, nothing else', { auth_method: 'email' }, { form: true, mobile: false, easy: false, divider: false, referral: false }],
-    ['email with every switch', EMAIL_CONFIG, { form: true, mobile: false, easy: true, divider: false, referral: true }],
-    ['sms with the second method', { auth_method: 'sms', second_login_method: 'on', profile_show_easy_login: 'yes' }, { form: true, mobile: true, easy: true, divider: true, referral: false }],
-    ['email with the second method only', { second_login_method: 'true' }, { form: true, mobile: true, easy: false, divider: false, referral: false }],
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      { form: boolean; mobile: boolean; easy: boolean; divider: boolean; referral: boolean },
+    ]
+  >([
+    [
+      'email, nothing else',
+      { auth_method: 'email' },
+      { form: true, mobile: false, easy: false, divider: false, referral: false },
+    ],
+    [
+      'email with every switch',
+      EMAIL_CONFIG,
+      { form: true, mobile: false, easy: true, divider: false, referral: true },
+    ],
+    [
+      'sms with the second method',
+      { auth_method: 'sms', second_login_method: 'on', profile_show_easy_login: 'yes' },
+      { form: true, mobile: true, easy: true, divider: true, referral: false },
+    ],
+    [
+      'email with the second method only',
+      { second_login_method: 'true' },
+      { form: true, mobile: true, easy: false, divider: false, referral: false },
+    ],
   ])('%s', (_name, config, shows) => {
     open({ config });
     expect(document.querySelector('form') !== null).toBe(shows.form);
@@ -100,7 +136,9 @@ describe('AuthScreen opening', () => {
   it('never announces an error or a registration left from before it opened', async () => {
     const user = { ...open().store.getState().user };
     document.body.innerHTML = '';
-    const view = open({ preloaded: { user: { ...user, error: { message: 'کهنه' }, isRegistered: true } } as Partial<RootState> });
+    const view = open({
+      preloaded: { user: { ...user, error: { message: 'کهنه' }, isRegistered: true } } as Partial<RootState>,
+    });
     await settle();
     expect(view.notices).toEqual([]);
     expect(view.store.getState().user).toMatchObject({ error: null, isRegistered: false });
@@ -114,7 +152,8 @@ describe('AuthScreen validation and requests', () => {
     expect(text()).not.toContain('نام کاربری حداقل');
     submit();
     await waitFor(() => expect(text()).toContain(withoutZwnj('نام کاربری حداقل ۳ کاراکتر')));
-    for (const message of ['ایمیل معتبر نیست', 'شماره موبایل معتبر نیست', 'رمز عبور حداقل ۶ کاراکتر']) expect(text()).toContain(message);
+    for (const message of ['ایمیل معتبر نیست', 'شماره موبایل معتبر نیست', 'رمز عبور حداقل ۶ کاراکتر'])
+      expect(text()).toContain(message);
     type('نام کاربری را وارد کنید', 'abc');
     await waitFor(() => expect(text()).not.toContain('نام کاربری حداقل'));
     expect(clients.mobileV1Api.post).not.toHaveBeenCalled();
@@ -146,7 +185,10 @@ describe('AuthScreen validation and requests', () => {
     expect(field('نام کاربری، ایمیل، شماره موبایل را وارد کنید.').value).toBe('newuser');
     submit();
     await waitFor(() => expect(clients.mobileV2Api.post).toHaveBeenCalledTimes(1));
-    expect(clients.mobileV2Api.post).toHaveBeenCalledWith('loginByUsernameEmailPhone', { username: 'newuser', password: 'secret1' });
+    expect(clients.mobileV2Api.post).toHaveBeenCalledWith('loginByUsernameEmailPhone', {
+      username: 'newuser',
+      password: 'secret1',
+    });
   });
 
   it('the submit button reads "در حال ارسال..." and is disabled while loading, and returns after a failure without a message', async () => {
@@ -191,7 +233,9 @@ describe('AuthScreen store outcomes', () => {
 
   it('an error without a message shows nothing', async () => {
     const view = open();
-    act(() => view.store.dispatch({ type: 'REGISTER_USER', isLoading: false, isRegistered: false, error: { code: 'x' } }));
+    act(() =>
+      view.store.dispatch({ type: 'REGISTER_USER', isLoading: false, isRegistered: false, error: { code: 'x' } }),
+    );
     await settle();
     expect(view.notices).toEqual([]);
   });
@@ -224,7 +268,12 @@ describe('AuthScreen store outcomes', () => {
   });
 
   it('opened while signed in: the notice and the replace at once, to /panel without redirectTo', async () => {
-    const view = renderSignIn({ entries: ['/auth'], screens: { '/auth': <AuthScreen /> }, preloaded: SIGNED_IN_STATE({ token: 'tok' }), strict: true });
+    const view = renderSignIn({
+      entries: ['/auth'],
+      screens: { '/auth': <AuthScreen /> },
+      preloaded: SIGNED_IN_STATE({ token: 'tok' }),
+      strict: true,
+    });
     await settle();
     expect(view.shown()).toEqual([['ورود موفقیت آمیز بود.', '']]);
     expect(view.moves).toEqual([['REPLACE', '/panel']]);
@@ -246,24 +295,34 @@ describe('AuthScreen store outcomes', () => {
   });
 
   it.each<[string, ReturnType<typeof reply>, Array<[string, string]>]>([
-    ['a refused token step with a message', reply(403, { message: 'رمز عبور نادرست است' }), [['ثبت نام موفقیت آمیز بود', ''], ['خطایی رخ داد!', 'رمز عبور نادرست است']]],
+    [
+      'a refused token step with a message',
+      reply(403, { message: 'رمز عبور نادرست است' }),
+      [
+        ['ثبت نام موفقیت آمیز بود', ''],
+        ['خطایی رخ داد!', 'رمز عبور نادرست است'],
+      ],
+    ],
     ['a failing token step', reply(500, { message: 'خطای سرور' }), [['ثبت نام موفقیت آمیز بود', '']]],
-  ])('%s leaves the user registered, signed out, on the screen; the login tab still works', async (_name, tokenAnswer, notices) => {
-    clients.mobileV1Api.post.mockResolvedValue(reply(200, { code: 200 }));
-    clients.authApi.post.mockResolvedValue(tokenAnswer);
-    const view = open();
-    fillRegister();
-    submit();
-    await waitFor(() => expect(view.notices.length).toBe(notices.length));
-    await settle();
-    expect(view.shown()).toEqual(notices);
-    expect(view.store.getState().user).toMatchObject({ isLoggedIn: false, isLoading: false });
-    expect(view.moves).toEqual([]);
-    clients.mobileV2Api.post.mockResolvedValue(reply(200, { success: true, token: 'tok-new' }));
-    fireEvent.click(button('ورود'));
-    submit();
-    await waitFor(() => expect(view.router.state.location.pathname).toBe('/single/7'));
-  });
+  ])(
+    '%s leaves the user registered, signed out, on the screen; the login tab still works',
+    async (_name, tokenAnswer, notices) => {
+      clients.mobileV1Api.post.mockResolvedValue(reply(200, { code: 200 }));
+      clients.authApi.post.mockResolvedValue(tokenAnswer);
+      const view = open();
+      fillRegister();
+      submit();
+      await waitFor(() => expect(view.notices.length).toBe(notices.length));
+      await settle();
+      expect(view.shown()).toEqual(notices);
+      expect(view.store.getState().user).toMatchObject({ isLoggedIn: false, isLoading: false });
+      expect(view.moves).toEqual([]);
+      clients.mobileV2Api.post.mockResolvedValue(reply(200, { success: true, token: 'tok-new' }));
+      fireEvent.click(button('ورود'));
+      submit();
+      await waitFor(() => expect(view.router.state.location.pathname).toBe('/single/7'));
+    },
+  );
 });
 
 describe('AuthScreen easy-login claim', () => {

@@ -3,7 +3,17 @@
 // the user slice of the store.
 import { Button } from '@mantine/core';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { IconBolt, IconDeviceMobile, IconEye, IconEyeOff, IconLock, IconMail, IconPhone, IconTicket, IconUser } from '@tabler/icons-react';
+import {
+  IconBolt,
+  IconDeviceMobile,
+  IconEye,
+  IconEyeOff,
+  IconLock,
+  IconMail,
+  IconPhone,
+  IconTicket,
+  IconUser,
+} from '@tabler/icons-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Controller, useForm, type Resolver } from 'react-hook-form';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -94,7 +104,11 @@ export function AuthScreen() {
   // One form for both modes: the schema is the current mode's at each validation.
   const resolver = useMemo<Resolver<AuthFormValues>>(
     () => (values, context, resolverOptions) =>
-      (zodResolver(authFormSchema(modeRef.current)) as unknown as Resolver<AuthFormValues>)(values, context, resolverOptions),
+      (zodResolver(authFormSchema(modeRef.current)) as unknown as Resolver<AuthFormValues>)(
+        values,
+        context,
+        resolverOptions,
+      ),
     [],
   );
   const { register, control, handleSubmit, getValues, clearErrors, formState } = useForm<AuthFormValues>({
@@ -182,10 +196,20 @@ export function AuthScreen() {
       {options.showCredentialAuth ? (
         <>
           <div className="lv-auth__switch" role="group">
-            <button type="button" className="lv-auth__switch-button" aria-pressed={registerMode} onClick={() => switchMode('register')}>
+            <button
+              type="button"
+              className="lv-auth__switch-button"
+              aria-pressed={registerMode}
+              onClick={() => switchMode('register')}
+            >
               {texts.registerTab}
             </button>
-            <button type="button" className="lv-auth__switch-button" aria-pressed={!registerMode} onClick={() => switchMode('login')}>
+            <button
+              type="button"
+              className="lv-auth__switch-button"
+              aria-pressed={!registerMode}
+              onClick={() => switchMode('login')}
+            >
               {texts.loginTab}
             </button>
           </div>
@@ -282,7 +306,9 @@ export function AuthScreen() {
               {texts.mobileLink}
             </button>
           ) : null}
-          {options.showMobileAuthEntry && options.showEasyLogin ? <span className="lv-auth__divider" aria-hidden="true" /> : null}
+          {options.showMobileAuthEntry && options.showEasyLogin ? (
+            <span className="lv-auth__divider" aria-hidden="true" />
+          ) : null}
           {options.showEasyLogin ? (
             <button type="button" className="lv-auth__link" onClick={() => setClaimOpened(true)}>
               <IconBolt size={ICON_SIZE} />
@@ -291,7 +317,12 @@ export function AuthScreen() {
           ) : null}
         </div>
       ) : null}
-      <EasyLoginClaimModal opened={claimOpened} onClose={() => setClaimOpened(false)} code={claimCode} onCodeChange={setClaimCode} />
+      <EasyLoginClaimModal
+        opened={claimOpened}
+        onClose={() => setClaimOpened(false)}
+        code={claimCode}
+        onCodeChange={setClaimCode}
+      />
     </div>
   );
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionLines, discountBadgeText, formatAmount, isDiscounted, planAccentStyle, shownPrice, PLAN_ACCENTS, type SubscriptionPlan } from './plan-rules';
+import {
+  descriptionLines,
+  discountBadgeText,
+  formatAmount,
+  isDiscounted,
+  planAccentStyle,
+  shownPrice,
+  PLAN_ACCENTS,
+  type SubscriptionPlan,
+} from './plan-rules';
 
 describe('plan rules', () => {
   it.each([
@@ -15,7 +24,13 @@ describe('plan rules', () => {
 
   it.each<[string, SubscriptionPlan, boolean, unknown, string | null]>([
     ['discount', { real_price: 200000, discounted_price: 150000, price: 180000 }, true, 150000, '25٪ تخفیف'],
-    ['equal as number and text', { real_price: 200000, discounted_price: '200000', price: 190000 }, false, 190000, null],
+    [
+      'equal as number and text',
+      { real_price: 200000, discounted_price: '200000', price: 190000 },
+      false,
+      190000,
+      null,
+    ],
     ['equal, no price', { real_price: '200000', discounted_price: ' 200000 ' }, false, '200000', null],
     ['empty discounted', { real_price: 1000, discounted_price: '', price: 900 }, false, 900, null],
     ['zero discounted', { real_price: 1000, discounted_price: 0 }, false, 1000, null],
@@ -35,7 +50,11 @@ describe('plan rules', () => {
   });
 
   it('splits descriptions at LF and CR LF, trimmed, without blank lines', () => {
-    expect(descriptionLines('  کیفیت 4K \r\n\r\n  دانلود نامحدود\n   \nبدون تبلیغ ')).toEqual(['کیفیت 4K', 'دانلود نامحدود', 'بدون تبلیغ']);
+    expect(descriptionLines('  کیفیت 4K \r\n\r\n  دانلود نامحدود\n   \nبدون تبلیغ ')).toEqual([
+      'کیفیت 4K',
+      'دانلود نامحدود',
+      'بدون تبلیغ',
+    ]);
     expect(descriptionLines(undefined)).toEqual([]);
   });
 

@@ -1,7 +1,13 @@
 import { screen, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reply } from '../../../test-support/page/sign-in-test-kit';
-import { flush, renderCommerce, RouteProbe, signedInState, USER_TOKEN } from '../../../test-support/page/commerce-test-kit';
+import {
+  flush,
+  renderCommerce,
+  RouteProbe,
+  signedInState,
+  USER_TOKEN,
+} from '../../../test-support/page/commerce-test-kit';
 import { containsPersianText } from '../../../test-support/persian-text';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
@@ -10,13 +16,24 @@ vi.mock('../../core/api/api-client', () => ({ mobileV2Api: api, mobileV1Api: api
 const { SubscriptionPlansScreen } = await import('./subscription-plans-screen');
 
 const PLANS = [
-  { id: 1, name: 'یک ماهه', duration: 30, real_price: 200000, discounted_price: 150000, description: ' کیفیت بالا \r\n\r\nبدون تبلیغ ' },
+  {
+    id: 1,
+    name: 'یک ماهه',
+    duration: 30,
+    real_price: 200000,
+    discounted_price: 150000,
+    description: ' کیفیت بالا \r\n\r\nبدون تبلیغ ',
+  },
   { id: 2, name: 'سه ماهه', duration: 90, real_price: '450000', discounted_price: 450000, price: '400,000 تومان' },
 ];
 
 function open(state = signedInState()) {
   return renderCommerce(
-    { '/buysub': <SubscriptionPlansScreen />, '/auth': <RouteProbe name="auth" />, '/checkout': <RouteProbe name="checkout" /> },
+    {
+      '/buysub': <SubscriptionPlansScreen />,
+      '/auth': <RouteProbe name="auth" />,
+      '/checkout': <RouteProbe name="checkout" />,
+    },
     { state, entries: ['/buysub'] },
   );
 }

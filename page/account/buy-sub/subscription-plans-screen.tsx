@@ -67,7 +67,10 @@ function PlanCard({ plan, index, onContinue }: { plan: SubscriptionPlan; index: 
         <Text c="dimmed" size="sm">{`${String(plan.duration ?? '')} روز دسترسی ویژه`}</Text>
         <Box className="lv-plan-card__price">
           <Text fw={800} size="xl" data-shown-price>
-            {formatAmount(shownPrice(plan))} <Text span size="sm">{currency}</Text>
+            {formatAmount(shownPrice(plan))}{' '}
+            <Text span size="sm">
+              {currency}
+            </Text>
           </Text>
           {discounted && (
             <Text td="line-through" c="dimmed" size="sm" data-list-price>

@@ -24,9 +24,21 @@ describe('checkout amounts', () => {
 
   it.each([
     ['only real_price', { real_price: 200000 }, { real_price: 200000, now_price: 200000, default_discount: 0 }],
-    ['price below real_price', { real_price: '200,000', price: 150000, discounted_price: 100000 }, { real_price: 200000, now_price: 150000, default_discount: 50000 }],
-    ['price 0 falls to discounted', { real_price: 200000, price: 0, discounted_price: '180000' }, { real_price: 200000, now_price: 180000, default_discount: 20000 }],
-    ['price above real_price', { real_price: 100, price: 120 }, { real_price: 100, now_price: 120, default_discount: 0 }],
+    [
+      'price below real_price',
+      { real_price: '200,000', price: 150000, discounted_price: 100000 },
+      { real_price: 200000, now_price: 150000, default_discount: 50000 },
+    ],
+    [
+      'price 0 falls to discounted',
+      { real_price: 200000, price: 0, discounted_price: '180000' },
+      { real_price: 200000, now_price: 180000, default_discount: 20000 },
+    ],
+    [
+      'price above real_price',
+      { real_price: 100, price: 120 },
+      { real_price: 100, now_price: 120, default_discount: 0 },
+    ],
     ['no real price', { price: 120 }, { real_price: 0, now_price: 120, default_discount: 0 }],
   ])('breakdown: %s', (_name, plan, expected) => {
     expect(planBreakdown(plan)).toEqual({ ...expected, coupon_discount: 0 });
@@ -35,12 +47,29 @@ describe('checkout amounts', () => {
   const base = { real_price: 200000, now_price: 150000, default_discount: 50000, coupon_discount: 0 };
 
   it.each([
-    ['inside data', { success: true, data: { real_price: '200000', discounted: '30,000', now_price: 120000, msg: 'اعمال شد' } }, 'اعمال شد'],
-    ['at the top level', { success: true, data: {}, real_price: 200000, discounted: 30000, now_price: '120000', msg: 'بالا' }, 'بالا'],
-    ['without a message', { success: true, data: { real_price: 200000, discounted: 30000, now_price: 120000, msg: { x: 1 } } }, 'کد تخفیف با موفقیت اعمال شد'],
+    [
+      'inside data',
+      { success: true, data: { real_price: '200000', discounted: '30,000', now_price: 120000, msg: 'اعمال شد' } },
+      'اعمال شد',
+    ],
+    [
+      'at the top level',
+      { success: true, data: {}, real_price: 200000, discounted: 30000, now_price: '120000', msg: 'بالا' },
+      'بالا',
+    ],
+    [
+      'without a message',
+      { success: true, data: { real_price: 200000, discounted: 30000, now_price: 120000, msg: { x: 1 } } },
+      'کد تخفیف با موفقیت اعمال شد',
+    ],
   ])('an accepted coupon %s', (_name, body, message) => {
     const outcome = readCouponAnswer(body, base);
-    expect(outcome.breakdown).toEqual({ real_price: 200000, now_price: 120000, default_discount: 50000, coupon_discount: 30000 });
+    expect(outcome.breakdown).toEqual({
+      real_price: 200000,
+      now_price: 120000,
+      default_discount: 50000,
+      coupon_discount: 30000,
+    });
     expect(savingsOf(outcome.breakdown!)).toBe(80000);
     expect(outcome.notice).toEqual({ title: 'موفق', message, color: 'green' });
   });
@@ -60,9 +89,24 @@ describe('checkout amounts', () => {
 
 describe('wallet request ids', () => {
   it('is the time, a dash and at most 12 base-36 digits of the fraction', () => {
-    expect(makeRequestId(() => 1700000000000, () => 0.123456789)).toBe(`1700000000000-${(0.123456789).toString(36).slice(2, 14)}`);
-    expect(makeRequestId(() => 5, () => 0.5)).toBe('5-i');
-    expect(makeRequestId(() => 5, () => 0)).toBe('5-');
+    expect(
+      makeRequestId(
+        () => 1700000000000,
+        () => 0.123456789,
+      ),
+    ).toBe(`1700000000000-${(0.123456789).toString(36).slice(2, 14)}`);
+    expect(
+      makeRequestId(
+        () => 5,
+        () => 0.5,
+      ),
+    ).toBe('5-i');
+    expect(
+      makeRequestId(
+        () => 5,
+        () => 0,
+      ),
+    ).toBe('5-');
   });
 
   it('holds an id for the same token, plan and code only, until dropped', () => {
@@ -85,7 +129,9 @@ describe('openPaymentUrl', () => {
       if (options.bridge === 'reject') throw new Error('refused');
     });
     const lookup = ((group: string, operation: string) =>
-      options.bridge !== 'none' && group === 'system' && operation === 'openExternal' ? openExternal : undefined) as unknown as BridgeLookup;
+      options.bridge !== 'none' && group === 'system' && operation === 'openExternal'
+        ? openExternal
+        : undefined) as unknown as BridgeLookup;
     const openWindow = vi.fn(() => {
       if (options.windowThrows) throw new Error('blocked');
       return null;
@@ -115,18 +161,27 @@ describe('openPaymentUrl', () => {
     expect(one.log.mock.calls.map((call) => call[0])).toEqual(['Payment URL open error:']);
     const both = opener({ bridge: 'reject', windowThrows: true });
     await expect(openPaymentUrl('https://pay.example', both.deps)).resolves.toBe(false);
-    expect(both.log.mock.calls.map((call) => call[0])).toEqual(['Payment URL open error:', 'Payment URL fallback open error:']);
+    expect(both.log.mock.calls.map((call) => call[0])).toEqual([
+      'Payment URL open error:',
+      'Payment URL fallback open error:',
+    ]);
     expect(both.notify).toHaveBeenCalledWith(OPEN_FAILED_NOTICE);
   });
 
-  it.each(['', '   ', 'file:///etc/passwd', 'javascript:alert(1)', 'lumivast://payment-result?x=1', '/relative/pay', 'http://', 42])(
-    'opens nothing for %j and says so',
-    async (address) => {
-      const o = opener({ bridge: 'ok' });
-      await expect(openPaymentUrl(address, o.deps)).resolves.toBe(false);
-      expect(o.openExternal).not.toHaveBeenCalled();
-      expect(o.openWindow).not.toHaveBeenCalled();
-      expect(o.notify).toHaveBeenCalledWith(OPEN_FAILED_NOTICE);
-    },
-  );
+  it.each([
+    '',
+    '   ',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'lumivast://payment-result?x=1',
+    '/relative/pay',
+    'http://',
+    42,
+  ])('opens nothing for %j and says so', async (address) => {
+    const o = opener({ bridge: 'ok' });
+    await expect(openPaymentUrl(address, o.deps)).resolves.toBe(false);
+    expect(o.openExternal).not.toHaveBeenCalled();
+    expect(o.openWindow).not.toHaveBeenCalled();
+    expect(o.notify).toHaveBeenCalledWith(OPEN_FAILED_NOTICE);
+  });
 });

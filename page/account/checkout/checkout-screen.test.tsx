@@ -1,7 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRouteBridge } from '../../../test-support/page/app-test-kit';
-import { flush, renderCommerce, RouteProbe, signedInState, USER_TOKEN } from '../../../test-support/page/commerce-test-kit';
+import {
+  flush,
+  renderCommerce,
+  RouteProbe,
+  signedInState,
+  USER_TOKEN,
+} from '../../../test-support/page/commerce-test-kit';
 import { pending, reply } from '../../../test-support/page/sign-in-test-kit';
 import type { ApiResponse } from '../../core/api/api-response';
 
@@ -21,12 +27,20 @@ const VIP_DATA = {
 
 type Handler = (path: string, body: Record<string, unknown>) => ApiResponse | Promise<ApiResponse>;
 
-function open(post: Handler, options: { state?: ReturnType<typeof signedInState>; plan?: unknown; vipData?: unknown } = {}) {
-  api.get.mockImplementation(async (path: string) => (path === 'userInfo' ? reply(200, { success: 1 }) : reply(200, options.vipData ?? VIP_DATA)));
+function open(
+  post: Handler,
+  options: { state?: ReturnType<typeof signedInState>; plan?: unknown; vipData?: unknown } = {},
+) {
+  api.get.mockImplementation(async (path: string) =>
+    path === 'userInfo' ? reply(200, { success: 1 }) : reply(200, options.vipData ?? VIP_DATA),
+  );
   api.post.mockImplementation(post);
   return renderCommerce(
     { '/checkout': <CheckoutScreen />, '/auth': <RouteProbe name="auth" />, '/panel': <RouteProbe name="panel" /> },
-    { state: options.state ?? signedInState(), entries: [{ pathname: '/checkout', state: 'plan' in options ? options.plan : { plan: PLAN } }] },
+    {
+      state: options.state ?? signedInState(),
+      entries: [{ pathname: '/checkout', state: 'plan' in options ? options.plan : { plan: PLAN } }],
+    },
   );
 }
 
@@ -66,14 +80,21 @@ describe('CheckoutScreen purchases', () => {
     await flush();
     expect(document.querySelector('[data-gateway="zarinpal"]')!.getAttribute('aria-pressed')).toBe('true');
     expect(finalAmount()).toBe(`${(250000).toLocaleString()} تومان`);
-    expect(document.querySelector('[data-summary-row="تخفیف ویژه پلن"]')!.textContent).toContain(`\u2212 ${(50000).toLocaleString()} تومان`);
+    expect(document.querySelector('[data-summary-row="تخفیف ویژه پلن"]')!.textContent).toContain(
+      `\u2212 ${(50000).toLocaleString()} تومان`,
+    );
     expect(document.querySelector('[data-summary-row="تخفیف کد"]')).toBeNull();
     expect(document.querySelector('[data-savings]')!.textContent).toContain((50000).toLocaleString());
   });
 
   it('refuses the wallet one toman short until a coupon covers it, then reverts on an edit', async () => {
     const view = open(async (path) =>
-      path === 'vospar_verify_coupon' ? reply(200, { success: true, data: { real_price: 300000, discounted: 50000, now_price: 200000, msg: 'اعمال شد' } }) : reply(200, {}),
+      path === 'vospar_verify_coupon'
+        ? reply(200, {
+            success: true,
+            data: { real_price: 300000, discounted: 50000, now_price: 200000, msg: 'اعمال شد' },
+          })
+        : reply(200, {}),
     );
     await flush();
     chooseWallet();
@@ -82,7 +103,11 @@ describe('CheckoutScreen purchases', () => {
     type('OFF50');
     fireEvent.click(applyButton());
     await flush();
-    expect(api.post).toHaveBeenCalledWith('vospar_verify_coupon', { user_token: USER_TOKEN, plan_id: 7, discount_code: 'OFF50' });
+    expect(api.post).toHaveBeenCalledWith('vospar_verify_coupon', {
+      user_token: USER_TOKEN,
+      plan_id: 7,
+      discount_code: 'OFF50',
+    });
     expect(view.shown()).toEqual([['موفق', 'اعمال شد', 'green']]);
     expect(finalAmount()).toBe(`${(200000).toLocaleString()} تومان`);
     expect(document.querySelector('[data-wallet-box]')!.getAttribute('data-wallet-box')).toBe('covers');
@@ -122,7 +147,12 @@ describe('CheckoutScreen purchases', () => {
     fireEvent.click(payButton());
     await flush(1);
     expect(api.post).toHaveBeenCalledTimes(1);
-    expect(api.post).toHaveBeenCalledWith('vospar_create_transaction', { user_token: USER_TOKEN, plan_id: 7, discount_code: 'NEVER-APPLIED', gateway_id: 'zarinpal' });
+    expect(api.post).toHaveBeenCalledWith('vospar_create_transaction', {
+      user_token: USER_TOKEN,
+      plan_id: 7,
+      discount_code: 'NEVER-APPLIED',
+      gateway_id: 'zarinpal',
+    });
     expect(payButton().textContent).toContain('در حال انتقال به درگاه...');
     expect(couponField().disabled).toBe(true);
     answer.resolve(reply(500, { message: 'درگاه در دسترس نیست' }));
@@ -154,7 +184,11 @@ describe('CheckoutScreen purchases', () => {
   });
 
   it.each([
-    ['a file: address', reply(200, { payment_url: 'file:///etc/passwd' }), ['خطا', 'امکان باز کردن درگاه پرداخت وجود ندارد', 'red']],
+    [
+      'a file: address',
+      reply(200, { payment_url: 'file:///etc/passwd' }),
+      ['خطا', 'امکان باز کردن درگاه پرداخت وجود ندارد', 'red'],
+    ],
     ['no payment_url', reply(200, { message: 'پلن نامعتبر' }), ['خطا', 'پلن نامعتبر', 'red']],
     ['a message that is a record', reply(200, { message: { a: 1 } }), ['خطا', 'خطایی در ایجاد تراکنش رخ داد', 'red']],
     ['no body', reply(0, null), ['خطای سیستم', 'مشکلی در اتصال به درگاه پرداخت ایجاد شد', 'red']],
@@ -162,7 +196,13 @@ describe('CheckoutScreen purchases', () => {
     const bridge = installRouteBridge();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const view = open(async () => ({ ...answer, config: { headers: { 'X-API-KEY': 'secret-key', 'X-USER-TOKEN': USER_TOKEN }, data: { user_token: USER_TOKEN } } }));
+      const view = open(async () => ({
+        ...answer,
+        config: {
+          headers: { 'X-API-KEY': 'secret-key', 'X-USER-TOKEN': USER_TOKEN },
+          data: { user_token: USER_TOKEN },
+        },
+      }));
       await flush();
       fireEvent.click(payButton());
       await flush();
@@ -205,8 +245,15 @@ describe('CheckoutScreen wallet purchase', () => {
   });
 
   it('reports an unknown outcome and sends the same request id again until a record answers', async () => {
-    const answers = [reply(0, null), reply(502, '<html>Bad gateway</html>'), reply(200, { ok: false, message: 'تکراری' }), reply(200, { ok: false })];
-    const view = open(async () => answers.shift()!, { vipData: { ...RICH, gateways: [{ id: 'wallet', name: 'کیف پول' }] } });
+    const answers = [
+      reply(0, null),
+      reply(502, '<html>Bad gateway</html>'),
+      reply(200, { ok: false, message: 'تکراری' }),
+      reply(200, { ok: false }),
+    ];
+    const view = open(async () => answers.shift()!, {
+      vipData: { ...RICH, gateways: [{ id: 'wallet', name: 'کیف پول' }] },
+    });
     await flush();
     const ids: unknown[] = [];
     for (let attempt = 0; attempt < 4; attempt += 1) {
@@ -218,7 +265,11 @@ describe('CheckoutScreen wallet purchase', () => {
     expect(ids[1]).toBe(ids[0]);
     expect(ids[2]).toBe(ids[0]);
     expect(ids[3]).not.toBe(ids[0]);
-    const unknown = ['نتیجه پرداخت نامشخص', 'پاسخی از سرور دریافت نشد و ممکن است مبلغ از کیف پول کسر شده باشد. پیش از پرداخت دوباره، تاریخچه کیف پول را بررسی کنید.', 'orange'];
+    const unknown = [
+      'نتیجه پرداخت نامشخص',
+      'پاسخی از سرور دریافت نشد و ممکن است مبلغ از کیف پول کسر شده باشد. پیش از پرداخت دوباره، تاریخچه کیف پول را بررسی کنید.',
+      'orange',
+    ];
     expect(view.shown().slice(0, 3)).toEqual([unknown, unknown, ['پرداخت ناموفق', 'تکراری', 'red']]);
     expect(view.notices[0].autoClose).toBe(false);
     // The balance is read again after each unknown outcome.

@@ -2,8 +2,30 @@
 // A wallet purchase completes here; a gateway purchase opens the bank's page in the system
 // browser and waits until a deep link brings the user back (the payment-result dialog shows
 // the outcome). Nothing is stored but the id of a wallet attempt whose outcome is unknown.
-import { Badge, Box, Button, Card, Divider, Group, Image, Loader, SimpleGrid, Stack, Text, TextInput, Title } from '@mantine/core';
-import { IconBolt, IconHeadset, IconLock, IconShieldCheck, IconTicket, IconWallet, IconCreditCard } from '@tabler/icons-react';
+import {
+  Badge,
+  Box,
+  Button,
+  Card,
+  Divider,
+  Group,
+  Image,
+  Loader,
+  SimpleGrid,
+  Stack,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import {
+  IconBolt,
+  IconHeadset,
+  IconLock,
+  IconShieldCheck,
+  IconTicket,
+  IconWallet,
+  IconCreditCard,
+} from '@tabler/icons-react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
@@ -21,7 +43,16 @@ import type { AppDispatch } from '../../core/store/create-store';
 import type { RootState } from '../../core/store/state-types';
 import { useSignInGuard } from '../shared/sign-in-guard';
 import { fetchVipData, vipDataKey } from '../shared/vip-data';
-import { formatToman, hasBody, parseAmount, planBreakdown, readCouponAnswer, savingsOf, type CheckoutPlan, type PriceBreakdown } from './checkout-amounts';
+import {
+  formatToman,
+  hasBody,
+  parseAmount,
+  planBreakdown,
+  readCouponAnswer,
+  savingsOf,
+  type CheckoutPlan,
+  type PriceBreakdown,
+} from './checkout-amounts';
 import { CHECKOUT_TEXTS as T, PURCHASE_NOTICES as N } from './checkout-texts';
 import { openPaymentUrl, pageOpener } from './open-payment-url';
 import { heldWalletRequestIds } from './request-id';
@@ -149,7 +180,11 @@ function Checkout({ plan, token }: { plan: CheckoutPlan; token: string }) {
     setCouponRunning(true);
     const checked = couponTextRef.current;
     try {
-      const answer = await mobileV2Api.post('vospar_verify_coupon', { user_token: token, plan_id: plan.id, discount_code: checked });
+      const answer = await mobileV2Api.post('vospar_verify_coupon', {
+        user_token: token,
+        plan_id: plan.id,
+        discount_code: checked,
+      });
       // An answer for a code the field no longer shows would price another code.
       if (!mounted.current || couponTextRef.current !== checked) return;
       const outcome = readCouponAnswer(answer.data, planAmounts);
@@ -164,7 +199,12 @@ function Checkout({ plan, token }: { plan: CheckoutPlan; token: string }) {
   const payWithWallet = async () => {
     const code = couponTextRef.current;
     const requestId = heldWalletRequestIds.idFor(token, plan.id, code);
-    const answer = await mobileV2Api.post('vospar_wallet_purchase', { user_token: token, plan_id: plan.id, discount_code: code, request_id: requestId });
+    const answer = await mobileV2Api.post('vospar_wallet_purchase', {
+      user_token: token,
+      plan_id: plan.id,
+      discount_code: code,
+      request_id: requestId,
+    });
     const body = answer.data;
     if (!isRecord(body)) {
       // The debit may have happened: keep the id so the service sees a retry as the same.
@@ -324,7 +364,10 @@ function Checkout({ plan, token }: { plan: CheckoutPlan; token: string }) {
               <SimpleGrid cols={{ base: 1, sm: 2 }} spacing="sm">
                 {gateways.map((gateway, index) => {
                   const chosen = gatewayId !== undefined && gateway.id === gatewayId;
-                  const image = typeof gateway.image === 'string' && gateway.image.trim() !== '' && !isWallet(gateway.id) ? gateway.image : '';
+                  const image =
+                    typeof gateway.image === 'string' && gateway.image.trim() !== '' && !isWallet(gateway.id)
+                      ? gateway.image
+                      : '';
                   return (
                     <button
                       key={`${String(gateway.id)}-${index}`}
@@ -349,7 +392,14 @@ function Checkout({ plan, token }: { plan: CheckoutPlan; token: string }) {
               </SimpleGrid>
             )}
             {walletChosen && (
-              <Box className={walletCovers ? 'lv-checkout__wallet lv-checkout__wallet--ok' : 'lv-checkout__wallet lv-checkout__wallet--short'} data-wallet-box={walletCovers ? 'covers' : 'short'}>
+              <Box
+                className={
+                  walletCovers
+                    ? 'lv-checkout__wallet lv-checkout__wallet--ok'
+                    : 'lv-checkout__wallet lv-checkout__wallet--short'
+                }
+                data-wallet-box={walletCovers ? 'covers' : 'short'}
+              >
                 <Group justify="space-between">
                   <Text size="sm">{T.walletBalance}</Text>
                   <Text fw={700}>{formatToman(balance)}</Text>
@@ -378,8 +428,12 @@ function Checkout({ plan, token }: { plan: CheckoutPlan; token: string }) {
               </Group>
             </Group>
             <SummaryRow label={T.realPrice} value={breakdown.real_price} />
-            {breakdown.default_discount > 0 && <SummaryRow label={T.planDiscount} value={breakdown.default_discount} discount color="green" />}
-            {breakdown.coupon_discount > 0 && <SummaryRow label={T.couponDiscount} value={breakdown.coupon_discount} discount color="cyan" />}
+            {breakdown.default_discount > 0 && (
+              <SummaryRow label={T.planDiscount} value={breakdown.default_discount} discount color="green" />
+            )}
+            {breakdown.coupon_discount > 0 && (
+              <SummaryRow label={T.couponDiscount} value={breakdown.coupon_discount} discount color="cyan" />
+            )}
             <Divider />
             <Group justify="space-between" wrap="nowrap">
               <Text fw={700}>{T.finalAmount}</Text>

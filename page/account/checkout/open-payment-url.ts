@@ -5,7 +5,11 @@ import type { BridgeLookup } from '../../core/bridge/desktop-bridge';
 import { showNotice } from '../../core/notices';
 import { isExternalWebUrl } from '../../core/records/external-url';
 
-export const OPEN_FAILED_NOTICE = { title: 'خطا', message: 'امکان باز کردن درگاه پرداخت وجود ندارد', color: 'red' } as const;
+export const OPEN_FAILED_NOTICE = {
+  title: 'خطا',
+  message: 'امکان باز کردن درگاه پرداخت وجود ندارد',
+  color: 'red',
+} as const;
 
 export interface PaymentUrlOpener {
   getBridgeOperation: BridgeLookup;

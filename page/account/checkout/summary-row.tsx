@@ -5,7 +5,17 @@ import { formatToman } from './checkout-amounts';
 /** The minus sign (U+2212), not the hyphen-minus. */
 export const MINUS_SIGN = '\u2212';
 
-export function SummaryRow({ label, value, discount = false, color }: { label: string; value: number; discount?: boolean; color?: string }) {
+export function SummaryRow({
+  label,
+  value,
+  discount = false,
+  color,
+}: {
+  label: string;
+  value: number;
+  discount?: boolean;
+  color?: string;
+}) {
   return (
     <Group justify="space-between" wrap="nowrap" data-summary-row={label}>
       <Text size="sm" c={color ?? 'dimmed'}>

@@ -67,7 +67,13 @@ export function EasyLoginClaimModal({ opened, onClose, code, onCodeChange, onCla
   };
 
   return (
-    <Modal opened={opened} onClose={onClose} title={EASY_LOGIN_CLAIM_TEXTS.title} centered classNames={{ content: 'lv-claim' }}>
+    <Modal
+      opened={opened}
+      onClose={onClose}
+      title={EASY_LOGIN_CLAIM_TEXTS.title}
+      centered
+      classNames={{ content: 'lv-claim' }}
+    >
       <Stack gap="md">
         <Text size="sm" className="lv-claim__help">
           {EASY_LOGIN_CLAIM_TEXTS.help}

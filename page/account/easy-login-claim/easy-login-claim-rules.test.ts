@@ -22,17 +22,37 @@ function sentCodes(steps: Step[]): string[] {
 const open = (text: string, loading = false): Step => ({ text, opened: true, loading });
 const closed = (text: string): Step => ({ text, opened: false, loading: false });
 
-describe('the claim dialog\'s automatic submit', () => {
+describe("the claim dialog's automatic submit", () => {
   it.each<[string, Step[], string[]]>([
-    ['a pasted grouped code goes out once, normalised', [open('ab3-9 kx'), open('ab3-9 kx', true), open('ab3-9 kx')], ['AB39KX']],
+    [
+      'a pasted grouped code goes out once, normalised',
+      [open('ab3-9 kx'), open('ab3-9 kx', true), open('ab3-9 kx')],
+      ['AB39KX'],
+    ],
     ['five characters send nothing', [open('AB39K')], []],
-    ['a complete code waits while loading and goes when loading falls', [open('AB39KX', true), open('AB39KX')], ['AB39KX']],
-    ['a failed code is not sent again by itself', [open('AB39KX'), open('AB39KX', true), open('AB39KX'), open('AB39KX')], ['AB39KX']],
-    ['an edit to another length lets the same code go again', [open('AB39KX'), open('AB39K'), open('AB39KX')], ['AB39KX', 'AB39KX']],
+    [
+      'a complete code waits while loading and goes when loading falls',
+      [open('AB39KX', true), open('AB39KX')],
+      ['AB39KX'],
+    ],
+    [
+      'a failed code is not sent again by itself',
+      [open('AB39KX'), open('AB39KX', true), open('AB39KX'), open('AB39KX')],
+      ['AB39KX'],
+    ],
+    [
+      'an edit to another length lets the same code go again',
+      [open('AB39KX'), open('AB39K'), open('AB39KX')],
+      ['AB39KX', 'AB39KX'],
+    ],
     ['another complete code goes too', [open('AB39KX'), open('Q7W2E9')], ['AB39KX', 'Q7W2E9']],
     ['nothing goes while closed; opening sends it', [closed('AB39KX'), open('AB39KX')], ['AB39KX']],
     ['closing keeps the remembered code', [open('AB39KX'), closed('AB39KX'), open('AB39KX')], ['AB39KX']],
-    ['emptying the text (after a sign-in) forgets it', [open('AB39KX'), closed(''), open('AB39KX')], ['AB39KX', 'AB39KX']],
+    [
+      'emptying the text (after a sign-in) forgets it',
+      [open('AB39KX'), closed(''), open('AB39KX')],
+      ['AB39KX', 'AB39KX'],
+    ],
   ])('%s', (_name, steps, sent) => {
     expect(sentCodes(steps)).toEqual(sent);
   });

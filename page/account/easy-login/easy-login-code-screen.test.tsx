@@ -27,7 +27,8 @@ function open(signedIn = true) {
 const newCodeButton = () => screen.getByRole('button', { name: (n) => n === T.newCode || n === T.refreshing });
 const shownCode = () => screen.queryByTestId('easy-login-code')?.textContent ?? null;
 const remaining = () => screen.queryByTestId('easy-login-remaining')?.textContent ?? null;
-const hasText = (text: string) => screen.queryAllByText((_c, el) => withoutZwnj(el?.textContent ?? '') === withoutZwnj(text)).length > 0;
+const hasText = (text: string) =>
+  screen.queryAllByText((_c, el) => withoutZwnj(el?.textContent ?? '') === withoutZwnj(text)).length > 0;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
@@ -43,14 +44,22 @@ afterEach(() => {
 
 describe('EasyLoginCodeScreen', () => {
   it('shows the code upper-cased, its QR from qr_value and a countdown read from the clock', async () => {
-    clients.mobileV2Api.post.mockResolvedValue(reply(200, { code: 'ab12cd', ttl: 90, qr_value: 'lumivast://easy/AB12CD' }));
+    clients.mobileV2Api.post.mockResolvedValue(
+      reply(200, { code: 'ab12cd', ttl: 90, qr_value: 'lumivast://easy/AB12CD' }),
+    );
     open();
     await settle();
     expect(clients.mobileV2Api.post).toHaveBeenCalledWith('easy-login/create', { user_token: 'tok-5' });
     expect(shownCode()).toBe('AB12CD');
     expect(remaining()).toBe('01:30');
-    expect(screen.getByTestId('easy-login-qr').getAttribute('src')).toBe('data:image/png;base64,lumivast://easy/AB12CD');
-    expect(qr.toDataURL).toHaveBeenCalledWith('lumivast://easy/AB12CD', { width: 200, margin: 1, errorCorrectionLevel: 'M' });
+    expect(screen.getByTestId('easy-login-qr').getAttribute('src')).toBe(
+      'data:image/png;base64,lumivast://easy/AB12CD',
+    );
+    expect(qr.toDataURL).toHaveBeenCalledWith('lumivast://easy/AB12CD', {
+      width: 200,
+      margin: 1,
+      errorCorrectionLevel: 'M',
+    });
     expect(newCodeButton()).toBeDisabled();
     // A throttled timer: the clock jumps 20 s while only one tick fires.
     vi.setSystemTime(START + 20_000);
@@ -77,7 +86,9 @@ describe('EasyLoginCodeScreen', () => {
   });
 
   it('shows the server image as it is and generates nothing', async () => {
-    clients.mobileV2Api.post.mockResolvedValue(reply(200, { code: 'x1', ttl: 60, qr_value: 'q', qr_image_base64: ' iVBORw0 ' }));
+    clients.mobileV2Api.post.mockResolvedValue(
+      reply(200, { code: 'x1', ttl: 60, qr_value: 'q', qr_image_base64: ' iVBORw0 ' }),
+    );
     open();
     await settle();
     expect(screen.getByTestId('easy-login-qr').getAttribute('src')).toBe('data:image/png;base64,iVBORw0');
@@ -85,7 +96,11 @@ describe('EasyLoginCodeScreen', () => {
   });
 
   it.each<[string, () => Promise<ApiResponse>, string]>([
-    ['a refusal with a message', () => Promise.resolve(reply(500, { message: 'سرویس در دسترس نیست' })), 'سرویس در دسترس نیست'],
+    [
+      'a refusal with a message',
+      () => Promise.resolve(reply(500, { message: 'سرویس در دسترس نیست' })),
+      'سرویس در دسترس نیست',
+    ],
     ['a plain-text body', () => Promise.resolve(reply(500, 'Internal Server Error')), T.failed],
     ['an exception', () => Promise.reject(new Error('boom')), T.unreachable],
   ])('%s: the error above the expired notice, what was shown cleared', async (_name, answer, message) => {

@@ -12,7 +12,13 @@ import type { RootState } from '../../core/store/state-types';
 import { selectUserData } from '../../core/store/user-data';
 import { formatMmSs } from '../shared/format-mm-ss';
 import { serverMessage } from '../shared/server-message';
-import { chooseQrSource, COUNTDOWN_TICK_MS, QR_OPTIONS, readEasyLoginAnswer, remainingSeconds } from './easy-login-rules';
+import {
+  chooseQrSource,
+  COUNTDOWN_TICK_MS,
+  QR_OPTIONS,
+  readEasyLoginAnswer,
+  remainingSeconds,
+} from './easy-login-rules';
 import './easy-login-code-screen.css';
 
 export const EASY_LOGIN_TEXTS = {
@@ -143,7 +149,11 @@ export function EasyLoginCodeScreen({ now = Date.now }: EasyLoginCodeScreenProps
       await navigator.clipboard.writeText(held.code);
       showNotice({ title: EASY_LOGIN_TEXTS.copiedTitle, message: EASY_LOGIN_TEXTS.copiedMessage, color: 'teal' });
     } catch {
-      showNotice({ title: EASY_LOGIN_TEXTS.copyFailedTitle, message: EASY_LOGIN_TEXTS.copyFailedMessage, color: 'red' });
+      showNotice({
+        title: EASY_LOGIN_TEXTS.copyFailedTitle,
+        message: EASY_LOGIN_TEXTS.copyFailedMessage,
+        color: 'red',
+      });
     }
   };
 

@@ -40,8 +40,16 @@ describe('readEasyLoginAnswer and remainingSeconds', () => {
 describe('chooseQrSource', () => {
   const base = { expired: false, serverImage: '', qrValue: '', code: 'AB12' };
   it.each<[string, Partial<typeof base>, ReturnType<typeof chooseQrSource>]>([
-    ['the server image, prefixed', { serverImage: 'iVBOR', qrValue: 'lumivast://x' }, { kind: 'server', src: 'data:image/png;base64,iVBOR' }],
-    ['a server image already a data URL', { serverImage: 'data:image/png;base64,iVBOR' }, { kind: 'server', src: 'data:image/png;base64,iVBOR' }],
+    [
+      'the server image, prefixed',
+      { serverImage: 'iVBOR', qrValue: 'lumivast://x' },
+      { kind: 'server', src: 'data:image/png;base64,iVBOR' },
+    ],
+    [
+      'a server image already a data URL',
+      { serverImage: 'data:image/png;base64,iVBOR' },
+      { kind: 'server', src: 'data:image/png;base64,iVBOR' },
+    ],
     ['qr_value', { qrValue: 'lumivast://easy/AB12' }, { kind: 'generate', text: 'lumivast://easy/AB12' }],
     ['the code when qr_value is empty', {}, { kind: 'generate', text: 'AB12' }],
     ['nothing when both are empty', { code: '' }, { kind: 'none' }],

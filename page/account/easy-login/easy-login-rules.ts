@@ -22,7 +22,8 @@ function trimmedText(value: unknown): string {
 }
 
 function numberOr(value: unknown, fallback: number): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : fallback;
 }
 
@@ -50,9 +51,16 @@ export function remainingSeconds(expiresAt: number, lifetime: number, nowMs: num
 export type QrSource = { kind: 'server'; src: string } | { kind: 'generate'; text: string } | { kind: 'none' };
 
 /** The server's image when given (prefixed once), else the text to encode, else nothing. */
-export function chooseQrSource(input: { expired: boolean; serverImage: string; qrValue: string; code: string }): QrSource {
+export function chooseQrSource(input: {
+  expired: boolean;
+  serverImage: string;
+  qrValue: string;
+  code: string;
+}): QrSource {
   if (input.serverImage !== '') {
-    const src = input.serverImage.startsWith(DATA_IMAGE_PREFIX) ? input.serverImage : PNG_DATA_URL_PREFIX + input.serverImage;
+    const src = input.serverImage.startsWith(DATA_IMAGE_PREFIX)
+      ? input.serverImage
+      : PNG_DATA_URL_PREFIX + input.serverImage;
     return { kind: 'server', src };
   }
   if (input.expired) return { kind: 'none' };

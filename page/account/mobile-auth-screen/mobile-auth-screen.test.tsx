@@ -25,10 +25,17 @@ function open(config: Record<string, unknown> = { profile_show_easy_login: '1' }
 
 const button = (name: string) => screen.getByRole('button', { name: (n) => withoutZwnj(n) === withoutZwnj(name) });
 const phoneInput = () => screen.getByPlaceholderText('شماره موبایل') as HTMLInputElement;
-const boxes = () => screen.getAllByRole('textbox').filter((box) => box.classList.contains('lv-otp__box')) as HTMLInputElement[];
-const code = () => boxes().map((box) => box.value || '_').join('');
+const boxes = () =>
+  screen.getAllByRole('textbox').filter((box) => box.classList.contains('lv-otp__box')) as HTMLInputElement[];
+const code = () =>
+  boxes()
+    .map((box) => box.value || '_')
+    .join('');
 const posts = () => clients.mobileV1Api.post.mock.calls.map(([, body]) => body as Record<string, unknown>);
-const verifications = () => posts().filter((body) => 'user_otp' in body).map((body) => body.user_otp);
+const verifications = () =>
+  posts()
+    .filter((body) => 'user_otp' in body)
+    .map((body) => body.user_otp);
 
 async function sendPhone(view: ReturnType<typeof open>, phone = PHONE) {
   fireEvent.change(phoneInput(), { target: { value: phone } });
@@ -161,7 +168,9 @@ describe('MobileAuthScreen code step', () => {
   });
 
   it('a pasted code of eight digits is verified once as its first six; the button sends it again after a failure', async () => {
-    clients.mobileV1Api.post.mockResolvedValueOnce(SENT).mockResolvedValue(reply(200, { code: 400, message: 'کد وارد شده صحیح نیست.' }));
+    clients.mobileV1Api.post
+      .mockResolvedValueOnce(SENT)
+      .mockResolvedValue(reply(200, { code: 400, message: 'کد وارد شده صحیح نیست.' }));
     const view = await sendPhone(open());
     fireEvent.paste(boxes()[3]!, { clipboardData: { getData: () => '12345678' } });
     await settle();
@@ -213,13 +222,16 @@ describe('MobileAuthScreen code step', () => {
 });
 
 describe('MobileAuthScreen links and claim', () => {
-  it.each(['بازگشت به ورود', 'ورود/ثبت نام با ایمیل'])('"%s" replaces the route with /auth, passing redirectTo on', async (name) => {
-    const view = open();
-    fireEvent.click(button(name));
-    await settle();
-    expect(view.moves).toEqual([['REPLACE', '/auth']]);
-    expect(view.router.state.location.state).toEqual({ redirectTo: '/single/7' });
-  });
+  it.each(['بازگشت به ورود', 'ورود/ثبت نام با ایمیل'])(
+    '"%s" replaces the route with /auth, passing redirectTo on',
+    async (name) => {
+      const view = open();
+      fireEvent.click(button(name));
+      await settle();
+      expect(view.moves).toEqual([['REPLACE', '/auth']]);
+      expect(view.router.state.location.state).toEqual({ redirectTo: '/single/7' });
+    },
+  );
 
   it('without profile_show_easy_login the bottom line goes; the back button stays', () => {
     open({ profile_show_easy_login: '0' });
@@ -240,7 +252,9 @@ describe('MobileAuthScreen links and claim', () => {
 
   it('a failed claim shows the stored message once; a failed code verification adds no claim notice', async () => {
     clients.mobileV2Api.post.mockResolvedValue(reply(400, { message: 'کد ورود نامعتبر است یا منقضی شده است.' }));
-    clients.mobileV1Api.post.mockResolvedValueOnce(SENT).mockResolvedValue(reply(200, { code: 400, message: 'کد وارد شده صحیح نیست.' }));
+    clients.mobileV1Api.post
+      .mockResolvedValueOnce(SENT)
+      .mockResolvedValue(reply(200, { code: 400, message: 'کد وارد شده صحیح نیست.' }));
     const view = open();
     fireEvent.click(button('ورود آسان'));
     fireEvent.paste(screen.getByRole('textbox', { name: 'ورود آسان' }), { clipboardData: { getData: () => 'ZZZZZZ' } });

@@ -16,7 +16,12 @@ import type { AppDispatch } from '../../core/store/create-store';
 import type { RootState } from '../../core/store/state-types';
 import { EasyLoginClaimModal } from '../easy-login-claim/easy-login-claim-modal';
 import { nextAutoSubmit } from '../sign-in-common/auto-submit';
-import { SIGNED_IN_NOTICE, showSignInNotice, storedErrorMessage, storeErrorNotice } from '../sign-in-common/sign-in-notices';
+import {
+  SIGNED_IN_NOTICE,
+  showSignInNotice,
+  storedErrorMessage,
+  storeErrorNotice,
+} from '../sign-in-common/sign-in-notices';
 import { readSignInTarget, signInTargetState } from '../sign-in-common/sign-in-target';
 import { emptyOtpBoxes, otpBoxesReducer } from './otp-boxes';
 import { OtpCodeBoxes } from './otp-code-boxes';
@@ -206,7 +211,12 @@ export function MobileAuthScreen() {
         ) : (
           <div className="lv-otp__form">
             <OtpCodeBoxes boxes={boxes} onAction={dispatchBoxes} active={!onPhoneStep} />
-            <Button fullWidth className="lv-otp__primary" disabled={verifying || isLoading} onClick={() => void submitOtpStep(code)}>
+            <Button
+              fullWidth
+              className="lv-otp__primary"
+              disabled={verifying || isLoading}
+              onClick={() => void submitOtpStep(code)}
+            >
               {verifying ? texts.verifying : texts.verify}
             </Button>
             <Button

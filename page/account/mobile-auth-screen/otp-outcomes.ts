@@ -67,12 +67,17 @@ export interface SendOutcome {
 
 export function sendOutcome(result: SendResult): SendOutcome {
   const { payload } = result;
-  if (isRefusal(payload)) return { notice: error(pickMessage(messageSource(payload), OTP_TEXTS.refusedFallback)), sent: false };
+  if (isRefusal(payload))
+    return { notice: error(pickMessage(messageSource(payload), OTP_TEXTS.refusedFallback)), sent: false };
   if (!hasPayload(payload)) return { notice: error(OTP_TEXTS.sendFailed), sent: false };
   // A throttling page, a gateway error or a refused record is no sent code.
   if (!result.ok) return { notice: error(pickMessage(messageSource(payload), OTP_TEXTS.sendFailed)), sent: false };
   return {
-    notice: { title: OTP_TEXTS.sentTitle, message: pickMessage(messageSource(payload), OTP_TEXTS.sentFallback), color: 'green' },
+    notice: {
+      title: OTP_TEXTS.sentTitle,
+      message: pickMessage(messageSource(payload), OTP_TEXTS.sentFallback),
+      color: 'green',
+    },
     sent: true,
   };
 }
@@ -97,10 +102,21 @@ export function verifyOutcome(result: VerifyResult): VerifyOutcome {
   if (!hasPayload(payload)) return { notice: error(OTP_TEXTS.verifyNoAnswer), signedIn: false };
   // Judged by the code alone, as the verification action signs in: a true `success` is not enough.
   if (SIGNED_IN_CODES.includes(answerCode(payload))) {
-    return { notice: { title: OTP_TEXTS.signedInTitle, message: pickMessage(payload, OTP_TEXTS.signedInFallback), color: 'green' }, signedIn: true };
+    return {
+      notice: {
+        title: OTP_TEXTS.signedInTitle,
+        message: pickMessage(payload, OTP_TEXTS.signedInFallback),
+        color: 'green',
+      },
+      signedIn: true,
+    };
   }
   return {
-    notice: { title: OTP_TEXTS.verifyFailedTitle, message: pickMessage(payload, OTP_TEXTS.verifyFailedFallback), color: 'red' },
+    notice: {
+      title: OTP_TEXTS.verifyFailedTitle,
+      message: pickMessage(payload, OTP_TEXTS.verifyFailedFallback),
+      color: 'red',
+    },
     signedIn: false,
   };
 }

@@ -17,11 +17,21 @@ function pageCount(body: unknown): number {
 
 function findIn(body: unknown, tx: string): PaymentTransaction | null {
   const list = isRecord(body) && Array.isArray(body.data) ? body.data : [];
-  const found = list.find((entry) => isRecord(entry) && entry.transaction !== undefined && entry.transaction !== null && String(entry.transaction).trim() === tx);
+  const found = list.find(
+    (entry) =>
+      isRecord(entry) &&
+      entry.transaction !== undefined &&
+      entry.transaction !== null &&
+      String(entry.transaction).trim() === tx,
+  );
   return isRecord(found) ? (found as PaymentTransaction) : null;
 }
 
-export async function findTransaction(token: string, tx: string, fetchPage: TransactionsPageFetcher): Promise<PaymentTransaction | null> {
+export async function findTransaction(
+  token: string,
+  tx: string,
+  fetchPage: TransactionsPageFetcher,
+): Promise<PaymentTransaction | null> {
   if (token === '' || tx === '') return null;
   const first = await fetchPage(token, 1);
   const found = findIn(first, tx);

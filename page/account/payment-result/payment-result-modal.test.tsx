@@ -8,9 +8,17 @@ vi.mock('../../core/api/api-client', () => ({ mobileV2Api: api, mobileV1Api: api
 
 const { PaymentResultModal } = await import('./payment-result-modal');
 
-const ROUTES = { '/panel': <RouteProbe name="panel" />, '/transactions': <RouteProbe name="transactions" />, '/': <RouteProbe name="home" /> };
+const ROUTES = {
+  '/panel': <RouteProbe name="panel" />,
+  '/transactions': <RouteProbe name="transactions" />,
+  '/': <RouteProbe name="home" />,
+};
 
-function open(fetchPage: (token: string, page: number) => Promise<unknown>, entries: string[] = ['/'], state = signedInState()) {
+function open(
+  fetchPage: (token: string, page: number) => Promise<unknown>,
+  entries: string[] = ['/'],
+  state = signedInState(),
+) {
   api.get.mockResolvedValue(reply(200, { success: 1 }));
   return renderCommerce(ROUTES, { state, entries, mounted: <PaymentResultModal fetchPage={fetchPage} /> });
 }

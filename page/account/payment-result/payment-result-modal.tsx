@@ -53,7 +53,9 @@ export function PaymentResultModal({ fetchPage = fetchTransactionsPage }: { fetc
     void Promise.all([refresh, lookup]).then(([, found]) => {
       // A later return link may have taken over meanwhile: this find is not its payment.
       if (lastKey.current !== route.key) return;
-      setResult((current) => (current && current.route.key === route.key ? { ...current, found, lookingUp: false } : current));
+      setResult((current) =>
+        current && current.route.key === route.key ? { ...current, found, lookingUp: false } : current,
+      );
     });
   }, [location.pathname, location.search, token, dispatch, fetchPage]);
 
@@ -72,7 +74,11 @@ export function PaymentResultModal({ fetchPage = fetchTransactionsPage }: { fetc
       zIndex={MODAL_Z_INDEX}
       overlayProps={{ backgroundOpacity: 0.72, blur: 2 }}
       title={view?.title}
-      classNames={{ content: 'lv-payment-result', header: 'lv-payment-result__header', body: 'lv-payment-result__body' }}
+      classNames={{
+        content: 'lv-payment-result',
+        header: 'lv-payment-result__header',
+        body: 'lv-payment-result__body',
+      }}
     >
       {view && BadgeIcon && (
         <Stack gap="md" data-payment-result={view.badge.color}>
@@ -107,7 +113,11 @@ export function PaymentResultModal({ fetchPage = fetchTransactionsPage }: { fetc
               {PAYMENT_RESULT_TEXTS.history}
             </Button>
             <Button onClick={() => !result?.lookingUp && close()} data-result-close aria-busy={result?.lookingUp}>
-              {result?.lookingUp ? <Loader size={16} color="white" aria-label="در حال بررسی" /> : PAYMENT_RESULT_TEXTS.close}
+              {result?.lookingUp ? (
+                <Loader size={16} color="white" aria-label="در حال بررسی" />
+              ) : (
+                PAYMENT_RESULT_TEXTS.close
+              )}
             </Button>
           </Group>
         </Stack>

@@ -18,7 +18,13 @@ describe('payment routes', () => {
     expect(readPaymentRoute(at(path))).toEqual({ key: path, ...expected });
   });
 
-  it.each(['/panel', '/panel?dl=1', '/panel?dl=1&tx=%20&status=&msg=', '/panel?tx=T1&source=web', '/transactions?page=2'])('ignores %s', (path) => {
+  it.each([
+    '/panel',
+    '/panel?dl=1',
+    '/panel?dl=1&tx=%20&status=&msg=',
+    '/panel?tx=T1&source=web',
+    '/transactions?page=2',
+  ])('ignores %s', (path) => {
     expect(readPaymentRoute(at(path))).toBeNull();
   });
 
@@ -32,8 +38,15 @@ describe('payment routes', () => {
 });
 
 describe('findTransaction', () => {
-  const pages = (count: number, where: number, form: (total: number) => Record<string, unknown> = (total) => ({ pagination: { total_pages: total } })) =>
-    vi.fn(async (_token: string, page: number) => ({ data: [{ transaction: page === where ? ' TX ' : `other-${page}` }], ...form(count) }));
+  const pages = (
+    count: number,
+    where: number,
+    form: (total: number) => Record<string, unknown> = (total) => ({ pagination: { total_pages: total } }),
+  ) =>
+    vi.fn(async (_token: string, page: number) => ({
+      data: [{ transaction: page === where ? ' TX ' : `other-${page}` }],
+      ...form(count),
+    }));
 
   it.each([
     ['on page 1', 3, 1, [1], true],
@@ -68,12 +81,54 @@ describe('findTransaction', () => {
 describe('what the dialog shows', () => {
   const route = { tx: 'T1', status: 'ok', msg: '' };
   it.each([
-    ['route paid', { ...route, status: 'PAID' }, null, 'پرداخت موفق', PAYMENT_RESULT_BADGES.paid, 'پرداخت با موفقیت انجام شد.'],
-    ['found pending over route ok', route, { status: 'pending', msg: 'منتظر بانک' }, 'وضعیت پرداخت', PAYMENT_RESULT_BADGES.pending, 'منتظر بانک'],
-    ['route nok', { ...route, status: 'nok', msg: 'لغو شد' }, null, 'وضعیت پرداخت', PAYMENT_RESULT_BADGES.failed, 'لغو شد'],
-    ['unknown status', { ...route, status: 'weird' }, null, 'وضعیت پرداخت', PAYMENT_RESULT_BADGES.pending, 'نتیجه پرداخت دریافت شد.'],
-    ['message chain', { ...route, msg: 'از لینک' }, { status: 'success', msg: { bad: 1 }, message: 'از تاریخچه' }, 'پرداخت موفق', PAYMENT_RESULT_BADGES.success, 'از تاریخچه'],
-    ['record messages fall to the route', { ...route, msg: 'از لینک' }, { status: 'success', msg: true, message: ' ' }, 'پرداخت موفق', PAYMENT_RESULT_BADGES.success, 'از لینک'],
+    [
+      'route paid',
+      { ...route, status: 'PAID' },
+      null,
+      'پرداخت موفق',
+      PAYMENT_RESULT_BADGES.paid,
+      'پرداخت با موفقیت انجام شد.',
+    ],
+    [
+      'found pending over route ok',
+      route,
+      { status: 'pending', msg: 'منتظر بانک' },
+      'وضعیت پرداخت',
+      PAYMENT_RESULT_BADGES.pending,
+      'منتظر بانک',
+    ],
+    [
+      'route nok',
+      { ...route, status: 'nok', msg: 'لغو شد' },
+      null,
+      'وضعیت پرداخت',
+      PAYMENT_RESULT_BADGES.failed,
+      'لغو شد',
+    ],
+    [
+      'unknown status',
+      { ...route, status: 'weird' },
+      null,
+      'وضعیت پرداخت',
+      PAYMENT_RESULT_BADGES.pending,
+      'نتیجه پرداخت دریافت شد.',
+    ],
+    [
+      'message chain',
+      { ...route, msg: 'از لینک' },
+      { status: 'success', msg: { bad: 1 }, message: 'از تاریخچه' },
+      'پرداخت موفق',
+      PAYMENT_RESULT_BADGES.success,
+      'از تاریخچه',
+    ],
+    [
+      'record messages fall to the route',
+      { ...route, msg: 'از لینک' },
+      { status: 'success', msg: true, message: ' ' },
+      'پرداخت موفق',
+      PAYMENT_RESULT_BADGES.success,
+      'از لینک',
+    ],
   ])('%s', (_name, given, found, title, badge, message) => {
     const view = paymentResultView(given, found);
     expect([view.title, view.badge, view.message]).toEqual([title, badge, message]);

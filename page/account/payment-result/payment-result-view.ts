@@ -39,7 +39,10 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-export function paymentResultView(route: Pick<PaymentRoute, 'tx' | 'status' | 'msg'>, found: PaymentTransaction | null): ResultView {
+export function paymentResultView(
+  route: Pick<PaymentRoute, 'tx' | 'status' | 'msg'>,
+  found: PaymentTransaction | null,
+): ResultView {
   const foundStatus = found ? text(found.status) : '';
   const key = (foundStatus !== '' ? foundStatus : route.status).toLowerCase();
   const success = SUCCESS_KEYS.includes(key);
@@ -47,7 +50,10 @@ export function paymentResultView(route: Pick<PaymentRoute, 'tx' | 'status' | 'm
     success,
     title: success ? 'پرداخت موفق' : 'وضعیت پرداخت',
     badge: Object.hasOwn(PAYMENT_RESULT_BADGES, key) ? PAYMENT_RESULT_BADGES[key] : PENDING_BADGE,
-    message: firstMessage([found?.msg, found?.message, route.msg], success ? 'پرداخت با موفقیت انجام شد.' : 'نتیجه پرداخت دریافت شد.'),
+    message: firstMessage(
+      [found?.msg, found?.message, route.msg],
+      success ? 'پرداخت با موفقیت انجام شد.' : 'نتیجه پرداخت دریافت شد.',
+    ),
     tx: route.tx,
     confirmed: found !== null && text(found.created_at) !== '',
   };

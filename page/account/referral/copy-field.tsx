@@ -17,7 +17,13 @@ export function CopyField({ label, value }: { label: string; value: string }) {
         <Text dir="ltr" truncate="end" className="lv-referral__copy-value">
           {value === '' ? EMPTY_VALUE : value}
         </Text>
-        <Button size="xs" variant="default" leftSection={<IconCopy size={14} />} disabled={value === ''} onClick={() => void copyText(value)}>
+        <Button
+          size="xs"
+          variant="default"
+          leftSection={<IconCopy size={14} />}
+          disabled={value === ''}
+          onClick={() => void copyText(value)}
+        >
           {COPY_LABEL}
         </Button>
       </Group>

@@ -47,6 +47,8 @@ describe('formatFa and the rows', () => {
   });
 
   it('joins the items of every page in order, a page without items adding none', () => {
-    expect(referralItems([{ items: [{ id: 1 }, { id: 2 }] }, {}, { items: [{ id: 3 }] }]).map((i) => i.id)).toEqual([1, 2, 3]);
+    expect(referralItems([{ items: [{ id: 1 }, { id: 2 }] }, {}, { items: [{ id: 3 }] }]).map((i) => i.id)).toEqual([
+      1, 2, 3,
+    ]);
   });
 });

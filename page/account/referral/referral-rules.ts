@@ -21,11 +21,17 @@ export type ReferralPage = Record<string, unknown>;
 export class ReferralFetchError extends Error {}
 
 /** Fails with the service's `message`, else `msg`, else our text, when not `ok` or `success` is exactly false. */
-export async function fetchReferralPage(client: Pick<ApiClient, 'get'>, token: string, page: number): Promise<ReferralPage> {
+export async function fetchReferralPage(
+  client: Pick<ApiClient, 'get'>,
+  token: string,
+  page: number,
+): Promise<ReferralPage> {
   const answer = await client.get(REFERRAL_PATH, { user_token: token, page });
   const body = isRecord(answer.data) ? answer.data : {};
   if (!answer.ok || body.success === false)
-    throw new ReferralFetchError(serverMessageText(body.message) ?? serverMessageText(body.msg) ?? REFERRAL_RULE_TEXTS.failed);
+    throw new ReferralFetchError(
+      serverMessageText(body.message) ?? serverMessageText(body.msg) ?? REFERRAL_RULE_TEXTS.failed,
+    );
   return body;
 }
 

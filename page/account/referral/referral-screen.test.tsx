@@ -20,7 +20,16 @@ const PAGE_1 = {
   commission_percent: 10,
   code: '   ',
   invite_link: '  https://lumivast.example/r/ABC  ',
-  items: [{ id: 1, referred_user_name: 'نگار', created_at: '۱۴۰۴/۰۹/۰۱', commission_amount: 15000, amount_paid: 150000, percent: 10 }],
+  items: [
+    {
+      id: 1,
+      referred_user_name: 'نگار',
+      created_at: '۱۴۰۴/۰۹/۰۱',
+      commission_amount: 15000,
+      amount_paid: 150000,
+      percent: 10,
+    },
+  ],
   pagination: { current_page: 1, total_pages: 2 },
 };
 
@@ -69,7 +78,9 @@ describe('ReferralScreen', () => {
   });
 
   it('a failed later page shows its error above the purchases already loaded', async () => {
-    clients.mobileV2Api.get.mockResolvedValueOnce(reply(200, PAGE_1)).mockResolvedValueOnce(reply(500, { message: 'صفحه بعد نیامد' }));
+    clients.mobileV2Api.get
+      .mockResolvedValueOnce(reply(200, PAGE_1))
+      .mockResolvedValueOnce(reply(500, { message: 'صفحه بعد نیامد' }));
     open();
     fireEvent.click(await screen.findByRole('button', { name: T.more }));
     await screen.findByTestId('referral-error');

@@ -9,7 +9,14 @@ import { readUserRecordToken } from '../../core/auth/user-record-token';
 import type { RootState } from '../../core/store/state-types';
 import { selectUserData } from '../../core/store/user-data';
 import { CopyField } from './copy-field';
-import { fetchReferralPage, FIRST_REFERRAL_PAGE, formatFa, nextReferralPage, REFERRAL_STALE_TIME_MS, referralItems } from './referral-rules';
+import {
+  fetchReferralPage,
+  FIRST_REFERRAL_PAGE,
+  formatFa,
+  nextReferralPage,
+  REFERRAL_STALE_TIME_MS,
+  referralItems,
+} from './referral-rules';
 import './referral-screen.css';
 
 export const REFERRAL_TEXTS = {
@@ -107,7 +114,13 @@ export function ReferralScreen() {
             )}
             {!query.isFetching && !query.isError && items.length === 0 && <Text c="dimmed">{REFERRAL_TEXTS.none}</Text>}
             {items.map((item, index) => (
-              <Group key={`${plain(item.id)}-${index}`} justify="space-between" wrap="nowrap" className="lv-referral__row" data-testid="referral-row">
+              <Group
+                key={`${plain(item.id)}-${index}`}
+                justify="space-between"
+                wrap="nowrap"
+                className="lv-referral__row"
+                data-testid="referral-row"
+              >
                 <div>
                   <Text fw={700}>{plain(item.referred_user_name).trim() || REFERRAL_TEXTS.unnamed}</Text>
                   <Text size="xs" c="dimmed">
@@ -126,7 +139,9 @@ export function ReferralScreen() {
               <Button
                 variant="default"
                 disabled={query.isFetchingNextPage}
-                leftSection={query.isFetchingNextPage ? <IconLoader2 size={16} className="lv-referral__spin" /> : undefined}
+                leftSection={
+                  query.isFetchingNextPage ? <IconLoader2 size={16} className="lv-referral__spin" /> : undefined
+                }
                 onClick={() => void query.fetchNextPage()}
               >
                 {REFERRAL_TEXTS.more}

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { apiAnswer } from '../../../test-support/page/api-answers';
 import { installBrowserStubs } from '../../../test-support/page/browser-stubs';
-import { fakeTicketsApi, renderTickets, settle, TICKETS_CONFIG, type FakeTicketsApi } from '../../../test-support/page/tickets-test-kit';
+import {
+  fakeTicketsApi,
+  renderTickets,
+  settle,
+  TICKETS_CONFIG,
+  type FakeTicketsApi,
+} from '../../../test-support/page/tickets-test-kit';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { TicketConversationScreen } from './ticket-conversation-screen';
 
@@ -19,7 +25,11 @@ const MESSAGES = [
   { id: 2, msg: 'پاسخ', created_at: '1405/09/28 15:00', reply_id: '12' },
 ];
 
-function renderConversation(api: FakeTicketsApi, ticket: Record<string, unknown> | null, options: { now?: () => number; path?: string } = {}) {
+function renderConversation(
+  api: FakeTicketsApi,
+  ticket: Record<string, unknown> | null,
+  options: { now?: () => number; path?: string } = {},
+) {
   const screenRoutes = [
     { path: '/ticket/:id', element: <TicketConversationScreen api={api} now={options.now} /> },
     { path: '/tickets', element: <div data-testid="list" /> },
@@ -35,7 +45,11 @@ const replies = (api: FakeTicketsApi) => api.post.mock.calls.filter(([path]) => 
 describe('TicketConversationScreen', () => {
   it('shows the header from the state, messages as plain text on their sides, and the closed notice for "3"', async () => {
     const api = fakeTicketsApi({ get: () => apiAnswer(200, MESSAGES) });
-    const { container } = renderConversation(api, { id: 501, subject: 'پخش', status: '3', department: '  vip SUPPORT ', created_at: '1405/09/28' }, { path: '/ticket/a%2Fb' });
+    const { container } = renderConversation(
+      api,
+      { id: 501, subject: 'پخش', status: '3', department: '  vip SUPPORT ', created_at: '1405/09/28' },
+      { path: '/ticket/a%2Fb' },
+    );
     await screen.findByText('پاسخ');
     expect(api.get).toHaveBeenCalledWith('tickets_msg/a%2Fb', { user_token: 'tok-sara-101' });
     expect(container.querySelector('[data-field="department"]')?.textContent).toBe('VIP Support');
@@ -43,7 +57,9 @@ describe('TicketConversationScreen', () => {
     expect(sides).toEqual(['user', 'staff']);
     expect(container.querySelector('b')).toBeNull();
     expect(container.querySelector('.lv-ticket-bubble__text')?.textContent).toBe('سلام\n<b>متن</b>');
-    expect(containsPersianText(container.textContent ?? '', 'تیکت بسته شده است و امکان ارسال پاسخ وجود ندارد')).toBe(true);
+    expect(containsPersianText(container.textContent ?? '', 'تیکت بسته شده است و امکان ارسال پاسخ وجود ندارد')).toBe(
+      true,
+    );
     expect(screen.queryByLabelText('متن پاسخ')).toBeNull();
   });
 
@@ -74,13 +90,21 @@ describe('TicketConversationScreen', () => {
 
     fireEvent.keyDown(textArea(), { key: 'Enter', ctrlKey: true });
     await waitFor(() => expect(textArea().value).toBe(''));
-    expect(replies(api)[0]).toEqual(['send_ticket_message', { ticket_id: '501', message: 'اول', user_token: 'tok-sara-101' }]);
+    expect(replies(api)[0]).toEqual([
+      'send_ticket_message',
+      { ticket_id: '501', message: 'اول', user_token: 'tok-sara-101' },
+    ]);
 
     clock += 4000;
     type(' دوم ');
     fireEvent.click(screen.getByRole('button', { name: 'ارسال پاسخ' }));
     await settle();
-    expect(notices.at(-1)).toMatchObject({ title: 'کمی صبر کنید', message: '6 ثانیه تا ارسال پیام بعدی صبر کنید', color: 'orange', autoClose: 3000 });
+    expect(notices.at(-1)).toMatchObject({
+      title: 'کمی صبر کنید',
+      message: '6 ثانیه تا ارسال پیام بعدی صبر کنید',
+      color: 'orange',
+      autoClose: 3000,
+    });
     clock += 5500;
     fireEvent.submit(textArea().closest('form')!);
     await settle();
@@ -96,7 +120,10 @@ describe('TicketConversationScreen', () => {
   it('holds a second reply during a send only after the cooldown check, and starts no cooldown after a failure', async () => {
     const clock = 5_000;
     let finish!: (value: ReturnType<typeof apiAnswer>) => void;
-    const api = fakeTicketsApi({ get: () => apiAnswer(200, []), post: () => new Promise((resolve) => (finish = resolve)) });
+    const api = fakeTicketsApi({
+      get: () => apiAnswer(200, []),
+      post: () => new Promise((resolve) => (finish = resolve)),
+    });
     const { notices } = renderConversation(api, { id: 501, status: 1 }, { now: () => clock });
     await settle();
     type('متن');
@@ -107,7 +134,9 @@ describe('TicketConversationScreen', () => {
     expect(replies(api)).toHaveLength(1);
     expect(notices).toEqual([]);
     await act(async () => finish(apiAnswer(500, { code: 'internal' })));
-    await waitFor(() => expect(notices.at(-1)).toMatchObject({ title: 'خطا', message: 'ارتباط با سرور برقرار نشد', color: 'red' }));
+    await waitFor(() =>
+      expect(notices.at(-1)).toMatchObject({ title: 'خطا', message: 'ارتباط با سرور برقرار نشد', color: 'red' }),
+    );
     expect(textArea().value).toBe('متن');
 
     fireEvent.click(screen.getByRole('button', { name: 'ارسال پاسخ' }));

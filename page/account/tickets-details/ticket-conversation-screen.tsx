@@ -20,7 +20,12 @@ import { decideSendAnswer, type SendTexts } from '../tickets/send-answer';
 import { TicketStatusPill } from '../tickets/ticket-status-pill';
 import { textAreaStyles } from '../tickets/text-area-styles';
 import { fetchTicketMessages, readTicketMessages, sendTicketMessage, type TicketsClient } from '../tickets/tickets-api';
-import { COOLDOWN_NOTICE_CLOSE_MS, COOLDOWN_NOTICE_TITLE, cooldownNoticeText, replyCooldownSecondsLeft } from './reply-cooldown';
+import {
+  COOLDOWN_NOTICE_CLOSE_MS,
+  COOLDOWN_NOTICE_TITLE,
+  cooldownNoticeText,
+  replyCooldownSecondsLeft,
+} from './reply-cooldown';
 import { TicketMessageBubble } from './ticket-message-bubble';
 import './ticket-conversation.css';
 
@@ -90,7 +95,12 @@ export function TicketConversationScreen({ api, now = Date.now }: TicketConversa
     if (text === '') return;
     const secondsLeft = replyCooldownSecondsLeft(lastSuccessAt.current, now());
     if (secondsLeft > 0) {
-      showNotice({ title: COOLDOWN_NOTICE_TITLE, message: cooldownNoticeText(secondsLeft), color: 'orange', autoClose: COOLDOWN_NOTICE_CLOSE_MS });
+      showNotice({
+        title: COOLDOWN_NOTICE_TITLE,
+        message: cooldownNoticeText(secondsLeft),
+        color: 'orange',
+        autoClose: COOLDOWN_NOTICE_CLOSE_MS,
+      });
       return;
     }
     if (sendingRef.current) return;
@@ -170,7 +180,11 @@ export function TicketConversationScreen({ api, now = Date.now }: TicketConversa
         ) : (
           <>
             {messages.map((message, index) => (
-              <TicketMessageBubble key={`${displayText(asRecord(message).id)}-${index}`} message={asRecord(message)} avatar={user.avatar} />
+              <TicketMessageBubble
+                key={`${displayText(asRecord(message).id)}-${index}`}
+                message={asRecord(message)}
+                avatar={user.avatar}
+              />
             ))}
             <div ref={endRef} data-end-marker="true" />
           </>

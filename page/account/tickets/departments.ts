@@ -25,7 +25,8 @@ export function departmentLabel(department: unknown, departments: readonly Ticke
   if (department === null || department === undefined || department === '') return EMPTY_FIELD_MARK;
   const key = normalizeDepartmentKey(department);
   const match = departments.find(
-    (entry) => normalizeDepartmentKey(entry.ticket_dep_id) === key || normalizeDepartmentKey(entry.ticket_dep_name) === key,
+    (entry) =>
+      normalizeDepartmentKey(entry.ticket_dep_id) === key || normalizeDepartmentKey(entry.ticket_dep_name) === key,
   );
   return match ? String(match.ticket_dep_name ?? '') : String(department);
 }

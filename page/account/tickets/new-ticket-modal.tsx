@@ -19,7 +19,15 @@ export interface NewTicketModalProps {
 
 export function NewTicketModal({ opened, onClose, control, departments, sending, onSubmit }: NewTicketModalProps) {
   return (
-    <Modal opened={opened} onClose={onClose} centered size="lg" dir="rtl" title="ارسال تیکت جدید" data-dialog="NewTicketModal">
+    <Modal
+      opened={opened}
+      onClose={onClose}
+      centered
+      size="lg"
+      dir="rtl"
+      title="ارسال تیکت جدید"
+      data-dialog="NewTicketModal"
+    >
       <form
         noValidate
         onSubmit={(event) => {
@@ -53,7 +61,8 @@ export function NewTicketModal({ opened, onClose, control, departments, sending,
                 </Text>
                 <SimpleGrid cols={2} spacing="xs">
                   {departments.map((department, index) => {
-                    const chosen = field.value !== null && field.value !== undefined && field.value === department.ticket_dep_id;
+                    const chosen =
+                      field.value !== null && field.value !== undefined && field.value === department.ticket_dep_id;
                     return (
                       <Button
                         key={index}

@@ -29,7 +29,12 @@ export const CONNECTION_FAILED = 'ارتباط با سرور برقرار نشد
 export function decideSendAnswer(answer: Pick<ApiResponse, 'ok' | 'data'>, texts: SendTexts): SendDecision {
   const body = isRecord(answer.data) ? answer.data : {};
   if (body.success === false) {
-    return { succeeded: false, title: texts.refusedTitle, message: serverMessageText(body.msg) ?? texts.refusedFallback, color: 'red' };
+    return {
+      succeeded: false,
+      title: texts.refusedTitle,
+      message: serverMessageText(body.msg) ?? texts.refusedFallback,
+      color: 'red',
+    };
   }
   if (!answer.ok) return { succeeded: false, title: texts.failedTitle, message: CONNECTION_FAILED, color: 'red' };
   return { succeeded: true, title: texts.success?.title ?? '', message: texts.success?.message ?? '', color: 'green' };

@@ -9,7 +9,8 @@ import { TicketStatusPill } from './ticket-status-pill';
 
 export function TicketRow({ ticket }: { ticket: Ticket }) {
   const navigate = useNavigate();
-  const open = () => navigate(ticketConversationPath(ticket.id), { state: { [TICKET_STATE_KEY]: buildTicketRouteState(ticket) } });
+  const open = () =>
+    navigate(ticketConversationPath(ticket.id), { state: { [TICKET_STATE_KEY]: buildTicketRouteState(ticket) } });
   return (
     <UnstyledButton className="lv-tickets__row" onClick={open} data-ticket-id={displayText(ticket.id)}>
       <IconTicket size={22} className="lv-tickets__row-icon" aria-hidden />

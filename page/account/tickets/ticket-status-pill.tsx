@@ -6,7 +6,13 @@ export function TicketStatusPill({ status }: { status: unknown }) {
   const row = ticketStatusRow(status);
   const StatusIcon = row.icon;
   return (
-    <Badge color={row.color} variant="light" radius="xl" leftSection={<StatusIcon size={14} />} data-status={row.status}>
+    <Badge
+      color={row.color}
+      variant="light"
+      radius="xl"
+      leftSection={<StatusIcon size={14} />}
+      data-status={row.status}
+    >
       {row.label}
     </Badge>
   );

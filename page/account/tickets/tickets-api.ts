@@ -66,7 +66,11 @@ export function sendTicket(fields: NewTicketFields, api: TicketsClient = mobileV
   return api.post('send_ticket', fields);
 }
 
-export async function fetchTicketMessages(ticketId: unknown, userToken: string, api: TicketsClient = mobileV2Api): Promise<unknown> {
+export async function fetchTicketMessages(
+  ticketId: unknown,
+  userToken: string,
+  api: TicketsClient = mobileV2Api,
+): Promise<unknown> {
   const answer = await api.get(ticketMessagesPath(ticketId), { user_token: userToken });
   return answer.data ?? null;
 }

@@ -74,12 +74,12 @@ describe('departments', () => {
   ]);
 
   it('normalises a key to trimmed lower-case text', () => {
-    expect([normalizeDepartmentKey(' VIP Support '), normalizeDepartmentKey(3), normalizeDepartmentKey(undefined), normalizeDepartmentKey(null)]).toEqual([
-      'vip support',
-      '3',
-      '',
-      '',
-    ]);
+    expect([
+      normalizeDepartmentKey(' VIP Support '),
+      normalizeDepartmentKey(3),
+      normalizeDepartmentKey(undefined),
+      normalizeDepartmentKey(null),
+    ]).toEqual(['vip support', '3', '', '']);
   });
 
   it.each<[string, unknown, string]>([
@@ -101,7 +101,11 @@ describe('departments', () => {
 
 describe('new ticket', () => {
   it.each<[string, { subject: string; department: unknown; message: string }, string | null]>([
-    ['blank subject before the department', { subject: '   ', department: null, message: '' }, 'موضوع تیکت را وارد کنید'],
+    [
+      'blank subject before the department',
+      { subject: '   ', department: null, message: '' },
+      'موضوع تیکت را وارد کنید',
+    ],
     ['no department', { subject: 'a', department: null, message: '' }, 'دپارتمان را انتخاب کنید'],
     ['department 0', { subject: 'a', department: 0, message: 'b' }, 'دپارتمان را انتخاب کنید'],
     ['empty department id', { subject: 'a', department: '', message: 'b' }, 'دپارتمان را انتخاب کنید'],

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { apiAnswer } from '../../../test-support/page/api-answers';
-import { fakeTicketsApi, renderTickets, settle, TICKETS_CONFIG, type FakeTicketsApi } from '../../../test-support/page/tickets-test-kit';
+import {
+  fakeTicketsApi,
+  renderTickets,
+  settle,
+  TICKETS_CONFIG,
+  type FakeTicketsApi,
+} from '../../../test-support/page/tickets-test-kit';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { TicketsScreen } from './tickets-screen';
 
@@ -29,7 +35,11 @@ describe('TicketsScreen gates', () => {
     ['tickets off (empty)', { profile_show_tickets: '' }, 'تیکت در دسترس نمی باشد.'],
     ['tickets off (null)', { profile_show_tickets: null }, 'تیکت در دسترس نمی باشد.'],
     ['tickets off (missing)', { profile_show_tickets: undefined }, 'تیکت در دسترس نمی باشد.'],
-    ['the text "0" on, subscribers only', { profile_show_tickets: '0', app_ticket_need_vip: '0' }, 'صرفا کاربران ویژه امکان ارسال تیکت دارند.'],
+    [
+      'the text "0" on, subscribers only',
+      { profile_show_tickets: '0', app_ticket_need_vip: '0' },
+      'صرفا کاربران ویژه امکان ارسال تیکت دارند.',
+    ],
     ['subscribers only by 1', { app_ticket_need_vip: 1 }, 'صرفا کاربران ویژه امکان ارسال تیکت دارند.'],
     ['open', { app_ticket_need_vip: '' }, null],
   ])('%s', async (_, override, notice) => {
@@ -56,15 +66,24 @@ describe('TicketsScreen gates', () => {
 
 describe('TicketsScreen list', () => {
   it('opens a row with its summary and the status as text, and shows a failed list as empty', async () => {
-    const api = fakeTicketsApi({ get: () => apiAnswer(200, { tickets: [{ id: 'a/b', subject: 'پخش', status: 2, department: 1, created_at: '1405/09/28', user_id: 101 }] }) });
+    const api = fakeTicketsApi({
+      get: () =>
+        apiAnswer(200, {
+          tickets: [{ id: 'a/b', subject: 'پخش', status: 2, department: 1, created_at: '1405/09/28', user_id: 101 }],
+        }),
+    });
     const { router } = renderTickets(routes(api), ['/tickets']);
     fireEvent.click(await screen.findByText('پخش'));
     expect(router.state.location.pathname).toBe('/ticket/a%2Fb');
-    expect(router.state.location.state).toEqual({ ticket: { id: 'a/b', subject: 'پخش', status: '2', department: 1, created_at: '1405/09/28', user_id: 101 } });
+    expect(router.state.location.state).toEqual({
+      ticket: { id: 'a/b', subject: 'پخش', status: '2', department: 1, created_at: '1405/09/28', user_id: 101 },
+    });
 
     const failing = fakeTicketsApi({ get: () => apiAnswer(500, { code: 'x' }) });
     const second = renderTickets(routes(failing), ['/tickets']);
-    await waitFor(() => expect(containsPersianText(second.container.textContent ?? '', 'هنوز تیکتی ثبت نکردید')).toBe(true));
+    await waitFor(() =>
+      expect(containsPersianText(second.container.textContent ?? '', 'هنوز تیکتی ثبت نکردید')).toBe(true),
+    );
     expect(second.notices).toEqual([]);
   });
 });
@@ -102,7 +121,9 @@ describe('TicketsScreen dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تیکت جدید' }));
     fillDialog('   ', 'متن');
     fireEvent.click(screen.getByRole('button', { name: 'ارسال تیکت' }));
-    await waitFor(() => expect(notices.at(-1)).toMatchObject({ title: 'توجه', message: 'موضوع تیکت را وارد کنید', color: 'orange' }));
+    await waitFor(() =>
+      expect(notices.at(-1)).toMatchObject({ title: 'توجه', message: 'موضوع تیکت را وارد کنید', color: 'orange' }),
+    );
     fillDialog(' پخش ', ' متن ');
     fireEvent.click(screen.getByRole('button', { name: 'ارسال تیکت' }));
     await waitFor(() => expect(notices.at(-1)?.message).toBe('دپارتمان را انتخاب کنید'));
@@ -111,7 +132,12 @@ describe('TicketsScreen dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'VIP Support' }));
     fireEvent.click(screen.getByRole('button', { name: 'ارسال تیکت' }));
     await waitFor(() => expect(notices.at(-1)).toMatchObject({ title: 'خطا', message: 'تکراری است', color: 'red' }));
-    expect(api.post).toHaveBeenCalledWith('send_ticket', { title: 'پخش', dep: '3', message: 'متن', user_token: 'tok-sara-101' });
+    expect(api.post).toHaveBeenCalledWith('send_ticket', {
+      title: 'پخش',
+      dep: '3',
+      message: 'متن',
+      user_token: 'tok-sara-101',
+    });
     expect(dialogOpen()).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
@@ -123,7 +149,9 @@ describe('TicketsScreen dialog', () => {
 
     answer = apiAnswer(500, { code: 'internal' });
     fireEvent.click(screen.getByRole('button', { name: 'ارسال تیکت' }));
-    await waitFor(() => expect(notices.at(-1)).toMatchObject({ title: 'خطای سیستم', message: 'ارتباط با سرور برقرار نشد' }));
+    await waitFor(() =>
+      expect(notices.at(-1)).toMatchObject({ title: 'خطای سیستم', message: 'ارتباط با سرور برقرار نشد' }),
+    );
     expect(dialogOpen()).toBe(true);
 
     answer = apiAnswer(200, { success: true });
@@ -147,7 +175,9 @@ describe('TicketsScreen dialog', () => {
     const form = screen.getByLabelText('موضوع تیکت').closest('form')!;
     fireEvent.submit(form);
     fireEvent.submit(form);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'در حال ارسال...' })).toHaveProperty('disabled', true));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'در حال ارسال...' })).toHaveProperty('disabled', true),
+    );
     await settle();
     expect(api.post).toHaveBeenCalledTimes(1);
     await act(async () => finish(apiAnswer(200, { success: true })));

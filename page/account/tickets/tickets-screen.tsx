@@ -99,7 +99,9 @@ function TicketsList({ api, departmentsValue }: { api?: TicketsClient; departmen
   }, [navigationState, location.pathname, navigate]);
 
   const refuse = (errors: FieldErrors<NewTicketValues>) => {
-    const first = NEW_TICKET_FIELD_ORDER.map((name) => errors[name]?.message).find((message) => typeof message === 'string');
+    const first = NEW_TICKET_FIELD_ORDER.map((name) => errors[name]?.message).find(
+      (message) => typeof message === 'string',
+    );
     if (first) showNotice({ title: REFUSAL_TITLE, message: first, color: 'orange' });
   };
 
@@ -109,7 +111,10 @@ function TicketsList({ api, departmentsValue }: { api?: TicketsClient; departmen
     sendingRef.current = true;
     setSending(true);
     try {
-      const answer = await sendTicket({ title: values.subject, dep: values.department, message: values.message, user_token: token }, api);
+      const answer = await sendTicket(
+        { title: values.subject, dep: values.department, message: values.message, user_token: token },
+        api,
+      );
       const decision = decideSendAnswer(answer, NEW_TICKET_SEND_TEXTS);
       showNotice({ title: decision.title, message: decision.message, color: decision.color });
       if (decision.succeeded) {

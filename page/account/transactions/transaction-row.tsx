@@ -3,7 +3,13 @@ import { Badge, Group, Text, Tooltip, UnstyledButton } from '@mantine/core';
 import { IconCopy } from '@tabler/icons-react';
 import { showNotice } from '../../core/notices';
 import { writeClipboardText } from '../shared/clipboard';
-import { formatPrice, formatTransactionDate, gatewayLabel, transactionStatus, type PaymentTransaction } from './transaction-rules';
+import {
+  formatPrice,
+  formatTransactionDate,
+  gatewayLabel,
+  transactionStatus,
+  type PaymentTransaction,
+} from './transaction-rules';
 
 export const COPY_TEXTS = {
   tooltip: 'کپی شماره تراکنش',
@@ -35,7 +41,12 @@ export function TransactionRow({ entry }: { entry: PaymentTransaction }) {
         </Group>
         <Group gap="md" wrap="wrap" className="lv-transaction__details">
           <Tooltip label={COPY_TEXTS.tooltip} withArrow>
-            <UnstyledButton className="lv-transaction__code" onClick={() => void copy()} aria-label={COPY_TEXTS.tooltip} data-copy-code>
+            <UnstyledButton
+              className="lv-transaction__code"
+              onClick={() => void copy()}
+              aria-label={COPY_TEXTS.tooltip}
+              data-copy-code
+            >
               <IconCopy size={14} />
               <span>{code}</span>
             </UnstyledButton>

@@ -26,15 +26,23 @@ describe('transaction rules', () => {
   });
 
   it('writes dates in the Persian calendar and digits, and never throws', () => {
-    const expected = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(
-      new Date('2024-03-20T10:05:00'),
-    );
+    const expected = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(new Date('2024-03-20T10:05:00'));
     expect(formatTransactionDate('2024-03-20T10:05:00')).toBe(expected);
     expect(expected).toMatch(/۱۴۰۳/);
     expect(formatTransactionDate(undefined)).toBe(NO_DATE_TEXT);
     expect(formatTransactionDate('   ')).toBe(NO_DATE_TEXT);
     expect(formatTransactionDate('دیروز')).toBe('دیروز');
-    const throwing = { format: () => { throw new RangeError('Invalid time value'); } } as unknown as Intl.DateTimeFormat;
+    const throwing = {
+      format: () => {
+        throw new RangeError('Invalid time value');
+      },
+    } as unknown as Intl.DateTimeFormat;
     expect(formatDateSafely('2024-01-01', throwing)).toBe('2024-01-01');
   });
 });

@@ -11,13 +11,25 @@ vi.mock('../../core/api/api-client', () => ({ mobileV2Api: api, mobileV1Api: api
 
 const { TransactionsScreen } = await import('./transactions-screen');
 
-const row = (transaction: string, extra: Record<string, unknown> = {}) => ({ id: transaction, transaction: ` ${transaction} `, status: 'success', price: 150000, days: 30, gateway_id: 'zibal', created_at: '2024-03-20 10:05:00', ...extra });
+const row = (transaction: string, extra: Record<string, unknown> = {}) => ({
+  id: transaction,
+  transaction: ` ${transaction} `,
+  status: 'success',
+  price: 150000,
+  days: 30,
+  gateway_id: 'zibal',
+  created_at: '2024-03-20 10:05:00',
+  ...extra,
+});
 
 function open(state = signedInState()) {
   return renderCommerce({ '/transactions': <TransactionsScreen /> }, { state, entries: ['/transactions'] });
 }
 
-const rows = () => [...document.querySelectorAll<HTMLElement>('[data-transaction-row]')].map((element) => element.dataset.transactionRow);
+const rows = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-transaction-row]')].map(
+    (element) => element.dataset.transactionRow,
+  );
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -29,7 +41,15 @@ describe('TransactionsScreen', () => {
     const second = pending<ApiResponse>();
     api.get.mockImplementation((_path: string, params: { page: number }) =>
       params.page === 1
-        ? Promise.resolve(reply(200, { data: [row('A1', { created_at: 'نامعلوم' }), row('A2', { discount: 20000, percentage: 10, status: 'SUCCESS' })], pagination: { current_page: 1, total_pages: 2 } }))
+        ? Promise.resolve(
+            reply(200, {
+              data: [
+                row('A1', { created_at: 'نامعلوم' }),
+                row('A2', { discount: 20000, percentage: 10, status: 'SUCCESS' }),
+              ],
+              pagination: { current_page: 1, total_pages: 2 },
+            }),
+          )
         : second.promise,
     );
     open();
@@ -61,7 +81,8 @@ describe('TransactionsScreen', () => {
     await flush();
     expect(screen.getByText('هنوز تراکنشی ثبت نشده')).toBeTruthy();
     expect(document.querySelector('[data-pager]') !== null).toBe(pager);
-    if (nextDisabled !== null) expect((screen.getByRole('button', { name: 'صفحه بعد' }) as HTMLButtonElement).disabled).toBe(nextDisabled);
+    if (nextDisabled !== null)
+      expect((screen.getByRole('button', { name: 'صفحه بعد' }) as HTMLButtonElement).disabled).toBe(nextDisabled);
   });
 
   it("never shows one user's rows under another's token", async () => {

@@ -75,10 +75,18 @@ export function TransactionsScreen() {
         )}
         {!history.isPending && pagination !== null && (
           <Group justify="center" gap="md" mt="lg" data-pager>
-            <Button variant="default" disabled={page <= 1} onClick={() => setPage((current) => Math.max(1, current - 1))} aria-label="صفحه قبل">
+            <Button
+              variant="default"
+              disabled={page <= 1}
+              onClick={() => setPage((current) => Math.max(1, current - 1))}
+              aria-label="صفحه قبل"
+            >
               <IconChevronRight size={18} />
             </Button>
-            <Text size="sm" data-page-text>{`صفحه ${String(pagination.current_page ?? '')} از ${String(pagination.total_pages ?? '')}`}</Text>
+            <Text
+              size="sm"
+              data-page-text
+            >{`صفحه ${String(pagination.current_page ?? '')} از ${String(pagination.total_pages ?? '')}`}</Text>
             <Button
               variant="default"
               disabled={atEnd}

@@ -26,7 +26,14 @@ describe('WalletScreen', () => {
             success: true,
             balance: 120000,
             items: [
-              { id: 1, type: 'credit', amount: 200000, description: 'شارژ', created_at: '۱۴۰۳/۰۱/۰۱', balance_after: 200000 },
+              {
+                id: 1,
+                type: 'credit',
+                amount: 200000,
+                description: 'شارژ',
+                created_at: '۱۴۰۳/۰۱/۰۱',
+                balance_after: 200000,
+              },
               { type: 'debit', amount: -80000, balance_after: 120000 },
             ],
             pagination: { total_pages: 3 },

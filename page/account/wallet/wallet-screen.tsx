@@ -101,14 +101,27 @@ export function WalletScreen() {
           {entries.map((entry, index) => {
             const { credit, sign, amount } = entryAmount(entry);
             const EntryIcon = credit ? IconArrowDownLeft : IconArrowUpRight;
-            const key = entry.id !== undefined && entry.id !== null ? `id-${String(entry.id)}` : `at-${String(entry.created_at ?? '')}-${index}`;
+            const key =
+              entry.id !== undefined && entry.id !== null
+                ? `id-${String(entry.id)}`
+                : `at-${String(entry.created_at ?? '')}-${index}`;
             return (
               <div key={key} className="lv-wallet__entry" data-wallet-entry={credit ? 'credit' : 'debit'}>
-                <div className={credit ? 'lv-wallet__entry-icon lv-wallet__entry-icon--in' : 'lv-wallet__entry-icon lv-wallet__entry-icon--out'}>
+                <div
+                  className={
+                    credit
+                      ? 'lv-wallet__entry-icon lv-wallet__entry-icon--in'
+                      : 'lv-wallet__entry-icon lv-wallet__entry-icon--out'
+                  }
+                >
                   <EntryIcon size={20} />
                 </div>
                 <div className="lv-wallet__entry-body">
-                  <Text fw={600}>{typeof entry.description === 'string' && entry.description !== '' ? entry.description : WALLET_TEXTS.entryFallback}</Text>
+                  <Text fw={600}>
+                    {typeof entry.description === 'string' && entry.description !== ''
+                      ? entry.description
+                      : WALLET_TEXTS.entryFallback}
+                  </Text>
                   {entry.created_at !== undefined && entry.created_at !== null && (
                     <Text size="xs" c="dimmed">
                       {String(entry.created_at)}

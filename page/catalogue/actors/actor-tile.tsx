@@ -12,7 +12,11 @@ function TileBody({ actor }: { actor: ActorSummary }) {
   const count = displayText(actor.count);
   return (
     <>
-      {image !== '' ? <img className="lv-actor-tile__image" src={image} alt={name} loading="lazy" /> : <div className="lv-actor-tile__image" />}
+      {image !== '' ? (
+        <img className="lv-actor-tile__image" src={image} alt={name} loading="lazy" />
+      ) : (
+        <div className="lv-actor-tile__image" />
+      )}
       <div className="lv-actor-tile__shade" />
       <div className="lv-actor-tile__caption">
         <span className="lv-actor-tile__name">{name}</span>

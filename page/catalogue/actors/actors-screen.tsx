@@ -83,7 +83,9 @@ export function ActorsScreen({ api = mobileV2Api }: { api?: ActorsClient }) {
           ? Array.from({ length: ACTOR_SKELETON_COUNT }, (_, index) => <ActorTileSkeleton key={index} />)
           : list.map((actor, position) => <ActorTile key={tileKey(actor, position)} actor={actor} />)}
       </SimpleGrid>
-      {!actors.isError && pageCount > 1 ? <Pagination currentPage={page} totalPages={pageCount} onPageChange={changePage} /> : null}
+      {!actors.isError && pageCount > 1 ? (
+        <Pagination currentPage={page} totalPages={pageCount} onPageChange={changePage} />
+      ) : null}
       <LoadingOverlay show={actors.isFetching && !actors.isLoading && list.length > 0} />
     </div>
   );

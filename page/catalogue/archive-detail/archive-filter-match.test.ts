@@ -71,7 +71,13 @@ describe('currentArchiveParam', () => {
     ['the URL value', 'genre=action', ['genre', 'drama'], ['genre'], 'action'],
     ['an empty URL value, present', 'genre=', ['genre', 'drama'], ['genre'], ''],
     ['the route value', 'title=t', ['genre', 'drama'], ['genre'], 'drama'],
-    ['the first name that gives one', 'post_type=movie', ['type_of_post', 'series'], ['type_of_post', 'post_type'], 'series'],
+    [
+      'the first name that gives one',
+      'post_type=movie',
+      ['type_of_post', 'series'],
+      ['type_of_post', 'post_type'],
+      'series',
+    ],
     ['the second name from the URL', 'post_type=movie', ['category', '1'], ['type_of_post', 'post_type'], 'movie'],
     ['neither', 'title=t', ['category', '1'], ['genre'], ''],
   ])('%s', (_case, query, [name, value], names, expected) => {
@@ -131,7 +137,12 @@ describe('matching options', () => {
 describe('the server filters', () => {
   const filters = normalizeArchiveResponse({
     data: [],
-    filters: [{ key: 'genre', value: 'درام', slug: 'drama' }, { type: 'genre', value: ' کمدی ' }, 'stray', { type: 'sort', value: '' }],
+    filters: [
+      { key: 'genre', value: 'درام', slug: 'drama' },
+      { type: 'genre', value: ' کمدی ' },
+      'stray',
+      { type: 'sort', value: '' },
+    ],
   }).filters;
 
   it('reads the map (later wins), the first by name, and the trimmed non-empty values', () => {
@@ -170,7 +181,13 @@ describe('the chain per control', () => {
     ['sort', 'category/1', 'sort=', [], 'default'],
   ])('%s on %s with "%s" and %j shows %s', (control, routeText, query, filters, expected) => {
     const view = normalizeArchiveResponse({ data: [], filters });
-    expect(chosenArchiveValue(control, options[control], { query: q(query), route: route(routeText), filters: view.filters })).toBe(expected);
+    expect(
+      chosenArchiveValue(control, options[control], {
+        query: q(query),
+        route: route(routeText),
+        filters: view.filters,
+      }),
+    ).toBe(expected);
   });
 });
 
@@ -179,12 +196,32 @@ describe('normalizeArchiveResponse', () => {
     ['a bare list', [{ id: 1 }, 'x'], 1, {}],
     ['no body', null, 0, {}],
     ['a text', 'oops', 0, {}],
-    ['data with paginationValues', { data: [{ id: 1 }], paginationValues: { current: 2, maxPages: 5 } }, 1, { current: 2, maxPages: 5 }],
-    ['posts with pagination as texts', { posts: [{ id: 1 }, { id: 2 }], pagination: { current: '3', maxPages: '7' } }, 2, { current: 3, maxPages: 7 }],
+    [
+      'data with paginationValues',
+      { data: [{ id: 1 }], paginationValues: { current: 2, maxPages: 5 } },
+      1,
+      { current: 2, maxPages: 5 },
+    ],
+    [
+      'posts with pagination as texts',
+      { posts: [{ id: 1 }, { id: 2 }], pagination: { current: '3', maxPages: '7' } },
+      2,
+      { current: 3, maxPages: 7 },
+    ],
     ['items as a keyed record', { items: { a: { id: 1 }, b: { id: 2 } } }, 2, {}],
-    ['results, current missing', { results: [{ id: 1 }], paginationValues: { maxPages: 4 } }, 1, { current: undefined, maxPages: 4 }],
+    [
+      'results, current missing',
+      { results: [{ id: 1 }], paginationValues: { maxPages: 4 } },
+      1,
+      { current: undefined, maxPages: 4 },
+    ],
     ['the first present field wins even when empty', { data: [], posts: [{ id: 1 }] }, 0, {}],
-    ['pagination not a record', { data: [{ id: 1 }], paginationValues: 'x', pagination: { maxPages: 2 } }, 1, { maxPages: 2 }],
+    [
+      'pagination not a record',
+      { data: [{ id: 1 }], paginationValues: 'x', pagination: { maxPages: 2 } },
+      1,
+      { maxPages: 2 },
+    ],
   ])('%s', (_case, body, count, pagination) => {
     const view = normalizeArchiveResponse(body);
     expect(view.items).toHaveLength(count);

@@ -42,14 +42,19 @@ const ARABIC_KAF = /\u0643/g;
 /** The options of the four controls from the cached terms; the "all" entries without them. */
 export function archiveOptions(terms: SearchTerms | null | undefined): ArchiveOptions {
   const source = isRecord(terms) ? terms : {};
-  const postTypes = Array.isArray(source.post_type) ? source.post_type.filter((item) => !(isRecord(item) && item.term_slug === ALL_VALUE)) : [];
+  const postTypes = Array.isArray(source.post_type)
+    ? source.post_type.filter((item) => !(isRecord(item) && item.term_slug === ALL_VALUE))
+    : [];
   const sortOptions = isRecord(source.sort_options) ? source.sort_options : {};
   return {
     type: termOptions(postTypes, [{ value: ALL_VALUE, label: ALL_TYPES_LABEL }], { withTermIds: true }),
     genre: termOptions(source.genres, [{ value: ALL_VALUE, label: ALL_GENRES_LABEL }], { withTermIds: true }),
     score: termOptions(source.score, [{ value: ALL_VALUE, label: ALL_SCORES_LABEL }]),
     sort: termOptions(
-      Object.entries(sortOptions).map(([key, text]) => ({ term_slug: key, term_name: typeof text === 'string' ? text : String(text ?? '') })),
+      Object.entries(sortOptions).map(([key, text]) => ({
+        term_slug: key,
+        term_name: typeof text === 'string' ? text : String(text ?? ''),
+      })),
     ),
   };
 }
@@ -81,11 +86,20 @@ export function matchFilterOption(options: readonly TermOption[], raw: string): 
 
 /** A label as the service may write it: Arabic letters, non-joiners for spaces, any case. */
 export function normalizePersianLabel(text: string): string {
-  return text.trim().toLowerCase().replace(ZWNJ, ' ').replace(/\s+/g, ' ').replace(ARABIC_YEH, '\u06cc').replace(ARABIC_KAF, '\u06a9');
+  return text
+    .trim()
+    .toLowerCase()
+    .replace(ZWNJ, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(ARABIC_YEH, '\u06cc')
+    .replace(ARABIC_KAF, '\u06a9');
 }
 
 /** The first option, "all" first, whose label equals or stands inside a server value. */
-export function matchOptionByServerFilters(options: readonly TermOption[], serverValues: readonly string[]): TermOption | undefined {
+export function matchOptionByServerFilters(
+  options: readonly TermOption[],
+  serverValues: readonly string[],
+): TermOption | undefined {
   const values = serverValues.map(normalizePersianLabel).filter((value) => value !== '');
   if (values.length === 0) return undefined;
   return options.find((option) => {
@@ -135,7 +149,11 @@ export interface ArchiveChainInput {
 }
 
 /** The value a control shows: "all", or "default" (nothing chosen) for the sort select. */
-export function chosenArchiveValue(control: ArchiveControl, options: readonly TermOption[], { query, route, filters }: ArchiveChainInput): string {
+export function chosenArchiveValue(
+  control: ArchiveControl,
+  options: readonly TermOption[],
+  { query, route, filters }: ArchiveChainInput,
+): string {
   const fromUrl = matchFilterOption(options, currentArchiveParam(query, route, CONTROL_PARAMS[control]));
   if (fromUrl) return fromUrl.value;
   const fromServer = matchFilterOption(options, serverRawValue(control, filters));

@@ -1,17 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../core/api/api-response';
 import { CatalogueQueryError } from '../genres/genre-queries';
-import { buildArchiveQuery, fetchArchivePage, isReadableArchiveAnswer, setArchiveFilter, sortFilterValue, withArchivePage } from './archive-query';
+import {
+  buildArchiveQuery,
+  fetchArchivePage,
+  isReadableArchiveAnswer,
+  setArchiveFilter,
+  sortFilterValue,
+  withArchivePage,
+} from './archive-query';
 
 const q = (text: string) => new URLSearchParams(text);
 
 describe('buildArchiveQuery', () => {
   it.each([
-    ['route filter after page, then the URL', 1, ['category', '12'], 'title=x&genre=drama', 'page=1&category=12&title=x&genre=drama'],
-    ['a URL value of the route name replaces it in place', 2, ['genre', 'drama'], 'title=t&genre=action', 'page=2&genre=action&title=t'],
+    [
+      'route filter after page, then the URL',
+      1,
+      ['category', '12'],
+      'title=x&genre=drama',
+      'page=1&category=12&title=x&genre=drama',
+    ],
+    [
+      'a URL value of the route name replaces it in place',
+      2,
+      ['genre', 'drama'],
+      'title=t&genre=action',
+      'page=2&genre=action&title=t',
+    ],
     ['an empty URL value overrides the route', 1, ['type_of_post', 'series'], 'type_of_post=', 'page=1&type_of_post='],
-    ['a repeated name keeps its last value, URL page ignored', 3, ['genre', 'drama'], 'page=9&sort=a&sort=b', 'page=3&genre=drama&sort=b'],
-    ['a space is "+", Persian is percent-encoded', 1, ['category', '12'], 'title=a%20b%D9%81', 'page=1&category=12&title=a+b%D9%81'],
+    [
+      'a repeated name keeps its last value, URL page ignored',
+      3,
+      ['genre', 'drama'],
+      'page=9&sort=a&sort=b',
+      'page=3&genre=drama&sort=b',
+    ],
+    [
+      'a space is "+", Persian is percent-encoded',
+      1,
+      ['category', '12'],
+      'title=a%20b%D9%81',
+      'page=1&category=12&title=a+b%D9%81',
+    ],
   ])('%s', (_case, page, [name, value], url, expected) => {
     const built = buildArchiveQuery(page, { name: name!, value: value! }, q(url));
     expect(built).toBe(expected);

@@ -43,7 +43,12 @@ export function buildArchiveQuery(page: number, route: RouteFilter, query: URLSe
 }
 
 /** The URL's query after one filter control changed; always back to page 1. */
-export function setArchiveFilter(query: URLSearchParams, route: RouteFilter, name: string, value: string | null | undefined): URLSearchParams {
+export function setArchiveFilter(
+  query: URLSearchParams,
+  route: RouteFilter,
+  name: string,
+  value: string | null | undefined,
+): URLSearchParams {
   const parameter = name === 'type_of_post' && route.name === 'post_type' ? 'post_type' : name;
   const next = new URLSearchParams(query);
   if (name === 'type_of_post') {

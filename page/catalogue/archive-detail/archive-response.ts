@@ -32,7 +32,11 @@ export function normalizeArchiveResponse(body: unknown): ArchiveView {
   if (Array.isArray(body)) return { items: toList(body), filters: [], pagination: {} };
   if (!isRecord(body)) return { items: [], filters: [], pagination: {} };
   const field = ITEM_FIELDS.find((name) => body[name] !== undefined && body[name] !== null);
-  const pager = isRecord(body.paginationValues) ? body.paginationValues : isRecord(body.pagination) ? body.pagination : {};
+  const pager = isRecord(body.paginationValues)
+    ? body.paginationValues
+    : isRecord(body.pagination)
+      ? body.pagination
+      : {};
   return {
     items: field ? toList(body[field]) : [],
     filters: toList(body.filters) as ArchiveFilter[],

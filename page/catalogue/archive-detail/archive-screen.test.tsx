@@ -15,7 +15,8 @@ const TERMS = {
   score: [],
   sort_options: { newest: 'جدیدترین' },
 };
-const titles = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title_fa: `عنوان ${from + i}`, poster: '' }));
+const titles = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title_fa: `عنوان ${from + i}`, poster: '' }));
 
 function renderArchive(path: string) {
   const archive = deferredApi();
@@ -45,10 +46,14 @@ describe('ArchiveScreen', () => {
     const { archive, terms, router } = renderArchive('/archive/genre/drama?title=' + encodeURIComponent('آرشیو درام'));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('آرشیو درام');
     expect(screen.getByRole('button', { name: 'همه' })).toBeInTheDocument();
-    expect(archive.calls[0]!.path).toBe('archive?page=1&genre=drama&title=' + encodeURIComponent('آرشیو درام').replace(/%20/g, '+'));
+    expect(archive.calls[0]!.path).toBe(
+      'archive?page=1&genre=drama&title=' + encodeURIComponent('آرشیو درام').replace(/%20/g, '+'),
+    );
     expect(archive.calls[0]!.params).toBeUndefined();
     await terms.calls[0]!.answer(apiAnswer(TERMS));
-    await archive.calls[0]!.answer(apiAnswer({ data: titles(1, 3), paginationValues: { current: '1', maxPages: '3' } }));
+    await archive.calls[0]!.answer(
+      apiAnswer({ data: titles(1, 3), paginationValues: { current: '1', maxPages: '3' } }),
+    );
     expect(cells()).toHaveLength(3);
 
     fireEvent.click(screen.getByRole('button', { name: '2' }));
@@ -89,7 +94,9 @@ describe('ArchiveScreen', () => {
       await vi.advanceTimersByTimeAsync(1500);
       await waitFor(() => expect(archive.calls).toHaveLength(2));
       await archive.calls[1]!.answer(apiAnswer('', 500));
-      await waitFor(() => expect(containsPersianText(text(), 'خطا در دریافت اطلاعات. لطفاً دوباره تلاش کنید.')).toBe(true));
+      await waitFor(() =>
+        expect(containsPersianText(text(), 'خطا در دریافت اطلاعات. لطفاً دوباره تلاش کنید.')).toBe(true),
+      );
       expect(cells()).toHaveLength(0);
       expect(text()).not.toContain('نتیجه');
       // The failed terms left the "all" entries; the bar still shows.

@@ -52,7 +52,10 @@ export function ArchiveScreen({ api = mobileV2Api, termsApi = mobileV1Api }: Arc
   const navigate = useNavigate();
   const screenRef = useRef<HTMLDivElement>(null);
 
-  const route: RouteFilter = useMemo(() => ({ name: params.filterType ?? '', value: params.filterValue ?? '' }), [params.filterType, params.filterValue]);
+  const route: RouteFilter = useMemo(
+    () => ({ name: params.filterType ?? '', value: params.filterValue ?? '' }),
+    [params.filterType, params.filterValue],
+  );
   const handOff = route.name === ACTOR_FILTER && route.value !== '';
   const page = parsePageParam(query.get('page'));
   const queryString = useMemo(() => buildArchiveQuery(page, route, query), [page, route, query]);
@@ -70,7 +73,9 @@ export function ArchiveScreen({ api = mobileV2Api, termsApi = mobileV1Api }: Arc
   const search = useLocation().search.replace(/^\?/, '');
   useEffect(() => {
     if (!handOff) return;
-    void navigate(`${ARTIST_PATH_PREFIX}${artistPathSegment(route.value)}${search === '' ? '' : `?${search}`}`, { replace: true });
+    void navigate(`${ARTIST_PATH_PREFIX}${artistPathSegment(route.value)}${search === '' ? '' : `?${search}`}`, {
+      replace: true,
+    });
   }, [handOff, navigate, route.value, search]);
 
   const writeQuery = useCallback(
@@ -80,7 +85,8 @@ export function ArchiveScreen({ api = mobileV2Api, termsApi = mobileV1Api }: Arc
     },
     [setQuery],
   );
-  const setFilter = (name: string, value: string | null | undefined) => writeQuery(setArchiveFilter(query, route, name, value));
+  const setFilter = (name: string, value: string | null | undefined) =>
+    writeQuery(setArchiveFilter(query, route, name, value));
   const changePage = (next: number) => writeQuery(withArchivePage(query, next));
 
   const options = useMemo(() => archiveOptions(terms.data), [terms.data]);

@@ -18,11 +18,22 @@ const text = () => document.body.textContent ?? '';
 
 describe('ArtistDetailScreen', () => {
   it('fills the panel from the URL before the answer, then from the answer', async () => {
-    const { calls } = renderArtist('/artist/7?name=' + encodeURIComponent('پرویز') + '&bio=' + encodeURIComponent('بازیگر تئاتر') + '&type_of_post=movie');
+    const { calls } = renderArtist(
+      '/artist/7?name=' +
+        encodeURIComponent('پرویز') +
+        '&bio=' +
+        encodeURIComponent('بازیگر تئاتر') +
+        '&type_of_post=movie',
+    );
     expect(panel()).toHaveTextContent('پرویز');
     expect(panel()).toHaveTextContent('بازیگر تئاتر');
     expect(calls[0]!.path).toBe('archive?page=1&actor=7&type_of_post=movie');
-    await calls[0]!.answer(apiAnswer({ actor: { id: 7, name: 'پرویز پرستویی' }, actorworks: { data: [{ id: 1 }, { id: 2 }], pagination: { current: 1, maxPages: 1 } } }));
+    await calls[0]!.answer(
+      apiAnswer({
+        actor: { id: 7, name: 'پرویز پرستویی' },
+        actorworks: { data: [{ id: 1 }, { id: 2 }], pagination: { current: 1, maxPages: 1 } },
+      }),
+    );
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('پرویز پرستویی');
     expect(panel()).toHaveTextContent('تعداد آثار: 2');
     expect(screen.getAllByTestId('result-cell')).toHaveLength(2);

@@ -47,7 +47,16 @@ export function ArtistDetailScreen({ api = mobileV2Api }: { api?: ArtistClient }
     <div className="lv-artist" dir="rtl" data-screen="ArtistDetailScreen" ref={screenRef}>
       <section className="lv-artist__panel" data-testid="artist-panel">
         {shown.image !== '' ? (
-          <Image src={shown.image} alt={shown.name} w={PICTURE_PX} h={PICTURE_PX} radius="md" fit="cover" loading="lazy" className="lv-artist__picture" />
+          <Image
+            src={shown.image}
+            alt={shown.name}
+            w={PICTURE_PX}
+            h={PICTURE_PX}
+            radius="md"
+            fit="cover"
+            loading="lazy"
+            className="lv-artist__picture"
+          />
         ) : null}
         <div className="lv-artist__facts">
           <h1 className="lv-artist__name">{shown.name}</h1>

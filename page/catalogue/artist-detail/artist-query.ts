@@ -32,7 +32,8 @@ export async function fetchArtistWorks(
   extras: ReadonlyArray<[string, string]>,
 ): Promise<ArtistPage> {
   const answer = await client.get(`${ARTIST_WORKS_PATH}?${buildArtistWorksQuery(id, page, extras)}`);
-  if (!answer?.ok || answer.data === undefined || answer.data === null || answer.data === '') throw new CatalogueQueryError(answer);
+  if (!answer?.ok || answer.data === undefined || answer.data === null || answer.data === '')
+    throw new CatalogueQueryError(answer);
   return normalizeArtistResponse(answer.data, fallback);
 }
 

@@ -46,7 +46,8 @@ function records(list: unknown[]): UnknownRecord[] {
 export function normalizeWorksSource(source: unknown): WorksPart {
   if (Array.isArray(source)) return { works: records(source), pager: undefined };
   if (!isRecord(source)) return { works: [], pager: undefined };
-  if (Array.isArray(source.data)) return { works: records(source.data), pager: firstRecord(source.pagination, source.paginationValues) };
+  if (Array.isArray(source.data))
+    return { works: records(source.data), pager: firstRecord(source.pagination, source.paginationValues) };
   return {
     works: Array.isArray(source.works) ? records(source.works) : [],
     pager: firstRecord(source.pagination, source.paginationValues, source.worksPagination),

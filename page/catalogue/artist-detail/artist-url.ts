@@ -38,7 +38,11 @@ export interface ShownArtist {
 }
 
 /** The panel and pager: the answer's artist, else the fallback while it loads. */
-export function shownArtist(answer: ArtistPage | undefined, fallback: ArtistRecord, query: URLSearchParams): ShownArtist {
+export function shownArtist(
+  answer: ArtistPage | undefined,
+  fallback: ArtistRecord,
+  query: URLSearchParams,
+): ShownArtist {
   const actor: ArtistRecord = answer?.actor ?? fallback;
   return {
     name: displayText(firstFilled(actor.name, query.get('title'), ARTIST_FALLBACK_NAME)),

@@ -7,7 +7,15 @@ import { BlogListScreen } from './blog-list-screen';
 const SAMPLE = {
   data: [
     { id: 1, title: 'Star Wars', excerpt: '<p>نقد</p>', categories: [{ id: 5, name: 'نقد' }] },
-    { id: 2, title: 'اخبار', excerpt: 'خبر&nbsp;تازه', categories: [{ id: 5, name: 'نقد دیگر' }, { id: 7, name: 'خبر' }] },
+    {
+      id: 2,
+      title: 'اخبار',
+      excerpt: 'خبر&nbsp;تازه',
+      categories: [
+        { id: 5, name: 'نقد دیگر' },
+        { id: 7, name: 'خبر' },
+      ],
+    },
   ],
   pagination: { total_pages: 3 },
 };
@@ -32,7 +40,8 @@ function renderList(api = fakeApi(), path = '/blog') {
 }
 
 const input = () => screen.getByPlaceholderText('جستجو در مطالب وبلاگ...') as HTMLInputElement;
-const location = (router: ReturnType<typeof renderList>['router']) => router.state.location.pathname + router.state.location.search;
+const location = (router: ReturnType<typeof renderList>['router']) =>
+  router.state.location.pathname + router.state.location.search;
 
 describe('BlogListScreen', () => {
   beforeEach(() => {

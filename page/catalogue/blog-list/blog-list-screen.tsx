@@ -117,7 +117,11 @@ export function BlogListScreen({ api = mobileV2Api }: { api?: CatalogueClient })
           </Pill>
         </UnstyledButton>
         {categories.map((category) => (
-          <UnstyledButton key={category.id} aria-pressed={catId === category.id} onClick={() => go({ cat_id: category.id })}>
+          <UnstyledButton
+            key={category.id}
+            aria-pressed={catId === category.id}
+            onClick={() => go({ cat_id: category.id })}
+          >
             <Pill size="lg" className="lv-blog__pill">
               {category.name}
             </Pill>

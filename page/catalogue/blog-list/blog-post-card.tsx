@@ -13,7 +13,11 @@ export const BlogPostCard = memo(function BlogPostCard({ post }: { post: BlogPos
   return (
     <Link to={blogPostPath(post.id)} className="lv-blog-card" data-testid="blog-post-card">
       <Card padding={0} radius="md" className="lv-blog-card__box">
-        {picture !== '' ? <img className="lv-blog-card__image" src={picture} alt={title} loading="lazy" /> : <div className="lv-blog-card__image" />}
+        {picture !== '' ? (
+          <img className="lv-blog-card__image" src={picture} alt={title} loading="lazy" />
+        ) : (
+          <div className="lv-blog-card__image" />
+        )}
         <div className="lv-blog-card__body">
           <span className="lv-blog-card__date">{textOf(post.date_persian) || textOf(post.date)}</span>
           <h3 className="lv-blog-card__title">{title}</h3>

@@ -28,7 +28,13 @@ afterEach(() => {
 
 function renderPost(status = 200, body: unknown = POST) {
   const api = { get: vi.fn(async () => apiAnswer(status, body)) };
-  const view = renderInApp([{ path: '/blog/:id', element: <BlogPostScreen api={api} /> }, { path: '/blog', element: <p>list</p> }], { initialPath: '/blog/7' });
+  const view = renderInApp(
+    [
+      { path: '/blog/:id', element: <BlogPostScreen api={api} /> },
+      { path: '/blog', element: <p>list</p> },
+    ],
+    { initialPath: '/blog/7' },
+  );
   return { ...view, api };
 }
 
@@ -41,7 +47,9 @@ describe('BlogPostScreen', () => {
     ['a body without data', 200, {}],
   ])('shows the way back for %s', async (_name, status, body) => {
     const { api } = renderPost(status, body);
-    await waitFor(() => expect(containsPersianText(document.body.textContent ?? '', 'مطلب مورد نظر پیدا نشد.')).toBe(true));
+    await waitFor(() =>
+      expect(containsPersianText(document.body.textContent ?? '', 'مطلب مورد نظر پیدا نشد.')).toBe(true),
+    );
     expect(api.get).toHaveBeenCalledWith('blog/single', { id: '7' });
     expect(screen.getByRole('link', { name: 'بازگشت به وبلاگ' })).toHaveAttribute('href', '/blog');
   });

@@ -11,7 +11,14 @@ import { isExternalWebUrl } from '../../core/records/external-url';
 import { isRecord } from '../../core/records/value-readers';
 import { Spinner } from '../../ui/title-cards';
 import type { CatalogueClient } from '../genres/genre-queries';
-import { BLOG_POST_STALE_MS, blogPostQueryKey, fetchBlogPost, pendingLinkFor, sanitizeBlogHtml, type BlogPost } from '../blog';
+import {
+  BLOG_POST_STALE_MS,
+  blogPostQueryKey,
+  fetchBlogPost,
+  pendingLinkFor,
+  sanitizeBlogHtml,
+  type BlogPost,
+} from '../blog';
 import { ExternalLinkConfirmModal } from './external-link-confirm-modal';
 import { RelatedPostsCarousel } from './related-posts-carousel';
 import './blog-post.css';
@@ -28,7 +35,8 @@ export function BlogPostScreen({ api = mobileV2Api }: { api?: CatalogueClient })
     enabled: id !== '',
     staleTime: BLOG_POST_STALE_MS,
   });
-  const post: BlogPost | null = !query.isError && isRecord(query.data) && isRecord(query.data.data) ? (query.data.data as BlogPost) : null;
+  const post: BlogPost | null =
+    !query.isError && isRecord(query.data) && isRecord(query.data.data) ? (query.data.data as BlogPost) : null;
   const article = useMemo(() => sanitizeBlogHtml(post?.content), [post?.content]);
   const [pending, setPending] = useState<string | null>(null);
   const articleRef = useRef<HTMLDivElement>(null);
@@ -99,10 +107,19 @@ export function BlogPostScreen({ api = mobileV2Api }: { api?: CatalogueClient })
         <span className="lv-blog-post__date">{textOf(post.date_persian) || textOf(post.date)}</span>
         {picture !== '' ? <img className="lv-blog-post__image" src={picture} alt={textOf(post.title)} /> : null}
         {/* The only HTML of the service that is ever rendered, and only after sanitising. */}
-        <div ref={articleRef} className="lv-blog-post__article" data-testid="blog-article" dangerouslySetInnerHTML={{ __html: article }} />
+        <div
+          ref={articleRef}
+          className="lv-blog-post__article"
+          data-testid="blog-article"
+          dangerouslySetInnerHTML={{ __html: article }}
+        />
         {related.length > 0 ? <RelatedPostsCarousel posts={related} /> : null}
       </div>
-      <ExternalLinkConfirmModal opened={pending !== null} onCancel={() => setPending(null)} onConfirm={() => void confirm()} />
+      <ExternalLinkConfirmModal
+        opened={pending !== null}
+        onCancel={() => setPending(null)}
+        onConfirm={() => void confirm()}
+      />
     </div>
   );
 }

@@ -34,7 +34,11 @@ export function RelatedPostsCarousel({ posts }: { posts: RelatedPost[] }) {
         {posts.map((post, index) => (
           <Carousel.Slide key={`${String(post.id ?? '')}-${index}`}>
             <Link to={blogPostPath(post.id)} className="lv-blog-related" data-testid="related-post">
-              {textOf(post.thumbnail) !== '' ? <img src={post.thumbnail} alt={textOf(post.title)} loading="lazy" /> : <div className="lv-blog-related__blank" />}
+              {textOf(post.thumbnail) !== '' ? (
+                <img src={post.thumbnail} alt={textOf(post.title)} loading="lazy" />
+              ) : (
+                <div className="lv-blog-related__blank" />
+              )}
               <span className="lv-blog-related__title">{textOf(post.title)}</span>
               <span className="lv-blog-related__date">{textOf(post.date)}</span>
             </Link>

@@ -11,7 +11,11 @@ export interface BlogRouteState {
 }
 
 export function readBlogRouteState(query: URLSearchParams): BlogRouteState {
-  return { page: parsePageParam(query.get('page')), catId: query.get('cat_id') ?? '', search: query.get('search') ?? '' };
+  return {
+    page: parsePageParam(query.get('page')),
+    catId: query.get('cat_id') ?? '',
+    search: query.get('search') ?? '',
+  };
 }
 
 /**
@@ -31,7 +35,10 @@ export function changeBlogQuery(current: URLSearchParams, changes: Record<string
 /** An excerpt's HTML as plain text: tags and &nbsp; become blanks. */
 export function stripHtml(html: unknown): string {
   if (typeof html !== 'string') return '';
-  return html.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').trim();
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .trim();
 }
 
 export interface CategoryPill {
@@ -60,7 +67,9 @@ export function visiblePosts(page: BlogListPage | null | undefined, search: stri
   const posts = (Array.isArray(page?.data) ? page.data : []).filter(isRecord) as BlogPostSummary[];
   if (search === '') return posts;
   const needle = search.toLowerCase();
-  return posts.filter((post) => `${typeof post.title === 'string' ? post.title : ''} ${stripHtml(post.excerpt)}`.toLowerCase().includes(needle));
+  return posts.filter((post) =>
+    `${typeof post.title === 'string' ? post.title : ''} ${stripHtml(post.excerpt)}`.toLowerCase().includes(needle),
+  );
 }
 
 export function totalPagesOf(page: BlogListPage | null | undefined): number {

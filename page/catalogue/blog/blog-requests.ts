@@ -10,7 +10,8 @@ export const BLOG_LIST_STALE_MS = 5 * 60 * 1000;
 export const BLOG_CATEGORIES_STALE_MS = 10 * 60 * 1000;
 export const BLOG_POST_STALE_MS = 5 * 60 * 1000;
 
-export const blogListQueryKey = (page: number, catId: string, search: string) => ['blog-list', page, catId, search] as const;
+export const blogListQueryKey = (page: number, catId: string, search: string) =>
+  ['blog-list', page, catId, search] as const;
 export const blogCategoriesQueryKey = ['blog-categories'] as const;
 export const blogPostQueryKey = (id: string) => ['blog-single', id] as const;
 
@@ -61,7 +62,13 @@ export function blogListPath(page = 1, perPage = 10, catId = '', search = ''): s
 }
 
 /** A failed request fails the query, so that it is not kept as a page of content. */
-export async function fetchBlogList(api: CatalogueClient, page = 1, perPage = 10, catId = '', search = ''): Promise<BlogListPage | null> {
+export async function fetchBlogList(
+  api: CatalogueClient,
+  page = 1,
+  perPage = 10,
+  catId = '',
+  search = '',
+): Promise<BlogListPage | null> {
   const answer = await api.get(blogListPath(page, perPage, catId, search));
   if (!answer?.ok) throw new CatalogueQueryError(answer);
   return (answer.data as BlogListPage | null) ?? null;

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { apiAnswer } from '../../../test-support/page/api-answers';
 import { articleLinkAction } from './article-links';
-import { changeBlogQuery, deriveCategories, readBlogRouteState, stripHtml, totalPagesOf, visiblePosts } from './blog-list-rules';
+import {
+  changeBlogQuery,
+  deriveCategories,
+  readBlogRouteState,
+  stripHtml,
+  totalPagesOf,
+  visiblePosts,
+} from './blog-list-rules';
 import { blogListPath, fetchBlogList, fetchBlogPost } from './blog-requests';
 
 describe('blog route state', () => {
@@ -52,8 +59,18 @@ describe('blog list rules', () => {
   it('gives one pill per id in order of first appearance, first name winning', () => {
     const sample = {
       data: [
-        { categories: [{ id: 5, name: 'نقد' }, { id: 2, name: 'خبر' }] },
-        { categories: [{ id: '5', name: 'نقد فیلم' }, { id: 9, name: 'مصاحبه' }] },
+        {
+          categories: [
+            { id: 5, name: 'نقد' },
+            { id: 2, name: 'خبر' },
+          ],
+        },
+        {
+          categories: [
+            { id: '5', name: 'نقد فیلم' },
+            { id: 9, name: 'مصاحبه' },
+          ],
+        },
         { categories: 'none' as never },
       ],
     };

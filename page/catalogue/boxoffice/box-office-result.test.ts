@@ -16,10 +16,26 @@ const ENTRY = { post_id: '5', imdb_id: 'tt1', rank: 1, title: 'Dune' };
 describe('toBoxOfficeResult', () => {
   it.each([
     ['no body', undefined, { status: 'success', message: '', data: [], last_update_human: '' }],
-    ['a table', { data: [ENTRY], last_update_human: '۲ روز پیش' }, { status: 'success', message: '', data: [ENTRY], last_update_human: '۲ روز پیش' }],
-    ['own status and message', { status: 'ok', message: 'm', data: 'x' }, { status: 'ok', message: 'm', data: [], last_update_human: '' }],
-    ['an error without message', { status: 'error', data: [ENTRY], last_update_human: 't' }, { status: 'error', message: 'داده باکس آفیس در دسترس نیست', data: [], last_update_human: '' }],
-    ['an error with message', { status: 'error', message: 'بعدا' }, { status: 'error', message: 'بعدا', data: [], last_update_human: '' }],
+    [
+      'a table',
+      { data: [ENTRY], last_update_human: '۲ روز پیش' },
+      { status: 'success', message: '', data: [ENTRY], last_update_human: '۲ روز پیش' },
+    ],
+    [
+      'own status and message',
+      { status: 'ok', message: 'm', data: 'x' },
+      { status: 'ok', message: 'm', data: [], last_update_human: '' },
+    ],
+    [
+      'an error without message',
+      { status: 'error', data: [ENTRY], last_update_human: 't' },
+      { status: 'error', message: 'داده باکس آفیس در دسترس نیست', data: [], last_update_human: '' },
+    ],
+    [
+      'an error with message',
+      { status: 'error', message: 'بعدا' },
+      { status: 'error', message: 'بعدا', data: [], last_update_human: '' },
+    ],
   ])('%s', (_name, body, expected) => {
     expect(toBoxOfficeResult(body)).toEqual(expected);
   });
@@ -48,7 +64,9 @@ describe('box-office rules', () => {
   });
 
   it('takes the failure, then the message, then the fallback for the red box', () => {
-    expect(boxOfficeErrorText(new Error('NETWORK_ERROR'), toBoxOfficeResult({ status: 'error' }))).toBe('NETWORK_ERROR');
+    expect(boxOfficeErrorText(new Error('NETWORK_ERROR'), toBoxOfficeResult({ status: 'error' }))).toBe(
+      'NETWORK_ERROR',
+    );
     expect(boxOfficeErrorText(null, toBoxOfficeResult({ status: 'error', message: 'بعدا' }))).toBe('بعدا');
     expect(boxOfficeErrorText(null, null)).toBe('خطا در دریافت اطلاعات.');
   });

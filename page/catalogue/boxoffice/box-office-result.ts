@@ -30,7 +30,8 @@ export interface BoxOfficeResult {
   last_update_human: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The answer's body as the screen's result. */
 export function toBoxOfficeResult(body: unknown): BoxOfficeResult {
@@ -65,7 +66,10 @@ export function isBoxOfficeError(result: BoxOfficeResult | null | undefined): bo
 }
 
 /** The red box's text: the failure's message, the result's message, or the fallback. */
-export function boxOfficeErrorText(failure: Error | null | undefined, result: BoxOfficeResult | null | undefined): string {
+export function boxOfficeErrorText(
+  failure: Error | null | undefined,
+  result: BoxOfficeResult | null | undefined,
+): string {
   return failure?.message || result?.message || BOX_OFFICE_ERROR_FALLBACK;
 }
 

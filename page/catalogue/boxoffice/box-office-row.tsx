@@ -18,9 +18,20 @@ export interface BoxOfficeRowProps {
 export const BoxOfficeRow = memo(function BoxOfficeRow({ entry, onOpen }: BoxOfficeRowProps) {
   const title = typeof entry.title === 'string' ? entry.title : '';
   return (
-    <UnstyledButton className="lv-boxoffice-row" dir="rtl" aria-label={boxOfficeRowLabel(entry)} onClick={() => onOpen(entry)}>
+    <UnstyledButton
+      className="lv-boxoffice-row"
+      dir="rtl"
+      aria-label={boxOfficeRowLabel(entry)}
+      onClick={() => onOpen(entry)}
+    >
       <div className="lv-boxoffice-row__poster">
-        <img src={typeof entry.poster === 'string' ? entry.poster : undefined} alt={title} loading="lazy" width={130} height={180} />
+        <img
+          src={typeof entry.poster === 'string' ? entry.poster : undefined}
+          alt={title}
+          loading="lazy"
+          width={130}
+          height={180}
+        />
         <span className="lv-boxoffice-row__rank">{shown(entry.rank)}</span>
       </div>
       <div className="lv-boxoffice-row__body">

@@ -30,10 +30,13 @@ const TABLE = {
 const text = () => document.body.textContent ?? '';
 
 function renderScreen(api: ReturnType<typeof queuedApi>['api']) {
-  return renderInApp([
-    { path: '/boxoffice', element: <BoxOfficeScreen api={api} /> },
-    { path: '/single/:id', element: <p>title page</p> },
-  ], { initialPath: '/boxoffice' });
+  return renderInApp(
+    [
+      { path: '/boxoffice', element: <BoxOfficeScreen api={api} /> },
+      { path: '/single/:id', element: <p>title page</p> },
+    ],
+    { initialPath: '/boxoffice' },
+  );
 }
 
 describe('BoxOfficeScreen', () => {

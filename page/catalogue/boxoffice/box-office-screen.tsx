@@ -79,7 +79,11 @@ export function BoxOfficeScreen({ api = mobileV2Api }: { api?: CatalogueClient }
       ) : entries.length > 0 ? (
         <div className="lv-boxoffice__grid">
           {entries.map((entry, index) => (
-            <BoxOfficeRow key={`${String(entry.imdb_id ?? '')}-${String(entry.rank ?? index)}`} entry={entry} onOpen={open} />
+            <BoxOfficeRow
+              key={`${String(entry.imdb_id ?? '')}-${String(entry.rank ?? index)}`}
+              entry={entry}
+              onOpen={open}
+            />
           ))}
         </div>
       ) : (

@@ -56,7 +56,11 @@ export function CollectionsScreen() {
             ))}
           </SimpleGrid>
         )}
-        <ListSentinel hasNextPage={query.hasNextPage} isFetchingNextPage={query.isFetchingNextPage} fetchNextPage={query.fetchNextPage} />
+        <ListSentinel
+          hasNextPage={query.hasNextPage}
+          isFetchingNextPage={query.isFetchingNextPage}
+          fetchNextPage={query.fetchNextPage}
+        />
         {query.isFetchingNextPage ? <NextPageSpinner /> : null}
       </>
     );

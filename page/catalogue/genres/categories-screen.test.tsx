@@ -50,7 +50,9 @@ const TYPES = [
 ];
 
 function renderCategories(api: ReturnType<typeof deferredApi>['api'], customMenuList?: unknown) {
-  const store = createStore(() => ({ config: { data: customMenuList === undefined ? {} : { custom_menu_list: customMenuList } } }));
+  const store = createStore(() => ({
+    config: { data: customMenuList === undefined ? {} : { custom_menu_list: customMenuList } },
+  }));
   const client = createQueryClient();
   renderWithMantine(
     <Provider store={store}>
@@ -93,7 +95,10 @@ describe('CategoriesScreen genres', () => {
     fireEvent.click(pill('فیلم'));
     expect(screen.getAllByTestId('genre-tile-skeleton')).toHaveLength(8);
     await genreCalls()[1]!.resolve(answer([{ id: 3, slug: 'drama', title: 'درام' }]));
-    expect(screen.getByTestId('genre-tile')).toHaveAttribute('href', '/archive/type_of_post/movie?title=%D8%AF%D8%B1%D8%A7%D9%85&genre=drama');
+    expect(screen.getByTestId('genre-tile')).toHaveAttribute(
+      'href',
+      '/archive/type_of_post/movie?title=%D8%AF%D8%B1%D8%A7%D9%85&genre=drama',
+    );
 
     fireEvent.click(pill('همه'));
     expect(screen.queryAllByTestId('genre-tile-skeleton')).toHaveLength(0);
@@ -145,12 +150,19 @@ describe('CategoriesScreen genres', () => {
 });
 
 describe('CategoriesScreen lists', () => {
-  it.each([['missing', undefined], ['empty', []]])('a %s menu list shows the three defaults', (_name, list) => {
+  it.each([
+    ['missing', undefined],
+    ['empty', []],
+  ])('a %s menu list shows the three defaults', (_name, list) => {
     const { api } = deferredApi();
     renderCategories(api, list);
     fireEvent.click(screen.getByRole('tab', { name: 'لیست ها' }));
     const cards = screen.getAllByTestId('menu-list-card');
-    expect(cards.map((card) => card.getAttribute('href'))).toEqual(['/top250_movies', '/top250_series', '/collections']);
+    expect(cards.map((card) => card.getAttribute('href'))).toEqual([
+      '/top250_movies',
+      '/top250_series',
+      '/collections',
+    ]);
   });
 
   it('hides the tab when no item gives a link', () => {
@@ -168,7 +180,10 @@ describe('CategoriesScreen lists', () => {
     ]);
     fireEvent.click(screen.getByRole('tab', { name: 'لیست ها' }));
     const cards = screen.getAllByTestId('menu-list-card');
-    expect(cards.map((card) => card.getAttribute('href'))).toEqual(['/archive/genre/drama?title=%D8%AF%D8%B1%D8%A7%D9%85%E2%80%8C%D9%87%D8%A7', '/top250_series']);
+    expect(cards.map((card) => card.getAttribute('href'))).toEqual([
+      '/archive/genre/drama?title=%D8%AF%D8%B1%D8%A7%D9%85%E2%80%8C%D9%87%D8%A7',
+      '/top250_series',
+    ]);
   });
 });
 
@@ -200,6 +215,8 @@ describe('genre queries', () => {
   });
 
   it('fetchGenresByPostType fails on a failed request', async () => {
-    await expect(fetchGenresByPostType(client(answer(null, false)), 'movie')).rejects.toBeInstanceOf(CatalogueQueryError);
+    await expect(fetchGenresByPostType(client(answer(null, false)), 'movie')).rejects.toBeInstanceOf(
+      CatalogueQueryError,
+    );
   });
 });

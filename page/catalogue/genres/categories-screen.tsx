@@ -64,11 +64,23 @@ export function CategoriesScreen({ api = mobileV1Api }: { api?: CatalogueClient 
   return (
     <div className="lv-categories" dir="rtl">
       <div className="lv-categories__tabs" role="tablist">
-        <button type="button" role="tab" aria-selected={shownTab === 'genres'} className="lv-categories__tab" onClick={() => setTab('genres')}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={shownTab === 'genres'}
+          className="lv-categories__tab"
+          onClick={() => setTab('genres')}
+        >
           ژانرها
         </button>
         {entries.length > 0 ? (
-          <button type="button" role="tab" aria-selected={shownTab === 'lists'} className="lv-categories__tab" onClick={() => setTab('lists')}>
+          <button
+            type="button"
+            role="tab"
+            aria-selected={shownTab === 'lists'}
+            className="lv-categories__tab"
+            onClick={() => setTab('lists')}
+          >
             لیست ها
           </button>
         ) : null}
@@ -78,7 +90,9 @@ export function CategoriesScreen({ api = mobileV1Api }: { api?: CatalogueClient 
         <section className="lv-categories__genres" role="tabpanel">
           <div className="lv-categories__pills">
             {postTypes.isLoading
-              ? Array.from({ length: PILL_SKELETON_COUNT }, (_, index) => <PostTypePillSkeleton key={index} index={index} />)
+              ? Array.from({ length: PILL_SKELETON_COUNT }, (_, index) => (
+                  <PostTypePillSkeleton key={index} index={index} />
+                ))
               : types.map((type, index) => {
                   const slug = typeof type.term_slug === 'string' ? type.term_slug : '';
                   return (
@@ -107,7 +121,11 @@ export function CategoriesScreen({ api = mobileV1Api }: { api?: CatalogueClient 
               ) : (
                 <SimpleGrid cols={GENRE_GRID_COLUMNS} spacing="md">
                   {genres.data.map((genre, index) => (
-                    <GenreTile key={`${String(genre.id ?? genre.slug ?? '')}-${index}`} genre={genre} postType={chosen} />
+                    <GenreTile
+                      key={`${String(genre.id ?? genre.slug ?? '')}-${index}`}
+                      genre={genre}
+                      postType={chosen}
+                    />
                   ))}
                 </SimpleGrid>
               )

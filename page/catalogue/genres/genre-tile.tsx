@@ -16,7 +16,11 @@ export const GenreTile = memo(function GenreTile({ genre, postType }: GenreTileP
   const image = typeof genre.image === 'string' && genre.image.trim() !== '' ? genre.image : '';
   const body = (
     <>
-      {image ? <img className="lv-genre-tile__image" src={image} alt={title} loading="lazy" /> : <span className="lv-genre-tile__plain" />}
+      {image ? (
+        <img className="lv-genre-tile__image" src={image} alt={title} loading="lazy" />
+      ) : (
+        <span className="lv-genre-tile__plain" />
+      )}
       <span className="lv-genre-tile__shade" />
       <span className="lv-genre-tile__title">{title}</span>
     </>
@@ -34,7 +38,13 @@ export const GenreTile = memo(function GenreTile({ genre, postType }: GenreTileP
 });
 
 export function GenreTileSkeleton() {
-  return <div className="lv-genre-tile lv-genre-tile--skeleton" style={{ height: GENRE_TILE_HEIGHT_PX }} data-testid="genre-tile-skeleton" />;
+  return (
+    <div
+      className="lv-genre-tile lv-genre-tile--skeleton"
+      style={{ height: GENRE_TILE_HEIGHT_PX }}
+      data-testid="genre-tile-skeleton"
+    />
+  );
 }
 
 const PILL_WIDTHS_PX = [72, 96, 84];

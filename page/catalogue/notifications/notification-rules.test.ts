@@ -48,11 +48,17 @@ describe('requests', () => {
   });
 
   it('fails the list with the service message, else the problem code', async () => {
-    const failing = (data: unknown) => ({ get: vi.fn().mockResolvedValue({ ok: false, problem: 'SERVER_ERROR', status: 500, data }) });
-    const withMessage = await fetchNotifications(failing({ message: 'سرویس در دسترس نیست' }), '').catch((error: unknown) => error);
+    const failing = (data: unknown) => ({
+      get: vi.fn().mockResolvedValue({ ok: false, problem: 'SERVER_ERROR', status: 500, data }),
+    });
+    const withMessage = await fetchNotifications(failing({ message: 'سرویس در دسترس نیست' }), '').catch(
+      (error: unknown) => error,
+    );
     expect(withMessage).toBeInstanceOf(CatalogueQueryError);
     expect(notificationsErrorLine(withMessage)).toBe('سرویس در دسترس نیست');
-    expect(notificationsErrorLine(await fetchNotifications(failing(null), '').catch((error: unknown) => error))).toBe('SERVER_ERROR');
+    expect(notificationsErrorLine(await fetchNotifications(failing(null), '').catch((error: unknown) => error))).toBe(
+      'SERVER_ERROR',
+    );
   });
 
   it('marks read and invalidates the same token whatever the answer; a visitor sends nothing', async () => {

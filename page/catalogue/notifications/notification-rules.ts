@@ -26,7 +26,8 @@ export const notificationsQueryKey = (token: string) => ['notifications', token 
 
 /** A visitor's request carries no parameter at all. */
 export async function fetchNotifications(api: Pick<ApiClient, 'get'>, token: string): Promise<NotificationItem[]> {
-  const answer = token === '' ? await api.get(GET_NOTIFICATIONS_PATH) : await api.get(GET_NOTIFICATIONS_PATH, { user_token: token });
+  const answer =
+    token === '' ? await api.get(GET_NOTIFICATIONS_PATH) : await api.get(GET_NOTIFICATIONS_PATH, { user_token: token });
   if (!answer.ok) throw new CatalogueQueryError(answer);
   const list = isRecord(answer.data) ? answer.data.notifs : undefined;
   return Array.isArray(list) ? (list.filter(isRecord) as NotificationItem[]) : [];

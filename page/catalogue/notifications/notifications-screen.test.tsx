@@ -80,7 +80,12 @@ describe('NotificationsScreen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     renderInApp(<NotificationsScreen />, { state: SIGNED_IN, queryClient: createQueryClient() });
     await screen.findByText('متن اول');
-    api.get.mockResolvedValue({ ok: false, status: 500, problem: 'SERVER_ERROR', data: { message: 'سرویس خاموش است' } });
+    api.get.mockResolvedValue({
+      ok: false,
+      status: 500,
+      problem: 'SERVER_ERROR',
+      data: { message: 'سرویس خاموش است' },
+    });
     vi.setSystemTime(Date.now() + NOTIFICATIONS_STALE_MS + 1000);
     act(() => void window.dispatchEvent(new Event('focus')));
     await waitFor(() => expect(containsPersianText(bodyText(), 'خطا در دریافت اعلانات')).toBe(true));

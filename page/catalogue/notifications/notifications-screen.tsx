@@ -95,7 +95,13 @@ export function NotificationsScreen() {
           <h1>{NOTIFICATIONS_HEADING}</h1>
         </div>
         {signedIn && !query.isError && hasExplicitlyUnread(items) ? (
-          <Button variant="outline" color="blue" vars={outlineButtonVars(READ_ALL_COLOR)} leftSection={<IconChecks size={16} />} onClick={() => mark(READ_ALL_UUID)}>
+          <Button
+            variant="outline"
+            color="blue"
+            vars={outlineButtonVars(READ_ALL_COLOR)}
+            leftSection={<IconChecks size={16} />}
+            onClick={() => mark(READ_ALL_UUID)}
+          >
             {READ_ALL_LABEL}
           </Button>
         ) : null}

@@ -63,8 +63,13 @@ describe('requestErrorText', () => {
   it('reads the body, then the transport, then the problem, then the fallback', () => {
     expect(requestErrorText(apiAnswer(200, { success: false, message: 'سرور' }), 'f')).toBe('سرور');
     expect(requestErrorText(apiAnswer(500, ''), 'f')).toBe('SERVER_ERROR');
-    expect(requestErrorText(apiAnswer(500, '  <html><body>Bad</body></html>\n'), 'f')).toBe('<html><body>Bad</body></html>');
-    const transport = { ...apiAnswer(0, null), originalError: { message: 'socket hang up', response: { data: { msg: 'از رله' } } } };
+    expect(requestErrorText(apiAnswer(500, '  <html><body>Bad</body></html>\n'), 'f')).toBe(
+      '<html><body>Bad</body></html>',
+    );
+    const transport = {
+      ...apiAnswer(0, null),
+      originalError: { message: 'socket hang up', response: { data: { msg: 'از رله' } } },
+    };
     expect(requestErrorText(transport as ApiResponse<unknown>, 'f')).toBe('از رله');
     const offline = { ...apiAnswer(0, null), problem: 'NETWORK_ERROR', originalError: null } as ApiResponse<unknown>;
     expect(requestErrorText(offline, 'f')).toBe('NETWORK_ERROR');
@@ -97,7 +102,12 @@ describe('requests over the wire', () => {
 
 describe('request view rules', () => {
   it('formats dates with the Persian calendar and shows a dash for none', () => {
-    const format = new Intl.DateTimeFormat('fa-IR', { calendar: 'persian', year: 'numeric', month: 'short', day: 'numeric' });
+    const format = new Intl.DateTimeFormat('fa-IR', {
+      calendar: 'persian',
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    });
     expect(formatRequestDate('2024-03-20 10:00:00')).toBe(format.format(new Date('2024-03-20 10:00:00')));
     expect(formatRequestDate('')).toBe('—');
     expect(formatRequestDate(undefined)).toBe('—');

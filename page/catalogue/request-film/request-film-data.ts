@@ -70,7 +70,10 @@ export function extractErrorText(value: unknown): string {
   }
   if (Array.isArray(value)) return firstNonEmpty(value);
   if (!isRecord(value)) return '';
-  const named = firstNonEmpty([...MESSAGE_FIELDS.map((field) => value[field]), typeof value.error === 'string' ? value.error : undefined]);
+  const named = firstNonEmpty([
+    ...MESSAGE_FIELDS.map((field) => value[field]),
+    typeof value.error === 'string' ? value.error : undefined,
+  ]);
   if (named !== '') return named;
   if (value.errors !== undefined && value.errors !== null) {
     return isRecord(value.errors) ? firstNonEmpty(Object.values(value.errors)) : extractErrorText(value.errors);
@@ -86,7 +89,8 @@ export function requestErrorText(answer: ApiResponse<unknown> | null | undefined
 
 export async function fetchFilmRequests(api: RequestsReader, userId: string | number): Promise<unknown> {
   const answer = await api.get(REQUESTS_PATH, { user_id: userId });
-  if (!answer?.ok || looksFailed(answer.data)) throw new FilmRequestError(requestErrorText(answer, LIST_FAILURE_FALLBACK));
+  if (!answer?.ok || looksFailed(answer.data))
+    throw new FilmRequestError(requestErrorText(answer, LIST_FAILURE_FALLBACK));
   return answer.data ?? null;
 }
 
@@ -95,13 +99,24 @@ export function toFilmRequests(body: unknown): FilmRequest[] {
   return Array.isArray(body) ? (body.filter(isRecord) as FilmRequest[]) : [];
 }
 
-export async function sendFilmRequest(api: RequestsSender, name: string, category: RequestCategory, userId: string | number): Promise<unknown> {
+export async function sendFilmRequest(
+  api: RequestsSender,
+  name: string,
+  category: RequestCategory,
+  userId: string | number,
+): Promise<unknown> {
   const answer = await api.post(SEND_REQUEST_PATH, { name: name.trim(), category, user_id: userId });
-  if (!answer?.ok || looksFailed(answer.data)) throw new FilmRequestError(requestErrorText(answer, SEND_FAILURE_FALLBACK));
+  if (!answer?.ok || looksFailed(answer.data))
+    throw new FilmRequestError(requestErrorText(answer, SEND_FAILURE_FALLBACK));
   return answer.data ?? null;
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat('fa-IR', { calendar: 'persian', year: 'numeric', month: 'short', day: 'numeric' });
+const DATE_FORMAT = new Intl.DateTimeFormat('fa-IR', {
+  calendar: 'persian',
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+});
 const NO_DATE = '—';
 
 export function formatRequestDate(value: unknown): string {

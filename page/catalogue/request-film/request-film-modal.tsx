@@ -19,7 +19,16 @@ const CATEGORIES: ReadonlyArray<{ value: RequestCategory; label: string; icon: t
   { value: '2', label: 'سریال', icon: IconDeviceTv },
 ];
 
-export function RequestFilmModal({ opened, onClose, title, onTitleChange, category, onCategoryChange, sending, onSubmit }: RequestFilmModalProps) {
+export function RequestFilmModal({
+  opened,
+  onClose,
+  title,
+  onTitleChange,
+  category,
+  onCategoryChange,
+  sending,
+  onSubmit,
+}: RequestFilmModalProps) {
   return (
     <Modal opened={opened} onClose={onClose} centered dir="rtl" title="درخواست فیلم یا سریال">
       <form
@@ -56,7 +65,13 @@ export function RequestFilmModal({ opened, onClose, title, onTitleChange, catego
           type="submit"
           fullWidth
           disabled={sending}
-          leftSection={sending ? <IconLoader2 size={18} className="lv-request-modal__spin" aria-hidden /> : <IconPlus size={18} aria-hidden />}
+          leftSection={
+            sending ? (
+              <IconLoader2 size={18} className="lv-request-modal__spin" aria-hidden />
+            ) : (
+              <IconPlus size={18} aria-hidden />
+            )
+          }
         >
           {sending ? 'در حال ارسال...' : 'ارسال درخواست'}
         </Button>

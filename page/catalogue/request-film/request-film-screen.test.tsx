@@ -7,7 +7,10 @@ import { containsPersianText } from '../../../test-support/persian-text';
 import { RequestFilmScreen } from './request-film-screen';
 
 const OPEN = { profile_show_request_film: true, app_reqs_need_vip: 0 };
-const SIGNED_IN: TestState = { config: { data: OPEN } as never, user: { isLoggedIn: true, data: { id: 7, token: 't' } } as never };
+const SIGNED_IN: TestState = {
+  config: { data: OPEN } as never,
+  user: { isLoggedIn: true, data: { id: 7, token: 't' } } as never,
+};
 
 function deferred() {
   const pending: Array<(answer: ApiResponse<unknown>) => void> = [];
@@ -26,7 +29,10 @@ function renderScreen(state: TestState = SIGNED_IN) {
   const send = deferred();
   const view = renderInApp(
     [
-      { path: '/requestFilm', element: <RequestFilmScreen listApi={{ get: list.call }} sendApi={{ post: send.call }} /> },
+      {
+        path: '/requestFilm',
+        element: <RequestFilmScreen listApi={{ get: list.call }} sendApi={{ post: send.call }} />,
+      },
       { path: '/auth', element: <p>sign in</p> },
       { path: '/single/:id', element: <p>title page</p> },
     ],

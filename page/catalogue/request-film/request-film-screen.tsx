@@ -47,7 +47,9 @@ const selectConfigData = (state: RootState) => state.config?.data as Record<stri
 
 const readUserId = (state: RootState): string | number | null => {
   const id = (selectUserData(state) as { id?: unknown }).id;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '') ? (id as string | number) : null;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+    ? (id as string | number)
+    : null;
 };
 
 export interface RequestFilmScreenProps {
@@ -119,7 +121,12 @@ function RequestsView({ listApi, sendApi }: Required<RequestFilmScreenProps>) {
       setOpened(false);
       void queryClient.invalidateQueries({ queryKey: [REQUESTS_KEY_ROOT] });
     } catch (error) {
-      showNotice({ title: 'خطا', message: (error instanceof Error && error.message) || SEND_FAILURE_FALLBACK, color: 'red', clamp: true });
+      showNotice({
+        title: 'خطا',
+        message: (error instanceof Error && error.message) || SEND_FAILURE_FALLBACK,
+        color: 'red',
+        clamp: true,
+      });
     } finally {
       inFlight.current = false;
       setSending(false);
@@ -133,7 +140,10 @@ function RequestsView({ listApi, sendApi }: Required<RequestFilmScreenProps>) {
     body = (
       <div className="lv-requests__signin">
         <p>{SIGN_IN_TEXT}</p>
-        <Button leftSection={<IconLogin size={16} aria-hidden />} onClick={() => navigate(AUTH_ROUTE, { state: { [REDIRECT_TO_STATE_KEY]: REQUEST_FILM_ROUTE } })}>
+        <Button
+          leftSection={<IconLogin size={16} aria-hidden />}
+          onClick={() => navigate(AUTH_ROUTE, { state: { [REDIRECT_TO_STATE_KEY]: REQUEST_FILM_ROUTE } })}
+        >
           ورود به حساب
         </Button>
       </div>
@@ -149,9 +159,13 @@ function RequestsView({ listApi, sendApi }: Required<RequestFilmScreenProps>) {
       </div>
     );
   } else if (list.isPending) {
-    body = Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => <Skeleton key={index} height={72} radius="md" data-testid="request-placeholder" />);
+    body = Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => (
+      <Skeleton key={index} height={72} radius="md" data-testid="request-placeholder" />
+    ));
   } else if (requests.length > 0) {
-    body = requests.map((request, index) => <RequestRow key={`${String(request.id ?? '')}-${index}`} request={request} />);
+    body = requests.map((request, index) => (
+      <RequestRow key={`${String(request.id ?? '')}-${index}`} request={request} />
+    ));
   } else {
     body = (
       <div className="lv-requests__empty">

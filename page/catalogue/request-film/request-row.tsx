@@ -16,7 +16,13 @@ export const RequestRow = memo(function RequestRow({ request }: { request: FilmR
   const note = typeof request.msg === 'string' ? request.msg.trim() : '';
   return (
     <div className="lv-request-row" data-testid="request-row">
-      <span className="lv-request-row__icon" style={{ color: `var(--mantine-color-${type.color}-5)`, background: `var(--mantine-color-${type.color}-light)` }}>
+      <span
+        className="lv-request-row__icon"
+        style={{
+          color: `var(--mantine-color-${type.color}-5)`,
+          background: `var(--mantine-color-${type.color}-light)`,
+        }}
+      >
         <TypeIcon size={22} aria-hidden />
       </span>
       <div className="lv-request-row__main">
@@ -25,7 +31,11 @@ export const RequestRow = memo(function RequestRow({ request }: { request: FilmR
           <Badge color={type.color} variant="light" leftSection={<TypeIcon size={12} aria-hidden />}>
             {type.label}
           </Badge>
-          {note !== '' ? <span className="lv-request-row__note" title={note}>{note}</span> : null}
+          {note !== '' ? (
+            <span className="lv-request-row__note" title={note}>
+              {note}
+            </span>
+          ) : null}
         </div>
       </div>
       <span className="lv-request-row__date">
@@ -36,7 +46,12 @@ export const RequestRow = memo(function RequestRow({ request }: { request: FilmR
         {status.label}
       </Badge>
       {hasTitlePage(request.post_id) ? (
-        <Button size="xs" variant="light" leftSection={<IconPlayerPlay size={14} aria-hidden />} onClick={() => navigate(titlePath(request.post_id))}>
+        <Button
+          size="xs"
+          variant="light"
+          leftSection={<IconPlayerPlay size={14} aria-hidden />}
+          onClick={() => navigate(titlePath(request.post_id))}
+        >
           مشاهده
         </Button>
       ) : null}

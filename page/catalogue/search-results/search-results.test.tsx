@@ -10,7 +10,12 @@ function LocationProbe() {
   return <div data-testid="location">{useLocation().pathname}</div>;
 }
 
-const film = (id: number | undefined, title: string, slug?: string) => ({ id, title, slug, poster: `/images/p${id ?? slug}.jpg` });
+const film = (id: number | undefined, title: string, slug?: string) => ({
+  id,
+  title,
+  slug,
+  poster: `/images/p${id ?? slug}.jpg`,
+});
 
 describe('toList', () => {
   it.each<[string, unknown, unknown[]]>([
@@ -39,7 +44,12 @@ describe('SearchResults', () => {
   });
 
   it('keeps items without an id apart by slug and position', () => {
-    const results = [film(undefined, 'الف', 'alef'), film(undefined, 'ب', 'be'), { title: 'بی‌نام' }, { title: 'بی‌نام دوم' }];
+    const results = [
+      film(undefined, 'الف', 'alef'),
+      film(undefined, 'ب', 'be'),
+      { title: 'بی‌نام' },
+      { title: 'بی‌نام دوم' },
+    ];
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderWithMantine(<SearchResults results={results} />);
     expect(screen.getAllByTestId('result-cell')).toHaveLength(4);
@@ -65,7 +75,9 @@ describe('SearchResults', () => {
     [1, false],
     [3, true],
   ])('with %s pages the pager shows: %s', (totalPages, shown) => {
-    renderWithMantine(<SearchResults results={[film(1, 'اول')]} totalPages={totalPages} currentPage={1} onPageChange={() => {}} />);
+    renderWithMantine(
+      <SearchResults results={[film(1, 'اول')]} totalPages={totalPages} currentPage={1} onPageChange={() => {}} />,
+    );
     expect(screen.queryByRole('navigation') !== null).toBe(shown);
   });
 

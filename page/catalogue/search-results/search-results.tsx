@@ -94,7 +94,12 @@ export const SearchResults = memo(function SearchResults({
                   }}
                 >
                   {deleting ? (
-                    <IconLoader2 size={DELETE_ICON_PX} className="lv-results__delete-spin" data-testid="delete-spinner" aria-hidden />
+                    <IconLoader2
+                      size={DELETE_ICON_PX}
+                      className="lv-results__delete-spin"
+                      data-testid="delete-spinner"
+                      aria-hidden
+                    />
                   ) : (
                     <IconTrash size={DELETE_ICON_PX} aria-hidden />
                   )}

@@ -42,7 +42,16 @@ const FLAGS: ReadonlyArray<[FlagFilterField, string]> = [
   ['has_playonline', 'پخش آنلاین'],
 ];
 
-export function SearchFiltersModal({ opened, onClose, terms, draft, onDraftChange, busy, onApply, onReset }: SearchFiltersModalProps) {
+export function SearchFiltersModal({
+  opened,
+  onClose,
+  terms,
+  draft,
+  onDraftChange,
+  busy,
+  onApply,
+  onReset,
+}: SearchFiltersModalProps) {
   const textSelect = (field: TextFilterField, label: string, list: keyof SearchTerms, searchable = false) => (
     <Select
       label={label}
@@ -67,7 +76,11 @@ export function SearchFiltersModal({ opened, onClose, terms, draft, onDraftChang
       centered
       radius={MODAL_RADIUS_PX}
       styles={{
-        content: { backgroundColor: 'var(--surface1)', border: '1px solid var(--borderColor)', color: 'var(--textColor)' },
+        content: {
+          backgroundColor: 'var(--surface1)',
+          border: '1px solid var(--borderColor)',
+          color: 'var(--textColor)',
+        },
         header: { backgroundColor: 'var(--surface1)', color: 'var(--textColor)' },
         title: { fontWeight: 700 },
         body: { paddingBottom: 0 },

@@ -29,7 +29,12 @@ describe('countActiveFilters and buildSearchParams', () => {
       6,
       { genre: 'drama', from_year: '1390', to_year: '1400', country: 'iran', rate: 'pg', score: '8' },
     ],
-    ['flags only as true', { has_dubbed: true, has_subtitle: false, has_playonline: true }, 2, { has_dubbed: true, has_playonline: true }],
+    [
+      'flags only as true',
+      { has_dubbed: true, has_subtitle: false, has_playonline: true },
+      2,
+      { has_dubbed: true, has_playonline: true },
+    ],
   ])('%s', (_name, patch, count, extra) => {
     const filters = withFilters(patch);
     expect(countActiveFilters(filters)).toBe(count);
@@ -61,9 +66,13 @@ describe('termOptions and termLabel', () => {
   });
 
   it('puts leading options first and lets them win a clash', () => {
-    const options = termOptions([{ term_slug: 'all', term_name: 'همه موارد' }, { term_slug: 'movie', term_name: 'فیلم' }], [
-      { value: 'all', label: 'همه' },
-    ]);
+    const options = termOptions(
+      [
+        { term_slug: 'all', term_name: 'همه موارد' },
+        { term_slug: 'movie', term_name: 'فیلم' },
+      ],
+      [{ value: 'all', label: 'همه' }],
+    );
     expect(options.map((option) => option.value)).toEqual(['all', 'movie']);
     expectPersianText(options[0]!.label, 'همه');
   });
@@ -82,10 +91,43 @@ describe('termOptions and termLabel', () => {
 
 describe('findPostTypeSlug', () => {
   it.each<[string, unknown, string, string]>([
-    ['slug in English', [{ term_slug: 'all', term_name: 'همه' }, { term_slug: 'movies', term_name: 'x' }, { term_slug: 'series', term_name: 'y' }], 'movies', 'series'],
-    ['name in Persian', [{ term_slug: 'p1', term_name: 'فیلم سینمایی' }, { term_slug: 'p2', term_name: 'سریال ایرانی' }], 'p1', 'p2'],
-    ['upper case', [{ term_slug: 'FILM', term_name: '' }, { term_slug: 'TV', term_name: 'Serial' }], 'FILM', 'TV'],
-    ['terms order decides', [{ term_slug: 'film-short', term_name: '' }, { term_slug: 'movie', term_name: '' }], 'film-short', ''],
+    [
+      'slug in English',
+      [
+        { term_slug: 'all', term_name: 'همه' },
+        { term_slug: 'movies', term_name: 'x' },
+        { term_slug: 'series', term_name: 'y' },
+      ],
+      'movies',
+      'series',
+    ],
+    [
+      'name in Persian',
+      [
+        { term_slug: 'p1', term_name: 'فیلم سینمایی' },
+        { term_slug: 'p2', term_name: 'سریال ایرانی' },
+      ],
+      'p1',
+      'p2',
+    ],
+    [
+      'upper case',
+      [
+        { term_slug: 'FILM', term_name: '' },
+        { term_slug: 'TV', term_name: 'Serial' },
+      ],
+      'FILM',
+      'TV',
+    ],
+    [
+      'terms order decides',
+      [
+        { term_slug: 'film-short', term_name: '' },
+        { term_slug: 'movie', term_name: '' },
+      ],
+      'film-short',
+      '',
+    ],
     ['none', [{ term_slug: 'doc', term_name: 'مستند' }], '', ''],
     ['missing list', undefined, '', ''],
   ])('%s', (_name, types, film, series) => {
@@ -114,10 +156,28 @@ describe('detectShortcutPlatform', () => {
 });
 
 describe('toggleFilter', () => {
-  it.each<{ name: string; patch: Partial<SearchFilters>; field: keyof SearchFilters; value: string | boolean; expected: string | boolean }>([
+  it.each<{
+    name: string;
+    patch: Partial<SearchFilters>;
+    field: keyof SearchFilters;
+    value: string | boolean;
+    expected: string | boolean;
+  }>([
     { name: 'sets a type', patch: {}, field: 'type_of_post', value: 'movie', expected: 'movie' },
-    { name: 'active type goes back to all', patch: { type_of_post: 'movie' }, field: 'type_of_post', value: 'movie', expected: 'all' },
-    { name: 'other type replaces', patch: { type_of_post: 'movie' }, field: 'type_of_post', value: 'series', expected: 'series' },
+    {
+      name: 'active type goes back to all',
+      patch: { type_of_post: 'movie' },
+      field: 'type_of_post',
+      value: 'movie',
+      expected: 'all',
+    },
+    {
+      name: 'other type replaces',
+      patch: { type_of_post: 'movie' },
+      field: 'type_of_post',
+      value: 'series',
+      expected: 'series',
+    },
     { name: 'flag on', patch: {}, field: 'has_dubbed', value: true, expected: true },
     { name: 'flag off again', patch: { has_dubbed: true }, field: 'has_dubbed', value: true, expected: false },
   ])('$name', ({ patch, field, value, expected }) => {
@@ -136,7 +196,18 @@ describe('summaryChips', () => {
       country: [{ term_slug: 'iran', term_name: 'ایران' }],
     };
     const chips = summaryChips(
-      withFilters({ has_playonline: true, to_year: '1400', score: '8', genre: 'drama', type_of_post: 'series', country: 'iran', from_year: '1390', rate: 'r', has_dubbed: true, has_subtitle: true }),
+      withFilters({
+        has_playonline: true,
+        to_year: '1400',
+        score: '8',
+        genre: 'drama',
+        type_of_post: 'series',
+        country: 'iran',
+        from_year: '1390',
+        rate: 'r',
+        has_dubbed: true,
+        has_subtitle: true,
+      }),
       terms,
       'series',
     );
@@ -157,7 +228,11 @@ describe('summaryChips', () => {
   });
 
   it('shows a film reel for any type but the series one', () => {
-    expect(summaryChips(withFilters({ type_of_post: 'movie' }), null, 'series')[0]).toEqual({ field: 'type_of_post', label: 'movie', icon: 'film' });
+    expect(summaryChips(withFilters({ type_of_post: 'movie' }), null, 'series')[0]).toEqual({
+      field: 'type_of_post',
+      label: 'movie',
+      icon: 'film',
+    });
     expect(summaryChips(withFilters({ type_of_post: 'movie' }), null, '')[0]!.icon).toBe('film');
   });
 });

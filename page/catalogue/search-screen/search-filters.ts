@@ -27,7 +27,14 @@ export type TextFilterField = 'genre' | 'from_year' | 'to_year' | 'country' | 'r
 export type FlagFilterField = 'has_dubbed' | 'has_subtitle' | 'has_playonline';
 export type FilterField = keyof SearchFilters;
 
-export const TEXT_FILTER_FIELDS: readonly TextFilterField[] = ['genre', 'from_year', 'to_year', 'country', 'rate', 'score'];
+export const TEXT_FILTER_FIELDS: readonly TextFilterField[] = [
+  'genre',
+  'from_year',
+  'to_year',
+  'country',
+  'rate',
+  'score',
+];
 export const FLAG_FILTER_FIELDS: readonly FlagFilterField[] = ['has_dubbed', 'has_subtitle', 'has_playonline'];
 
 export const defaultSearchFilters: Readonly<SearchFilters> = Object.freeze({
@@ -64,7 +71,11 @@ export function countActiveFilters(filters: SearchFilters): number {
 }
 
 /** The parameters of one `search` request. */
-export function buildSearchParams(page: number, filters: SearchFilters, text: string): Record<string, string | number | boolean> {
+export function buildSearchParams(
+  page: number,
+  filters: SearchFilters,
+  text: string,
+): Record<string, string | number | boolean> {
   const params: Record<string, string | number | boolean> = { page, s: text ?? '' };
   if (isFilterSet(filters, 'type_of_post')) params.type_of_post = filters.type_of_post;
   for (const field of TEXT_FILTER_FIELDS) if (filters[field] !== '') params[field] = filters[field];
@@ -125,7 +136,11 @@ export function findPostTypeSlug(postTypes: unknown, words: readonly string[]): 
 }
 
 /** The filters after a quick chip: the same value again goes back to the default. */
-export function toggleFilter<K extends FilterField>(filters: SearchFilters, field: K, value: SearchFilters[K]): SearchFilters {
+export function toggleFilter<K extends FilterField>(
+  filters: SearchFilters,
+  field: K,
+  value: SearchFilters[K],
+): SearchFilters {
   const next = filters[field] === value ? defaultSearchFilters[field] : value;
   return { ...filters, [field]: next };
 }
@@ -147,7 +162,9 @@ interface NavigatorLike {
 }
 
 /** Which shortcut to show: "mac" when the platform says so, "windows" otherwise. */
-export function detectShortcutPlatform(nav: NavigatorLike | undefined = globalThis.navigator as NavigatorLike | undefined): ShortcutPlatform {
+export function detectShortcutPlatform(
+  nav: NavigatorLike | undefined = globalThis.navigator as NavigatorLike | undefined,
+): ShortcutPlatform {
   try {
     const platform = nav?.userAgentData?.platform || nav?.platform || '';
     return String(platform).toLowerCase().includes('mac') ? 'mac' : 'windows';
@@ -156,7 +173,8 @@ export function detectShortcutPlatform(nav: NavigatorLike | undefined = globalTh
   }
 }
 
-export type SummaryIcon = 'series' | 'film' | 'genre' | 'country' | 'star' | 'calendar' | 'dubbed' | 'subtitle' | 'online';
+export type SummaryIcon =
+  'series' | 'film' | 'genre' | 'country' | 'star' | 'calendar' | 'dubbed' | 'subtitle' | 'online';
 
 export interface SummaryChip {
   field: FilterField;
@@ -171,7 +189,11 @@ const FLAG_CHIPS: ReadonlyArray<[FlagFilterField, string, SummaryIcon]> = [
 ];
 
 /** One chip per set filter, in the summary row's fixed order. */
-export function summaryChips(filters: SearchFilters, terms: SearchTerms | null | undefined, seriesSlug: string): SummaryChip[] {
+export function summaryChips(
+  filters: SearchFilters,
+  terms: SearchTerms | null | undefined,
+  seriesSlug: string,
+): SummaryChip[] {
   const chips: SummaryChip[] = [];
   if (isFilterSet(filters, 'type_of_post')) {
     chips.push({

@@ -134,17 +134,20 @@ describe('search runner: while busy', () => {
   it.each<[string, (runner: ReturnType<typeof setup>['runner']) => void]>([
     ['"پاک کردن همه"', (runner) => runner.clearResults({ clearHasMore: true, clearError: true })],
     ['an emptied text', (runner) => runner.run(trigger(''))],
-  ])('runs the same query again when it is asked for after %s while its answer was on the way', async (_name, empty) => {
-    const { runner, calls, state } = setup();
-    runner.run(trigger('ab'));
-    empty(runner);
-    runner.run(trigger('ab'));
-    await calls[0]!.answer(items(1));
-    expect(calls.map((call) => call.params.s)).toEqual(['ab', 'ab']);
-    expect(state()).toMatchObject({ busy: true, results: [] });
-    await calls[1]!.answer(items(2));
-    expect(state()).toMatchObject({ busy: false, results: items(2) });
-  });
+  ])(
+    'runs the same query again when it is asked for after %s while its answer was on the way',
+    async (_name, empty) => {
+      const { runner, calls, state } = setup();
+      runner.run(trigger('ab'));
+      empty(runner);
+      runner.run(trigger('ab'));
+      await calls[0]!.answer(items(1));
+      expect(calls.map((call) => call.params.s)).toEqual(['ab', 'ab']);
+      expect(state()).toMatchObject({ busy: true, results: [] });
+      await calls[1]!.answer(items(2));
+      expect(state()).toMatchObject({ busy: false, results: items(2) });
+    },
+  );
 
   it('runs a trigger that came after the reset once the stale answer is thrown away', async () => {
     const { runner, calls, state } = setup();

@@ -75,7 +75,11 @@ const failingStorage: SafeStorage = { get: () => null, set: () => false, remove:
 function renderScreen(options: { session?: SafeStorage; local?: SafeStorage } = {}) {
   const { api, searches } = fakeApi();
   renderWithMantine(
-    <SearchScreen api={api} sessionStorage={options.session ?? memoryStorage()} localStorage={options.local ?? memoryStorage()} />,
+    <SearchScreen
+      api={api}
+      sessionStorage={options.session ?? memoryStorage()}
+      localStorage={options.local ?? memoryStorage()}
+    />,
   );
   return { api, searches };
 }
@@ -195,10 +199,7 @@ describe('SearchScreen filters', () => {
 
 describe('SearchScreen terms', () => {
   it('a failed terms load leaves the modal preparing and is tried again when the modal opens', async () => {
-    const termsAnswers: ApiResponse<unknown>[] = [
-      apiAnswer(500, null),
-      ok(TERMS),
-    ];
+    const termsAnswers: ApiResponse<unknown>[] = [apiAnswer(500, null), ok(TERMS)];
     const api = {
       get: vi.fn(async (path: string) => (path === 'searchTerms' ? termsAnswers.shift()! : ok([]))),
     };

@@ -40,7 +40,13 @@ import {
   type SearchTerms,
   type SummaryIcon,
 } from './search-filters';
-import { createSearchRunner, initialSearchRunState, type SearchClient, type SearchRunner, type SearchRunState } from './search-runner';
+import {
+  createSearchRunner,
+  initialSearchRunState,
+  type SearchClient,
+  type SearchRunner,
+  type SearchRunState,
+} from './search-runner';
 import { SearchFiltersModal } from './search-filters-modal';
 import { SearchSkeletonGrid } from './search-skeleton-grid';
 import { ShortcutHint } from './shortcut-hint';
@@ -127,7 +133,9 @@ export function SearchScreen({
   // filters open after a failure (a load still running is joined, not started twice), and
   // kept once held.
   const queryClient = useQueryClient();
-  const [terms, setTerms] = useState<SearchTerms | null>(() => queryClient.getQueryData<SearchTerms>(SEARCH_TERMS_QUERY_KEY) ?? null);
+  const [terms, setTerms] = useState<SearchTerms | null>(
+    () => queryClient.getQueryData<SearchTerms>(SEARCH_TERMS_QUERY_KEY) ?? null,
+  );
   const loadSearchTerms = useCallback(() => {
     queryClient
       .fetchQuery(searchTermsQueryOptions(api))
@@ -245,14 +253,48 @@ export function SearchScreen({
 
   const quickChips: QuickChip[] = [
     ...(filmSlug
-      ? [{ key: 'movie', label: 'فیلم', icon: <IconMovie size={ICON_PX} aria-hidden />, active: applied.type_of_post === filmSlug, toggle: (f: SearchFilters) => toggleFilter(f, 'type_of_post', filmSlug) }]
+      ? [
+          {
+            key: 'movie',
+            label: 'فیلم',
+            icon: <IconMovie size={ICON_PX} aria-hidden />,
+            active: applied.type_of_post === filmSlug,
+            toggle: (f: SearchFilters) => toggleFilter(f, 'type_of_post', filmSlug),
+          },
+        ]
       : []),
     ...(seriesSlug
-      ? [{ key: 'series', label: 'سریال', icon: <IconDeviceTv size={ICON_PX} aria-hidden />, active: applied.type_of_post === seriesSlug, toggle: (f: SearchFilters) => toggleFilter(f, 'type_of_post', seriesSlug) }]
+      ? [
+          {
+            key: 'series',
+            label: 'سریال',
+            icon: <IconDeviceTv size={ICON_PX} aria-hidden />,
+            active: applied.type_of_post === seriesSlug,
+            toggle: (f: SearchFilters) => toggleFilter(f, 'type_of_post', seriesSlug),
+          },
+        ]
       : []),
-    { key: 'dubbed', label: 'دوبله', icon: <IconMicrophone size={ICON_PX} aria-hidden />, active: applied.has_dubbed, toggle: (f) => toggleFilter(f, 'has_dubbed', true) },
-    { key: 'subtitle', label: 'زیرنویس', icon: <IconBadgeCc size={ICON_PX} aria-hidden />, active: applied.has_subtitle, toggle: (f) => toggleFilter(f, 'has_subtitle', true) },
-    { key: 'online', label: 'پخش آنلاین', icon: <IconPlayerPlay size={ICON_PX} aria-hidden />, active: applied.has_playonline, toggle: (f) => toggleFilter(f, 'has_playonline', true) },
+    {
+      key: 'dubbed',
+      label: 'دوبله',
+      icon: <IconMicrophone size={ICON_PX} aria-hidden />,
+      active: applied.has_dubbed,
+      toggle: (f) => toggleFilter(f, 'has_dubbed', true),
+    },
+    {
+      key: 'subtitle',
+      label: 'زیرنویس',
+      icon: <IconBadgeCc size={ICON_PX} aria-hidden />,
+      active: applied.has_subtitle,
+      toggle: (f) => toggleFilter(f, 'has_subtitle', true),
+    },
+    {
+      key: 'online',
+      label: 'پخش آنلاین',
+      icon: <IconPlayerPlay size={ICON_PX} aria-hidden />,
+      active: applied.has_playonline,
+      toggle: (f) => toggleFilter(f, 'has_playonline', true),
+    },
   ];
 
   const removeChip = (field: FilterField) => applyNow(resetFilter(appliedRef.current, field));
@@ -288,7 +330,13 @@ export function SearchScreen({
                   <IconX size={18} aria-hidden />
                 </ActionIcon>
               ) : null}
-              <ActionIcon variant="filled" color="var(--primaryColor)" aria-label="جستجو" onClick={searchNow} disabled={busy}>
+              <ActionIcon
+                variant="filled"
+                color="var(--primaryColor)"
+                aria-label="جستجو"
+                onClick={searchNow}
+                disabled={busy}
+              >
                 <IconSearch size={18} className={busy ? 'lv-search__pulse' : undefined} aria-hidden />
               </ActionIcon>
             </div>
@@ -338,7 +386,12 @@ export function SearchScreen({
             <span key={chip.field} className="lv-search__summary-chip" data-testid="summary-chip">
               <span className="lv-search__summary-icon">{SUMMARY_ICONS[chip.icon]}</span>
               <span>{chip.label}</span>
-              <button type="button" className="lv-search__summary-remove" aria-label={`حذف ${chip.label}`} onClick={() => removeChip(chip.field)}>
+              <button
+                type="button"
+                className="lv-search__summary-remove"
+                aria-label={`حذف ${chip.label}`}
+                onClick={() => removeChip(chip.field)}
+              >
                 <IconX size={12} aria-hidden />
               </button>
             </span>
@@ -369,10 +422,17 @@ export function SearchScreen({
 
       {hasResults ? (
         <section className="lv-search__results">
-          <div className="lv-search__results-line">{shownText !== '' ? `نتایج برای "${shownText}"` : 'نتایج فیلترهای انتخاب شده'}</div>
+          <div className="lv-search__results-line">
+            {shownText !== '' ? `نتایج برای "${shownText}"` : 'نتایج فیلترهای انتخاب شده'}
+          </div>
           <h2 className="lv-search__results-heading">نتایج جستجو</h2>
           <SearchResults results={run.results} title="" />
-          <div ref={setSentinelElement} className="lv-search__sentinel" style={{ height: SENTINEL_HEIGHT_PX }} data-testid="search-sentinel" />
+          <div
+            ref={setSentinelElement}
+            className="lv-search__sentinel"
+            style={{ height: SENTINEL_HEIGHT_PX }}
+            data-testid="search-sentinel"
+          />
         </section>
       ) : null}
 

@@ -21,7 +21,9 @@ function smoothScroll(target: HTMLElement | Window, top: number): void {
 export function scrollArchiveTop(screen: HTMLElement | null): void {
   const container = mainContainer();
   if (container) {
-    const offset = screen ? screen.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop : 0;
+    const offset = screen
+      ? screen.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop
+      : 0;
     smoothScroll(container, Math.max(0, offset));
   }
   smoothScroll(window, 0);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { top250Link, top250Poster, top250RankText, top250RowKey, top250ScoreText, top250ShownName, top250VotePill } from './top250-entry';
+import {
+  top250Link,
+  top250Poster,
+  top250RankText,
+  top250RowKey,
+  top250ScoreText,
+  top250ShownName,
+  top250VotePill,
+} from './top250-entry';
 
 describe('the top-250 row readers', () => {
   it.each([

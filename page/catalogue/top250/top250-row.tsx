@@ -20,7 +20,9 @@ export const TOP250_SKELETON_HEIGHT_PX = 220;
 export function Top250Poster({ src, alt, rank }: { src: string; alt: string; rank: string }) {
   return (
     <div className="lv-top250-poster" style={{ width: TOP250_POSTER_WIDTH_PX, height: TOP250_POSTER_HEIGHT_PX }}>
-      {src ? <img src={src} alt={alt} loading="lazy" width={TOP250_POSTER_WIDTH_PX} height={TOP250_POSTER_HEIGHT_PX} /> : null}
+      {src ? (
+        <img src={src} alt={alt} loading="lazy" width={TOP250_POSTER_WIDTH_PX} height={TOP250_POSTER_HEIGHT_PX} />
+      ) : null}
       <span className="lv-top250-poster__rank">{rank}</span>
     </div>
   );
@@ -63,8 +65,15 @@ export const Top250Row = memo(function Top250Row({ entry }: { entry: Top250Entry
 
 export function Top250RowSkeleton() {
   return (
-    <div className="lv-top250-row lv-top250-row--skeleton" style={{ height: TOP250_SKELETON_HEIGHT_PX }} data-testid="top250-skeleton">
-      <div className="lv-shimmer lv-top250-poster" style={{ width: TOP250_POSTER_WIDTH_PX, height: TOP250_POSTER_HEIGHT_PX }} />
+    <div
+      className="lv-top250-row lv-top250-row--skeleton"
+      style={{ height: TOP250_SKELETON_HEIGHT_PX }}
+      data-testid="top250-skeleton"
+    >
+      <div
+        className="lv-shimmer lv-top250-poster"
+        style={{ width: TOP250_POSTER_WIDTH_PX, height: TOP250_POSTER_HEIGHT_PX }}
+      />
       <div className="lv-top250-row__main">
         <div className="lv-shimmer lv-top250-skeleton__bar" />
         <div className="lv-shimmer lv-top250-skeleton__bar lv-top250-skeleton__bar--short" />

@@ -33,10 +33,16 @@ class RecordingIntersectionObserver {
 const live = () => watches.filter((watch) => !watch.disconnected);
 const hit = () =>
   act(() => {
-    for (const watch of live()) watch.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+    for (const watch of live())
+      watch.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
   });
 
-const entries = (from: number, count: number) => Array.from({ length: count }, (_, index) => ({ id: from + index, rank: from + index, en_title: `Film ${from + index}` }));
+const entries = (from: number, count: number) =>
+  Array.from({ length: count }, (_, index) => ({
+    id: from + index,
+    rank: from + index,
+    en_title: `Film ${from + index}`,
+  }));
 const ok = (data: unknown) => ({ ok: true, status: 200, problem: null, data });
 const pageCalls = () => api.get.mock.calls.map(([, params]) => (params as { page: number }).page);
 
@@ -88,7 +94,16 @@ describe('Top250Screen', () => {
   });
 
   it('renders rows with a site id as links and IMDb ids as plain rows', async () => {
-    api.get.mockResolvedValue(ok({ page: 1, pages: 1, data: [{ id: 101, rank: 1, en_title: 'Site' }, { id: 'tt0111161', rank: 2, en_title: 'Imdb' }] }));
+    api.get.mockResolvedValue(
+      ok({
+        page: 1,
+        pages: 1,
+        data: [
+          { id: 101, rank: 1, en_title: 'Site' },
+          { id: 'tt0111161', rank: 2, en_title: 'Imdb' },
+        ],
+      }),
+    );
     renderInApp(<Top250Screen mode="movies" />, { queryClient: createQueryClient() });
     const rows = await screen.findAllByTestId('top250-row');
     expect(rows[0]!.tagName).toBe('A');

@@ -36,7 +36,11 @@ export function Top250Screen({ mode = 'movies' }: { mode?: Top250Mode | string }
             <Top250Row key={top250RowKey(entry, position)} entry={entry} />
           ))}
         </div>
-        <ListSentinel hasNextPage={query.hasNextPage} isFetchingNextPage={query.isFetchingNextPage} fetchNextPage={query.fetchNextPage} />
+        <ListSentinel
+          hasNextPage={query.hasNextPage}
+          isFetchingNextPage={query.isFetchingNextPage}
+          fetchNextPage={query.fetchNextPage}
+        />
         {query.isFetchingNextPage ? <NextPageSpinner /> : null}
       </>
     );

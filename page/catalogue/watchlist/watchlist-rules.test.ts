@@ -13,7 +13,12 @@ const page = (count: number, fetchedCount = count): WatchlistPage => ({
   items: Array.from({ length: count }, (_, index) => ({ id: index + 1 })),
   fetchedCount,
 });
-const answer = (ok: boolean, data: unknown): Partial<ApiResponse<unknown>> => ({ ok, data, problem: ok ? null : 'SERVER_ERROR', status: ok ? 200 : 500 });
+const answer = (ok: boolean, data: unknown): Partial<ApiResponse<unknown>> => ({
+  ok,
+  data,
+  problem: ok ? null : 'SERVER_ERROR',
+  status: ok ? 200 : 500,
+});
 
 describe('the watchlist next-page rule', () => {
   it.each([
@@ -31,20 +36,69 @@ describe('the watchlist next-page rule', () => {
 
 describe('the removal outcome', () => {
   it.each([
-    ['success with msg', answer(true, { success: true, msg: 'حذف شد', is_added: false }), 'green', 'حذف شد', true, false],
+    [
+      'success with msg',
+      answer(true, { success: true, msg: 'حذف شد', is_added: false }),
+      'green',
+      'حذف شد',
+      true,
+      false,
+    ],
     ['success without a message', answer(true, { success: true }), 'green', REMOVAL_SUCCESS_MESSAGE, true, false],
     ['ok without flags', answer(true, {}), 'green', REMOVAL_SUCCESS_MESSAGE, true, false],
-    ['success as the text "0" is not a failure', answer(true, { success: '0' }), 'green', REMOVAL_SUCCESS_MESSAGE, true, false],
+    [
+      'success as the text "0" is not a failure',
+      answer(true, { success: '0' }),
+      'green',
+      REMOVAL_SUCCESS_MESSAGE,
+      true,
+      false,
+    ],
     ['message when msg is missing', answer(true, { success: true, message: 'پیام' }), 'green', 'پیام', true, false],
     ['success false keeps the card', answer(true, { success: false, msg: 'نشد' }), 'red', 'نشد', false, false],
     ['status false is a failure', answer(true, { status: false, msg: 'نشد' }), 'red', 'نشد', false, false],
-    ['a non-empty error is a failure', answer(true, { error: 'خطای سرویس' }), 'red', REMOVAL_FAILURE_MESSAGE, false, false],
+    [
+      'a non-empty error is a failure',
+      answer(true, { error: 'خطای سرویس' }),
+      'red',
+      REMOVAL_FAILURE_MESSAGE,
+      false,
+      false,
+    ],
     ['a 500', answer(false, { message: 'خطای داخلی' }), 'red', 'خطای داخلی', false, false],
-    ['objects and booleans are no message', answer(true, { success: false, msg: { code: 'x' }, message: true }), 'red', REMOVAL_FAILURE_MESSAGE, false, false],
-    ['a blank msg gives way to message', answer(true, { success: true, msg: '  ', message: 42 }), 'green', '42', true, false],
+    [
+      'objects and booleans are no message',
+      answer(true, { success: false, msg: { code: 'x' }, message: true }),
+      'red',
+      REMOVAL_FAILURE_MESSAGE,
+      false,
+      false,
+    ],
+    [
+      'a blank msg gives way to message',
+      answer(true, { success: true, msg: '  ', message: 42 }),
+      'green',
+      '42',
+      true,
+      false,
+    ],
     // The toggle added a title that had already left the list.
-    ['is_added true: no cache edit, a reload', answer(true, { success: true, is_added: true }), 'green', '', false, true],
-    ['is_added "1" with msg', answer(true, { success: true, is_added: '1', msg: 'اضافه شد' }), 'green', 'اضافه شد', false, true],
+    [
+      'is_added true: no cache edit, a reload',
+      answer(true, { success: true, is_added: true }),
+      'green',
+      '',
+      false,
+      true,
+    ],
+    [
+      'is_added "1" with msg',
+      answer(true, { success: true, is_added: '1', msg: 'اضافه شد' }),
+      'green',
+      'اضافه شد',
+      false,
+      true,
+    ],
   ])('%s', (_name, given, color, message, removeFromCache, refetchList) => {
     const outcome = removalOutcome(given);
     expect(outcome.notice.color).toBe(color);

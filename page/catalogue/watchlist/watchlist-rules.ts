@@ -29,7 +29,11 @@ export interface WatchlistPage {
   fetchedCount: number;
 }
 
-export async function fetchWatchlistPage(api: Pick<ApiClient, 'get'>, token: string, page: number): Promise<WatchlistPage> {
+export async function fetchWatchlistPage(
+  api: Pick<ApiClient, 'get'>,
+  token: string,
+  page: number,
+): Promise<WatchlistPage> {
   const answer = await api.get(GET_WATCHLIST_PATH, { user_token: token, page });
   if (!answer.ok) throw new CatalogueQueryError(answer);
   // A body that is not a list is an empty page, which also ends the paging.
@@ -81,11 +85,19 @@ export function removalOutcome(answer: Partial<ApiResponse<unknown>> | null | un
 }
 
 /** New pages without every item whose id, read as text, is the removed id; counts stay. */
-export function withoutTitle(data: InfiniteData<WatchlistPage> | undefined, removedId: unknown): InfiniteData<WatchlistPage> | undefined {
+export function withoutTitle(
+  data: InfiniteData<WatchlistPage> | undefined,
+  removedId: unknown,
+): InfiniteData<WatchlistPage> | undefined {
   if (!data) return data;
   const removed = String(removedId);
   return {
     ...data,
-    pages: data.pages.map((page) => ({ ...page, items: page.items.filter((item) => !isRecord(item) || item.id === undefined || item.id === null || String(item.id) !== removed) })),
+    pages: data.pages.map((page) => ({
+      ...page,
+      items: page.items.filter(
+        (item) => !isRecord(item) || item.id === undefined || item.id === null || String(item.id) !== removed,
+      ),
+    })),
   };
 }

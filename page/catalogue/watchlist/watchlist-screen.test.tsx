@@ -14,7 +14,8 @@ vi.setConfig({ testTimeout: 15_000 });
 const TOKEN = 'tok-a';
 const signedIn = (token: string): TestState => ({ user: { isLoggedIn: true, data: { token } as never } });
 const ok = (data: unknown): Answer => ({ ok: true, status: 200, problem: null, data });
-const titles = (from: number, count: number) => Array.from({ length: count }, (_, index) => ({ id: from + index, name: `عنوان ${from + index}` }));
+const titles = (from: number, count: number) =>
+  Array.from({ length: count }, (_, index) => ({ id: from + index, name: `عنوان ${from + index}` }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -51,7 +52,10 @@ function renderWatchlist(state: TestState, queryClient = createQueryClient()) {
   return { ...result, container };
 }
 
-const pageCalls = () => api.get.mock.calls.filter(([path]) => path === 'get_watchlist').map(([, params]) => (params as { page: number }).page);
+const pageCalls = () =>
+  api.get.mock.calls
+    .filter(([path]) => path === 'get_watchlist')
+    .map(([, params]) => (params as { page: number }).page);
 
 beforeEach(() => {
   box = { scrollHeight: 2000, clientHeight: 600, scrollTop: 0 };
@@ -68,15 +72,22 @@ afterEach(() => {
 describe('WatchlistScreen', () => {
   it('shows the sign-in text and asks nothing without a token, even over another user cached pages', async () => {
     const queryClient = createQueryClient();
-    queryClient.setQueryData(watchlistQueryKey('tok-other'), { pages: [{ items: titles(1, 3), fetchedCount: 3 }], pageParams: [1] });
+    queryClient.setQueryData(watchlistQueryKey('tok-other'), {
+      pages: [{ items: titles(1, 3), fetchedCount: 3 }],
+      pageParams: [1],
+    });
     renderWatchlist({}, queryClient);
-    expect(containsPersianText(document.body.textContent ?? '', 'برای مشاهده لیست تماشا ابتدا وارد حساب خود شوید')).toBe(true);
+    expect(
+      containsPersianText(document.body.textContent ?? '', 'برای مشاهده لیست تماشا ابتدا وارد حساب خود شوید'),
+    ).toBe(true);
     expect(screen.queryByText('عنوان 1')).toBeNull();
     expect(api.get).not.toHaveBeenCalled();
   });
 
   it('loads the next page by scroll distance and again after a page arrives', async () => {
-    api.get.mockImplementation(async (_path: string, params: { page: number }) => ok(titles((params.page - 1) * 20 + 1, params.page < 3 ? 20 : 5)));
+    api.get.mockImplementation(async (_path: string, params: { page: number }) =>
+      ok(titles((params.page - 1) * 20 + 1, params.page < 3 ? 20 : 5)),
+    );
     const { container } = renderWatchlist(signedIn(TOKEN));
     await screen.findByText('عنوان 1');
     // Far from the end: no second page.
@@ -95,7 +106,9 @@ describe('WatchlistScreen', () => {
   });
 
   it('checks again when the container changes size', async () => {
-    api.get.mockImplementation(async (_path: string, params: { page: number }) => ok(titles((params.page - 1) * 20 + 1, 20)));
+    api.get.mockImplementation(async (_path: string, params: { page: number }) =>
+      ok(titles((params.page - 1) * 20 + 1, 20)),
+    );
     renderWatchlist(signedIn(TOKEN));
     await screen.findByText('عنوان 1');
     expect(pageCalls()).toEqual([1]);
@@ -132,7 +145,9 @@ describe('WatchlistScreen', () => {
     expect(buttons()[0]).toBeDisabled();
 
     await act(async () => answers[2].resolve(ok({ success: true, is_added: false })));
-    await waitFor(() => expect(containsPersianText(document.body.textContent ?? '', 'هنوز فیلمی به لیست تماشا اضافه نکردید')).toBe(true));
+    await waitFor(() =>
+      expect(containsPersianText(document.body.textContent ?? '', 'هنوز فیلمی به لیست تماشا اضافه نکردید')).toBe(true),
+    );
     expect(pageCalls()).toEqual([1]);
   });
 
@@ -150,6 +165,8 @@ describe('WatchlistScreen', () => {
   it('shows the error view in place of the list', async () => {
     api.get.mockResolvedValue({ ok: false, status: 500, problem: 'SERVER_ERROR', data: null });
     renderWatchlist(signedIn(TOKEN));
-    await waitFor(() => expect(containsPersianText(document.body.textContent ?? '', 'خطا در دریافت لیست تماشا')).toBe(true));
+    await waitFor(() =>
+      expect(containsPersianText(document.body.textContent ?? '', 'خطا در دریافت لیست تماشا')).toBe(true),
+    );
   });
 });

@@ -44,7 +44,10 @@ export function WatchlistCardSkeleton() {
 
 function WatchlistMessage({ icon, text, tone }: { icon: ReactNode; text: string; tone?: 'error' }) {
   return (
-    <div className={`lv-watchlist__message${tone === 'error' ? ' lv-watchlist__message--error' : ''}`} role={tone === 'error' ? 'alert' : undefined}>
+    <div
+      className={`lv-watchlist__message${tone === 'error' ? ' lv-watchlist__message--error' : ''}`}
+      role={tone === 'error' ? 'alert' : undefined}
+    >
       {icon}
       <span>{text}</span>
     </div>
@@ -114,11 +117,17 @@ function SignedInWatchlist({ token }: { token: string }) {
       </SimpleGrid>
     );
   }
-  if (query.isError) return <WatchlistMessage tone="error" icon={<IconAlertTriangle size={40} />} text={WATCHLIST_ERROR_TEXT} />;
+  if (query.isError)
+    return <WatchlistMessage tone="error" icon={<IconAlertTriangle size={40} />} text={WATCHLIST_ERROR_TEXT} />;
   if (items.length === 0) return <WatchlistMessage icon={<IconBookmark size={56} />} text={WATCHLIST_EMPTY_TEXT} />;
   return (
     <>
-      <SearchResults results={items} title="" onDeleteItem={(item) => void onDeleteItem(item)} deletingItemId={deletingId} />
+      <SearchResults
+        results={items}
+        title=""
+        onDeleteItem={(item) => void onDeleteItem(item)}
+        deletingItemId={deletingId}
+      />
       <div className="lv-watchlist__end" style={{ height: WATCHLIST_END_MARKER_PX }} aria-hidden />
       {query.isFetchingNextPage ? (
         <div className="lv-watchlist__next" data-testid="next-page-spinner">
@@ -138,7 +147,11 @@ export function WatchlistScreen() {
         <h1 className="lv-watchlist__heading">{WATCHLIST_HEADING}</h1>
       </header>
       {/* Gated on the token itself: another user's cached pages never show. */}
-      {token === '' ? <WatchlistMessage icon={<IconBookmark size={56} />} text={WATCHLIST_SIGN_IN_TEXT} /> : <SignedInWatchlist key={token} token={token} />}
+      {token === '' ? (
+        <WatchlistMessage icon={<IconBookmark size={56} />} text={WATCHLIST_SIGN_IN_TEXT} />
+      ) : (
+        <SignedInWatchlist key={token} token={token} />
+      )}
     </div>
   );
 }

@@ -6,7 +6,8 @@ import { IconMovie, IconPlayerPlay, IconStar } from '@tabler/icons-react';
 import { titlePath } from '../../core/routes/entity-paths';
 import type { WeeklySeriesEntry } from './weekly-series-data';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export const WeeklySeriesCard = memo(function WeeklySeriesCard({ entry }: { entry: WeeklySeriesEntry }) {
   const name = textOf(entry.name);

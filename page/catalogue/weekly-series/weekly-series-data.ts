@@ -60,7 +60,8 @@ export function normalizeWeeklyResponse(body: unknown): WeeklySeriesResult {
     return { items: [], error: true, message };
   }
   if (Array.isArray(body)) return { items: body as WeeklySeriesEntry[], error: false, message: '' };
-  if (isRecord(body) && Array.isArray(body.data)) return { items: body.data as WeeklySeriesEntry[], error: false, message: '' };
+  if (isRecord(body) && Array.isArray(body.data))
+    return { items: body.data as WeeklySeriesEntry[], error: false, message: '' };
   return { items: [], error: true, message: WEEKLY_BAD_SHAPE };
 }
 
@@ -77,4 +78,3 @@ export async function fetchWeeklySeries(api: CatalogueClient, day: string): Prom
 export function weeklySeriesStaleTime(query: { state: { data?: WeeklySeriesResult | null } }): number {
   return query.state.data?.error === true ? 0 : WEEKLY_SERIES_STALE_MS;
 }
-

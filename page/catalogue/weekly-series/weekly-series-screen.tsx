@@ -45,7 +45,12 @@ export function WeeklySeriesScreen({ api = mobileV1Api, now = Date.now }: Weekly
     body = (
       <div className="lv-weekly__error" role="alert">
         <p>{query.error?.message || WEEKLY_EMPTY_BODY}</p>
-        <Button color="red" variant="light" leftSection={<IconRefresh size={16} aria-hidden />} onClick={() => void query.refetch()}>
+        <Button
+          color="red"
+          variant="light"
+          leftSection={<IconRefresh size={16} aria-hidden />}
+          onClick={() => void query.refetch()}
+        >
           تلاش مجدد
         </Button>
       </div>

@@ -17,7 +17,10 @@ describe('toLowercaseList', () => {
   it.each([
     [' Download , PlayOnline,, ,X ', ['download', 'playonline', 'x']],
     [[' Download ', null, ''], ['download']],
-    [[1, undefined, ' PLAYONLINE'], ['1', 'playonline']],
+    [
+      [1, undefined, ' PLAYONLINE'],
+      ['1', 'playonline'],
+    ],
     ['', []],
     [12, []],
     [{ download: true }, []],
@@ -29,9 +32,18 @@ describe('toLowercaseList', () => {
 
 describe('readVipSettings', () => {
   it.each([
-    [{ active_vip: ' ON ', vip_lock: 'Download' }, { vipSystemEnabled: true, vipLock: ['download'] }],
-    [{ active_vip: 1, vip_lock: ['playonline'] }, { vipSystemEnabled: true, vipLock: ['playonline'] }],
-    [{ active_vip: '0', vip_lock: 'download' }, { vipSystemEnabled: false, vipLock: ['download'] }],
+    [
+      { active_vip: ' ON ', vip_lock: 'Download' },
+      { vipSystemEnabled: true, vipLock: ['download'] },
+    ],
+    [
+      { active_vip: 1, vip_lock: ['playonline'] },
+      { vipSystemEnabled: true, vipLock: ['playonline'] },
+    ],
+    [
+      { active_vip: '0', vip_lock: 'download' },
+      { vipSystemEnabled: false, vipLock: ['download'] },
+    ],
     [{ active_vip: 2 }, { vipSystemEnabled: false, vipLock: [] }],
     // nested copies are not read: the switches live at the top level only
     [{ data: { active_vip: true, vip_lock: 'download' } }, { vipSystemEnabled: false, vipLock: [] }],
@@ -48,9 +60,21 @@ describe('isVipLocked', () => {
     { name: 'locked action', post: PAID, config: LOCKED_DOWNLOAD, action: 'download', expected: true },
     { name: 'mixed case and blanks', post: PAID, config: LOCKED_DOWNLOAD, action: '  DownLoad ', expected: true },
     { name: 'action not in the list', post: PAID, config: LOCKED_DOWNLOAD, action: 'playonline', expected: false },
-    { name: 'empty action', post: PAID, config: { active_vip: true, vip_lock: ['', 'download'] }, action: '', expected: false },
+    {
+      name: 'empty action',
+      post: PAID,
+      config: { active_vip: true, vip_lock: ['', 'download'] },
+      action: '',
+      expected: false,
+    },
     { name: 'missing action', post: PAID, config: LOCKED_DOWNLOAD, action: undefined, expected: false },
-    { name: 'system off', post: PAID, config: { active_vip: '0', vip_lock: 'download' }, action: 'download', expected: false },
+    {
+      name: 'system off',
+      post: PAID,
+      config: { active_vip: '0', vip_lock: 'download' },
+      action: 'download',
+      expected: false,
+    },
     { name: 'system missing', post: PAID, config: { vip_lock: 'download' }, action: 'download', expected: false },
     { name: 'isPaid missing', post: {}, config: LOCKED_DOWNLOAD, action: 'download', expected: false },
     { name: 'isPaid "no"', post: { isPaid: 'no' }, config: LOCKED_DOWNLOAD, action: 'download', expected: false },

@@ -55,17 +55,25 @@ const ACTION_LABELS: Record<string, string> = {
 const OTHER_ACTION_LABEL = 'این بخش';
 
 function normaliseAction(action: unknown): string {
-  return String(action ?? '').trim().toLowerCase();
+  return String(action ?? '')
+    .trim()
+    .toLowerCase();
 }
 
 function cleanPiece(piece: unknown): string {
-  return String(piece ?? '').trim().toLowerCase();
+  return String(piece ?? '')
+    .trim()
+    .toLowerCase();
 }
 
 /** A list or a comma-separated text as trimmed, lower-case, non-empty names. */
 export function toLowercaseList(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(cleanPiece).filter((piece) => piece !== '');
-  if (typeof value === 'string') return value.split(',').map(cleanPiece).filter((piece) => piece !== '');
+  if (typeof value === 'string')
+    return value
+      .split(',')
+      .map(cleanPiece)
+      .filter((piece) => piece !== '');
   return [];
 }
 

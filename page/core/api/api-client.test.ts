@@ -1,7 +1,12 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../../common/app-config';
-import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules } from '../../../test-support/page/api-test-kit';
+import {
+  installFakePageTransport,
+  loadApiWithBridge,
+  loadApiWithoutBridge,
+  type ApiModules,
+} from '../../../test-support/page/api-test-kit';
 
 const ORIGIN = appConfig.api.baseUrl;
 const API_KEY = appConfig.api.key;
@@ -60,7 +65,16 @@ describe('default headers', () => {
     await api[client].get('/x');
     const label = api.DESKTOP_CLIENT_LABEL;
     const expected = withKey
-      ? ['Accept', 'multipart/form-data', 'X-API-KEY', API_KEY, 'X-APP-VERSION', appConfig.app.version, 'X-VOSPAR-CLIENT', label]
+      ? [
+          'Accept',
+          'multipart/form-data',
+          'X-API-KEY',
+          API_KEY,
+          'X-APP-VERSION',
+          appConfig.app.version,
+          'X-VOSPAR-CLIENT',
+          label,
+        ]
       : ['Accept', 'multipart/form-data', 'X-APP-VERSION', appConfig.app.version, 'X-VOSPAR-CLIENT', label];
     const headers = sent()[0];
     expect(Object.entries(headers).flat()).toEqual(expected);
@@ -74,13 +88,23 @@ describe('default headers', () => {
     await api.mobileV2Api.get('/a');
     await api.authApi.post('/a');
     expect(sent().map((h) => h['X-USER-TOKEN'])).toEqual(['tok-1', 'tok-1', 'tok-1']);
-    expect(Object.keys(api.buildApiHeaders())).toEqual(['Accept', 'X-API-KEY', 'X-USER-TOKEN', 'X-APP-VERSION', 'X-VOSPAR-CLIENT']);
+    expect(Object.keys(api.buildApiHeaders())).toEqual([
+      'Accept',
+      'X-API-KEY',
+      'X-USER-TOKEN',
+      'X-APP-VERSION',
+      'X-VOSPAR-CLIENT',
+    ]);
 
     api.setUserToken('   ');
     await api.mobileV1Api.get('/b');
     await api.mobileV2Api.get('/b');
     await api.authApi.get('/b');
-    expect(sent().slice(3).map((h) => Object.keys(h).some((k) => k.toLowerCase() === 'x-user-token'))).toEqual([false, false, false]);
+    expect(
+      sent()
+        .slice(3)
+        .map((h) => Object.keys(h).some((k) => k.toLowerCase() === 'x-user-token')),
+    ).toEqual([false, false, false]);
     expect(api.getUserToken()).toBe('');
   });
 
@@ -105,12 +129,41 @@ describe('default headers', () => {
 
 describe('setHeader and setHeaders', () => {
   it.each<[string, () => [string, string | null | undefined][], Record<string, string>, string[]]>([
-    ['lower-case name with null removes the upper-case header', () => [['X-USER-TOKEN', 't'], ['x-user-token', null]], {}, ['X-USER-TOKEN']],
-    ['an empty value removes it', () => [['X-USER-TOKEN', 't'], ['X-User-Token', '']], {}, ['X-USER-TOKEN']],
+    [
+      'lower-case name with null removes the upper-case header',
+      () => [
+        ['X-USER-TOKEN', 't'],
+        ['x-user-token', null],
+      ],
+      {},
+      ['X-USER-TOKEN'],
+    ],
+    [
+      'an empty value removes it',
+      () => [
+        ['X-USER-TOKEN', 't'],
+        ['X-User-Token', ''],
+      ],
+      {},
+      ['X-USER-TOKEN'],
+    ],
     ['a missing value removes it', () => [['x-app-version', undefined]], {}, ['X-APP-VERSION']],
-    ['another letter case replaces under the existing spelling', () => [['accept', 'text/plain']], { Accept: 'text/plain' }, ['accept']],
+    [
+      'another letter case replaces under the existing spelling',
+      () => [['accept', 'text/plain']],
+      { Accept: 'text/plain' },
+      ['accept'],
+    ],
     ['a padded name is trimmed', () => [['  X-Trace  ', 'abc']], { 'X-Trace': 'abc' }, []],
-    ['a blank name is ignored', () => [['   ', 'abc'], ['', 'x']], {}, ['', '   ']],
+    [
+      'a blank name is ignored',
+      () => [
+        ['   ', 'abc'],
+        ['', 'x'],
+      ],
+      {},
+      ['', '   '],
+    ],
   ])('%s', async (_name, calls, present, absent) => {
     const api = await loadApiWithoutBridge();
     api.configureApiEnvironment({ isOnline: () => true });
@@ -167,8 +220,21 @@ describe('request records', () => {
     ['patch', 'text', { data: 'text' }],
   ])('%s puts the payload in its place', async (method, payload, placed) => {
     const api = await loadApiWithoutBridge();
-    const config = api.buildRequestConfig(method, '/p', payload, { timeout: 5, retries: 0, responseType: 'text', headers: { A: 'b' } });
-    expect(config).toEqual({ url: '/p', method: method.toLowerCase(), ...placed, timeout: 5, retries: 0, responseType: 'text', headers: { A: 'b' } });
+    const config = api.buildRequestConfig(method, '/p', payload, {
+      timeout: 5,
+      retries: 0,
+      responseType: 'text',
+      headers: { A: 'b' },
+    });
+    expect(config).toEqual({
+      url: '/p',
+      method: method.toLowerCase(),
+      ...placed,
+      timeout: 5,
+      retries: 0,
+      responseType: 'text',
+      headers: { A: 'b' },
+    });
   });
 
   it('sends a body as JSON text and params in the query', async () => {
@@ -219,7 +285,11 @@ describe('URL joining', () => {
       url: path,
       baseURL: base,
       method: 'POST',
-      headers: expect.objectContaining({ Accept: 'multipart/form-data', 'X-USER-TOKEN': 'tok', 'Content-Type': expect.stringContaining('application/json') }),
+      headers: expect.objectContaining({
+        Accept: 'multipart/form-data',
+        'X-USER-TOKEN': 'tok',
+        'Content-Type': expect.stringContaining('application/json'),
+      }),
       data: '{"a":1}',
       timeout: 777,
     });
@@ -264,7 +334,11 @@ describe('global base address', () => {
     const pinned = api.createHttpInstance({ baseURL: 'http://pinned.test/' });
     expect([before.defaults.baseURL, after.defaults.baseURL]).toEqual(['http://one.test/', 'http://one.test/']);
     api.setGlobalBaseUrl(undefined);
-    expect([before.defaults.baseURL, after.defaults.baseURL, pinned.defaults.baseURL]).toEqual(['', '', 'http://pinned.test/']);
+    expect([before.defaults.baseURL, after.defaults.baseURL, pinned.defaults.baseURL]).toEqual([
+      '',
+      '',
+      'http://pinned.test/',
+    ]);
     expect(api.registeredHttpInstances()).toHaveLength(6);
   });
 

@@ -26,15 +26,39 @@ describe('classifyProblem', () => {
 describe('normalizeApiResponse', () => {
   const relayAnswer = { data: 'partial', status: 0, statusText: 'socket hang up', headers: { 'x-a': '1' } };
   const pageFailure = { code: 'ERR_NETWORK', message: 'Network Error', config: CONFIG, duration: 12 };
-  const relayFailure = { code: 'ECONNRESET', message: 'socket hang up', response: relayAnswer, config: CONFIG, duration: 7 };
+  const relayFailure = {
+    code: 'ECONNRESET',
+    message: 'socket hang up',
+    response: relayAnswer,
+    config: CONFIG,
+    duration: 7,
+  };
   const cancellation = { code: 'ERR_CANCELED', message: 'canceled', config: CONFIG };
   const bare = { message: 'odd' };
   // [name, failure, the result's fields besides ok: false, status 0 and the failure itself]
-  const failures: Array<[string, TransportFailure, { problem: string; data: unknown; headers: Record<string, string>; config: object; duration: number }]> = [
-    ['a page failure without an answer', pageFailure, { problem: 'ERR_NETWORK', data: null, headers: {}, config: CONFIG, duration: 12 }],
-    ['a relay failure carrying its answer', relayFailure, { problem: 'ECONNRESET', data: 'partial', headers: { 'x-a': '1' }, config: CONFIG, duration: 7 }],
+  const failures: Array<
+    [
+      string,
+      TransportFailure,
+      { problem: string; data: unknown; headers: Record<string, string>; config: object; duration: number },
+    ]
+  > = [
+    [
+      'a page failure without an answer',
+      pageFailure,
+      { problem: 'ERR_NETWORK', data: null, headers: {}, config: CONFIG, duration: 12 },
+    ],
+    [
+      'a relay failure carrying its answer',
+      relayFailure,
+      { problem: 'ECONNRESET', data: 'partial', headers: { 'x-a': '1' }, config: CONFIG, duration: 7 },
+    ],
     ['a cancellation', cancellation, { problem: 'CANCEL_ERROR', data: null, headers: {}, config: CONFIG, duration: 0 }],
-    ['a failure without code or duration', bare, { problem: 'NETWORK_ERROR', data: null, headers: {}, config: {}, duration: 0 }],
+    [
+      'a failure without code or duration',
+      bare,
+      { problem: 'NETWORK_ERROR', data: null, headers: {}, config: {}, duration: 0 },
+    ],
   ];
 
   it.each(failures)('%s becomes a failed result', (_name, failure, expected) => {
@@ -45,7 +69,12 @@ describe('normalizeApiResponse', () => {
 
   it('takes the status and body of an answer attached to a failure', () => {
     const failure = { code: 'ERR_BAD_RESPONSE', message: 'x', response: { status: 502, data: { code: 'bad' } } };
-    expect(normalizeApiResponse(null, failure)).toMatchObject({ ok: false, problem: 'SERVER_ERROR', status: 502, data: { code: 'bad' } });
+    expect(normalizeApiResponse(null, failure)).toMatchObject({
+      ok: false,
+      problem: 'SERVER_ERROR',
+      status: 502,
+      data: { code: 'bad' },
+    });
   });
 
   it.each([
@@ -57,7 +86,16 @@ describe('normalizeApiResponse', () => {
     [500, false, 'SERVER_ERROR'],
   ])('an answer with status %i gives ok %s and problem %s', (status, ok, problem) => {
     const result = normalizeApiResponse({ status, data: { a: 1 }, config: CONFIG, duration: 30 });
-    expect(result).toEqual({ ok, problem, status, data: { a: 1 }, headers: {}, config: CONFIG, duration: 30, originalError: null });
+    expect(result).toEqual({
+      ok,
+      problem,
+      status,
+      data: { a: 1 },
+      headers: {},
+      config: CONFIG,
+      duration: 30,
+      originalError: null,
+    });
   });
 
   it('turns header objects into plain records and defaults the duration to 0', () => {

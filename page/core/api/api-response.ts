@@ -63,7 +63,10 @@ function isHttpStatus(status: unknown): status is number {
 }
 
 /** The problem code of a failure and a status; the first rule that fits wins. */
-export function classifyProblem(failure: TransportFailure | null | undefined, status?: number | null): ProblemCode | null {
+export function classifyProblem(
+  failure: TransportFailure | null | undefined,
+  status?: number | null,
+): ProblemCode | null {
   const code = failureCode(failure);
   if (code.toUpperCase() === 'ERR_CANCELED') return 'CANCEL_ERROR';
   if (!isHttpStatus(status) && code !== '') return code.toUpperCase();
@@ -101,7 +104,10 @@ function toDuration(duration: unknown): number {
 }
 
 /** The result of an HTTP answer, or of a failure when no answer is given. */
-export function normalizeApiResponse(answer: HttpAnswer | null | undefined, failure: TransportFailure | null = null): ApiResponse {
+export function normalizeApiResponse(
+  answer: HttpAnswer | null | undefined,
+  failure: TransportFailure | null = null,
+): ApiResponse {
   if (answer) {
     const status = typeof answer.status === 'number' ? answer.status : 0;
     const ok = status >= 200 && status <= 299;

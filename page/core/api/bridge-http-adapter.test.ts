@@ -7,8 +7,18 @@ afterEach(() => removeDesktopBridge());
 
 describe('relay adapter', () => {
   it.each<[string, HttpRelayResponse | undefined, string, string]>([
-    ['error code and message', { data: null, status: 0, statusText: 'x', headers: {}, errorCode: 'EPIPE', errorMessage: 'write EPIPE' }, 'EPIPE', 'write EPIPE'],
-    ['status text when there is no message', { data: null, status: 0, statusText: 'socket hang up', headers: {}, errorCode: 'EX' }, 'EX', 'socket hang up'],
+    [
+      'error code and message',
+      { data: null, status: 0, statusText: 'x', headers: {}, errorCode: 'EPIPE', errorMessage: 'write EPIPE' },
+      'EPIPE',
+      'write EPIPE',
+    ],
+    [
+      'status text when there is no message',
+      { data: null, status: 0, statusText: 'socket hang up', headers: {}, errorCode: 'EX' },
+      'EX',
+      'socket hang up',
+    ],
     ['the fallbacks', { data: null, status: 0, statusText: '', headers: {} }, 'NETWORK_ERROR', 'NETWORK_ERROR'],
     ['no answer at all', undefined, 'NETWORK_ERROR', 'NETWORK_ERROR'],
   ])('a failed answer: %s', async (_name, answer, code, message) => {
@@ -35,7 +45,13 @@ describe('relay adapter', () => {
     const { api, bridge } = await loadApiWithBridge();
     api.configureApiEnvironment({ isOnline: () => true });
     await api.mobileV2Api.get('/search', { s: 'x', page: 2 }, { responseType: 'text' });
-    expect(bridge.requests[0]).toMatchObject({ url: '/search', method: 'GET', params: { s: 'x', page: 2 }, timeout: 20000, responseType: 'text' });
+    expect(bridge.requests[0]).toMatchObject({
+      url: '/search',
+      method: 'GET',
+      params: { s: 'x', page: 2 },
+      timeout: 20000,
+      responseType: 'text',
+    });
     expect(typeof bridge.requests[0].headers).toBe('object');
   });
 

@@ -52,6 +52,13 @@ describe('logHttpAttempt', () => {
     localStorage.setItem(KEY, '1');
     logHttpAttempt('post', '/users/register', status, 42, problem, 2);
     const spy = level === 'warn' ? warn : info;
-    expect(spy).toHaveBeenCalledWith('[http]', { method: 'post', url: '/users/register', status, durationMs: 42, problem, attempt: 2 });
+    expect(spy).toHaveBeenCalledWith('[http]', {
+      method: 'post',
+      url: '/users/register',
+      status,
+      durationMs: 42,
+      problem,
+      attempt: 2,
+    });
   });
 });

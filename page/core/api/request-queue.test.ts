@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRelayResponse } from '../../../common/bridge/http-relay';
 import { RELAY_OK, relayFailure } from '../../../test-support/fake-desktop-bridge';
-import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules } from '../../../test-support/page/api-test-kit';
+import {
+  installFakePageTransport,
+  loadApiWithBridge,
+  loadApiWithoutBridge,
+  type ApiModules,
+} from '../../../test-support/page/api-test-kit';
 
 /** A relay answer the test releases by hand, one request at a time. */
 function heldAnswers() {
@@ -97,9 +102,11 @@ describe('the shared request queue', () => {
 
   it('releases the place when the task itself throws', async () => {
     const api = await loadApiWithoutBridge();
-    const failing = Array.from({ length: 6 }, () => api.enqueueRequest(() => {
-      throw new Error('broken');
-    }));
+    const failing = Array.from({ length: 6 }, () =>
+      api.enqueueRequest(() => {
+        throw new Error('broken');
+      }),
+    );
     await Promise.allSettled(failing);
     await expect(api.enqueueRequest(async () => 'ran')).resolves.toBe('ran');
   });

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRelayResponse } from '../../../common/bridge/http-relay';
 import { relayFailure } from '../../../test-support/fake-desktop-bridge';
-import { installFakePageTransport, loadApiWithBridge, loadApiWithoutBridge, type ApiModules, type PageAnswer } from '../../../test-support/page/api-test-kit';
+import {
+  installFakePageTransport,
+  loadApiWithBridge,
+  loadApiWithoutBridge,
+  type ApiModules,
+  type PageAnswer,
+} from '../../../test-support/page/api-test-kit';
 
 const DEBUG_KEY = 'lumivast.debug.http';
 
@@ -43,22 +49,150 @@ describe('attempts and per-instance tries, page transport', () => {
     api.configureApiEnvironment({ isOnline: () => true, random: () => 0 });
   });
 
-  it.each<{ name: string; method: string; answer: PageAnswer; tries: number; attempts: number; problem: string | null; status: number }>([
-    { name: 'GET, no answer, ERR_NETWORK', method: 'get', answer: { fail: 'ERR_NETWORK' }, tries: 4, attempts: 3, problem: 'ERR_NETWORK', status: 0 },
-    { name: 'GET, no answer, ECONNREFUSED', method: 'get', answer: { fail: 'ECONNREFUSED' }, tries: 4, attempts: 3, problem: 'ECONNREFUSED', status: 0 },
-    { name: 'GET, no answer, ENOTFOUND', method: 'get', answer: { fail: 'ENOTFOUND' }, tries: 4, attempts: 3, problem: 'ENOTFOUND', status: 0 },
-    { name: 'GET, time-out of the page transport', method: 'get', answer: { fail: 'ECONNABORTED' }, tries: 1, attempts: 3, problem: 'ECONNABORTED', status: 0 },
-    { name: 'GET, an unlisted code without an answer', method: 'get', answer: { fail: 'ESOMETHING' }, tries: 4, attempts: 3, problem: 'ESOMETHING', status: 0 },
-    { name: 'HEAD, no answer', method: 'head', answer: { fail: 'ERR_NETWORK' }, tries: 4, attempts: 3, problem: 'ERR_NETWORK', status: 0 },
-    { name: 'OPTIONS, ECONNRESET', method: 'options', answer: { fail: 'ECONNRESET' }, tries: 4, attempts: 3, problem: 'ECONNRESET', status: 0 },
-    { name: 'GET, cancelled', method: 'get', answer: { fail: 'ERR_CANCELED' }, tries: 1, attempts: 1, problem: 'CANCEL_ERROR', status: 0 },
-    { name: 'GET, status 0 answer', method: 'get', answer: { status: 0, statusText: '' }, tries: 1, attempts: 3, problem: 'NETWORK_ERROR', status: 0 },
-    { name: 'POST, no answer', method: 'post', answer: { fail: 'ERR_NETWORK' }, tries: 1, attempts: 1, problem: 'ERR_NETWORK', status: 0 },
-    { name: 'PUT, ECONNRESET', method: 'put', answer: { fail: 'ECONNRESET' }, tries: 1, attempts: 1, problem: 'ECONNRESET', status: 0 },
-    { name: 'DELETE, no answer', method: 'delete', answer: { fail: 'ERR_NETWORK' }, tries: 1, attempts: 1, problem: 'ERR_NETWORK', status: 0 },
-    { name: 'GET, 500', method: 'get', answer: { status: 500, data: '' }, tries: 1, attempts: 1, problem: 'SERVER_ERROR', status: 500 },
-    { name: 'GET, 429', method: 'get', answer: { status: 429 }, tries: 1, attempts: 1, problem: 'TOO_MANY_REQUESTS', status: 429 },
-    { name: 'GET, 404', method: 'get', answer: { status: 404 }, tries: 1, attempts: 1, problem: 'CLIENT_ERROR', status: 404 },
+  it.each<{
+    name: string;
+    method: string;
+    answer: PageAnswer;
+    tries: number;
+    attempts: number;
+    problem: string | null;
+    status: number;
+  }>([
+    {
+      name: 'GET, no answer, ERR_NETWORK',
+      method: 'get',
+      answer: { fail: 'ERR_NETWORK' },
+      tries: 4,
+      attempts: 3,
+      problem: 'ERR_NETWORK',
+      status: 0,
+    },
+    {
+      name: 'GET, no answer, ECONNREFUSED',
+      method: 'get',
+      answer: { fail: 'ECONNREFUSED' },
+      tries: 4,
+      attempts: 3,
+      problem: 'ECONNREFUSED',
+      status: 0,
+    },
+    {
+      name: 'GET, no answer, ENOTFOUND',
+      method: 'get',
+      answer: { fail: 'ENOTFOUND' },
+      tries: 4,
+      attempts: 3,
+      problem: 'ENOTFOUND',
+      status: 0,
+    },
+    {
+      name: 'GET, time-out of the page transport',
+      method: 'get',
+      answer: { fail: 'ECONNABORTED' },
+      tries: 1,
+      attempts: 3,
+      problem: 'ECONNABORTED',
+      status: 0,
+    },
+    {
+      name: 'GET, an unlisted code without an answer',
+      method: 'get',
+      answer: { fail: 'ESOMETHING' },
+      tries: 4,
+      attempts: 3,
+      problem: 'ESOMETHING',
+      status: 0,
+    },
+    {
+      name: 'HEAD, no answer',
+      method: 'head',
+      answer: { fail: 'ERR_NETWORK' },
+      tries: 4,
+      attempts: 3,
+      problem: 'ERR_NETWORK',
+      status: 0,
+    },
+    {
+      name: 'OPTIONS, ECONNRESET',
+      method: 'options',
+      answer: { fail: 'ECONNRESET' },
+      tries: 4,
+      attempts: 3,
+      problem: 'ECONNRESET',
+      status: 0,
+    },
+    {
+      name: 'GET, cancelled',
+      method: 'get',
+      answer: { fail: 'ERR_CANCELED' },
+      tries: 1,
+      attempts: 1,
+      problem: 'CANCEL_ERROR',
+      status: 0,
+    },
+    {
+      name: 'GET, status 0 answer',
+      method: 'get',
+      answer: { status: 0, statusText: '' },
+      tries: 1,
+      attempts: 3,
+      problem: 'NETWORK_ERROR',
+      status: 0,
+    },
+    {
+      name: 'POST, no answer',
+      method: 'post',
+      answer: { fail: 'ERR_NETWORK' },
+      tries: 1,
+      attempts: 1,
+      problem: 'ERR_NETWORK',
+      status: 0,
+    },
+    {
+      name: 'PUT, ECONNRESET',
+      method: 'put',
+      answer: { fail: 'ECONNRESET' },
+      tries: 1,
+      attempts: 1,
+      problem: 'ECONNRESET',
+      status: 0,
+    },
+    {
+      name: 'DELETE, no answer',
+      method: 'delete',
+      answer: { fail: 'ERR_NETWORK' },
+      tries: 1,
+      attempts: 1,
+      problem: 'ERR_NETWORK',
+      status: 0,
+    },
+    {
+      name: 'GET, 500',
+      method: 'get',
+      answer: { status: 500, data: '' },
+      tries: 1,
+      attempts: 1,
+      problem: 'SERVER_ERROR',
+      status: 500,
+    },
+    {
+      name: 'GET, 429',
+      method: 'get',
+      answer: { status: 429 },
+      tries: 1,
+      attempts: 1,
+      problem: 'TOO_MANY_REQUESTS',
+      status: 429,
+    },
+    {
+      name: 'GET, 404',
+      method: 'get',
+      answer: { status: 404 },
+      tries: 1,
+      attempts: 1,
+      problem: 'CLIENT_ERROR',
+      status: 404,
+    },
     { name: 'GET, 304', method: 'get', answer: { status: 304 }, tries: 1, attempts: 1, problem: null, status: 304 },
   ])('$name', async ({ method, answer, tries, attempts, problem, status }) => {
     const logged = captureLog();
@@ -71,7 +205,9 @@ describe('attempts and per-instance tries, page transport', () => {
   });
 
   it('an answer after failures resolves ok', async () => {
-    const transport = installFakePageTransport(api, (_config, call) => (call < 6 ? { fail: 'ERR_NETWORK' } : { status: 200, data: { a: 1 } }));
+    const transport = installFakePageTransport(api, (_config, call) =>
+      call < 6 ? { fail: 'ERR_NETWORK' } : { status: 200, data: { a: 1 } },
+    );
     const result = await settle(api.mobileV2Api.get('/probe'));
     expect(transport.calls).toHaveLength(6);
     expect(result).toMatchObject({ ok: true, status: 200, data: { a: 1 }, originalError: null });
@@ -87,23 +223,159 @@ describe('attempts and per-instance tries, page transport', () => {
 });
 
 describe('attempts and per-instance tries, through the relay', () => {
-  it.each<{ name: string; method: string; answer: HttpRelayResponse; tries: number; attempts: number; problem: string | null; status: number }>([
-    { name: 'GET, ECONNRESET', method: 'get', answer: relayFailure('ECONNRESET', 'socket hang up'), tries: 4, attempts: 3, problem: 'ECONNRESET', status: 0 },
-    { name: 'GET, ETIMEDOUT', method: 'get', answer: relayFailure('ETIMEDOUT'), tries: 4, attempts: 3, problem: 'ETIMEDOUT', status: 0 },
-    { name: 'GET, EAI_AGAIN', method: 'get', answer: relayFailure('EAI_AGAIN'), tries: 4, attempts: 3, problem: 'EAI_AGAIN', status: 0 },
-    { name: 'GET, ENOTFOUND', method: 'get', answer: relayFailure('ENOTFOUND'), tries: 4, attempts: 3, problem: 'ENOTFOUND', status: 0 },
-    { name: 'HEAD, ECONNRESET', method: 'head', answer: relayFailure('ECONNRESET'), tries: 4, attempts: 3, problem: 'ECONNRESET', status: 0 },
-    { name: 'GET, ECONNABORTED', method: 'get', answer: relayFailure('ECONNABORTED'), tries: 1, attempts: 3, problem: 'ECONNABORTED', status: 0 },
-    { name: 'GET, ERR_NETWORK', method: 'get', answer: relayFailure('ERR_NETWORK'), tries: 1, attempts: 3, problem: 'ERR_NETWORK', status: 0 },
-    { name: 'GET, ERR_SOCKET_CLOSED', method: 'get', answer: relayFailure('ERR_SOCKET_CLOSED'), tries: 1, attempts: 3, problem: 'ERR_SOCKET_CLOSED', status: 0 },
-    { name: 'GET, status 0 without a code', method: 'get', answer: { data: null, status: 0, statusText: '', headers: {} }, tries: 1, attempts: 3, problem: 'NETWORK_ERROR', status: 0 },
-    { name: 'GET, ECONNREFUSED is tried once', method: 'get', answer: relayFailure('ECONNREFUSED'), tries: 1, attempts: 1, problem: 'ECONNREFUSED', status: 0 },
-    { name: 'GET, an unlisted code is tried once', method: 'get', answer: relayFailure('EPROTO'), tries: 1, attempts: 1, problem: 'EPROTO', status: 0 },
-    { name: 'GET, cancelled', method: 'get', answer: relayFailure('ERR_CANCELED'), tries: 1, attempts: 1, problem: 'CANCEL_ERROR', status: 0 },
-    { name: 'POST, ECONNRESET', method: 'post', answer: relayFailure('ECONNRESET'), tries: 1, attempts: 1, problem: 'ECONNRESET', status: 0 },
-    { name: 'PATCH, ETIMEDOUT', method: 'patch', answer: relayFailure('ETIMEDOUT'), tries: 1, attempts: 1, problem: 'ETIMEDOUT', status: 0 },
-    { name: 'GET, 500', method: 'get', answer: { data: null, status: 500, statusText: 'Internal Server Error', headers: {} }, tries: 1, attempts: 1, problem: 'SERVER_ERROR', status: 500 },
-    { name: 'GET, 503', method: 'get', answer: { data: { m: 1 }, status: 503, statusText: '', headers: {} }, tries: 1, attempts: 1, problem: 'SERVER_ERROR', status: 503 },
+  it.each<{
+    name: string;
+    method: string;
+    answer: HttpRelayResponse;
+    tries: number;
+    attempts: number;
+    problem: string | null;
+    status: number;
+  }>([
+    {
+      name: 'GET, ECONNRESET',
+      method: 'get',
+      answer: relayFailure('ECONNRESET', 'socket hang up'),
+      tries: 4,
+      attempts: 3,
+      problem: 'ECONNRESET',
+      status: 0,
+    },
+    {
+      name: 'GET, ETIMEDOUT',
+      method: 'get',
+      answer: relayFailure('ETIMEDOUT'),
+      tries: 4,
+      attempts: 3,
+      problem: 'ETIMEDOUT',
+      status: 0,
+    },
+    {
+      name: 'GET, EAI_AGAIN',
+      method: 'get',
+      answer: relayFailure('EAI_AGAIN'),
+      tries: 4,
+      attempts: 3,
+      problem: 'EAI_AGAIN',
+      status: 0,
+    },
+    {
+      name: 'GET, ENOTFOUND',
+      method: 'get',
+      answer: relayFailure('ENOTFOUND'),
+      tries: 4,
+      attempts: 3,
+      problem: 'ENOTFOUND',
+      status: 0,
+    },
+    {
+      name: 'HEAD, ECONNRESET',
+      method: 'head',
+      answer: relayFailure('ECONNRESET'),
+      tries: 4,
+      attempts: 3,
+      problem: 'ECONNRESET',
+      status: 0,
+    },
+    {
+      name: 'GET, ECONNABORTED',
+      method: 'get',
+      answer: relayFailure('ECONNABORTED'),
+      tries: 1,
+      attempts: 3,
+      problem: 'ECONNABORTED',
+      status: 0,
+    },
+    {
+      name: 'GET, ERR_NETWORK',
+      method: 'get',
+      answer: relayFailure('ERR_NETWORK'),
+      tries: 1,
+      attempts: 3,
+      problem: 'ERR_NETWORK',
+      status: 0,
+    },
+    {
+      name: 'GET, ERR_SOCKET_CLOSED',
+      method: 'get',
+      answer: relayFailure('ERR_SOCKET_CLOSED'),
+      tries: 1,
+      attempts: 3,
+      problem: 'ERR_SOCKET_CLOSED',
+      status: 0,
+    },
+    {
+      name: 'GET, status 0 without a code',
+      method: 'get',
+      answer: { data: null, status: 0, statusText: '', headers: {} },
+      tries: 1,
+      attempts: 3,
+      problem: 'NETWORK_ERROR',
+      status: 0,
+    },
+    {
+      name: 'GET, ECONNREFUSED is tried once',
+      method: 'get',
+      answer: relayFailure('ECONNREFUSED'),
+      tries: 1,
+      attempts: 1,
+      problem: 'ECONNREFUSED',
+      status: 0,
+    },
+    {
+      name: 'GET, an unlisted code is tried once',
+      method: 'get',
+      answer: relayFailure('EPROTO'),
+      tries: 1,
+      attempts: 1,
+      problem: 'EPROTO',
+      status: 0,
+    },
+    {
+      name: 'GET, cancelled',
+      method: 'get',
+      answer: relayFailure('ERR_CANCELED'),
+      tries: 1,
+      attempts: 1,
+      problem: 'CANCEL_ERROR',
+      status: 0,
+    },
+    {
+      name: 'POST, ECONNRESET',
+      method: 'post',
+      answer: relayFailure('ECONNRESET'),
+      tries: 1,
+      attempts: 1,
+      problem: 'ECONNRESET',
+      status: 0,
+    },
+    {
+      name: 'PATCH, ETIMEDOUT',
+      method: 'patch',
+      answer: relayFailure('ETIMEDOUT'),
+      tries: 1,
+      attempts: 1,
+      problem: 'ETIMEDOUT',
+      status: 0,
+    },
+    {
+      name: 'GET, 500',
+      method: 'get',
+      answer: { data: null, status: 500, statusText: 'Internal Server Error', headers: {} },
+      tries: 1,
+      attempts: 1,
+      problem: 'SERVER_ERROR',
+      status: 500,
+    },
+    {
+      name: 'GET, 503',
+      method: 'get',
+      answer: { data: { m: 1 }, status: 503, statusText: '', headers: {} },
+      tries: 1,
+      attempts: 1,
+      problem: 'SERVER_ERROR',
+      status: 503,
+    },
   ])('$name', async ({ method, answer, tries, attempts, problem, status }) => {
     const { api, bridge } = await loadApiWithBridge(() => answer);
     expect(api.hasBridgeHttp).toBe(true);
@@ -173,16 +445,86 @@ describe('back-off between attempts', () => {
 
 describe('shouldRetryRequest', () => {
   it.each([
-    { name: 'listed code with an answer', failure: { code: 'ECONNRESET', message: '', response: { status: 0 } }, method: 'GET', attempt: 0, retries: 2, expected: true },
-    { name: 'listed code, lower case', failure: { code: 'etimedout', message: '' }, method: 'get', attempt: 0, retries: 2, expected: true },
-    { name: 'unlisted code with an answer', failure: { code: 'ECONNREFUSED', message: '', response: { status: 0 } }, method: 'GET', attempt: 0, retries: 2, expected: false },
-    { name: 'unlisted code without any answer', failure: { code: 'ECONNREFUSED', message: '' }, method: 'GET', attempt: 0, retries: 2, expected: true },
-    { name: 'unlisted code with a status', failure: { code: 'EX', message: '', status: 502 }, method: 'GET', attempt: 0, retries: 2, expected: false },
-    { name: 'last attempt', failure: { code: 'ECONNRESET', message: '' }, method: 'GET', attempt: 2, retries: 2, expected: false },
-    { name: 'cancellation', failure: { code: 'ERR_CANCELED', message: '' }, method: 'GET', attempt: 0, retries: 2, expected: false },
-    { name: 'POST', failure: { code: 'ECONNRESET', message: '' }, method: 'POST', attempt: 0, retries: 2, expected: false },
-    { name: 'options', failure: { code: 'ECONNRESET', message: '' }, method: 'options', attempt: 0, retries: 2, expected: true },
-    { name: 'missing method counts as GET', failure: { code: 'ECONNRESET', message: '' }, method: undefined, attempt: 0, retries: 2, expected: true },
+    {
+      name: 'listed code with an answer',
+      failure: { code: 'ECONNRESET', message: '', response: { status: 0 } },
+      method: 'GET',
+      attempt: 0,
+      retries: 2,
+      expected: true,
+    },
+    {
+      name: 'listed code, lower case',
+      failure: { code: 'etimedout', message: '' },
+      method: 'get',
+      attempt: 0,
+      retries: 2,
+      expected: true,
+    },
+    {
+      name: 'unlisted code with an answer',
+      failure: { code: 'ECONNREFUSED', message: '', response: { status: 0 } },
+      method: 'GET',
+      attempt: 0,
+      retries: 2,
+      expected: false,
+    },
+    {
+      name: 'unlisted code without any answer',
+      failure: { code: 'ECONNREFUSED', message: '' },
+      method: 'GET',
+      attempt: 0,
+      retries: 2,
+      expected: true,
+    },
+    {
+      name: 'unlisted code with a status',
+      failure: { code: 'EX', message: '', status: 502 },
+      method: 'GET',
+      attempt: 0,
+      retries: 2,
+      expected: false,
+    },
+    {
+      name: 'last attempt',
+      failure: { code: 'ECONNRESET', message: '' },
+      method: 'GET',
+      attempt: 2,
+      retries: 2,
+      expected: false,
+    },
+    {
+      name: 'cancellation',
+      failure: { code: 'ERR_CANCELED', message: '' },
+      method: 'GET',
+      attempt: 0,
+      retries: 2,
+      expected: false,
+    },
+    {
+      name: 'POST',
+      failure: { code: 'ECONNRESET', message: '' },
+      method: 'POST',
+      attempt: 0,
+      retries: 2,
+      expected: false,
+    },
+    {
+      name: 'options',
+      failure: { code: 'ECONNRESET', message: '' },
+      method: 'options',
+      attempt: 0,
+      retries: 2,
+      expected: true,
+    },
+    {
+      name: 'missing method counts as GET',
+      failure: { code: 'ECONNRESET', message: '' },
+      method: undefined,
+      attempt: 0,
+      retries: 2,
+      expected: true,
+    },
   ])('$name', async ({ failure, method, attempt, retries, expected }) => {
     const api = await loadApiWithoutBridge();
     expect(api.shouldRetryRequest(failure, method, attempt, retries)).toBe(expected);

@@ -42,7 +42,12 @@ export function backoffDelay(attempt: number, random: () => number = apiEnvironm
  * page's own transport) is retried whatever its code; one with an answer attached (always
  * so through the relay) only for a listed code.
  */
-export function shouldRetryRequest(failure: TransportFailure, method: unknown, attempt: number, retries: number): boolean {
+export function shouldRetryRequest(
+  failure: TransportFailure,
+  method: unknown,
+  attempt: number,
+  retries: number,
+): boolean {
   if (attempt >= retries) return false;
   const code = String(failure?.code ?? '').toUpperCase();
   if (code === CANCELED_CODE) return false;
@@ -88,7 +93,8 @@ export async function runApiRequest(instance: AxiosInstance, request: ApiRequest
     let answer: HttpAnswer | undefined;
     let failure: TransportFailure | undefined;
     try {
-      answer = (await enqueueRequest(() => instance.request({ ...request, timeout, method } as AxiosRequestConfig))) as HttpAnswer | undefined;
+      answer = (await enqueueRequest(() => instance.request({ ...request, timeout, method } as AxiosRequestConfig))) as
+        HttpAnswer | undefined;
       if (!answer || !answer.status) {
         failure = {
           code: NO_ANSWER_CODE,

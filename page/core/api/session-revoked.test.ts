@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePageTransport, loadApiWithoutBridge, type ApiModules, type PageAnswer } from '../../../test-support/page/api-test-kit';
+import {
+  installFakePageTransport,
+  loadApiWithoutBridge,
+  type ApiModules,
+  type PageAnswer,
+} from '../../../test-support/page/api-test-kit';
 
 const REVOKED = 'lumivast_session_revoked';
 const START = 1_700_000_000_000;

@@ -20,7 +20,10 @@ afterEach(async () => {
 
 describe('revoked sessions through the sign-in actions', () => {
   it.each([
-    ['password sign-in', (a: Awaited<ReturnType<typeof load>>['actions']) => a.loginWithPassword({ username: 'u', password: 'p' })],
+    [
+      'password sign-in',
+      (a: Awaited<ReturnType<typeof load>>['actions']) => a.loginWithPassword({ username: 'u', password: 'p' }),
+    ],
     ['code request', (a: Awaited<ReturnType<typeof load>>['actions']) => a.sendOtp({ phone: '0912', web: 1 })],
     ['easy-login claim', (a: Awaited<ReturnType<typeof load>>['actions']) => a.claimEasyLogin('ABC123')],
   ])('a 403 to an anonymous %s leaves the revoked callback uncalled', async (_name, action) => {
@@ -33,7 +36,10 @@ describe('revoked sessions through the sign-in actions', () => {
 
   it('a 403 to userInfo with the user token calls it, and the action still fails on its own', async () => {
     const { api, actions, createTestStore, revoked } = await load();
-    const transport = installFakePageTransport(api, () => ({ status: 403, data: { code: 'lumivast_session_revoked', message: 'نشست باطل شد' } }));
+    const transport = installFakePageTransport(api, () => ({
+      status: 403,
+      data: { code: 'lumivast_session_revoked', message: 'نشست باطل شد' },
+    }));
     api.setUserToken('revoked-token');
     const { store } = createTestStore();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -46,19 +46,49 @@ function types(actions: Array<{ type: string }>) {
 describe('loginWithPassword', () => {
   it('signs in only with ok, status exactly 200 and a truthy success', async () => {
     const { store, actions } = createTestStore();
-    clients.mobileV2Api.post.mockResolvedValue(reply(200, { success: true, token: 'tok-1', id: 4, user_display_name: 'مریم' }));
+    clients.mobileV2Api.post.mockResolvedValue(
+      reply(200, { success: true, token: 'tok-1', id: 4, user_display_name: 'مریم' }),
+    );
     await store.dispatch(loginWithPassword({ username: 'maryam', password: 'pw' }));
-    expect(clients.mobileV2Api.post).toHaveBeenCalledWith('loginByUsernameEmailPhone', { username: 'maryam', password: 'pw' });
+    expect(clients.mobileV2Api.post).toHaveBeenCalledWith('loginByUsernameEmailPhone', {
+      username: 'maryam',
+      password: 'pw',
+    });
     expect(actions[0]).toEqual({ type: 'LOGGING_IN', isLoading: true, isLoggedIn: false });
-    expect(store.getState().user).toMatchObject({ isLoggedIn: true, isLoading: false, error: {}, data: { token: 'tok-1', id: 4 } });
+    expect(store.getState().user).toMatchObject({
+      isLoggedIn: true,
+      isLoading: false,
+      error: {},
+      data: { token: 'tok-1', id: 4 },
+    });
   });
 
   it.each<[string, ApiResponse, { message: string; code: string }]>([
-    ['200 with success false', reply(200, { success: false, message: 'رمز عبور اشتباه است' }), { message: 'رمز عبور اشتباه است', code: 'unknown_error' }],
-    ['200 with success false and no message', reply(200, { success: false }), { message: 'خطایی در ورود رخ داد.', code: 'unknown_error' }],
-    ['201 with success', reply(201, { success: true, token: 't' }), { message: 'خطایی در ورود رخ داد.', code: 'unknown_error' }],
-    ['a 401 WordPress error', reply(401, { code: 'rest_forbidden', message: 'دسترسی ندارید', data: { status: 401 } }), { message: 'دسترسی ندارید', code: 'rest_forbidden' }],
-    ['an errors list', reply(400, { errors: [{ code: 'invalid_username', message: 'نام کاربری نامعتبر' }] }), { message: 'نام کاربری نامعتبر', code: 'invalid_username' }],
+    [
+      '200 with success false',
+      reply(200, { success: false, message: 'رمز عبور اشتباه است' }),
+      { message: 'رمز عبور اشتباه است', code: 'unknown_error' },
+    ],
+    [
+      '200 with success false and no message',
+      reply(200, { success: false }),
+      { message: 'خطایی در ورود رخ داد.', code: 'unknown_error' },
+    ],
+    [
+      '201 with success',
+      reply(201, { success: true, token: 't' }),
+      { message: 'خطایی در ورود رخ داد.', code: 'unknown_error' },
+    ],
+    [
+      'a 401 WordPress error',
+      reply(401, { code: 'rest_forbidden', message: 'دسترسی ندارید', data: { status: 401 } }),
+      { message: 'دسترسی ندارید', code: 'rest_forbidden' },
+    ],
+    [
+      'an errors list',
+      reply(400, { errors: [{ code: 'invalid_username', message: 'نام کاربری نامعتبر' }] }),
+      { message: 'نام کاربری نامعتبر', code: 'invalid_username' },
+    ],
     ['offline', OFFLINE, { message: 'خطایی در ورود رخ داد.', code: 'unknown_error' }],
   ])('%s is a failure with its message', async (_name, response, error) => {
     const { store } = createTestStore();
@@ -87,8 +117,16 @@ describe('claimEasyLogin', () => {
   });
 
   it.each<[string, ApiResponse, { message: string; code: string }]>([
-    ['an ok answer without a token', reply(200, {}), { code: 'easy_login_missing_jwt', message: 'توکن ورود از سرور دریافت نشد. لطفا از ورود عادی استفاده کنید.' }],
-    ['a 400 with the service message', reply(400, { code: 'expired', message: 'کد منقضی شده' }), { code: 'expired', message: 'کد منقضی شده' }],
+    [
+      'an ok answer without a token',
+      reply(200, {}),
+      { code: 'easy_login_missing_jwt', message: 'توکن ورود از سرور دریافت نشد. لطفا از ورود عادی استفاده کنید.' },
+    ],
+    [
+      'a 400 with the service message',
+      reply(400, { code: 'expired', message: 'کد منقضی شده' }),
+      { code: 'expired', message: 'کد منقضی شده' },
+    ],
     ['offline', OFFLINE, { code: 'easy_login_failed', message: 'کد ورود نامعتبر است یا منقضی شده است.' }],
   ])('%s fails and still resolves with the response', async (_name, response, error) => {
     const { store } = createTestStore();
@@ -118,14 +156,27 @@ describe('registerUser', () => {
       { type: 'REGISTER_USER', isLoading: true, isRegistered: true },
       { type: 'LOGGING_IN', isLoading: false, data: { token: 'jwt-9', user_email: 'a@b.ir' }, isLoggedIn: true },
     ]);
-    expect(store.getState().user).toMatchObject({ isLoading: false, isRegistered: true, isLoggedIn: true, data: { token: 'jwt-9' } });
+    expect(store.getState().user).toMatchObject({
+      isLoading: false,
+      isRegistered: true,
+      isLoggedIn: true,
+      data: { token: 'jwt-9' },
+    });
   });
 
   it('keeps loading through the token step and clears it when the step ends, whatever its outcome', async () => {
     const refused = { code: '[jwt_auth] incorrect_password', message: 'رمز نادرست' };
     const cases: Array<[string, () => void, Record<string, unknown>]> = [
-      ['refused (403)', () => clients.authApi.post.mockResolvedValue(reply(403, refused)), { isLoggedIn: false, error: refused }],
-      ['another status', () => clients.authApi.post.mockResolvedValue(reply(500, { message: 'x' })), { isLoggedIn: false, error: null }],
+      [
+        'refused (403)',
+        () => clients.authApi.post.mockResolvedValue(reply(403, refused)),
+        { isLoggedIn: false, error: refused },
+      ],
+      [
+        'another status',
+        () => clients.authApi.post.mockResolvedValue(reply(500, { message: 'x' })),
+        { isLoggedIn: false, error: null },
+      ],
       ['a call that throws', () => clients.authApi.post.mockRejectedValue(new Error('boom')), { isLoggedIn: false }],
     ];
     for (const [name, arrange, outcome] of cases) {
@@ -157,7 +208,11 @@ describe('registerUser', () => {
   });
 
   it.each<[string, ApiResponse, unknown]>([
-    ['an existing user', reply(200, { code: 'existing_user', message: 'این کاربر وجود دارد' }), { code: 'existing_user', message: 'این کاربر وجود دارد' }],
+    [
+      'an existing user',
+      reply(200, { code: 'existing_user', message: 'این کاربر وجود دارد' }),
+      { code: 'existing_user', message: 'این کاربر وجود دارد' },
+    ],
     ['a failed call without a body', OFFLINE, null],
   ])('%s stays unregistered with the body as error', async (_name, response, error) => {
     const { store } = createTestStore();
@@ -190,7 +245,11 @@ describe('one-time codes', () => {
   it('sendOtp passes a refused answer on with its ok and status, so the screen can tell it from a sent code', async () => {
     const { store } = createTestStore();
     clients.mobileV1Api.post.mockResolvedValue(reply(429, '<html>too many</html>'));
-    await expect(store.dispatch(sendOtp({ phone: '0912', web: false }))).resolves.toMatchObject({ payload: '<html>too many</html>', ok: false, status: 429 });
+    await expect(store.dispatch(sendOtp({ phone: '0912', web: false }))).resolves.toMatchObject({
+      payload: '<html>too many</html>',
+      ok: false,
+      status: 429,
+    });
   });
 
   it('sendOtp offline stores an empty record, never null', async () => {
@@ -213,7 +272,11 @@ describe('one-time codes', () => {
   ])('verifyOtp signs in with code %s', async (_name, body) => {
     const { store, actions } = createTestStore();
     clients.mobileV1Api.post.mockResolvedValue(reply(200, body));
-    await expect(store.dispatch(verifyOtp({ phone: '0912', web: 1, user_otp: '1234' }))).resolves.toEqual({ type: 'MOBILE_AUTH/fulfilled', payload: body, error: null });
+    await expect(store.dispatch(verifyOtp({ phone: '0912', web: 1, user_otp: '1234' }))).resolves.toEqual({
+      type: 'MOBILE_AUTH/fulfilled',
+      payload: body,
+      error: null,
+    });
     expect(actions[0]).toEqual({ type: 'MOBILE_AUTH', isLoggedIn: false, isRegistered: false, isLoading: true });
     expect(store.getState().user).toMatchObject({ isLoggedIn: true, data: body, error: {} });
   });
@@ -224,7 +287,11 @@ describe('one-time codes', () => {
   ])('verifyOtp with %s leaves the user signed out with an empty record', async (_name, response, payload) => {
     const { store } = createTestStore({ user: { ...createTestStore().store.getState().user, ...SIGNED_IN } });
     clients.mobileV1Api.post.mockResolvedValue(response);
-    await expect(store.dispatch(verifyOtp({ user_otp: '9' }))).resolves.toEqual({ type: 'MOBILE_AUTH/fulfilled', payload, error: null });
+    await expect(store.dispatch(verifyOtp({ user_otp: '9' }))).resolves.toEqual({
+      type: 'MOBILE_AUTH/fulfilled',
+      payload,
+      error: null,
+    });
     expect(store.getState().user).toMatchObject({ isLoggedIn: false, isLoading: false, data: {}, error: payload });
   });
 });
@@ -241,10 +308,22 @@ describe('fetchUserInfo', () => {
     ['true', true],
   ])('stores the subscription when success is %s', async (_name, success) => {
     const { store } = signedInStore();
-    clients.mobileV2Api.get.mockResolvedValue(reply(200, { success, has_active_sub: '1', expiration_date: '1405/02/01', is_expired: false, sub_daysRemain: '30' }));
+    clients.mobileV2Api.get.mockResolvedValue(
+      reply(200, {
+        success,
+        has_active_sub: '1',
+        expiration_date: '1405/02/01',
+        is_expired: false,
+        sub_daysRemain: '30',
+      }),
+    );
     await expect(store.dispatch(fetchUserInfo())).resolves.toBeUndefined();
     expect(clients.mobileV2Api.get).toHaveBeenCalledWith('userInfo');
-    expect(store.getState().user).toMatchObject({ isLoggedIn: true, isLoading: false, data: { token: 'tok', activeSubscribe: true, sub_daysRemain: 30, expire_date: '1405/02/01' } });
+    expect(store.getState().user).toMatchObject({
+      isLoggedIn: true,
+      isLoading: false,
+      data: { token: 'tok', activeSubscribe: true, sub_daysRemain: 30, expire_date: '1405/02/01' },
+    });
   });
 
   it('signs out on a record whose success is not 1', async () => {

@@ -51,18 +51,57 @@ describe('extractLoginToken', () => {
 
 describe('extractApiError', () => {
   it.each<[string, unknown, { message: string; code: string }]>([
-    ['a record body', { data: { message: 'رمز اشتباه است', code: 'wrong' } }, { message: 'رمز اشتباه است', code: 'wrong' }],
-    ['a JSON text body', { data: '{"error":"کاربر نیست","error_code":"no_user"}' }, { message: 'کاربر نیست', code: 'no_user' }],
+    [
+      'a record body',
+      { data: { message: 'رمز اشتباه است', code: 'wrong' } },
+      { message: 'رمز اشتباه است', code: 'wrong' },
+    ],
+    [
+      'a JSON text body',
+      { data: '{"error":"کاربر نیست","error_code":"no_user"}' },
+      { message: 'کاربر نیست', code: 'no_user' },
+    ],
     ['a plain text body', { data: 'Bad Gateway' }, { message: 'Bad Gateway', code: 'fb_code' }],
-    ['an errors list', { data: { errors: [{ code: 'e1', message: 'اول' }, { code: 'e2', message: 'دوم' }] } }, { message: 'اول', code: 'e1' }],
-    ['a WordPress errors record', { data: { errors: { incorrect_password: ['رمز نادرست'] } } }, { message: 'رمز نادرست', code: 'incorrect_password' }],
-    ['a message under data', { data: { data: { message: 'تو در تو', status: 400 } } }, { message: 'تو در تو', code: 'fb_code' }],
+    [
+      'an errors list',
+      {
+        data: {
+          errors: [
+            { code: 'e1', message: 'اول' },
+            { code: 'e2', message: 'دوم' },
+          ],
+        },
+      },
+      { message: 'اول', code: 'e1' },
+    ],
+    [
+      'a WordPress errors record',
+      { data: { errors: { incorrect_password: ['رمز نادرست'] } } },
+      { message: 'رمز نادرست', code: 'incorrect_password' },
+    ],
+    [
+      'a message under data',
+      { data: { data: { message: 'تو در تو', status: 400 } } },
+      { message: 'تو در تو', code: 'fb_code' },
+    ],
     ['"null" as a body', { data: 'null' }, { message: 'fb', code: 'fb_code' }],
     ['"3" as a body', { data: '3' }, { message: 'fb', code: 'fb_code' }],
     ['a code without a message', { data: { code: 'rest_forbidden' } }, { message: 'fb', code: 'rest_forbidden' }],
-    ['an empty first place gives way to the failure answer', { data: {}, response: { data: { message: 'دوم' } } }, { message: 'دوم', code: 'fb_code' }],
-    ['the original error answer last', { data: null, originalError: { response: { data: { code: 'third' } } } }, { message: 'fb', code: 'third' }],
-    ['the first place that names either wins', { data: { code: 'first' }, response: { data: { message: 'later' } } }, { message: 'fb', code: 'first' }],
+    [
+      'an empty first place gives way to the failure answer',
+      { data: {}, response: { data: { message: 'دوم' } } },
+      { message: 'دوم', code: 'fb_code' },
+    ],
+    [
+      'the original error answer last',
+      { data: null, originalError: { response: { data: { code: 'third' } } } },
+      { message: 'fb', code: 'third' },
+    ],
+    [
+      'the first place that names either wins',
+      { data: { code: 'first' }, response: { data: { message: 'later' } } },
+      { message: 'fb', code: 'first' },
+    ],
     ['nothing anywhere', { data: null }, { message: 'fb', code: 'fb_code' }],
     ['no response at all', undefined, { message: 'fb', code: 'fb_code' }],
   ])('%s', (_name, response, expected) => {
@@ -87,23 +126,61 @@ describe('isPermissionFailure', () => {
 });
 
 describe('describeApiError', () => {
-  const transport = (code: string, message: string) => ({ ok: false, problem: code, status: 0, data: null, originalError: { code, message } });
+  const transport = (code: string, message: string) => ({
+    ok: false,
+    problem: code,
+    status: 0,
+    data: null,
+    originalError: { code, message },
+  });
   it.each<[string, unknown, string, boolean?]>([
     ['offline short-cut', { ok: false, problem: 'NETWORK_ERROR', status: 0, data: null }, OFFLINE, false],
-    ['network error online without detail', { ok: false, problem: 'NETWORK_ERROR', status: 0, data: null }, NO_CONNECTION],
+    [
+      'network error online without detail',
+      { ok: false, problem: 'NETWORK_ERROR', status: 0, data: null },
+      NO_CONNECTION,
+    ],
     ['network error online with the transport message', transport('NETWORK_ERROR', 'Network Error'), 'Network Error'],
     ['DNS words in the message', transport('ENOTFOUND', 'getaddrinfo ENOTFOUND site.ir'), DNS],
     ['DNS words in the code only', { problem: 'EAI_AGAIN', status: 0, originalError: { code: 'EAI_AGAIN' } }, DNS],
-    ['DNS wins even over a status problem', { problem: 'SERVER_ERROR', status: 502, data: { message: 'upstream dns failure' } }, DNS],
-    ['a time-out shows the transport message', transport('ECONNABORTED', 'timeout of 20000ms exceeded'), 'timeout of 20000ms exceeded'],
-    ['401 with a server message gives the permission text', { problem: 'CLIENT_ERROR', status: 401, data: { message: 'کلید نامعتبر' } }, PERMISSION],
-    ['403 with a server message gives the permission text', { problem: 'CLIENT_ERROR', status: 403, data: { code: 'x', message: 'ممنوع' } }, PERMISSION],
-    ['400 with a server message', { problem: 'CLIENT_ERROR', status: 400, data: { message: 'نام کاربری تکراری است' } }, 'نام کاربری تکراری است'],
+    [
+      'DNS wins even over a status problem',
+      { problem: 'SERVER_ERROR', status: 502, data: { message: 'upstream dns failure' } },
+      DNS,
+    ],
+    [
+      'a time-out shows the transport message',
+      transport('ECONNABORTED', 'timeout of 20000ms exceeded'),
+      'timeout of 20000ms exceeded',
+    ],
+    [
+      '401 with a server message gives the permission text',
+      { problem: 'CLIENT_ERROR', status: 401, data: { message: 'کلید نامعتبر' } },
+      PERMISSION,
+    ],
+    [
+      '403 with a server message gives the permission text',
+      { problem: 'CLIENT_ERROR', status: 403, data: { code: 'x', message: 'ممنوع' } },
+      PERMISSION,
+    ],
+    [
+      '400 with a server message',
+      { problem: 'CLIENT_ERROR', status: 400, data: { message: 'نام کاربری تکراری است' } },
+      'نام کاربری تکراری است',
+    ],
     ['400 with a JSON text body', { problem: 'CLIENT_ERROR', status: 400, data: '{"msg":"از متن"}' }, 'از متن'],
     ['404 without a body', { problem: 'CLIENT_ERROR', status: 404, data: null }, 'خطای سرور با کد 404.'],
     ['500 without a body', { problem: 'SERVER_ERROR', status: 500, data: null }, 'خطای سرور با کد 500.'],
-    ['500 with an HTML page', { problem: 'SERVER_ERROR', status: 500, data: '<html>oops</html>' }, 'خطای سرور با کد 500.'],
-    ['the TIMEOUT_ERROR problem', { problem: 'TIMEOUT_ERROR', status: 0 }, 'پاسخ سرور دیر دریافت شد (Timeout). لطفاً دوباره تلاش کنید.'],
+    [
+      '500 with an HTML page',
+      { problem: 'SERVER_ERROR', status: 500, data: '<html>oops</html>' },
+      'خطای سرور با کد 500.',
+    ],
+    [
+      'the TIMEOUT_ERROR problem',
+      { problem: 'TIMEOUT_ERROR', status: 0 },
+      'پاسخ سرور دیر دریافت شد (Timeout). لطفاً دوباره تلاش کنید.',
+    ],
     ['CONNECTION_ERROR offline', { problem: 'CONNECTION_ERROR', status: 0 }, OFFLINE, false],
     ['an unknown problem without detail', { problem: null, status: 304, data: null }, FALLBACK],
     ['nothing at all', undefined, FALLBACK],

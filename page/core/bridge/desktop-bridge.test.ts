@@ -38,7 +38,12 @@ describe('bridge accessor', () => {
 describe('typed accessor', () => {
   it('gives the operation bound to its group, or nothing without the bridge', async () => {
     expect(getBridgeOperation('system', 'clearAppCache')).toBeUndefined();
-    const system = { answer: { success: true }, clearAppCache() { return Promise.resolve(this.answer); } };
+    const system = {
+      answer: { success: true },
+      clearAppCache() {
+        return Promise.resolve(this.answer);
+      },
+    };
     global[BRIDGE_GLOBAL_NAME] = { system };
     await expect(getBridgeOperation('system', 'clearAppCache')?.()).resolves.toEqual({ success: true });
   });

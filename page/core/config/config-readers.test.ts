@@ -57,7 +57,9 @@ describe('normalizeHexColorText', () => {
 });
 
 describe('core readers', () => {
-  const NESTED: RemoteConfig = { data: { app_name: ' لومیواست ', app_main_color: 'ABC', theme: { defaultPalette: 'midnight' } } };
+  const NESTED: RemoteConfig = {
+    data: { app_name: ' لومیواست ', app_main_color: 'ABC', theme: { defaultPalette: 'midnight' } },
+  };
   const IN_CONFIG: RemoteConfig = { app_name: null, data: { app_name: null }, config: { app_name: 'از config' } };
 
   it.each<[string, RemoteConfig | null | undefined, string, string]>([
@@ -72,7 +74,10 @@ describe('core readers', () => {
   });
 
   it('reads splash colours, theme and values one level down', () => {
-    expect(resolveSplashColors({ data: { app_splash_color1: 'fff' } })).toEqual({ splashColor1: '#ffffff', splashColor2: '#000000' });
+    expect(resolveSplashColors({ data: { app_splash_color1: 'fff' } })).toEqual({
+      splashColor1: '#ffffff',
+      splashColor2: '#000000',
+    });
     expect(resolveSplashColors(null)).toEqual({ splashColor1: '#1a1a1a', splashColor2: '#000000' });
     expect(readThemeFromConfig(NESTED)).toEqual({ defaultPalette: 'midnight' });
     expect(readThemeFromConfig({})).toBeUndefined();
@@ -90,9 +95,16 @@ describe('core readers', () => {
 describe('readUpdateInfo', () => {
   const update = (fields: Record<string, unknown>): RemoteConfig => ({ desktop_app_update: fields });
   it.each<[string, RemoteConfig | undefined, object | undefined]>([
-    ['active "yes", newer version', update({ active: 'yes', version: '1.2.0' }), { forceUpdate: false, version: '1.2.0' }],
-    ['active true, forced, with link and message', update({ active: true, version: '2.0.0', force_update: '1', link: 'https://x.ir/dl', message: 'خط اول\nخط دوم' }),
-      { forceUpdate: true, version: '2.0.0', link: 'https://x.ir/dl', message: 'خط اول\nخط دوم' }],
+    [
+      'active "yes", newer version',
+      update({ active: 'yes', version: '1.2.0' }),
+      { forceUpdate: false, version: '1.2.0' },
+    ],
+    [
+      'active true, forced, with link and message',
+      update({ active: true, version: '2.0.0', force_update: '1', link: 'https://x.ir/dl', message: 'خط اول\nخط دوم' }),
+      { forceUpdate: true, version: '2.0.0', link: 'https://x.ir/dl', message: 'خط اول\nخط دوم' },
+    ],
     ['active "Yes" is off', update({ active: 'Yes', version: '9.0.0' }), undefined],
     ['active " true" is off', update({ active: ' true', version: '9.0.0' }), undefined],
     ['force "Yes" is not forced', update({ active: 1, version: '9.0.0', force_update: 'Yes' }), { forceUpdate: false }],

@@ -18,7 +18,8 @@ const PREVIOUS = { app_name: 'قبلی', active_vip: '1' };
 
 // The request's secrets ride along, so a test sees whether a failure would carry them out.
 const SECRET_CONFIG = { headers: { 'X-API-KEY': '5f2b8c0e9a7d4e61b3c2f0a9d8e7c6b5', 'X-USER-TOKEN': 'user-secret-1' } };
-const reply = (status: number, data: unknown): ApiResponse => apiAnswer(status, data, { config: SECRET_CONFIG, duration: 3 });
+const reply = (status: number, data: unknown): ApiResponse =>
+  apiAnswer(status, data, { config: SECRET_CONFIG, duration: 3 });
 
 function storeWithPrevious() {
   const made = createTestStore();
@@ -70,10 +71,20 @@ describe('fetchAppConfig', () => {
 
   // [name, answer, message, permission error]
   it.each<[string, ApiResponse | Error, string, boolean]>([
-    ['401 with rest_forbidden', reply(401, { code: 'rest_forbidden', message: 'Sorry', data: { status: 401 } }), 'شما اجازه این کار را ندارید کلید API وارد نشده یا اشتباه است.', true],
+    [
+      '401 with rest_forbidden',
+      reply(401, { code: 'rest_forbidden', message: 'Sorry', data: { status: 401 } }),
+      'شما اجازه این کار را ندارید کلید API وارد نشده یا اشتباه است.',
+      true,
+    ],
     ['500 with a message', reply(500, { message: 'پایگاه داده در دسترس نیست' }), 'پایگاه داده در دسترس نیست', false],
     ['500 without a body', reply(500, null), 'خطای سرور با کد 500.', false],
-    ['an HTML page with status 200', reply(200, '<!doctype html><title>Wi-Fi</title>'), 'خطا در دریافت تنظیمات برنامه', false],
+    [
+      'an HTML page with status 200',
+      reply(200, '<!doctype html><title>Wi-Fi</title>'),
+      'خطا در دریافت تنظیمات برنامه',
+      false,
+    ],
     ['a list with status 200', reply(200, []), 'خطا در دریافت تنظیمات برنامه', false],
     ['an unexpected exception', new Error('boom'), 'boom', false],
     ['an unexpected exception without a message', new Error(''), 'خطای ناشناخته در دریافت تنظیمات', false],
@@ -81,7 +92,8 @@ describe('fetchAppConfig', () => {
     if (answer instanceof Error) mocks.get.mockRejectedValue(answer);
     else mocks.get.mockResolvedValue(answer);
     const { store, actions } = storeWithPrevious();
-    const failure = (await store.dispatch(fetchAppConfig()).catch((e: unknown) => e)) as Error & Record<string, unknown>;
+    const failure = (await store.dispatch(fetchAppConfig()).catch((e: unknown) => e)) as Error &
+      Record<string, unknown>;
     expect(failure).toBeInstanceOf(Error);
     expectPersianText(failure.message, message);
     if (permission) expect(failure).toMatchObject({ code: 'CONFIG_PERMISSION_ERROR', isConfigPermissionError: true });
@@ -102,7 +114,11 @@ describe('fetchHomeScreen', () => {
     expect(mocks.get).toHaveBeenCalledWith('home_screen');
     expect(mocks.get.mock.calls[0]).toHaveLength(1);
     expect(actions.map((a) => a.type)).toEqual(['FETCH_HOME_SCREEN_REQUEST', 'FETCH_HOME_SCREEN_SUCCESS']);
-    expect(store.getState().config).toMatchObject({ homeScreenData: body, homeScreenLoading: false, homeScreenError: null });
+    expect(store.getState().config).toMatchObject({
+      homeScreenData: body,
+      homeScreenLoading: false,
+      homeScreenError: null,
+    });
   });
 
   it.each<[string, ApiResponse | Error, string]>([

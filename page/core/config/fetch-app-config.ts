@@ -27,35 +27,34 @@ export function createConfigPermissionError(message: string): ConfigPermissionEr
   return error;
 }
 
-export const fetchAppConfig =
-  (): AppThunk<Promise<RemoteConfig>> =>
-  async (dispatch) => {
-    dispatch({ type: FETCH_APP_CONFIG, isLoading: true, error: null });
+export const fetchAppConfig = (): AppThunk<Promise<RemoteConfig>> => async (dispatch) => {
+  dispatch({ type: FETCH_APP_CONFIG, isLoading: true, error: null });
 
-    const fail = (message: string, permission: boolean, failure: unknown): never => {
-      dispatch({ type: FETCH_APP_CONFIG, isLoading: false, error: message });
-      console.error(CONFIG_ERROR_LABEL, summarizeFailure(failure));
-      throw permission ? createConfigPermissionError(message) : new Error(message);
-    };
-
-    let response;
-    try {
-      const prefetched = takePrefetchedConfig();
-      if (prefetched) {
-        dispatch({ type: FETCH_APP_CONFIG, isLoading: false, data: prefetched, error: null });
-        return prefetched as RemoteConfig;
-      }
-      response = await mobileV2Api.get('config');
-    } catch (unexpected) {
-      const own = unexpected instanceof Error && unexpected.message.trim() !== '' ? unexpected.message : CONFIG_UNEXPECTED_TEXT;
-      return fail(describeApiError(unexpected, own), false, unexpected);
-    }
-
-    // An ok answer that is not a record (a captive portal's HTML page) is no configuration:
-    // storing it would reset every switch, the menu, the theme and the update rule.
-    if (response.ok && isRecord(response.data)) {
-      dispatch({ type: FETCH_APP_CONFIG, isLoading: false, data: response.data, error: null });
-      return response.data as RemoteConfig;
-    }
-    return fail(describeApiError(response, CONFIG_FAILED_TEXT), isPermissionFailure(response), response);
+  const fail = (message: string, permission: boolean, failure: unknown): never => {
+    dispatch({ type: FETCH_APP_CONFIG, isLoading: false, error: message });
+    console.error(CONFIG_ERROR_LABEL, summarizeFailure(failure));
+    throw permission ? createConfigPermissionError(message) : new Error(message);
   };
+
+  let response;
+  try {
+    const prefetched = takePrefetchedConfig();
+    if (prefetched) {
+      dispatch({ type: FETCH_APP_CONFIG, isLoading: false, data: prefetched, error: null });
+      return prefetched as RemoteConfig;
+    }
+    response = await mobileV2Api.get('config');
+  } catch (unexpected) {
+    const own =
+      unexpected instanceof Error && unexpected.message.trim() !== '' ? unexpected.message : CONFIG_UNEXPECTED_TEXT;
+    return fail(describeApiError(unexpected, own), false, unexpected);
+  }
+
+  // An ok answer that is not a record (a captive portal's HTML page) is no configuration:
+  // storing it would reset every switch, the menu, the theme and the update rule.
+  if (response.ok && isRecord(response.data)) {
+    dispatch({ type: FETCH_APP_CONFIG, isLoading: false, data: response.data, error: null });
+    return response.data as RemoteConfig;
+  }
+  return fail(describeApiError(response, CONFIG_FAILED_TEXT), isPermissionFailure(response), response);
+};

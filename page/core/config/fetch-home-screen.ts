@@ -15,7 +15,12 @@ export const fetchHomeScreen = (): AppThunk<Promise<HomeScreenData>> => async (d
   try {
     const response = await mobileV2Api.get('home_screen');
     if (response.ok) {
-      dispatch({ type: FETCH_HOME_SCREEN_SUCCESS, homeScreenLoading: false, homeScreenData: response.data, homeScreenError: null });
+      dispatch({
+        type: FETCH_HOME_SCREEN_SUCCESS,
+        homeScreenLoading: false,
+        homeScreenData: response.data,
+        homeScreenError: null,
+      });
       return response.data as HomeScreenData;
     }
     message = describeApiError(response, HOME_FAILED_TEXT);

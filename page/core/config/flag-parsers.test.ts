@@ -3,7 +3,14 @@ import { isEnabledFlag, isStrictTrue, isTruthyFlag, isTruthyValue, isUpdateActiv
 
 // What each parser gives for a value: truthy isTruthyFlag, update isUpdateActiveFlag, strict
 // isStrictTrue, enabled isEnabledFlag, plain isTruthyValue.
-const CASES: Array<{ value: unknown; truthy: boolean; update: boolean; strict: boolean; enabled: boolean; plain: boolean }> = [
+const CASES: Array<{
+  value: unknown;
+  truthy: boolean;
+  update: boolean;
+  strict: boolean;
+  enabled: boolean;
+  plain: boolean;
+}> = [
   { value: true, truthy: true, update: true, strict: true, enabled: true, plain: true },
   { value: 1, truthy: true, update: true, strict: true, enabled: true, plain: true },
   { value: '1', truthy: true, update: true, strict: true, enabled: true, plain: true },
@@ -31,11 +38,14 @@ const CASES: Array<{ value: unknown; truthy: boolean; update: boolean; strict: b
 ];
 
 describe('flag parsers', () => {
-  it.each(CASES)('$value → truthy $truthy, update $update, strict $strict, enabled $enabled, plain $plain', ({ value, truthy, update, strict, enabled, plain }) => {
-    expect(isTruthyFlag(value)).toBe(truthy);
-    expect(isUpdateActiveFlag(value)).toBe(update);
-    expect(isStrictTrue(value)).toBe(strict);
-    expect(isEnabledFlag(value)).toBe(enabled);
-    expect(isTruthyValue(value)).toBe(plain);
-  });
+  it.each(CASES)(
+    '$value → truthy $truthy, update $update, strict $strict, enabled $enabled, plain $plain',
+    ({ value, truthy, update, strict, enabled, plain }) => {
+      expect(isTruthyFlag(value)).toBe(truthy);
+      expect(isUpdateActiveFlag(value)).toBe(update);
+      expect(isStrictTrue(value)).toBe(strict);
+      expect(isEnabledFlag(value)).toBe(enabled);
+      expect(isTruthyValue(value)).toBe(plain);
+    },
+  );
 });

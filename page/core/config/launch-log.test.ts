@@ -50,7 +50,10 @@ describe('logLaunchSummary', () => {
   it('reads the page status by default', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     logLaunchSummary();
-    expect(info).toHaveBeenCalledWith('[app:launch]', expect.objectContaining({ baseUrlSource: 'fallback', baseUrlResolution: 'fallback', healthy: false }));
+    expect(info).toHaveBeenCalledWith(
+      '[app:launch]',
+      expect.objectContaining({ baseUrlSource: 'fallback', baseUrlResolution: 'fallback', healthy: false }),
+    );
     info.mockRestore();
   });
 });

@@ -94,7 +94,9 @@ describe('ErrorPanel', () => {
     const details = screen.getByText(/not html/);
     expect(details.tagName).toBe('PRE');
     expect(details.querySelector('b')).toBeNull();
-    expect(errorDetailsText(error, '\n    at Screen')).toMatch(/^<b>not html<\/b>\n\nError: .*\n\nComponent stack:\n {4}at Screen$/s);
+    expect(errorDetailsText(error, '\n    at Screen')).toMatch(
+      /^<b>not html<\/b>\n\nError: .*\n\nComponent stack:\n {4}at Screen$/s,
+    );
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
       RELOAD_TEXT,
       VIEW_REPORT_TEXT,

@@ -47,7 +47,13 @@ function reloadPage(): void {
   window.location.reload();
 }
 
-export function ErrorPanel({ error, componentStack = '', onRetry, fullScreen = true, reload = reloadPage }: ErrorPanelProps) {
+export function ErrorPanel({
+  error,
+  componentStack = '',
+  onRetry,
+  fullScreen = true,
+  reload = reloadPage,
+}: ErrorPanelProps) {
   const [report, setReport] = useState('');
   const [status, setStatus] = useState('');
   const [reading, setReading] = useState(false);
@@ -87,7 +93,12 @@ export function ErrorPanel({ error, componentStack = '', onRetry, fullScreen = t
   };
 
   return (
-    <div className={`lv-error-panel ${fullScreen ? 'lv-error-panel--full' : 'lv-error-panel--page'}`} dir="rtl" lang="fa" role="alert">
+    <div
+      className={`lv-error-panel ${fullScreen ? 'lv-error-panel--full' : 'lv-error-panel--page'}`}
+      dir="rtl"
+      lang="fa"
+      role="alert"
+    >
       <div className="lv-error-panel__card">
         <div className="lv-error-panel__heading">
           <span className="lv-error-panel__icon" aria-hidden>
@@ -103,7 +114,11 @@ export function ErrorPanel({ error, componentStack = '', onRetry, fullScreen = t
           {errorDetailsText(error, componentStack)}
         </pre>
         <div className="lv-error-panel__buttons">
-          <button type="button" className="lv-error-panel__button lv-error-panel__button--accent" onClick={() => reload()}>
+          <button
+            type="button"
+            className="lv-error-panel__button lv-error-panel__button--accent"
+            onClick={() => reload()}
+          >
             {RELOAD_TEXT}
           </button>
           {onRetry ? (

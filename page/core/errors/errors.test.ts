@@ -10,7 +10,14 @@ import {
 } from './plain-details';
 import { logRendererDiagnostic } from './renderer-diagnostics';
 import { installGlobalErrorHooks, UNHANDLED_ERROR_MESSAGE, UNHANDLED_REJECTION_MESSAGE } from './global-error-hooks';
-import { exportReport, readReport, REPORT_EMPTY, REPORT_EXPORT_DONE, REPORT_EXPORT_FAILED, REPORT_READ_FAILED } from './report-actions';
+import {
+  exportReport,
+  readReport,
+  REPORT_EMPTY,
+  REPORT_EXPORT_DONE,
+  REPORT_EXPORT_FAILED,
+  REPORT_READ_FAILED,
+} from './report-actions';
 import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
 import { recordUncaughtErrors } from '../../../test-support/uncaught-errors';
 
@@ -42,7 +49,10 @@ describe('errorMessageOf', () => {
 describe('toPlainDetails', () => {
   it('turns an error, also a nested one, into name, message and stack', () => {
     const inner = new RangeError('inner');
-    const plain = toPlainDetails({ error: inner, list: [new Error('second')] }) as { error: PlainError; list: PlainError[] };
+    const plain = toPlainDetails({ error: inner, list: [new Error('second')] }) as {
+      error: PlainError;
+      list: PlainError[];
+    };
     expect(plain.error).toMatchObject({ name: 'RangeError', message: 'inner' });
     expect(typeof plain.error.stack).toBe('string');
     expect(plain.list[0]).toMatchObject({ name: 'Error', message: 'second' });
@@ -114,7 +124,16 @@ describe('logRendererDiagnostic', () => {
   it.each([
     ['no bridge', undefined],
     ['a bridge without diagnostics.log', { diagnostics: { read: () => ({}) } }],
-    ['a log that throws', { diagnostics: { log: () => { throw new Error('down'); } } }],
+    [
+      'a log that throws',
+      {
+        diagnostics: {
+          log: () => {
+            throw new Error('down');
+          },
+        },
+      },
+    ],
     ['a log that rejects', { diagnostics: { log: () => Promise.reject(new Error('down')) } }],
   ])('never fails its caller with %s', async (_label, groups) => {
     if (groups) removeBridge = installTestBridge(groups as Record<string, Record<string, unknown>>);
@@ -134,7 +153,10 @@ describe('installGlobalErrorHooks', () => {
     const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
     Object.defineProperty(rejection, 'reason', { value: new Error('nobody caught') });
     window.dispatchEvent(rejection);
-    expect(log.mock.calls.map(([event]) => event.message)).toEqual([UNHANDLED_ERROR_MESSAGE, UNHANDLED_REJECTION_MESSAGE]);
+    expect(log.mock.calls.map(([event]) => event.message)).toEqual([
+      UNHANDLED_ERROR_MESSAGE,
+      UNHANDLED_REJECTION_MESSAGE,
+    ]);
     expect(log.mock.calls[0][0]).toMatchObject({
       level: 'error',
       details: { message: 'late', filename: 'a.js', line: 3, column: 9, error: { name: 'Error', message: 'late' } },

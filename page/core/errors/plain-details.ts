@@ -142,5 +142,9 @@ function toPlain(value: unknown, walk: Walk, depth: number): unknown {
 
 /** `details` as plain, copyable data: errors as `{name, message, stack}`, cycles and depth cut. */
 export function toPlainDetails(details: unknown): unknown {
-  return toPlain(details, { seen: new WeakSet<object>(), budget: { nodes: DETAILS_MAX_NODES, text: DETAILS_MAX_TOTAL_TEXT } }, 0);
+  return toPlain(
+    details,
+    { seen: new WeakSet<object>(), budget: { nodes: DETAILS_MAX_NODES, text: DETAILS_MAX_TOTAL_TEXT } },
+    0,
+  );
 }

@@ -20,7 +20,11 @@ describe('applyBaseUrl', () => {
     await api.authApi.post('token', {});
     await follower.get('/wp-json/mobile/v2/config');
 
-    const seen = transport.calls.map((c) => [c.baseURL, c.headers['X-API-KEY'] !== undefined, c.headers['X-USER-TOKEN']]);
+    const seen = transport.calls.map((c) => [
+      c.baseURL,
+      c.headers['X-API-KEY'] !== undefined,
+      c.headers['X-USER-TOKEN'],
+    ]);
     expect(seen).toEqual([
       ['https://moved.example.ir/wp-json/mobile/v1/', true, 'tok-9'],
       ['https://moved.example.ir/wp-json/mobile/v2/', true, 'tok-9'],

@@ -11,12 +11,7 @@ import { summarizeFailure } from '../auth/failure-summary';
 import { isRecord } from '../records/value-readers';
 import { safeLocalStorage, type SafeStorage } from '../storage/safe-storage';
 import { applyBaseUrl as applyToClients } from './apply-base-url';
-import {
-  clearBaseUrlCache,
-  isBaseUrlCacheStale,
-  readBaseUrlCache,
-  writeBaseUrlCache,
-} from './base-url-cache';
+import { clearBaseUrlCache, isBaseUrlCacheStale, readBaseUrlCache, writeBaseUrlCache } from './base-url-cache';
 import {
   DYNAMIC_URL_TIMEOUT_MS,
   DYNAMIC_URL_TIMEOUT_WITH_CACHE_MS,
@@ -51,7 +46,8 @@ export interface BaseUrlStatus {
 }
 
 export const OFFLINE_ERROR_CODE = 'OFFLINE';
-export const OFFLINE_ERROR_MESSAGE = 'The system reports no network connection; the cached origin is used without a probe.';
+export const OFFLINE_ERROR_MESSAGE =
+  'The system reports no network connection; the cached origin is used without a probe.';
 const DEBUG_ON = '1';
 const LOG_INIT = '[base-url:init]';
 const LOG_TIMING = '[base-url:init:timing]';
@@ -126,7 +122,8 @@ export function createBaseUrlResolver(options: BaseUrlResolverOptions = {}): Bas
   }
 
   function logTiming(startedAt: number): void {
-    if (debugOn()) out.info(LOG_TIMING, { durationMs: now() - startedAt, selected: status.selected, source: status.source });
+    if (debugOn())
+      out.info(LOG_TIMING, { durationMs: now() - startedAt, selected: status.selected, source: status.source });
   }
 
   function logSelection(): void {
@@ -222,7 +219,8 @@ export function createBaseUrlResolver(options: BaseUrlResolverOptions = {}): Bas
     if (!run.healthy && cached) {
       // Only renewed when the file named an origin: a cache without one stays stale, so the
       // next run reads the file again.
-      if ((await probeCandidate(cached, 'cache-recovered')) && candidate) writeBaseUrlCache(cached, candidate, now(), storage);
+      if ((await probeCandidate(cached, 'cache-recovered')) && candidate)
+        writeBaseUrlCache(cached, candidate, now(), storage);
     }
 
     if (!run.healthy && cached) {

@@ -32,7 +32,9 @@ describe('createQueryClient', () => {
 
   it('stores null for a query function that resolves to undefined', async () => {
     const client = createQueryClient();
-    await expect(client.fetchQuery({ queryKey: ['empty'], queryFn: async () => undefined as unknown as null })).resolves.toBeNull();
+    await expect(
+      client.fetchQuery({ queryKey: ['empty'], queryFn: async () => undefined as unknown as null }),
+    ).resolves.toBeNull();
     expect(client.getQueryState(['empty'])?.status).toBe('success');
   });
 });

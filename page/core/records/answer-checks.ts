@@ -57,8 +57,7 @@ export function isEmptyEnvelope(body: unknown): boolean {
 export type TitleAnswerFailure = 'request-failed' | 'no-record' | 'failure-payload' | 'empty-envelope';
 
 export type TitleAnswerCheck =
-  | { carriesRecord: true; record: UnknownRecord }
-  | { carriesRecord: false; failedStep: TitleAnswerFailure };
+  { carriesRecord: true; record: UnknownRecord } | { carriesRecord: false; failedStep: TitleAnswerFailure };
 
 /** The two members of an API response that the record test reads. */
 export interface TitleAnswer {

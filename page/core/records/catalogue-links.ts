@@ -111,7 +111,8 @@ export function buildGenreLink(
 
 /** The lists menu from the remote configuration's list; the defaults when it has no items. */
 export function toMenuEntries(customMenuList: unknown): MenuEntry[] {
-  const items: unknown[] = Array.isArray(customMenuList) && customMenuList.length > 0 ? customMenuList : [...defaultMenuList];
+  const items: unknown[] =
+    Array.isArray(customMenuList) && customMenuList.length > 0 ? customMenuList : [...defaultMenuList];
   const entries: MenuEntry[] = [];
   items.forEach((raw, position) => {
     if (!isRecord(raw)) return;

@@ -3,8 +3,16 @@ import { artistLinkOf } from './artist-link';
 
 describe('artistLinkOf', () => {
   it.each([
-    ['by id', { id: 31, slug: 's', name: 'پارسا', bio: 'b', image: 'i' }, '/artist/31?title=' + encodeURIComponent('پارسا')],
-    ['by slug', { slug: 'shirin-farahani', name: 'شیرین' }, '/artist/shirin-farahani?title=' + encodeURIComponent('شیرین')],
+    [
+      'by id',
+      { id: 31, slug: 's', name: 'پارسا', bio: 'b', image: 'i' },
+      '/artist/31?title=' + encodeURIComponent('پارسا'),
+    ],
+    [
+      'by slug',
+      { slug: 'shirin-farahani', name: 'شیرین' },
+      '/artist/shirin-farahani?title=' + encodeURIComponent('شیرین'),
+    ],
     ['an empty id falls back to the slug', { id: '', slug: 'x', name: 'a b' }, '/artist/x?title=a%20b'],
     ['a slug holding ?, # and %', { slug: 'a?b#c%d' }, '/artist/a%3Fb%23c%25d?title=' + encodeURIComponent('بازیگر')],
     ['a slash stays inside one segment', { id: 'a/b' }, '/artist/a%2Fb?title=' + encodeURIComponent('بازیگر')],

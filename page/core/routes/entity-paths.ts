@@ -3,7 +3,8 @@
 export const TITLE_ROUTE_PREFIX = '/single/';
 export const BLOG_POST_ROUTE_PREFIX = '/blog/';
 
-const segment = (id: unknown): string => encodeURIComponent(typeof id === 'string' || typeof id === 'number' ? String(id) : '');
+const segment = (id: unknown): string =>
+  encodeURIComponent(typeof id === 'string' || typeof id === 'number' ? String(id) : '');
 
 export function titlePath(id: unknown): string {
   return TITLE_ROUTE_PREFIX + segment(id);

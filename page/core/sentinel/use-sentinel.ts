@@ -16,7 +16,14 @@ export interface SentinelWatch {
   deps?: DependencyList;
 }
 
-export function useSentinel({ sentinel, root = null, rootMargin, enabled = true, onHit, deps = [] }: SentinelWatch): void {
+export function useSentinel({
+  sentinel,
+  root = null,
+  rootMargin,
+  enabled = true,
+  onHit,
+  deps = [],
+}: SentinelWatch): void {
   const hitRef = useRef(onHit);
   hitRef.current = onHit;
   useEffect(() => {

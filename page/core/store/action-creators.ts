@@ -36,6 +36,7 @@ const TYPE_BY_STATUS: Record<string, string> = {
 /** The action of one host update, typed by the item's status. */
 export function downloadEventAction(item: DownloadItem | null | undefined) {
   const status = item?.status;
-  const type = (typeof status === 'string' && Object.hasOwn(TYPE_BY_STATUS, status) && TYPE_BY_STATUS[status]) || ADD_DOWNLOAD;
+  const type =
+    (typeof status === 'string' && Object.hasOwn(TYPE_BY_STATUS, status) && TYPE_BY_STATUS[status]) || ADD_DOWNLOAD;
   return { type, payload: item };
 }

@@ -16,10 +16,10 @@ export type GetState = () => RootState;
 export function createRootReducer(storage: PersistStorage): Reducer<RootState, StoreAction> {
   const user = persistReducer(userPersistConfig(storage), userReducer as Reducer<UserState, StoreAction>);
   const combined = combineReducers({ user, config: configReducer, downloads: downloadsReducer });
-  return persistReducer(rootPersistConfig(storage), combined as unknown as Reducer<RootState, StoreAction>) as unknown as Reducer<
-    RootState,
-    StoreAction
-  >;
+  return persistReducer(
+    rootPersistConfig(storage),
+    combined as unknown as Reducer<RootState, StoreAction>,
+  ) as unknown as Reducer<RootState, StoreAction>;
 }
 
 export interface AppStoreOptions {

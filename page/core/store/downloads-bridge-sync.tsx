@@ -14,7 +14,8 @@ const GROUP = 'downloads';
 function fireAndForget(call: () => unknown): void {
   try {
     const result = call();
-    if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined);
+    if (result && typeof (result as Promise<unknown>).catch === 'function')
+      (result as Promise<unknown>).catch(() => undefined);
   } catch {
     // The host could not take it; the list stays in the page and is offered again next start.
   }

@@ -36,9 +36,17 @@ describe('download settings are type-guarded', () => {
 
   it.each<[string, StoreAction, Partial<DownloadsState>]>([
     ['in-app switch false', { type: 'SET_IN_APP_DOWNLOADER', value: false }, { useInAppDownloader: false }],
-    ['in-app switch "false" is ignored', { type: 'SET_IN_APP_DOWNLOADER', value: 'false' }, { useInAppDownloader: true }],
+    [
+      'in-app switch "false" is ignored',
+      { type: 'SET_IN_APP_DOWNLOADER', value: 'false' },
+      { useInAppDownloader: true },
+    ],
     ['in-app switch 0 is ignored', { type: 'SET_IN_APP_DOWNLOADER', value: 0 }, { useInAppDownloader: true }],
-    ['path text', { type: 'SET_DEFAULT_DOWNLOAD_PATH', pathValue: '/home/u/فیلم' }, { defaultDownloadPath: '/home/u/فیلم' }],
+    [
+      'path text',
+      { type: 'SET_DEFAULT_DOWNLOAD_PATH', pathValue: '/home/u/فیلم' },
+      { defaultDownloadPath: '/home/u/فیلم' },
+    ],
     ['path empty text clears', { type: 'SET_DEFAULT_DOWNLOAD_PATH', pathValue: '' }, { defaultDownloadPath: '' }],
     ['path null is ignored', { type: 'SET_DEFAULT_DOWNLOAD_PATH', pathValue: null }, { defaultDownloadPath: '/old' }],
   ])('%s', (_name, action, expected) => {

@@ -111,11 +111,23 @@ describe('store persistence', () => {
     const slow: PersistStorage = {
       ...direct,
       getItem: (key: string) =>
-        new Promise((resolve) => setTimeout(() => { resolve(direct.getItem(key)); }, (delays as Record<string, number>)[key] ?? 0)),
+        new Promise((resolve) =>
+          setTimeout(
+            () => {
+              resolve(direct.getItem(key));
+            },
+            (delays as Record<string, number>)[key] ?? 0,
+          ),
+        ),
     };
     const { store, persistor } = makeStore(slow);
     await waitForRestore(persistor);
-    expect(store.getState().user).toMatchObject({ data: USER_RECORD.data, isLoggedIn: true, fcm_token: 'user-push', isRegistered: true });
+    expect(store.getState().user).toMatchObject({
+      data: USER_RECORD.data,
+      isLoggedIn: true,
+      fcm_token: 'user-push',
+      isRegistered: true,
+    });
   });
 
   it('goes on writing persist:user after a restore', async () => {
@@ -133,49 +145,90 @@ describe('store persistence', () => {
   it.each([
     ['missing', null],
     ['not JSON', '{"data": '],
-  ])('writes persist:user back from persist:root when it is %s, so the next start keeps the session', async (_name, user) => {
-    localStorage.setItem(ROOT, record({ user: { ...ROOT_USER, isLoggedIn: true }, config: ROOT_CONFIG, downloads: ROOT_DOWNLOADS }));
-    if (user !== null) localStorage.setItem(USER, user);
-    const { persistor } = await restored();
-    await persistor.flush();
-    const written = JSON.parse(localStorage.getItem(USER)!);
-    expect(JSON.parse(written.data)).toEqual(ROOT_USER.data);
-    expect(JSON.parse(written.isLoggedIn)).toBe(true);
-    expect(JSON.parse(written.fcm_token)).toBe('root-push');
+  ])(
+    'writes persist:user back from persist:root when it is %s, so the next start keeps the session',
+    async (_name, user) => {
+      localStorage.setItem(
+        ROOT,
+        record({ user: { ...ROOT_USER, isLoggedIn: true }, config: ROOT_CONFIG, downloads: ROOT_DOWNLOADS }),
+      );
+      if (user !== null) localStorage.setItem(USER, user);
+      const { persistor } = await restored();
+      await persistor.flush();
+      const written = JSON.parse(localStorage.getItem(USER)!);
+      expect(JSON.parse(written.data)).toEqual(ROOT_USER.data);
+      expect(JSON.parse(written.isLoggedIn)).toBe(true);
+      expect(JSON.parse(written.fcm_token)).toBe('root-push');
 
-    persistor.pause();
-    const next = await restored();
-    expect(next.store.getState().user).toMatchObject({ data: ROOT_USER.data, isLoggedIn: true });
-  });
+      persistor.pause();
+      const next = await restored();
+      expect(next.store.getState().user).toMatchObject({ data: ROOT_USER.data, isLoggedIn: true });
+    },
+  );
 
   // [name, persist:root, persist:user]: each starts without a crash, with what can be read.
   it.each<[string, string | null, string | null, (s: ReturnType<typeof createAppStore>['store']) => void]>([
-    ['root is not JSON', '{"user": ', record(USER_RECORD), (s) => {
-      expect(s.getState().user).toMatchObject({ ...USER_RECORD, isRegistered: false, error: null });
-      expect(s.getState().config.data).toBeNull();
-    }],
-    ['a root member is not JSON', JSON.stringify({ user: '{oops', config: JSON.stringify(ROOT_CONFIG) }), null, (s) => {
-      expect(s.getState().config.data).toBeNull();
-      expect(s.getState().user.isLoggedIn).toBe(false);
-    }],
-    ['root slices are not records', record({ user: null, config: 'x', downloads: 3 }), null, (s) => {
-      expect(s.getState().user.data).toEqual({});
-      expect(s.getState().config.themePalette).toBe('graphite');
-      expect(s.getState().downloads.items).toEqual([]);
-    }],
-    ['stored download items are not a list', record({ downloads: { items: { a: 1 }, maxParallelDownloads: 5 } }), null, (s) => {
-      expect(s.getState().downloads).toMatchObject({ items: [], maxParallelDownloads: 5 });
-    }],
-    ['user is not JSON', record({ user: ROOT_USER }), 'not json', (s) => {
-      expect(s.getState().user).toMatchObject({ data: ROOT_USER.data, fcm_token: 'root-push', isLoggedIn: false });
-    }],
-    ['user record is a list', record({ user: ROOT_USER }), '[1,2]', (s) => {
-      expect(s.getState().user.data).toEqual(ROOT_USER.data);
-    }],
-    ['a null user data', record({ user: { ...ROOT_USER, data: null } }), record({ ...USER_RECORD, data: null }), (s) => {
-      expect(selectUserData(s.getState())).toEqual({});
-      expect(s.getState().user.isLoggedIn).toBe(true);
-    }],
+    [
+      'root is not JSON',
+      '{"user": ',
+      record(USER_RECORD),
+      (s) => {
+        expect(s.getState().user).toMatchObject({ ...USER_RECORD, isRegistered: false, error: null });
+        expect(s.getState().config.data).toBeNull();
+      },
+    ],
+    [
+      'a root member is not JSON',
+      JSON.stringify({ user: '{oops', config: JSON.stringify(ROOT_CONFIG) }),
+      null,
+      (s) => {
+        expect(s.getState().config.data).toBeNull();
+        expect(s.getState().user.isLoggedIn).toBe(false);
+      },
+    ],
+    [
+      'root slices are not records',
+      record({ user: null, config: 'x', downloads: 3 }),
+      null,
+      (s) => {
+        expect(s.getState().user.data).toEqual({});
+        expect(s.getState().config.themePalette).toBe('graphite');
+        expect(s.getState().downloads.items).toEqual([]);
+      },
+    ],
+    [
+      'stored download items are not a list',
+      record({ downloads: { items: { a: 1 }, maxParallelDownloads: 5 } }),
+      null,
+      (s) => {
+        expect(s.getState().downloads).toMatchObject({ items: [], maxParallelDownloads: 5 });
+      },
+    ],
+    [
+      'user is not JSON',
+      record({ user: ROOT_USER }),
+      'not json',
+      (s) => {
+        expect(s.getState().user).toMatchObject({ data: ROOT_USER.data, fcm_token: 'root-push', isLoggedIn: false });
+      },
+    ],
+    [
+      'user record is a list',
+      record({ user: ROOT_USER }),
+      '[1,2]',
+      (s) => {
+        expect(s.getState().user.data).toEqual(ROOT_USER.data);
+      },
+    ],
+    [
+      'a null user data',
+      record({ user: { ...ROOT_USER, data: null } }),
+      record({ ...USER_RECORD, data: null }),
+      (s) => {
+        expect(selectUserData(s.getState())).toEqual({});
+        expect(s.getState().user.isLoggedIn).toBe(true);
+      },
+    ],
   ])('%s', async (_name, root, user, check) => {
     if (root !== null) localStorage.setItem(ROOT, root);
     if (user !== null) localStorage.setItem(USER, user);

@@ -155,7 +155,9 @@ export function userReducer(state: UserState = initialUserState(), action: Store
       return {
         ...state,
         ...(action.avatarOptions !== undefined ? { avatarOptions: action.avatarOptions } : {}),
-        ...(typeof action.avatarOptionsLoading === 'boolean' ? { avatarOptionsLoading: action.avatarOptionsLoading } : {}),
+        ...(typeof action.avatarOptionsLoading === 'boolean'
+          ? { avatarOptionsLoading: action.avatarOptionsLoading }
+          : {}),
         ...(action.avatarOptionsError !== undefined ? { avatarOptionsError: action.avatarOptionsError } : {}),
       };
     default:

@@ -18,7 +18,7 @@ const COLORS: PaletteColors = {
 describe('the UI-kit theme of a palette', () => {
   const theme = buildAppTheme(COLORS);
 
-  it('has ten equal primary shades, the palette\'s white and black, and the medium radius', () => {
+  it("has ten equal primary shades, the palette's white and black, and the medium radius", () => {
     expect(theme.primaryColor).toBe('appPrimary');
     expect(theme.colors?.appPrimary).toEqual(Array(10).fill('#1fb58f'));
     expect(theme).toMatchObject({ white: '#fafafa', black: '#0f1a18', defaultRadius: 'md' });
@@ -39,11 +39,30 @@ describe('the UI-kit theme of a palette', () => {
   });
 
   it.each([
-    ['default', { '--button-bg': '#1b2d28', '--button-hover': 'color-mix(in srgb, #1b2d28 82%, #1fb58f 18%)', '--button-color': '#fafafa', '--button-bd': '1px solid #24403a' }],
-    ['filled', { '--button-bg': '#1fb58f', '--button-hover': 'color-mix(in srgb, #1fb58f 88%, black 12%)', '--button-color': '#ffffff', '--button-bd': '1px solid #1fb58f' }],
+    [
+      'default',
+      {
+        '--button-bg': '#1b2d28',
+        '--button-hover': 'color-mix(in srgb, #1b2d28 82%, #1fb58f 18%)',
+        '--button-color': '#fafafa',
+        '--button-bd': '1px solid #24403a',
+      },
+    ],
+    [
+      'filled',
+      {
+        '--button-bg': '#1fb58f',
+        '--button-hover': 'color-mix(in srgb, #1fb58f 88%, black 12%)',
+        '--button-color': '#ffffff',
+        '--button-bd': '1px solid #1fb58f',
+      },
+    ],
     ['light', { '--button-bg': '#1fb58f', '--button-color': '#ffffff' }],
   ])('buttons of the %s variant', (variant, expected) => {
-    const vars = theme.components!.Button!.vars as (t: unknown, p: { variant?: string }) => { root: Record<string, string> };
+    const vars = theme.components!.Button!.vars as (
+      t: unknown,
+      p: { variant?: string },
+    ) => { root: Record<string, string> };
     expect(vars({}, { variant }).root).toMatchObject(expected);
   });
 
@@ -69,6 +88,11 @@ describe('theme variables', () => {
   it('publishes nine camel-case variables, the primary twice', () => {
     const variables = themeVariablesFromColors(COLORS);
     expect(Object.keys(variables)).toHaveLength(9);
-    expect(variables).toMatchObject({ '--primaryColor': '#1fb58f', '--art-theme': '#1fb58f', '--sidebarBg': '#0e1917', '--mutedTextColor': '#9bb5ae' });
+    expect(variables).toMatchObject({
+      '--primaryColor': '#1fb58f',
+      '--art-theme': '#1fb58f',
+      '--sidebarBg': '#0e1917',
+      '--mutedTextColor': '#9bb5ae',
+    });
   });
 });

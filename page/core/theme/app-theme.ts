@@ -1,6 +1,11 @@
 // The UI kit's theme of one palette: a primary scale of ten equal shades, the kit's default
 // controls and body on the palette's surfaces, and the component styles.
-import { createTheme, type CSSVariablesResolver, type MantineColorsTuple, type MantineThemeOverride } from '@mantine/core';
+import {
+  createTheme,
+  type CSSVariablesResolver,
+  type MantineColorsTuple,
+  type MantineThemeOverride,
+} from '@mantine/core';
 import { FONT_STACK } from './fonts';
 import { modalStylesFromPalette } from './modal-styles';
 import type { PaletteColors } from './palette-types';
@@ -57,7 +62,11 @@ export function buildAppTheme(colors: PaletteColors): MantineThemeOverride {
       // would win over the states and tints that screens give them.
       Notification: {
         styles: {
-          root: { backgroundColor: colors.surface1, border: `1px solid ${colors.borderColor}`, color: colors.textColor },
+          root: {
+            backgroundColor: colors.surface1,
+            border: `1px solid ${colors.borderColor}`,
+            color: colors.textColor,
+          },
           title: { color: colors.textColor },
           description: { color: colors.mutedTextColor },
           closeButton: { color: colors.mutedTextColor },

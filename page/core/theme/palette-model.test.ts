@@ -77,26 +77,51 @@ describe('basePaletteColors and fillPaletteColors', () => {
     ['a colour name falls back to the built-in main colour', 'green', '#3bcb71'],
     ['no argument', undefined, '#3bcb71'],
   ])('%s', (_name, main, primary) => {
-    expect(basePaletteColors(main)).toMatchObject({ primaryColor: primary, appBg: '#0f1117', mutedTextColor: '#9aa3b6' });
+    expect(basePaletteColors(main)).toMatchObject({
+      primaryColor: primary,
+      appBg: '#0f1117',
+      mutedTextColor: '#9aa3b6',
+    });
   });
 
   it('takes each key from the colours, else the fallback, else the base colours', () => {
     const filled = fillPaletteColors({ appBg: '#ABC', surface1: 'nope' }, { surface1: '#111111', surface2: 'zz' });
-    expect(filled).toMatchObject({ appBg: '#aabbcc', surface1: '#111111', surface2: '#232736', primaryColor: '#3bcb71' });
+    expect(filled).toMatchObject({
+      appBg: '#aabbcc',
+      surface1: '#111111',
+      surface2: '#232736',
+      primaryColor: '#3bcb71',
+    });
   });
 });
 
 describe('normalizeThemeConfig', () => {
   it.each([
-    ['nothing: the built-in theme', undefined, { defaultPalette: 'graphite', userCanCreatePalette: true, ids: ['graphite', 'midnight'] }],
-    ['a list is no theme', [OCEAN], { defaultPalette: 'graphite', userCanCreatePalette: true, ids: ['graphite', 'midnight'] }],
-    ['an empty object turns user palettes off', {}, { defaultPalette: 'graphite', userCanCreatePalette: false, ids: ['graphite', 'midnight'] }],
+    [
+      'nothing: the built-in theme',
+      undefined,
+      { defaultPalette: 'graphite', userCanCreatePalette: true, ids: ['graphite', 'midnight'] },
+    ],
+    [
+      'a list is no theme',
+      [OCEAN],
+      { defaultPalette: 'graphite', userCanCreatePalette: true, ids: ['graphite', 'midnight'] },
+    ],
+    [
+      'an empty object turns user palettes off',
+      {},
+      { defaultPalette: 'graphite', userCanCreatePalette: false, ids: ['graphite', 'midnight'] },
+    ],
     [
       'an object without palettes keeps its default and switch',
       { defaultPalette: ' midnight ', userCanCreatePalette: 1, palettes: {} },
       { defaultPalette: 'midnight', userCanCreatePalette: true, ids: ['graphite', 'midnight'] },
     ],
-    ['service palettes replace the built-in ones', OCEAN, { defaultPalette: 'oceanGlow', userCanCreatePalette: true, ids: ['oceanGlow', 'midnight'] }],
+    [
+      'service palettes replace the built-in ones',
+      OCEAN,
+      { defaultPalette: 'oceanGlow', userCanCreatePalette: true, ids: ['oceanGlow', 'midnight'] },
+    ],
     [
       'a default naming no palette gives the first one',
       { ...OCEAN, defaultPalette: 'nowhere' },
@@ -104,9 +129,11 @@ describe('normalizeThemeConfig', () => {
     ],
   ])('%s', (_name, theme, expected) => {
     const config = normalizeThemeConfig(theme, MAIN);
-    expect({ defaultPalette: config.defaultPalette, userCanCreatePalette: config.userCanCreatePalette, ids: Object.keys(config.palettes) }).toEqual(
-      expected,
-    );
+    expect({
+      defaultPalette: config.defaultPalette,
+      userCanCreatePalette: config.userCanCreatePalette,
+      ids: Object.keys(config.palettes),
+    }).toEqual(expected);
   });
 
   it('gives graphite and midnight the main colour, wherever they come from; others keep their primary', () => {
@@ -114,7 +141,11 @@ describe('normalizeThemeConfig', () => {
     expect(builtIn.palettes.graphite!.colors.primaryColor).toBe('#00aa00');
     const service = normalizeThemeConfig(OCEAN, { appMainColor: '#0A0' });
     expect(service.palettes.midnight!.colors.primaryColor).toBe('#00aa00');
-    expect(service.palettes.oceanGlow!.colors).toMatchObject({ primaryColor: '#1e90ff', appBg: '#09161a', surface1: '#1c1f2b' });
+    expect(service.palettes.oceanGlow!.colors).toMatchObject({
+      primaryColor: '#1e90ff',
+      appBg: '#09161a',
+      surface1: '#1c1f2b',
+    });
   });
 
   it('reads ids, names and descriptions, a later duplicate replacing the earlier one in place', () => {
@@ -174,15 +205,20 @@ describe('user palettes', () => {
   });
 
   it('keeps a trimmed id, name and a text description', () => {
-    expect(normalizeCustomPalette({ id: ' mine ', name: ' Mine ', description: '' }, 0, undefined, MAIN)).toMatchObject({
-      id: 'mine',
-      name: 'Mine',
-      description: '',
-    });
+    expect(normalizeCustomPalette({ id: ' mine ', name: ' Mine ', description: '' }, 0, undefined, MAIN)).toMatchObject(
+      {
+        id: 'mine',
+        name: 'Mine',
+        description: '',
+      },
+    );
   });
 
   it('normalizeCustomPalettes drops what is not a record and reads anything but a list as empty', () => {
-    expect(normalizeCustomPalettes([{ id: 'a' }, 'x', null, { id: 'b' }], undefined, MAIN).map((p) => p.id)).toEqual(['a', 'b']);
+    expect(normalizeCustomPalettes([{ id: 'a' }, 'x', null, { id: 'b' }], undefined, MAIN).map((p) => p.id)).toEqual([
+      'a',
+      'b',
+    ]);
     expect(normalizeCustomPalettes({ id: 'a' }, undefined, MAIN)).toEqual([]);
   });
 
@@ -198,10 +234,14 @@ describe('collectPalettes and resolveActivePalette', () => {
   const mine = { id: 'mine', name: 'Mine', colors: { primaryColor: '#ff0000' } };
   const ownMidnight = { id: 'midnight', name: 'My Midnight', colors: { primaryColor: '#ff0000' } };
 
-  it('appends user palettes; one with a theme id takes that palette\'s place, without the main-colour override', () => {
+  it("appends user palettes; one with a theme id takes that palette's place, without the main-colour override", () => {
     const collected = collectPalettes([mine, ownMidnight], undefined, MAIN);
     expect(Object.keys(collected)).toEqual(['graphite', 'midnight', 'mine']);
-    expect(collected.midnight).toMatchObject({ name: 'My Midnight', isCustom: true, colors: { primaryColor: '#ff0000' } });
+    expect(collected.midnight).toMatchObject({
+      name: 'My Midnight',
+      isCustom: true,
+      colors: { primaryColor: '#ff0000' },
+    });
   });
 
   it.each([

@@ -71,7 +71,8 @@ export function isTruthyConfigFlag(value: unknown): boolean {
 }
 
 export function basePaletteColors(mainColor: unknown = appConfig.app.mainColor): PaletteColors {
-  const primaryColor = normalizeHexColor(mainColor) ?? normalizeHexColor(appConfig.app.mainColor) ?? LAST_RESORT_PRIMARY;
+  const primaryColor =
+    normalizeHexColor(mainColor) ?? normalizeHexColor(appConfig.app.mainColor) ?? LAST_RESORT_PRIMARY;
   return { primaryColor, ...BASE_COLORS_WITHOUT_PRIMARY };
 }
 
@@ -166,7 +167,12 @@ export function newCustomPaletteId(source: PaletteIdSource = systemIdSource): st
   return `${CUSTOM_PALETTE_ID_PREFIX}${source.now()}-${digits.slice(0, CUSTOM_PALETTE_ID_RANDOM_DIGITS)}`;
 }
 
-function customPaletteFrom(entry: unknown, index: number, defaults: PaletteColors, idSource: PaletteIdSource): ThemePalette | undefined {
+function customPaletteFrom(
+  entry: unknown,
+  index: number,
+  defaults: PaletteColors,
+  idSource: PaletteIdSource,
+): ThemePalette | undefined {
   if (!isRecord(entry)) return undefined;
   const id = trimmedText(entry.id) || `${newCustomPaletteId(idSource)}-${index}`;
   return {
@@ -204,7 +210,11 @@ export function normalizeCustomPalettes(
   return palettes;
 }
 
-export function collectPalettes(userPalettes: unknown, theme: unknown, options: PaletteOptions = {}): Record<string, ThemePalette> {
+export function collectPalettes(
+  userPalettes: unknown,
+  theme: unknown,
+  options: PaletteOptions = {},
+): Record<string, ThemePalette> {
   const config = normalizeThemeConfig(theme, options);
   const collected: Record<string, ThemePalette> = { ...config.palettes };
   for (const palette of normalizeCustomPalettes(userPalettes, config, options)) setOwn(collected, palette.id, palette);

@@ -31,7 +31,11 @@
         break;
       }
     }
-    if (!background && typeof activeId === 'string' && Object.prototype.hasOwnProperty.call(STARTUP_BACKGROUNDS, activeId)) {
+    if (
+      !background &&
+      typeof activeId === 'string' &&
+      Object.prototype.hasOwnProperty.call(STARTUP_BACKGROUNDS, activeId)
+    ) {
       background = STARTUP_BACKGROUNDS[activeId];
     }
     root.style.setProperty('--appBg', typeof background === 'string' && background ? background : FALLBACK_BACKGROUND);

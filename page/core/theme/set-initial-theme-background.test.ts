@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import startScript from './set-initial-theme-background.js?raw';
 
 function persistedRoot(config: unknown): string {
-  return JSON.stringify({ config: typeof config === 'string' ? config : JSON.stringify(config), _persist: '{"version":-1}' });
+  return JSON.stringify({
+    config: typeof config === 'string' ? config : JSON.stringify(config),
+    _persist: '{"version":-1}',
+  });
 }
 
 function runStartScript(stored: string | null): string {
@@ -18,18 +21,27 @@ afterEach(() => window.localStorage.clear());
 
 describe('the start script', () => {
   it.each([
-    ['nothing stored leaves the style rule\'s colour', null, ''],
+    ["nothing stored leaves the style rule's colour", null, ''],
     ['invalid JSON', '{not json', '#0f1117'],
     ['a config member that is not JSON', JSON.stringify({ config: '{oops' }), '#0f1117'],
     ['no config member', JSON.stringify({ user: '{}' }), '#0f1117'],
     [
       'the active user palette',
-      persistedRoot({ themePalette: 'mine', customThemePalettes: [{ id: 'other', colors: { appBg: '#222222' } }, { id: 'mine', colors: { appBg: '#123456' } }] }),
+      persistedRoot({
+        themePalette: 'mine',
+        customThemePalettes: [
+          { id: 'other', colors: { appBg: '#222222' } },
+          { id: 'mine', colors: { appBg: '#123456' } },
+        ],
+      }),
       '#123456',
     ],
     [
       'a user palette that replaces a table id wins over the table',
-      persistedRoot({ themePalette: 'graphite', customThemePalettes: [{ id: 'graphite', colors: { appBg: '#010203' } }] }),
+      persistedRoot({
+        themePalette: 'graphite',
+        customThemePalettes: [{ id: 'graphite', colors: { appBg: '#010203' } }],
+      }),
       '#010203',
     ],
     ['a table id', persistedRoot({ themePalette: 'oceanGlow' }), '#09161a'],
@@ -42,7 +54,12 @@ describe('the start script', () => {
 
   it('never lets a failure reach the page', () => {
     const storage = Object.getOwnPropertyDescriptor(window, 'localStorage')!;
-    Object.defineProperty(window, 'localStorage', { configurable: true, get: () => { throw new Error('denied'); } });
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new Error('denied');
+      },
+    });
     try {
       expect(() => new Function(startScript)()).not.toThrow();
       expect(document.documentElement.style.getPropertyValue('--appBg')).toBe('#0f1117');

@@ -32,18 +32,56 @@ describe('palette fields of the config slice', () => {
 
   it('SET_CUSTOM_THEME_PALETTES normalises against the stored theme with the stored main colour', () => {
     const config: RemoteConfig = { app_main_color: '#0A0' };
-    const next = reduceThemeFields(fields(), { type: SET_CUSTOM_THEME_PALETTES, palettes: [{ id: 'x', colors: {} }, 'junk'] }, config);
+    const next = reduceThemeFields(
+      fields(),
+      { type: SET_CUSTOM_THEME_PALETTES, palettes: [{ id: 'x', colors: {} }, 'junk'] },
+      config,
+    );
     expect(next.customThemePalettes).toHaveLength(1);
-    expect(next.customThemePalettes[0]).toMatchObject({ id: 'x', isCustom: true, colors: { primaryColor: '#00aa00', appBg: '#141414' } });
+    expect(next.customThemePalettes[0]).toMatchObject({
+      id: 'x',
+      isCustom: true,
+      colors: { primaryColor: '#00aa00', appBg: '#141414' },
+    });
   });
 
   it.each<[string, Partial<ThemeFields>, RemoteConfig | null, { active: string; ids: string[]; primary?: string }]>([
-    ['a theme at the top level', {}, { theme: SERVICE_THEME }, { active: 'emeraldNight', ids: ['emeraldNight', 'midnight'] }],
-    ['a theme under data', {}, { data: { theme: SERVICE_THEME } }, { active: 'emeraldNight', ids: ['emeraldNight', 'midnight'] }],
-    ['a theme under config', {}, { config: { theme: SERVICE_THEME } }, { active: 'emeraldNight', ids: ['emeraldNight', 'midnight'] }],
-    ['an active palette the new theme still has stays', { themePalette: 'midnight' }, { theme: SERVICE_THEME }, { active: 'midnight', ids: ['emeraldNight', 'midnight'] }],
-    ['an active user palette stays', { themePalette: 'mine', customThemePalettes: [MINE as never] }, { theme: SERVICE_THEME }, { active: 'mine', ids: ['emeraldNight', 'midnight'] }],
-    ['no theme: the built-in palettes with the main colour', { themePalette: 'emeraldNight' }, { app_main_color: '00aa00' }, { active: 'graphite', ids: ['graphite', 'midnight'], primary: '#00aa00' }],
+    [
+      'a theme at the top level',
+      {},
+      { theme: SERVICE_THEME },
+      { active: 'emeraldNight', ids: ['emeraldNight', 'midnight'] },
+    ],
+    [
+      'a theme under data',
+      {},
+      { data: { theme: SERVICE_THEME } },
+      { active: 'emeraldNight', ids: ['emeraldNight', 'midnight'] },
+    ],
+    [
+      'a theme under config',
+      {},
+      { config: { theme: SERVICE_THEME } },
+      { active: 'emeraldNight', ids: ['emeraldNight', 'midnight'] },
+    ],
+    [
+      'an active palette the new theme still has stays',
+      { themePalette: 'midnight' },
+      { theme: SERVICE_THEME },
+      { active: 'midnight', ids: ['emeraldNight', 'midnight'] },
+    ],
+    [
+      'an active user palette stays',
+      { themePalette: 'mine', customThemePalettes: [MINE as never] },
+      { theme: SERVICE_THEME },
+      { active: 'mine', ids: ['emeraldNight', 'midnight'] },
+    ],
+    [
+      'no theme: the built-in palettes with the main colour',
+      { themePalette: 'emeraldNight' },
+      { app_main_color: '00aa00' },
+      { active: 'graphite', ids: ['graphite', 'midnight'], primary: '#00aa00' },
+    ],
   ])('FETCH_APP_CONFIG: %s', (_name, start, config, expected) => {
     const next = reduceThemeFields(fields(start), { type: FETCH_APP_CONFIG, data: config }, config);
     expect(next.themePalette).toBe(expected.active);

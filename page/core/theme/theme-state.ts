@@ -35,7 +35,10 @@ export function reduceThemeFields(fields: ThemeFields, action: ThemeAction, conf
     case SET_THEME_PALETTE: {
       const id = typeof action.paletteId === 'string' ? action.paletteId : '';
       // An id that names no palette is kept: the active palette then falls back to the default.
-      return { ...fields, themePalette: id !== '' ? id : normalizeThemeConfig(fields.themeConfig, options).defaultPalette };
+      return {
+        ...fields,
+        themePalette: id !== '' ? id : normalizeThemeConfig(fields.themeConfig, options).defaultPalette,
+      };
     }
     case SET_CUSTOM_THEME_PALETTES:
       return { ...fields, customThemePalettes: normalizeCustomPalettes(action.palettes, fields.themeConfig, options) };

@@ -9,6 +9,10 @@ export const ADD_WATCHLIST_PATH = 'add_watchlist';
 /** The watchlist's query key; the token is the user record's token, null signed out. */
 export const watchlistQueryKey = (token: string | null) => ['watchlist', token === '' ? null : token] as const;
 
-export function toggleWatchlist(api: Pick<ApiClient, 'post'>, token: string, postId: unknown): Promise<ApiResponse<unknown>> {
+export function toggleWatchlist(
+  api: Pick<ApiClient, 'post'>,
+  token: string,
+  postId: unknown,
+): Promise<ApiResponse<unknown>> {
   return api.post(ADD_WATCHLIST_PATH, { user_token: token, post_id: postId });
 }

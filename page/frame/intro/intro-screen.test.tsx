@@ -1,18 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../../common/app-config';
-import { CACHED_SPLASH_LOGO_KEY, CACHED_SPLASH_TYPE_KEY, PENDING_INTRO_DEEP_LINK_KEY } from '../../../common/storage-keys';
+import {
+  CACHED_SPLASH_LOGO_KEY,
+  CACHED_SPLASH_TYPE_KEY,
+  PENDING_INTRO_DEEP_LINK_KEY,
+} from '../../../common/storage-keys';
 import { containsPersianText } from '../../../test-support/persian-text';
 import type { RemoteConfig } from '../../core/config/remote-config-types';
-import { installRouteBridge, memorySafeStorage, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
+import {
+  installRouteBridge,
+  memorySafeStorage,
+  renderApp,
+  type RouteBridgeStandIn,
+} from '../../../test-support/page/app-test-kit';
 import { LOGGING_IN } from '../../core/store/constants';
 import { IntroScreen, MIN_SPLASH_MS } from './intro-screen';
 import type { StartupSteps } from './startup-steps';
 
 const OPTIONAL_UPDATE: RemoteConfig = {
-  desktop_app_update: { active: true, version: '9.0.0', force_update: false, link: 'https://example.ir/app', message: 'خط اول\nخط دوم <b>نه</b>' },
+  desktop_app_update: {
+    active: true,
+    version: '9.0.0',
+    force_update: false,
+    link: 'https://example.ir/app',
+    message: 'خط اول\nخط دوم <b>نه</b>',
+  },
 };
-const FORCED_UPDATE: RemoteConfig = { desktop_app_update: { active: 'true', version: '9.0.0', force_update: 'true', link: '' } };
+const FORCED_UPDATE: RemoteConfig = {
+  desktop_app_update: { active: 'true', version: '9.0.0', force_update: 'true', link: '' },
+};
 
 interface Harness {
   steps: StartupSteps & Record<string, ReturnType<typeof vi.fn>>;
@@ -154,7 +171,9 @@ describe('a failed run', () => {
     expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
     await harness.answerConfig(new Error('اتصال اینترنت در دسترس نیست. لطفاً شبکه را بررسی کنید و دوباره تلاش کنید.'));
     await advance(0);
-    expect(screen.getByRole('alert').textContent).toSatisfy(text('لطفاً شبکه را بررسی کنید و دوباره تلاش کنید. (با بازتلاش خودکار برطرف نشد)'));
+    expect(screen.getByRole('alert').textContent).toSatisfy(
+      text('لطفاً شبکه را بررسی کنید و دوباره تلاش کنید. (با بازتلاش خودکار برطرف نشد)'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     await advance(0);
     expect(screen.queryByRole('alert')).toBeNull();

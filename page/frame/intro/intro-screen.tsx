@@ -6,7 +6,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { appConfig } from '../../../common/app-config';
 import { clearAuthTransientState } from '../../core/auth/auth-actions';
-import { resolveAppName, resolveSplashColors, resolveSplashLogo, resolveSplashType } from '../../core/config/config-readers';
+import {
+  resolveAppName,
+  resolveSplashColors,
+  resolveSplashLogo,
+  resolveSplashType,
+} from '../../core/config/config-readers';
 import type { AppUpdateInfo } from '../../core/config/remote-config-types';
 import { readUpdateInfo } from '../../core/config/update-info';
 import { useAppRouter } from '../routes/app-router-context';
@@ -36,7 +41,13 @@ interface IntroState {
   leaveAfterUpdate: boolean;
 }
 
-const FRESH_RUN: IntroState = { loading: true, errorText: null, updateInfo: undefined, updateOpen: false, leaveAfterUpdate: false };
+const FRESH_RUN: IntroState = {
+  loading: true,
+  errorText: null,
+  updateInfo: undefined,
+  updateOpen: false,
+  leaveAfterUpdate: false,
+};
 
 export interface IntroScreenProps {
   /** For tests: stand-ins for the run's outside work. */
@@ -153,7 +164,12 @@ export function IntroScreen({ steps = defaultStartupSteps }: IntroScreenProps) {
     >
       <Stack align="center" justify="center" gap="lg" h="100%">
         {kind === LOGO_KIND && logo !== '' ? (
-          <img src={logo} alt={appName} draggable={false} style={{ maxWidth: 220, maxHeight: 220, objectFit: 'contain' }} />
+          <img
+            src={logo}
+            alt={appName}
+            draggable={false}
+            style={{ maxWidth: 220, maxHeight: 220, objectFit: 'contain' }}
+          />
         ) : (
           <Title order={1} c="#ffffff">
             {appName}
@@ -172,7 +188,14 @@ export function IntroScreen({ steps = defaultStartupSteps }: IntroScreenProps) {
         ) : null}
       </Stack>
       <footer
-        style={{ position: 'absolute', bottom: 16, insetInline: 0, textAlign: 'center', color: 'rgba(255, 255, 255, 0.72)', fontSize: 13 }}
+        style={{
+          position: 'absolute',
+          bottom: 16,
+          insetInline: 0,
+          textAlign: 'center',
+          color: 'rgba(255, 255, 255, 0.72)',
+          fontSize: 13,
+        }}
       >
         {INTRO_TEXTS.versionPrefix + appConfig.app.version}
       </footer>

@@ -20,7 +20,10 @@ export function readCachedSplash(storage: SafeStorage = safeLocalStorage): Cache
   };
 }
 
-export function writeSplashCache(config: RemoteConfig | null | undefined, storage: SafeStorage = safeLocalStorage): void {
+export function writeSplashCache(
+  config: RemoteConfig | null | undefined,
+  storage: SafeStorage = safeLocalStorage,
+): void {
   const kind = resolveSplashType(config);
   const logo = resolveSplashLogo(config);
   storage.set(CACHED_SPLASH_TYPE_KEY, kind);

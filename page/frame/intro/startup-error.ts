@@ -28,7 +28,8 @@ export const STARTUP_ERROR_TEXTS = {
   networkSuffix: ' (با بازتلاش خودکار برطرف نشد)',
 } as const;
 
-export type StartupOriginStatus = Partial<Pick<BaseUrlStatus, 'errorCode' | 'errorMessage' | 'offline'>> | null | undefined;
+export type StartupOriginStatus =
+  Partial<Pick<BaseUrlStatus, 'errorCode' | 'errorMessage' | 'offline'>> | null | undefined;
 
 function member(value: unknown, name: 'message' | 'code'): string {
   if (value === null || typeof value !== 'object') return '';

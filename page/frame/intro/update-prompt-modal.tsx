@@ -28,7 +28,13 @@ export interface UpdatePromptModalProps {
   appVersion?: string;
 }
 
-export function UpdatePromptModal({ opened, update, onClose, onExitTransitionEnd, appVersion = appConfig.app.version }: UpdatePromptModalProps) {
+export function UpdatePromptModal({
+  opened,
+  update,
+  onClose,
+  onExitTransitionEnd,
+  appVersion = appConfig.app.version,
+}: UpdatePromptModalProps) {
   const forced = Boolean(update?.forceUpdate);
   const message = update?.message && update.message.trim() !== '' ? update.message : UPDATE_PROMPT_TEXTS.defaultMessage;
   const link = typeof update?.link === 'string' ? update.link.trim() : '';

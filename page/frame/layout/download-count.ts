@@ -5,7 +5,10 @@ export const DOWNLOAD_BADGE_LIMIT = 99;
 export function countActiveDownloads(items: unknown): number {
   if (!Array.isArray(items)) return 0;
   return items.filter(
-    (item) => item !== null && typeof item === 'object' && ACTIVE_DOWNLOAD_STATUSES.includes((item as { status?: unknown }).status as string),
+    (item) =>
+      item !== null &&
+      typeof item === 'object' &&
+      ACTIVE_DOWNLOAD_STATUSES.includes((item as { status?: unknown }).status as string),
   ).length;
 }
 

@@ -148,7 +148,13 @@ export function HeaderBar({ collapsed, toggleSidebar }: HeaderBarProps) {
         <CategoriesMenu />
         <DownloadsLink />
         {offline ? (
-          <Badge color="red" variant="light" size="lg" leftSection={<IconWifiOff size={14} />} data-testid="offline-badge">
+          <Badge
+            color="red"
+            variant="light"
+            size="lg"
+            leftSection={<IconWifiOff size={14} />}
+            data-testid="offline-badge"
+          >
             {OFFLINE_BADGE_TEXT}
           </Badge>
         ) : null}
@@ -156,7 +162,14 @@ export function HeaderBar({ collapsed, toggleSidebar }: HeaderBarProps) {
       <div className="lv-header__group">
         <ThemePicker />
         <Tooltip label={SEARCH_LINK_LABEL} withArrow>
-          <ActionIcon component={Link} to="/search" variant="default" size={40} radius="md" aria-label={SEARCH_LINK_LABEL}>
+          <ActionIcon
+            component={Link}
+            to="/search"
+            variant="default"
+            size={40}
+            radius="md"
+            aria-label={SEARCH_LINK_LABEL}
+          >
             <IconSearch size={18} />
           </ActionIcon>
         </Tooltip>

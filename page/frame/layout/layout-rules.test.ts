@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { countActiveDownloads, downloadBadgeText } from './download-count';
-import { buildMegaMenuTabs, chooseGenreTargets, genreLinksFor, menuListEntries, resolveSelectedTab } from './mega-menu-model';
+import {
+  buildMegaMenuTabs,
+  chooseGenreTargets,
+  genreLinksFor,
+  menuListEntries,
+  resolveSelectedTab,
+} from './mega-menu-model';
 import { fetchSearchTerms } from '../../core/query/search-terms-query';
 
 const items = (status: string, n: number) => Array.from({ length: n }, () => ({ status }));

@@ -10,12 +10,19 @@ import { CLOSE_WINDOW_LABEL, MAXIMIZE_WINDOW_LABEL, MINIMIZE_WINDOW_LABEL } from
 import { CATEGORIES_BUTTON_TEXT, MEGA_MENU_LOADING_TEXT } from './categories-menu';
 import { SEARCH_TERMS_QUERY_KEY } from '../../core/query/search-terms-query';
 import { installTestBridge } from '../../../test-support/fake-desktop-bridge';
-import { WINDOW_CLOSE_CHANNEL, WINDOW_MAXIMIZE_CHANNEL, WINDOW_MINIMIZE_CHANNEL } from '../../../common/window-channels';
+import {
+  WINDOW_CLOSE_CHANNEL,
+  WINDOW_MAXIMIZE_CHANNEL,
+  WINDOW_MINIMIZE_CHANNEL,
+} from '../../../common/window-channels';
 import { createTestQueryClient } from '../../../test-support/page/layout-test-kit';
 import { recordUncaughtErrors } from '../../../test-support/uncaught-errors';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
-vi.mock('../../core/api/api-client', () => ({ mobileV1Api: { get: api.get }, mobileV2Api: { get: api.get, post: api.get } }));
+vi.mock('../../core/api/api-client', () => ({
+  mobileV1Api: { get: api.get },
+  mobileV2Api: { get: api.get, post: api.get },
+}));
 
 let removeBridge: (() => void) | undefined;
 beforeEach(() => {
@@ -102,9 +109,17 @@ describe('title bar', () => {
     renderInApp(routes, { queryClient: seededClient() });
     const bar = screen.getByTestId('title-bar');
     const buttons = within(bar).getAllByRole('button');
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([CLOSE_WINDOW_LABEL, MAXIMIZE_WINDOW_LABEL, MINIMIZE_WINDOW_LABEL]);
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+      CLOSE_WINDOW_LABEL,
+      MAXIMIZE_WINDOW_LABEL,
+      MINIMIZE_WINDOW_LABEL,
+    ]);
     for (const button of buttons) fireEvent.click(button);
-    expect(sendMessage.mock.calls).toEqual([[WINDOW_CLOSE_CHANNEL], [WINDOW_MAXIMIZE_CHANNEL], [WINDOW_MINIMIZE_CHANNEL]]);
+    expect(sendMessage.mock.calls).toEqual([
+      [WINDOW_CLOSE_CHANNEL],
+      [WINDOW_MAXIMIZE_CHANNEL],
+      [WINDOW_MINIMIZE_CHANNEL],
+    ]);
   });
 
   it('does nothing and raises nothing without the bridge', async () => {
@@ -184,12 +199,22 @@ describe('categories menu', () => {
     const { router } = renderInApp(routes, { queryClient: seededClient(terms) });
     fireEvent.click(screen.getByRole('button', { name: CATEGORIES_BUTTON_TEXT }));
     const panel = await screen.findByTestId('mega-menu');
-    expect(within(panel).getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['لیست ها', 'ژانر سریال', 'ژانر فیلم']);
+    expect(
+      within(panel)
+        .getAllByRole('tab')
+        .map((tab) => tab.textContent),
+    ).toEqual(['لیست ها', 'ژانر سریال', 'ژانر فیلم']);
     expect(within(panel).getByRole('tab', { selected: true }).textContent).toBe('لیست ها');
-    expect(within(panel).getAllByRole('link').map((link) => link.textContent)).toEqual(['250 فیلم برتر', '250 سریال برتر', 'کالکشن ها']);
+    expect(
+      within(panel)
+        .getAllByRole('link')
+        .map((link) => link.textContent),
+    ).toEqual(['250 فیلم برتر', '250 سریال برتر', 'کالکشن ها']);
     fireEvent.click(within(panel).getByRole('tab', { name: 'ژانر فیلم' }));
     const genre = within(panel).getByRole('link', { name: 'درام' });
-    expect(genre.getAttribute('href')).toBe(`/archive/type_of_post/movie?${new URLSearchParams({ title: 'فیلم های درام', genre: 'drama' })}`);
+    expect(genre.getAttribute('href')).toBe(
+      `/archive/type_of_post/movie?${new URLSearchParams({ title: 'فیلم های درام', genre: 'drama' })}`,
+    );
     fireEvent.click(genre);
     await waitFor(() => expect(screen.queryByTestId('mega-menu')).toBeNull());
     expect(router.state.location.pathname).toBe('/archive/type_of_post/movie');

@@ -68,9 +68,18 @@ export function genreLinksFor(target: TermItem | undefined, genres: unknown): Me
   const links: MegaMenuLink[] = [];
   termList(genres).forEach((genre, position) => {
     const label = displayText(genre.term_name);
-    const link = buildGenreLink(typeSlug, displayText(genre.term_slug), typeName + GENRE_TITLE_JOINER + label, undefined);
+    const link = buildGenreLink(
+      typeSlug,
+      displayText(genre.term_slug),
+      typeName + GENRE_TITLE_JOINER + label,
+      undefined,
+    );
     if (!link) return;
-    links.push({ id: `${typeSlug}-${displayText(genre.term_slug) || displayText(genre.term_id) || position}`, label, link });
+    links.push({
+      id: `${typeSlug}-${displayText(genre.term_slug) || displayText(genre.term_id) || position}`,
+      label,
+      link,
+    });
   });
   return links;
 }

@@ -2,7 +2,11 @@
 // message to the host. Without the bridge the buttons do nothing.
 import { IconMinus, IconSquare, IconX } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
-import { WINDOW_CLOSE_CHANNEL, WINDOW_MAXIMIZE_CHANNEL, WINDOW_MINIMIZE_CHANNEL } from '../../../common/window-channels';
+import {
+  WINDOW_CLOSE_CHANNEL,
+  WINDOW_MAXIMIZE_CHANNEL,
+  WINDOW_MINIMIZE_CHANNEL,
+} from '../../../common/window-channels';
 import { getBridgeOperation } from '../../core/bridge/desktop-bridge';
 import { TITLE_BAR_HEIGHT } from './layout-geometry';
 

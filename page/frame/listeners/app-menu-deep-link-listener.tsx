@@ -16,7 +16,10 @@ function routeText(route: unknown): string {
   return typeof route === 'string' ? route.trim() : '';
 }
 
-function subscribe(onRoute: ((listener: RouteListener) => Unsubscribe) | undefined, listener: RouteListener): () => void {
+function subscribe(
+  onRoute: ((listener: RouteListener) => Unsubscribe) | undefined,
+  listener: RouteListener,
+): () => void {
   // An older host may hand back no unsubscribe.
   const unsubscribe: unknown = onRoute?.(listener);
   return () => {

@@ -7,7 +7,12 @@ import { expectPersianText } from '../../../test-support/persian-text';
 import { getUserToken, setUserToken } from '../../core/api/api-headers';
 import { notifySessionRevoked, resetSessionRevokedState } from '../../core/api/session-revoked';
 import { LOGGING_IN, LOGOUT } from '../../core/store/constants';
-import { installRouteBridge, memorySafeStorage, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
+import {
+  installRouteBridge,
+  memorySafeStorage,
+  renderApp,
+  type RouteBridgeStandIn,
+} from '../../../test-support/page/app-test-kit';
 import { readUserRecordToken } from '../../core/auth/user-record-token';
 import { recordUncaughtErrors } from '../../../test-support/uncaught-errors';
 
@@ -213,7 +218,7 @@ describe('the token sync and the sign-in report', () => {
     expect(getUserToken()).toBe('');
   });
 
-  it('has the token in place before the start-up screen\'s first effect', async () => {
+  it("has the token in place before the start-up screen's first effect", async () => {
     const seen: string[] = [];
     function FirstScreen() {
       useEffect(() => {
@@ -228,7 +233,10 @@ describe('the token sync and the sign-in report', () => {
     const persisted = JSON.parse(JSON.stringify(seeded.getState().user));
     setUserToken('');
     const storage = memorySafeStorage({
-      'persist:root': JSON.stringify({ user: JSON.stringify(persisted), _persist: JSON.stringify({ version: -1, rehydrated: true }) }),
+      'persist:root': JSON.stringify({
+        user: JSON.stringify(persisted),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
     });
     await renderApp({ storage, screens: [{ path: '/intro', element: <FirstScreen /> }] });
     expect(seen).toEqual(['restored']);

@@ -9,7 +9,9 @@ const SHORTCUT_KEY = 'k';
 // The physical key, for keyboard layouts (Persian among them) whose K key types another letter.
 const SHORTCUT_CODE = 'KeyK';
 
-export function isSearchShortcut(event: Pick<KeyboardEvent, 'metaKey' | 'ctrlKey' | 'altKey' | 'key' | 'code'>): boolean {
+export function isSearchShortcut(
+  event: Pick<KeyboardEvent, 'metaKey' | 'ctrlKey' | 'altKey' | 'key' | 'code'>,
+): boolean {
   if (!(event.metaKey || event.ctrlKey) || event.altKey) return false;
   return (typeof event.key === 'string' && event.key.toLowerCase() === SHORTCUT_KEY) || event.code === SHORTCUT_CODE;
 }

@@ -15,7 +15,11 @@ const SCREENS = [{ path: '*', element: <div /> }];
 describe('the page document', () => {
   it('is Persian, right to left and titled Lumivast, with the style rule, start script and module tag in that order', () => {
     const doc = new DOMParser().parseFromString(indexHtml, 'text/html');
-    expect([doc.documentElement.getAttribute('dir'), doc.documentElement.getAttribute('lang'), doc.title]).toEqual(['rtl', 'fa', 'Lumivast']);
+    expect([doc.documentElement.getAttribute('dir'), doc.documentElement.getAttribute('lang'), doc.title]).toEqual([
+      'rtl',
+      'fa',
+      'Lumivast',
+    ]);
     expect(doc.querySelectorAll('#root')).toHaveLength(1);
     const order = [...doc.head.querySelectorAll('style, script')].map((el) =>
       el.tagName === 'STYLE' ? 'style' : el.getAttribute('type') === 'module' ? 'module' : 'start-script',
@@ -29,7 +33,8 @@ describe('theme variables', () => {
   it('are set on the document root and the route wrapper, and follow the active palette', async () => {
     const { store, container } = await renderApp({ entries: ['/'], screens: SCREENS });
     const wrapper = container.querySelector<HTMLElement>('.app-theme')!;
-    const read = (el: HTMLElement) => ['--primaryColor', '--art-theme', '--appBg', '--surface1'].map((name) => el.style.getPropertyValue(name));
+    const read = (el: HTMLElement) =>
+      ['--primaryColor', '--art-theme', '--appBg', '--surface1'].map((name) => el.style.getPropertyValue(name));
     expect(read(document.documentElement)).toEqual(['#3bcb71', '#3bcb71', '#141414', '#1c1c22']);
     expect(read(wrapper)).toEqual(read(document.documentElement));
     act(() => {

@@ -17,7 +17,12 @@ export function NotFoundScreen() {
         padding="xl"
         radius="lg"
         maw={560}
-        style={{ background: 'var(--surface1)', border: '1px solid var(--borderColor)', color: 'var(--textColor)', textAlign: 'center' }}
+        style={{
+          background: 'var(--surface1)',
+          border: '1px solid var(--borderColor)',
+          color: 'var(--textColor)',
+          textAlign: 'center',
+        }}
       >
         <Center>
           <Badge size="xl" variant="filled" color="appPrimary">

@@ -27,8 +27,15 @@ describe('the route table', () => {
     const byPath = Object.fromEntries(ROUTE_ENTRIES.map((entry) => [entry.path, entry]));
     expect(byPath['/editProfile']!.module).toBe(byPath['/editprofile']!.module);
     expect([byPath['/top250_movies']!.module, byPath['/top250_series']!.module]).toEqual(['top250', 'top250']);
-    expect(ROUTE_ENTRIES.filter((entry) => entry.module === 'index').map((entry) => entry.screen)).toEqual(['IntroScreen', 'HomeScreen', 'NotFoundScreen']);
-    expect(ROUTE_ENTRIES.filter((entry) => entry.layout === 'alone').map((entry) => entry.path)).toEqual(['/intro', '/playonline']);
+    expect(ROUTE_ENTRIES.filter((entry) => entry.module === 'index').map((entry) => entry.screen)).toEqual([
+      'IntroScreen',
+      'HomeScreen',
+      'NotFoundScreen',
+    ]);
+    expect(ROUTE_ENTRIES.filter((entry) => entry.layout === 'alone').map((entry) => entry.path)).toEqual([
+      '/intro',
+      '/playonline',
+    ]);
   });
 
   it.each([
@@ -48,7 +55,9 @@ describe('the route table', () => {
   // The title page's module is large; loading it on a busy machine takes a while.
   it('/single/42 opens the title page inside the main layout', { timeout: 20_000 }, async () => {
     await renderApp({ entries: ['/single/42'] });
-    await waitFor(() => expect(mainScroll().querySelector('[data-screen="TitleScreen"]')).not.toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(mainScroll().querySelector('[data-screen="TitleScreen"]')).not.toBeNull(), {
+      timeout: 15_000,
+    });
   });
 
   it.each([
@@ -56,7 +65,10 @@ describe('the route table', () => {
     ['/TOP250_series', 'series'],
   ])('tells the two top-250 modes apart: %s', async (path, mode) => {
     await renderApp({ entries: [path] });
-    await waitFor(() => expect(mainScroll().querySelector('[data-screen="Top250Screen"]')?.getAttribute('data-mode')).toBe(mode), { timeout: 5000 });
+    await waitFor(
+      () => expect(mainScroll().querySelector('[data-screen="Top250Screen"]')?.getAttribute('data-mode')).toBe(mode),
+      { timeout: 5000 },
+    );
   });
 
   it('shows the player alone in the window', async () => {
@@ -69,7 +81,9 @@ describe('the route table', () => {
 
   it('shows the 404 card inside the main layout for a path no entry names', async () => {
     await renderApp({ entries: ['/no/such/page'] });
-    const heading = await screen.findByRole('heading', { name: (name) => name.replace(/\u200c/g, '') === 'صفحه مورد نظر پیدا نشد' });
+    const heading = await screen.findByRole('heading', {
+      name: (name) => name.replace(/\u200c/g, '') === 'صفحه مورد نظر پیدا نشد',
+    });
     expect(mainScroll()).toContainElement(heading);
     expect(screen.getByText('404')).toBeInTheDocument();
     const home = screen.getByRole('link', { name: 'بازگشت به خانه' });
@@ -114,12 +128,14 @@ describe('lazy screens', () => {
   });
 
   it.each([
-    ['the main layout\'s page boundary', 'main', 'lv-error-panel--page'],
+    ["the main layout's page boundary", 'main', 'lv-error-panel--page'],
     ['the root boundary for a screen shown alone', 'alone', 'lv-error-panel--full'],
   ] as const)('turns a module that fails to load into a render error of %s', async (_name, layout, panelClass) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const Broken = lazy(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
-    const screens = buildScreenRoutes([{ path: '/broken', screen: 'BrokenScreen', layout, module: 'broken', element: <Broken /> }]);
+    const screens = buildScreenRoutes([
+      { path: '/broken', screen: 'BrokenScreen', layout, module: 'broken', element: <Broken /> },
+    ]);
     await renderApp({ entries: ['/broken'], screens });
     const panel = await screen.findByRole('alert');
     expect(panel.className).toContain(panelClass);

@@ -76,9 +76,16 @@ interface ScreenProps {
   mode?: string;
 }
 
-function lazyEntry(path: string, screen: string, module: ScreenModuleName, layout: RouteLayout = 'main', props: ScreenProps = {}): RouteEntry {
+function lazyEntry(
+  path: string,
+  screen: string,
+  module: ScreenModuleName,
+  layout: RouteLayout = 'main',
+  props: ScreenProps = {},
+): RouteEntry {
   const loaded = modules[module];
-  if (loaded === PLACEHOLDER) return { path, screen, layout, module, element: <Placeholder name={screen} {...props} /> };
+  if (loaded === PLACEHOLDER)
+    return { path, screen, layout, module, element: <Placeholder name={screen} {...props} /> };
   const Screen = loaded as LazyExoticComponent<ComponentType<ScreenProps>>;
   return { path, screen, layout, module, element: <Screen {...props} /> };
 }

@@ -81,10 +81,13 @@ function failed(deps: SettingsDeps, answer: HostAnswer | null | undefined, fallb
   deps.notify({ title: ERROR_TITLE, message: hostMessageOr(answer, fallback), color: 'red' });
 }
 
-
 export function handleChooseDownloadMethod(deps: SettingsDeps, inApp: boolean): void {
   deps.dispatch(setInAppDownloader(inApp));
-  deps.notify({ title: SAVED_TITLE, message: inApp ? SETTINGS_TEXTS.inAppMethod : SETTINGS_TEXTS.browserMethod, color: 'blue' });
+  deps.notify({
+    title: SAVED_TITLE,
+    message: inApp ? SETTINGS_TEXTS.inAppMethod : SETTINGS_TEXTS.browserMethod,
+    color: 'blue',
+  });
 }
 
 /** The host's answer, or undefined when the call itself failed. */
@@ -115,7 +118,9 @@ export async function handleChooseDownloadPath(deps: SettingsDeps, currentPath: 
     return;
   }
   if (!answer || answer.canceled === true) return;
-  const first = Array.isArray(answer.filePaths) ? answer.filePaths.find((path) => typeof path === 'string' && path !== '') : undefined;
+  const first = Array.isArray(answer.filePaths)
+    ? answer.filePaths.find((path) => typeof path === 'string' && path !== '')
+    : undefined;
   if (typeof first !== 'string') return;
   deps.dispatch(setDefaultDownloadPath(first));
   deps.notify({ title: SAVED_TITLE, message: SETTINGS_TEXTS.chooseSaved, color: 'green' });
@@ -204,7 +209,10 @@ export async function handleExportDiagnostics(deps: SettingsDeps): Promise<void>
 export type ClearDiagnosticsOutcome = 'unavailable' | 'declined' | 'failed' | 'cleared';
 
 /** Asks first; `onBusy` runs only after a yes, so a declined question never shows busy. */
-export async function handleClearDiagnostics(deps: DiagnosticsDeps, onBusy: () => void = () => {}): Promise<ClearDiagnosticsOutcome> {
+export async function handleClearDiagnostics(
+  deps: DiagnosticsDeps,
+  onBusy: () => void = () => {},
+): Promise<ClearDiagnosticsOutcome> {
   const clear = deps.bridge('diagnostics', 'clear');
   if (!clear) {
     noAccess(deps, SETTINGS_TEXTS.clearUnavailable);

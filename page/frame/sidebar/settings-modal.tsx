@@ -3,14 +3,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Badge, Button, Group, Image, Modal, Paper, Stack, Text, Title } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
-import {
-  IconBrowser,
-  IconDeviceDesktopDown,
-  IconFolder,
-  IconBug,
-  IconStack2,
-  IconTrash,
-} from '@tabler/icons-react';
+import { IconBrowser, IconDeviceDesktopDown, IconFolder, IconBug, IconStack2, IconTrash } from '@tabler/icons-react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { MAX_PARALLEL_DOWNLOADS, MIN_PARALLEL_DOWNLOADS } from '../../../common/bridge/downloads';
@@ -59,7 +52,10 @@ export const SETTINGS_LABELS = {
   clearLog: 'پاکسازی گزارش',
 } as const;
 
-const PARALLEL_CHOICES = Array.from({ length: MAX_PARALLEL_DOWNLOADS - MIN_PARALLEL_DOWNLOADS + 1 }, (_, index) => MIN_PARALLEL_DOWNLOADS + index);
+const PARALLEL_CHOICES = Array.from(
+  { length: MAX_PARALLEL_DOWNLOADS - MIN_PARALLEL_DOWNLOADS + 1 },
+  (_, index) => MIN_PARALLEL_DOWNLOADS + index,
+);
 
 function showNotice(notice: Notice): void {
   notifications.show({ title: notice.title, message: notice.message, color: notice.color });
@@ -86,7 +82,12 @@ export interface SettingsModalProps {
 
 function SettingsCard({ children, tone }: { children: ReactNode; tone?: 'danger' }) {
   return (
-    <Paper className={`lv-settings__card${tone === 'danger' ? ' lv-settings__card--danger' : ''}`} p="md" radius="md" withBorder>
+    <Paper
+      className={`lv-settings__card${tone === 'danger' ? ' lv-settings__card--danger' : ''}`}
+      p="md"
+      radius="md"
+      withBorder
+    >
       {children}
     </Paper>
   );
@@ -211,10 +212,18 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
             {SETTINGS_LABELS.methodTitle}
           </CardHeading>
           <Group grow>
-            <Button variant={inApp ? 'filled' : 'default'} aria-pressed={inApp} onClick={() => handleChooseDownloadMethod(deps, true)}>
+            <Button
+              variant={inApp ? 'filled' : 'default'}
+              aria-pressed={inApp}
+              onClick={() => handleChooseDownloadMethod(deps, true)}
+            >
               {SETTINGS_LABELS.inApp}
             </Button>
-            <Button variant={!inApp ? 'filled' : 'default'} aria-pressed={!inApp} onClick={() => handleChooseDownloadMethod(deps, false)}>
+            <Button
+              variant={!inApp ? 'filled' : 'default'}
+              aria-pressed={!inApp}
+              onClick={() => handleChooseDownloadMethod(deps, false)}
+            >
               {SETTINGS_LABELS.browser}
             </Button>
           </Group>
@@ -227,7 +236,9 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
             {defaultPath ? <bdi dir="ltr">{defaultPath}</bdi> : SETTINGS_LABELS.folderUnset}
           </Text>
           <Group mt="sm">
-            <Button onClick={() => void handleChooseDownloadPath(deps, defaultPath)}>{SETTINGS_LABELS.chooseFolder}</Button>
+            <Button onClick={() => void handleChooseDownloadPath(deps, defaultPath)}>
+              {SETTINGS_LABELS.chooseFolder}
+            </Button>
             <Button variant="default" disabled={defaultPath === ''} onClick={() => handleRemoveDownloadPath(deps)}>
               {SETTINGS_LABELS.removeFolder}
             </Button>
@@ -257,7 +268,13 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
           <Text size="sm" c="dimmed" mb="sm">
             {SETTINGS_LABELS.cacheText}
           </Text>
-          <Button color="red" vars={dangerButtonVars} loading={clearingCache} disabled={clearingCache} onClick={() => void clearCache()}>
+          <Button
+            color="red"
+            vars={dangerButtonVars}
+            loading={clearingCache}
+            disabled={clearingCache}
+            onClick={() => void clearCache()}
+          >
             {SETTINGS_LABELS.cacheButton}
           </Button>
         </SettingsCard>
@@ -274,7 +291,13 @@ export function SettingsModal({ opened, onClose, persistor, reload, confirm }: S
             <Button variant="default" loading={exportingLog} disabled={exportingLog} onClick={() => void exportLog()}>
               {SETTINGS_LABELS.exportLog}
             </Button>
-            <Button color="red" vars={dangerButtonVars} loading={clearingLog} disabled={clearingLog} onClick={() => void clearLog()}>
+            <Button
+              color="red"
+              vars={dangerButtonVars}
+              loading={clearingLog}
+              disabled={clearingLog}
+              onClick={() => void clearLog()}
+            >
               {SETTINGS_LABELS.clearLog}
             </Button>
           </Group>

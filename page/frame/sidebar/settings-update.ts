@@ -34,7 +34,10 @@ export function isSettingsUpdateActive(value: unknown): boolean {
   return value === true || value === 1 || (typeof value === 'string' && ACTIVE_TEXTS.includes(value));
 }
 
-export function readSettingsUpdate(config: RemoteConfig | null | undefined, currentVersion = appConfig.app.version): SettingsUpdate {
+export function readSettingsUpdate(
+  config: RemoteConfig | null | undefined,
+  currentVersion = appConfig.app.version,
+): SettingsUpdate {
   const record = readUpdateRecord(config);
   const updateVersion = displayText(record?.version).trim() || displayText(record?.required_version).trim();
   const rawLink = displayText(record?.link).trim();

@@ -23,7 +23,8 @@ import { withoutZwnj } from '../../../test-support/persian-text';
 import { appConfig } from '../../../common/app-config';
 
 describe('sidebar entries', () => {
-  const routes = (config: Record<string, unknown>, loggedIn = false) => visibleSidebarEntries(config, loggedIn).map((e) => e.route);
+  const routes = (config: Record<string, unknown>, loggedIn = false) =>
+    visibleSidebarEntries(config, loggedIn).map((e) => e.route);
   it.each([
     ['"0"', '0', true],
     ['"false"', 'false', true],
@@ -110,7 +111,12 @@ describe('settings update card', () => {
     ['"true" and newer', { desktop_app_update: { active: 'true', version: newer } }, true, newer],
     ['true', { desktop_app_update: { active: true, version: newer } }, true, newer],
     ['1 nested under data', { data: { desktop_app_update: { active: 1, version: newer } } }, true, newer],
-    ['"1" nested under config', { config: { desktop_app_update: { active: '1', required_version: newer } } }, true, newer],
+    [
+      '"1" nested under config',
+      { config: { desktop_app_update: { active: '1', required_version: newer } } },
+      true,
+      newer,
+    ],
     ['"yes" is refused here', { desktop_app_update: { active: 'yes', version: newer } }, false, newer],
     ['an older version', { desktop_app_update: { active: true, version: '0.9' } }, false, '0.9'],
     ['the same version', { desktop_app_update: { active: true, version: CURRENT } }, false, CURRENT],
@@ -119,7 +125,9 @@ describe('settings update card', () => {
     const update = readSettingsUpdate(config, CURRENT);
     expect(update.applies).toBe(applies);
     expect(update.updateVersion).toBe(version);
-    expect(versionLine(update)).toBe(version ? `نسخه فعلی: ${CURRENT} | نسخه بروز: ${version}` : `نسخه فعلی: ${CURRENT}`);
+    expect(versionLine(update)).toBe(
+      version ? `نسخه فعلی: ${CURRENT} | نسخه بروز: ${version}` : `نسخه فعلی: ${CURRENT}`,
+    );
   });
 
   it.each([
@@ -129,7 +137,9 @@ describe('settings update card', () => {
     ['lumivast://panel', ''],
     ['', ''],
   ])('link %s reads as %s', (link, expected) => {
-    expect(readSettingsUpdate({ desktop_app_update: { active: true, version: '9', link, message: '  a\nb  ' } }, '1.0').link).toBe(expected);
+    expect(
+      readSettingsUpdate({ desktop_app_update: { active: true, version: '9', link, message: '  a\nb  ' } }, '1.0').link,
+    ).toBe(expected);
   });
 
   it('trims the notes and keeps their line breaks', () => {
@@ -144,7 +154,11 @@ function harness(operations: Record<string, Record<string, unknown>> = {}) {
     const fn = operations[group]?.[operation];
     return typeof fn === 'function' ? fn : undefined;
   }) as BridgeLookup;
-  return { notices, actions, deps: { bridge, dispatch: (a: { type: string }) => actions.push(a), notify: (n: Notice) => notices.push(n) } };
+  return {
+    notices,
+    actions,
+    deps: { bridge, dispatch: (a: { type: string }) => actions.push(a), notify: (n: Notice) => notices.push(n) },
+  };
 }
 
 const plain = (notices: Notice[]) => notices.map((n) => [n.color, withoutZwnj(n.title), withoutZwnj(n.message)]);
@@ -155,7 +169,12 @@ describe('choose download path', () => {
     ['missing operation', undefined, [['red', 'عدم دسترسی', withoutZwnj(SETTINGS_TEXTS.chooseUnavailable)]], undefined],
     ['cancelled', async () => ({ canceled: true, filePaths: [] }), [], undefined],
     ['no folder chosen', async () => ({ canceled: false, filePaths: [] }), [], undefined],
-    ['chosen', async () => ({ canceled: false, filePaths: ['/home/u/Videos', '/x'] }), [['green', 'ذخیره شد', withoutZwnj(SETTINGS_TEXTS.chooseSaved)]], '/home/u/Videos'],
+    [
+      'chosen',
+      async () => ({ canceled: false, filePaths: ['/home/u/Videos', '/x'] }),
+      [['green', 'ذخیره شد', withoutZwnj(SETTINGS_TEXTS.chooseSaved)]],
+      '/home/u/Videos',
+    ],
     ['rejected call', rejecting, [['red', 'خطا', withoutZwnj(SETTINGS_TEXTS.chooseFailed)]], undefined],
   ])('%s', async (_label, choose, notices, path) => {
     const h = harness(choose ? { system: { chooseDownloadDirectory: choose } } : {});
@@ -191,15 +210,45 @@ describe('clear app cache', () => {
 
   it.each([
     ['missing operation', undefined, [], [['red', 'عدم دسترسی', withoutZwnj(SETTINGS_TEXTS.cacheUnavailable)]]],
-    ['no success, with a message', async () => ({ success: false, message: 'قفل' }), ['pause', 'flush', 'ask', 'persist'], [['red', 'خطا', 'قفل']]],
-    ['no success, no message', async () => ({ success: false }), ['pause', 'flush', 'ask', 'persist'], [['red', 'خطا', withoutZwnj(SETTINGS_TEXTS.cacheFailed)]]],
-    ['rejected call', rejecting, ['pause', 'flush', 'ask', 'persist'], [['red', 'خطا', withoutZwnj(SETTINGS_TEXTS.cacheFailed)]]],
-    ['success', async () => ({ success: true }), ['pause', 'flush', 'ask', 'purge', 'clear', 'reload'], [['green', 'انجام شد', withoutZwnj(SETTINGS_TEXTS.cacheDone)]]],
+    [
+      'no success, with a message',
+      async () => ({ success: false, message: 'قفل' }),
+      ['pause', 'flush', 'ask', 'persist'],
+      [['red', 'خطا', 'قفل']],
+    ],
+    [
+      'no success, no message',
+      async () => ({ success: false }),
+      ['pause', 'flush', 'ask', 'persist'],
+      [['red', 'خطا', withoutZwnj(SETTINGS_TEXTS.cacheFailed)]],
+    ],
+    [
+      'rejected call',
+      rejecting,
+      ['pause', 'flush', 'ask', 'persist'],
+      [['red', 'خطا', withoutZwnj(SETTINGS_TEXTS.cacheFailed)]],
+    ],
+    [
+      'success',
+      async () => ({ success: true }),
+      ['pause', 'flush', 'ask', 'purge', 'clear', 'reload'],
+      [['green', 'انجام شد', withoutZwnj(SETTINGS_TEXTS.cacheDone)]],
+    ],
   ])('%s', async (_label, clear, steps, notices) => {
     const log: string[] = [];
-    const ask = clear ? () => { log.push('ask'); return clear(); } : undefined;
+    const ask = clear
+      ? () => {
+          log.push('ask');
+          return clear();
+        }
+      : undefined;
     const h = harness(ask ? { system: { clearAppCache: ask } } : {});
-    await handleClearAppCache({ ...h.deps, persistor: persistor(log) as never, clearStorages: () => log.push('clear'), reload: () => log.push('reload') });
+    await handleClearAppCache({
+      ...h.deps,
+      persistor: persistor(log) as never,
+      clearStorages: () => log.push('clear'),
+      reload: () => log.push('reload'),
+    });
     expect(log).toEqual(steps);
     expect(plain(h.notices)).toEqual(notices);
   });
@@ -223,7 +272,11 @@ describe('diagnostics actions', () => {
     ['cancelled', async () => ({ success: false, canceled: true }), []],
     ['no success', async () => ({ success: false }), [['red', 'خطا', withoutZwnj(SETTINGS_TEXTS.exportFailed)]]],
     ['rejected call', rejecting, [['red', 'خطا', withoutZwnj(SETTINGS_TEXTS.exportFailed)]]],
-    ['saved', async () => ({ success: true, filePath: '/tmp/x.log' }), [['green', 'آماده ارسال', withoutZwnj(SETTINGS_TEXTS.exportDone)]]],
+    [
+      'saved',
+      async () => ({ success: true, filePath: '/tmp/x.log' }),
+      [['green', 'آماده ارسال', withoutZwnj(SETTINGS_TEXTS.exportDone)]],
+    ],
   ])('export: %s', async (_label, save, notices) => {
     const h = harness(save ? { diagnostics: { export: save } } : {});
     await handleExportDiagnostics(h.deps);

@@ -18,7 +18,15 @@ const tooltipStyles = {
   arrow: { border: '1px solid var(--borderColor)' },
 };
 
-export function SidebarTooltip({ collapsed, label, children }: { collapsed: boolean; label: string; children: ReactElement }) {
+export function SidebarTooltip({
+  collapsed,
+  label,
+  children,
+}: {
+  collapsed: boolean;
+  label: string;
+  children: ReactElement;
+}) {
   if (!collapsed) return children;
   return (
     <Tooltip

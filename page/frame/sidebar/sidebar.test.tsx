@@ -20,7 +20,10 @@ const signedIn = { isLoggedIn: true, data: { token: 't', display_name: 'مریم
 
 describe('Sidebar', () => {
   it('marks the active entry for assistive technology', () => {
-    renderInApp(<Sidebar collapsed={false} />, { initialPath: '/blog/15', state: { config: { data: { active_blog: '1' } } } });
+    renderInApp(<Sidebar collapsed={false} />, {
+      initialPath: '/blog/15',
+      state: { config: { data: { active_blog: '1' } } },
+    });
     const active = screen.getByRole('link', { current: 'page' });
     expect(active.textContent).toBe('وبلاگ');
     expect(screen.getByRole('link', { name: 'صفحه اصلی' })).not.toHaveAttribute('aria-current');
@@ -54,11 +57,17 @@ describe('Sidebar', () => {
     expect(screen.getByRole('link', { name: 'پنل کاربری' })).toHaveAttribute('href', '/panel');
     fireEvent.click(screen.getByRole('button', { name: 'خروج از حساب' }));
     const dialog = await screen.findByRole('dialog');
-    expect(withoutZwnj(dialog.textContent ?? '')).toContain(withoutZwnj('آیا مطمئن هستید می‌خواهید از حساب خود خارج شوید؟'));
+    expect(withoutZwnj(dialog.textContent ?? '')).toContain(
+      withoutZwnj('آیا مطمئن هستید می‌خواهید از حساب خود خارج شوید؟'),
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'خروج' }));
     await waitFor(() => expect(store.getState().user.isLoggedIn).toBe(false));
     expect(dispatch).toHaveBeenCalled();
-    expect(dispatch.mock.calls.some(([action]) => typeof action === 'function' || (action as { type?: string }).type === LOGOUT)).toBe(true);
+    expect(
+      dispatch.mock.calls.some(
+        ([action]) => typeof action === 'function' || (action as { type?: string }).type === LOGOUT,
+      ),
+    ).toBe(true);
   });
 
   it('signed out with sms sign-in: expanded tile and foot link to /auth/mobile, collapsed tile to /auth', () => {
@@ -100,11 +109,19 @@ describe('SettingsModal', () => {
 
   it('an update of a non-web link leaves the button disabled', async () => {
     renderInApp(<SettingsModal opened onClose={() => {}} />, {
-      state: { config: { data: { desktop_app_update: { active: 'true', version: '99.0.0', link: 'javascript:alert(1)', message: 'الف\nب' } } } },
+      state: {
+        config: {
+          data: {
+            desktop_app_update: { active: 'true', version: '99.0.0', link: 'javascript:alert(1)', message: 'الف\nب' },
+          },
+        },
+      },
     });
     expect(await screen.findByRole('button', { name: 'بروزرسانی' })).toBeDisabled();
     expect(screen.getByTestId('settings-notes').textContent).toBe('الف\nب');
-    expect(screen.getByTestId('settings-version').textContent).toBe(`نسخه فعلی: ${appConfig.app.version} | نسخه بروز: 99.0.0`);
+    expect(screen.getByTestId('settings-version').textContent).toBe(
+      `نسخه فعلی: ${appConfig.app.version} | نسخه بروز: 99.0.0`,
+    );
   });
 
   it('the method, folder and parallel choices go to the store', async () => {

@@ -80,8 +80,18 @@ function ProfileBlock({ collapsed }: SidebarProps) {
     const label = isLoggedIn ? name : SIDEBAR_TEXTS.signInTile;
     return (
       <SidebarTooltip collapsed label={label}>
-        <Link to={collapsedProfileRoute(isLoggedIn)} className="lv-sidebar__profile lv-sidebar__profile--square" aria-label={label}>
-          {isLoggedIn && avatar ? <Avatar src={avatar} alt={name} radius="md" size={44} /> : isLoggedIn ? <IconUserCircle size={26} /> : <IconLogin2 size={24} />}
+        <Link
+          to={collapsedProfileRoute(isLoggedIn)}
+          className="lv-sidebar__profile lv-sidebar__profile--square"
+          aria-label={label}
+        >
+          {isLoggedIn && avatar ? (
+            <Avatar src={avatar} alt={name} radius="md" size={44} />
+          ) : isLoggedIn ? (
+            <IconUserCircle size={26} />
+          ) : (
+            <IconLogin2 size={24} />
+          )}
         </Link>
       </SidebarTooltip>
     );
@@ -194,14 +204,25 @@ export function Sidebar({ collapsed }: SidebarProps) {
       </div>
       <div className="lv-sidebar__foot">
         <hr className="lv-sidebar__separator" />
-        <FootItem collapsed={collapsed} label={SIDEBAR_TEXTS.settings} icon={IconSettings} onClick={() => setSettingsOpen(true)} />
+        <FootItem
+          collapsed={collapsed}
+          label={SIDEBAR_TEXTS.settings}
+          icon={IconSettings}
+          onClick={() => setSettingsOpen(true)}
+        />
         {isLoggedIn ? (
           <FootItem collapsed={collapsed} label={SIDEBAR_TEXTS.panel} icon={IconUser} to={PANEL_ROUTE} />
         ) : (
           <FootItem collapsed={collapsed} label={SIDEBAR_TEXTS.signIn} icon={IconLogin2} to={signInRoute(config)} />
         )}
         {isLoggedIn ? (
-          <FootItem collapsed={collapsed} label={SIDEBAR_TEXTS.signOut} icon={IconLogout} danger onClick={() => setSignOutOpen(true)} />
+          <FootItem
+            collapsed={collapsed}
+            label={SIDEBAR_TEXTS.signOut}
+            icon={IconLogout}
+            danger
+            onClick={() => setSignOutOpen(true)}
+          />
         ) : null}
       </div>
 

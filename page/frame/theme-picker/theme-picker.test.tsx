@@ -32,7 +32,9 @@ const nameField = () => screen.getByRole('textbox', { name: 'نام پالت (ا
 describe('the palette picker', () => {
   it('lists every palette in order with the active one marked, and chooses a tile', async () => {
     const { store, user } = await openPicker((dispatch) => dispatch(setCustomThemePalettes([MINE as never])));
-    expect([...document.querySelectorAll('[data-palette-tile]')].map((el) => el.getAttribute('data-palette-tile'))).toEqual(['graphite', 'midnight', 'mine']);
+    expect(
+      [...document.querySelectorAll('[data-palette-tile]')].map((el) => el.getAttribute('data-palette-tile')),
+    ).toEqual(['graphite', 'midnight', 'mine']);
     expect(tile('graphite').querySelector('[data-active-mark]')).not.toBeNull();
     await user.click(tile('midnight'));
     expect(store.getState().config.themePalette).toBe('midnight');
@@ -61,7 +63,12 @@ describe('the palette picker', () => {
 
     const saved = store.getState().config.customThemePalettes;
     expect(saved).toHaveLength(1);
-    expect(saved[0]).toMatchObject({ name: 'Sea', description: 'blue', isCustom: true, colors: { primaryColor: '#aabbcc', appBg: '#141414' } });
+    expect(saved[0]).toMatchObject({
+      name: 'Sea',
+      description: 'blue',
+      isCustom: true,
+      colors: { primaryColor: '#aabbcc', appBg: '#141414' },
+    });
     expect(store.getState().config.themePalette).toBe(saved[0]!.id);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(editor()).toBeNull();
@@ -76,7 +83,9 @@ describe('the palette picker', () => {
   });
 
   it('edits a user palette in place without choosing its tile, by click or by key', async () => {
-    const { store, user } = await openPicker((dispatch) => dispatch(setCustomThemePalettes([MINE as never, OTHER as never])));
+    const { store, user } = await openPicker((dispatch) =>
+      dispatch(setCustomThemePalettes([MINE as never, OTHER as never])),
+    );
     within(tile('mine')).getByRole('button', { name: 'ویرایش پالت' }).focus();
     await user.keyboard('{Enter}');
     expect(store.getState().config.themePalette).toBe('graphite');
@@ -103,7 +112,9 @@ describe('the palette picker', () => {
       dispatch(setThemePalette('mine'));
     });
     await user.click(within(tile(removed)).getByRole('button', { name: 'حذف پالت' }));
-    expect(store.getState().config.customThemePalettes.map((p) => p.id)).toEqual(['mine', 'other'].filter((id) => id !== removed));
+    expect(store.getState().config.customThemePalettes.map((p) => p.id)).toEqual(
+      ['mine', 'other'].filter((id) => id !== removed),
+    );
     expect(store.getState().config.themePalette).toBe(active);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -118,8 +129,17 @@ describe('the palette picker', () => {
   });
 
   it.each([
-    ['choosing a tile keeps the editor and its working copy', async (user: ReturnType<typeof userEvent.setup>) => user.click(tile('midnight')), 'Draft'],
-    ['the close control starts afresh', async (user: ReturnType<typeof userEvent.setup>) => user.click(document.querySelector<HTMLElement>('.mantine-Modal-close')!), null],
+    [
+      'choosing a tile keeps the editor and its working copy',
+      async (user: ReturnType<typeof userEvent.setup>) => user.click(tile('midnight')),
+      'Draft',
+    ],
+    [
+      'the close control starts afresh',
+      async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(document.querySelector<HTMLElement>('.mantine-Modal-close')!),
+      null,
+    ],
     ['Escape starts afresh', async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'), null],
   ])('%s', async (_name, close, kept) => {
     const { user } = await openPicker();

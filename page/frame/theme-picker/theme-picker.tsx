@@ -92,7 +92,10 @@ export function ThemePicker() {
   const { palette: active, options } = useActivePalette();
   const { colors } = active;
 
-  const collected = useMemo(() => Object.values(collectPalettes(customThemePalettes, themeConfig, options)), [customThemePalettes, themeConfig, options]);
+  const collected = useMemo(
+    () => Object.values(collectPalettes(customThemePalettes, themeConfig, options)),
+    [customThemePalettes, themeConfig, options],
+  );
   const canCreate = canUserCreatePalette(themeConfig, options);
   const defaultColors = useMemo(() => getDefaultPaletteColors(themeConfig, options), [themeConfig, options]);
   const freshDraft = () => createEmptyCustomPalette(themeConfig, options);
@@ -118,8 +121,10 @@ export function ThemePicker() {
     if (active.id === palette.id) dispatch(setThemePalette(getDefaultPaletteId(themeConfig, options)));
   };
 
-  const setDraft = (change: (draft: ThemePalette) => ThemePalette) => setEditor((current) => ({ ...current, draft: change(current.draft) }));
-  const setDraftColor = (key: PaletteColorKey, value: string) => setDraft((draft) => ({ ...draft, colors: { ...draft.colors, [key]: value } }));
+  const setDraft = (change: (draft: ThemePalette) => ThemePalette) =>
+    setEditor((current) => ({ ...current, draft: change(current.draft) }));
+  const setDraftColor = (key: PaletteColorKey, value: string) =>
+    setDraft((draft) => ({ ...draft, colors: { ...draft.colors, [key]: value } }));
 
   const save = () => {
     const name = editor.draft.name.trim();
@@ -134,7 +139,9 @@ export function ThemePicker() {
       ) as unknown as PaletteColors,
     };
     const exists = customThemePalettes.some((p) => p.id === saved.id);
-    const list = exists ? customThemePalettes.map((p) => (p.id === saved.id ? saved : p)) : [...customThemePalettes, saved];
+    const list = exists
+      ? customThemePalettes.map((p) => (p.id === saved.id ? saved : p))
+      : [...customThemePalettes, saved];
     dispatch(setCustomThemePalettes(list));
     dispatch(setThemePalette(saved.id));
     resetEditor();
@@ -144,7 +151,13 @@ export function ThemePicker() {
 
   return (
     <>
-      <ActionIcon variant="default" size="lg" aria-label={THEME_PICKER_TEXTS.button} title={THEME_PICKER_TEXTS.button} onClick={() => setOpened(true)}>
+      <ActionIcon
+        variant="default"
+        size="lg"
+        aria-label={THEME_PICKER_TEXTS.button}
+        title={THEME_PICKER_TEXTS.button}
+        onClick={() => setOpened(true)}
+      >
         <IconPalette size={20} stroke={1.6} />
       </ActionIcon>
       <Modal
@@ -157,7 +170,11 @@ export function ThemePicker() {
         overlayProps={{ ...modalStyles.overlayProps, ...THEME_PICKER_OVERLAY }}
       >
         <Stack gap="md" dir="rtl" pt="md">
-          <Group justify="space-between" p="sm" style={{ background: 'var(--surface2)', borderRadius: 10, border: '1px solid var(--borderColor)' }}>
+          <Group
+            justify="space-between"
+            p="sm"
+            style={{ background: 'var(--surface2)', borderRadius: 10, border: '1px solid var(--borderColor)' }}
+          >
             <Stack gap={2}>
               <Text fw={700} data-active-palette={active.id}>
                 {active.name}
@@ -181,7 +198,12 @@ export function ThemePicker() {
           ) : null}
 
           {editor.open ? (
-            <Stack gap="xs" p="sm" data-palette-editor="" style={{ border: '1px solid var(--borderColor)', borderRadius: 10 }}>
+            <Stack
+              gap="xs"
+              p="sm"
+              data-palette-editor=""
+              style={{ border: '1px solid var(--borderColor)', borderRadius: 10 }}
+            >
               <TextInput
                 dir="auto"
                 placeholder={THEME_PICKER_TEXTS.namePlaceholder}
@@ -215,14 +237,23 @@ export function ThemePicker() {
                       aria-label={PALETTE_COLOR_LABELS[key]}
                       value={editor.draft.colors[key]}
                       onChange={(event) => setDraftColor(key, event.currentTarget.value)}
-                      onBlur={() => setDraftColor(key, normalizeHexColor(editor.draft.colors[key]) ?? defaultColors[key])}
+                      onBlur={() =>
+                        setDraftColor(key, normalizeHexColor(editor.draft.colors[key]) ?? defaultColors[key])
+                      }
                     />
                     <input
                       type="color"
                       aria-label={`${PALETTE_COLOR_LABELS[key]} (انتخاب رنگ)`}
                       value={normalizeHexColor(editor.draft.colors[key]) ?? CHOOSER_FALLBACK_COLOR}
                       onChange={(event) => setDraftColor(key, event.currentTarget.value)}
-                      style={{ width: 32, height: 28, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+                      style={{
+                        width: 32,
+                        height: 28,
+                        padding: 0,
+                        border: 'none',
+                        background: 'transparent',
+                        cursor: 'pointer',
+                      }}
                     />
                   </Group>
                 ))}
@@ -290,10 +321,20 @@ export function ThemePicker() {
                     <Swatches colors={palette.colors} />
                     {palette.isCustom && canCreate ? (
                       <Group gap={4}>
-                        <ActionIcon variant="default" size="sm" aria-label={THEME_PICKER_TEXTS.edit} {...controlProps(() => openEdit(palette))}>
+                        <ActionIcon
+                          variant="default"
+                          size="sm"
+                          aria-label={THEME_PICKER_TEXTS.edit}
+                          {...controlProps(() => openEdit(palette))}
+                        >
                           <IconPencil size={14} />
                         </ActionIcon>
-                        <ActionIcon variant="default" size="sm" aria-label={THEME_PICKER_TEXTS.remove} {...controlProps(() => remove(palette))}>
+                        <ActionIcon
+                          variant="default"
+                          size="sm"
+                          aria-label={THEME_PICKER_TEXTS.remove}
+                          {...controlProps(() => remove(palette))}
+                        >
                           <IconTrash size={14} />
                         </ActionIcon>
                       </Group>

@@ -13,7 +13,14 @@ import {
   IconTrash,
 } from '@tabler/icons-react';
 import type { DownloadItem } from '../../../common/bridge/downloads';
-import { downloadPercent, downloadStatusBadge, formatBytes, formatSpeed, type BadgeIcon, type BusyAction } from './downloads-list';
+import {
+  downloadPercent,
+  downloadStatusBadge,
+  formatBytes,
+  formatSpeed,
+  type BadgeIcon,
+  type BusyAction,
+} from './downloads-list';
 
 export const DOWNLOAD_CARD_TEXTS = {
   noDetails: 'بدون جزئیات',
@@ -82,11 +89,22 @@ export const DownloadCard = forwardRef<HTMLDivElement, DownloadCardProps>(functi
   const percent = downloadPercent(item);
   const disabled = busy !== undefined;
   const canResume = item.status === 'paused' || item.status === 'error' || item.status === 'queued';
-  const resumeLabel = busy === 'resume' ? DOWNLOAD_CARD_TEXTS.processing : item.status === 'queued' ? DOWNLOAD_CARD_TEXTS.restart : DOWNLOAD_CARD_TEXTS.resume;
+  const resumeLabel =
+    busy === 'resume'
+      ? DOWNLOAD_CARD_TEXTS.processing
+      : item.status === 'queued'
+        ? DOWNLOAD_CARD_TEXTS.restart
+        : DOWNLOAD_CARD_TEXTS.resume;
   const errorText = typeof item.error === 'string' && item.error.trim() !== '' ? item.error : '';
 
   return (
-    <div ref={ref} className="lv-dl-card" data-testid="download-card" data-download-id={item.id} data-status={item.status}>
+    <div
+      ref={ref}
+      className="lv-dl-card"
+      data-testid="download-card"
+      data-download-id={item.id}
+      data-status={item.status}
+    >
       <Group wrap="nowrap" align="flex-start" gap="md">
         <div className="lv-dl-card__tile" aria-hidden>
           <IconDownload size={22} />
@@ -96,12 +114,23 @@ export const DownloadCard = forwardRef<HTMLDivElement, DownloadCardProps>(functi
             <Text fw={700} truncate="end">
               {item.title}
             </Text>
-            <Badge color={badge.color} variant="light" leftSection={<BadgeIconView size={12} aria-hidden />} data-testid="download-status">
+            <Badge
+              color={badge.color}
+              variant="light"
+              leftSection={<BadgeIconView size={12} aria-hidden />}
+              data-testid="download-status"
+            >
               {badge.label}
             </Badge>
           </Group>
           <Group gap={6} wrap="wrap">
-            {chips.length > 0 ? chips.map((chip, index) => <Chip key={index} text={chip} />) : <Text size="xs" className="lv-muted">{DOWNLOAD_CARD_TEXTS.noDetails}</Text>}
+            {chips.length > 0 ? (
+              chips.map((chip, index) => <Chip key={index} text={chip} />)
+            ) : (
+              <Text size="xs" className="lv-muted">
+                {DOWNLOAD_CARD_TEXTS.noDetails}
+              </Text>
+            )}
           </Group>
           {wide ? (
             <div className="lv-dl-card__progress" data-testid="download-progress">
@@ -138,16 +167,35 @@ export const DownloadCard = forwardRef<HTMLDivElement, DownloadCardProps>(functi
         </Stack>
         <Group gap={6} wrap="nowrap">
           {item.status === 'downloading' ? (
-            <Button size="xs" vars={PAUSE_LOOK} disabled={disabled} leftSection={busy === 'pause' ? <Spin /> : <IconPlayerPause size={14} />} onClick={() => onPause(item)}>
+            <Button
+              size="xs"
+              vars={PAUSE_LOOK}
+              disabled={disabled}
+              leftSection={busy === 'pause' ? <Spin /> : <IconPlayerPause size={14} />}
+              onClick={() => onPause(item)}
+            >
               {DOWNLOAD_CARD_TEXTS.pause}
             </Button>
           ) : null}
           {canResume ? (
-            <Button size="xs" vars={RESUME_LOOK} disabled={disabled} leftSection={busy === 'resume' ? <Spin /> : <IconPlayerPlay size={14} />} onClick={() => onResume(item)}>
+            <Button
+              size="xs"
+              vars={RESUME_LOOK}
+              disabled={disabled}
+              leftSection={busy === 'resume' ? <Spin /> : <IconPlayerPlay size={14} />}
+              onClick={() => onResume(item)}
+            >
               {resumeLabel}
             </Button>
           ) : null}
-          <ActionIcon color="red" variant="light" size="lg" disabled={disabled} aria-label={DOWNLOAD_CARD_TEXTS.remove} onClick={() => onDelete(item)}>
+          <ActionIcon
+            color="red"
+            variant="light"
+            size="lg"
+            disabled={disabled}
+            aria-label={DOWNLOAD_CARD_TEXTS.remove}
+            onClick={() => onDelete(item)}
+          >
             {busy === 'delete' ? <Spin /> : <IconTrash size={16} />}
           </ActionIcon>
         </Group>

@@ -20,9 +20,11 @@ export function failureNotice(message: string): Notice {
 /** The notice for a run's answer; nothing for a completed or paused run. */
 export function runAnswerNotice(answer: unknown, canceledMessage: string): Notice | undefined {
   if (!isRecord(answer)) return undefined;
-  if (answer.canceled === true) return { color: 'orange', title: RUN_NOTICE_TEXTS.canceledTitle, message: canceledMessage };
+  if (answer.canceled === true)
+    return { color: 'orange', title: RUN_NOTICE_TEXTS.canceledTitle, message: canceledMessage };
   const item = answer.item;
-  if (isRecord(item) && item.status === 'error') return failureNotice(readableMessage(item.error, RUN_NOTICE_TEXTS.failedMessage));
+  if (isRecord(item) && item.status === 'error')
+    return failureNotice(readableMessage(item.error, RUN_NOTICE_TEXTS.failedMessage));
   return undefined;
 }
 

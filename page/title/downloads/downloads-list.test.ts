@@ -28,7 +28,15 @@ const ITEMS = [
 describe('order, tabs and search', () => {
   it('lists active first (newest first), then paused and failed, then completed, then anything else', () => {
     const before = ITEMS.map((entry) => entry.id);
-    expect(sortDownloads(ITEMS).map((entry) => entry.id)).toEqual(['queued-new', 'running', 'no-time', 'failed-new', 'paused', 'done-old', 'odd']);
+    expect(sortDownloads(ITEMS).map((entry) => entry.id)).toEqual([
+      'queued-new',
+      'running',
+      'no-time',
+      'failed-new',
+      'paused',
+      'done-old',
+      'odd',
+    ]);
     // A copy: the store's list keeps its order.
     expect(ITEMS.map((entry) => entry.id)).toEqual(before);
   });
@@ -85,7 +93,11 @@ describe('figures', () => {
 
   it('badges: queued, paused and error share an icon; any other status reads as downloading', () => {
     expect(downloadStatusBadge('completed')).toEqual({ label: 'دانلود شد', color: 'green', icon: 'completed' });
-    expect(['queued', 'paused', 'error'].map((status) => downloadStatusBadge(status).icon)).toEqual(['waiting', 'waiting', 'waiting']);
+    expect(['queued', 'paused', 'error'].map((status) => downloadStatusBadge(status).icon)).toEqual([
+      'waiting',
+      'waiting',
+      'waiting',
+    ]);
     expect(downloadStatusBadge('toString')).toEqual({ label: 'در حال دانلود', color: 'blue', icon: 'downloading' });
   });
 });

@@ -36,7 +36,10 @@ const STATUS_BADGES: Record<string, StatusBadge> = {
 const DOWNLOADING_BADGE: StatusBadge = { label: 'در حال دانلود', color: 'blue', icon: 'downloading' };
 
 export function downloadStatusBadge(status: unknown): StatusBadge {
-  return (typeof status === 'string' && Object.hasOwn(STATUS_BADGES, status) ? STATUS_BADGES[status] : undefined) ?? DOWNLOADING_BADGE;
+  return (
+    (typeof status === 'string' && Object.hasOwn(STATUS_BADGES, status) ? STATUS_BADGES[status] : undefined) ??
+    DOWNLOADING_BADGE
+  );
 }
 
 const STATUS_RANKS: Record<string, number> = { downloading: 0, queued: 0, paused: 2, error: 2, completed: 3 };
@@ -49,7 +52,9 @@ function rankOf(item: Partial<DownloadItem>): number {
 
 /** A sorted copy: active first, then paused and failed, then completed; newest first within each. */
 export function sortDownloads<T extends Partial<DownloadItem>>(items: readonly T[]): T[] {
-  return [...items].sort((a, b) => rankOf(a) - rankOf(b) || finiteNumberOr0(b.createdAt) - finiteNumberOr0(a.createdAt));
+  return [...items].sort(
+    (a, b) => rankOf(a) - rankOf(b) || finiteNumberOr0(b.createdAt) - finiteNumberOr0(a.createdAt),
+  );
 }
 
 function text(value: unknown): string {
@@ -73,7 +78,11 @@ export function matchesTab(item: Partial<DownloadItem>, tab: DownloadFilterKey):
 }
 
 /** What the screen lists: the items of the tab that match the search, in screen order. */
-export function visibleDownloads<T extends Partial<DownloadItem>>(items: readonly T[], tab: DownloadFilterKey, search: string): T[] {
+export function visibleDownloads<T extends Partial<DownloadItem>>(
+  items: readonly T[],
+  tab: DownloadFilterKey,
+  search: string,
+): T[] {
   return sortDownloads(items.filter((item) => matchesTab(item, tab) && matchesSearch(item, search)));
 }
 
@@ -97,7 +106,8 @@ export function formatBytes(count: unknown): string {
     value /= BYTE_STEP;
     unit += 1;
   }
-  const shown = unit === 0 || value >= ONE_DECIMAL_BELOW ? String(Math.round(value)) : String(Math.round(value * 10) / 10);
+  const shown =
+    unit === 0 || value >= ONE_DECIMAL_BELOW ? String(Math.round(value)) : String(Math.round(value * 10) / 10);
   return `${shown} ${BYTE_UNITS[unit]}`;
 }
 

@@ -12,7 +12,12 @@ import { DOWNLOAD_CARD_TEXTS } from './download-card';
 import { DownloadsScreen, DOWNLOADS_TEXTS, RESUME_BUSY_MS } from './downloads-screen';
 import { FLIP_DURATION_MS, FLIP_EASING } from './use-flip-reorder';
 
-function download(id: string, status: DownloadItem['status'], createdAt: number, more: Partial<DownloadItem> = {}): DownloadItem {
+function download(
+  id: string,
+  status: DownloadItem['status'],
+  createdAt: number,
+  more: Partial<DownloadItem> = {},
+): DownloadItem {
   return {
     id,
     url: `https://cdn.test/${id}.mkv`,
@@ -39,7 +44,10 @@ const RUNNING = download('run', 'downloading', 3);
 const PAUSED = download('pau', 'paused', 2);
 const FAILED = download('err', 'error', 1, { error: 'HTTP 500' });
 
-function renderScreen(items: DownloadItem[], more: { useInAppDownloader?: boolean; maxParallelDownloads?: number } = {}) {
+function renderScreen(
+  items: DownloadItem[],
+  more: { useInAppDownloader?: boolean; maxParallelDownloads?: number } = {},
+) {
   return renderInApp(
     <ModalsProvider>
       <DownloadsScreen />
@@ -65,7 +73,8 @@ afterEach(() => {
 describe('DownloadsScreen', () => {
   it('lists by status and age, filters by tab and search, and says why the list is empty', () => {
     renderScreen([FAILED, download('done', 'completed', 9), PAUSED, RUNNING]);
-    const order = () => [...document.querySelectorAll('[data-download-id]')].map((el) => el.getAttribute('data-download-id'));
+    const order = () =>
+      [...document.querySelectorAll('[data-download-id]')].map((el) => el.getAttribute('data-download-id'));
     expect(order()).toEqual(['run', 'pau', 'err', 'done']);
     fireEvent.click(screen.getByRole('radio', { name: 'متوقف شده' }));
     expect(order()).toEqual(['pau', 'err']);
@@ -110,11 +119,32 @@ describe('DownloadsScreen', () => {
   });
 
   it.each([
-    ['a cancelled dialog', (run: FakeDownloadsGroup['runs'][number]) => run.resolve({ canceled: true }), 'لغو شد', DOWNLOADS_TEXTS.resumeCanceled],
-    ['a failed run', (run: FakeDownloadsGroup['runs'][number]) => run.resolve({ canceled: false, item: { ...FAILED, error: 'ECONNRESET' } }), 'خطا در دانلود', 'ECONNRESET'],
+    [
+      'a cancelled dialog',
+      (run: FakeDownloadsGroup['runs'][number]) => run.resolve({ canceled: true }),
+      'لغو شد',
+      DOWNLOADS_TEXTS.resumeCanceled,
+    ],
+    [
+      'a failed run',
+      (run: FakeDownloadsGroup['runs'][number]) =>
+        run.resolve({ canceled: false, item: { ...FAILED, error: 'ECONNRESET' } }),
+      'خطا در دانلود',
+      'ECONNRESET',
+    ],
     // The host refuses a link: without the catch the user would see nothing.
-    ['a refused link', (run: FakeDownloadsGroup['runs'][number]) => run.reject(new Error('پروتکل پشتیبانی نمی‌شود: ftp:')), 'خطا در دانلود', 'پروتکل پشتیبانی نمی‌شود: ftp:'],
-    ['a rejection without a message', (run: FakeDownloadsGroup['runs'][number]) => run.reject({ message: { nested: true } }), 'خطا در دانلود', 'دانلود با خطا مواجه شد.'],
+    [
+      'a refused link',
+      (run: FakeDownloadsGroup['runs'][number]) => run.reject(new Error('پروتکل پشتیبانی نمی‌شود: ftp:')),
+      'خطا در دانلود',
+      'پروتکل پشتیبانی نمی‌شود: ftp:',
+    ],
+    [
+      'a rejection without a message',
+      (run: FakeDownloadsGroup['runs'][number]) => run.reject({ message: { nested: true } }),
+      'خطا در دانلود',
+      'دانلود با خطا مواجه شد.',
+    ],
   ])('a late resume answer of %s shows its notice and frees the card', async (_name, settle, title, message) => {
     renderScreen([FAILED]);
     fireEvent.click(within(card('err')).getByRole('button', { name: DOWNLOAD_CARD_TEXTS.resume }));
@@ -135,7 +165,9 @@ describe('DownloadsScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: DOWNLOADS_TEXTS.deleteConfirm }));
     await act(async () => undefined);
     expect(store.getState().downloads.items.map((entry) => entry.id)).toEqual(['run']);
-    expect(fake.calls).toEqual(withHost ? [['remove', { id: 'pau', savePath: PAUSED.savePath, deleteFile: false }]] : []);
+    expect(fake.calls).toEqual(
+      withHost ? [['remove', { id: 'pau', savePath: PAUSED.savePath, deleteFile: false }]] : [],
+    );
     expect(containsPersianText(pageText(), DOWNLOADS_TEXTS.deletedMessage)).toBe(true);
   });
 
@@ -146,14 +178,18 @@ describe('DownloadsScreen', () => {
     await act(async () => fireEvent.click(button));
     expect(store.getState().downloads.useInAppDownloader).toBe(false);
     expect(containsPersianText(pageText(), DOWNLOADS_TEXTS.methodNowBrowser)).toBe(true);
-    expect(containsPersianText(screen.getByTestId('download-method').textContent ?? '', DOWNLOADS_TEXTS.methodBrowser)).toBe(true);
+    expect(
+      containsPersianText(screen.getByTestId('download-method').textContent ?? '', DOWNLOADS_TEXTS.methodBrowser),
+    ).toBe(true);
   });
 
   it('cards that change places slide there, not under reduced motion; progress alone never animates', async () => {
     const animate = vi.fn(() => ({ cancel() {} }));
     const tops = new Map<string, number>();
     Object.assign(HTMLElement.prototype, { animate, getAnimations: () => [] });
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       const id = this.getAttribute('data-download-id') ?? '';
       const index = [...document.querySelectorAll('[data-download-id]')].indexOf(this);
       tops.set(id, index * 100);
@@ -166,12 +202,16 @@ describe('DownloadsScreen', () => {
     // The running item finishes and moves below the paused one.
     await act(async () => store.dispatch(downloadEventAction({ ...RUNNING, status: 'completed' })));
     expect(animate).toHaveBeenCalledTimes(2);
-    expect(animate).toHaveBeenCalledWith(
-      [{ transform: 'translate(0px, -100px)' }, { transform: 'translate(0, 0)' }],
-      { duration: FLIP_DURATION_MS, easing: FLIP_EASING },
-    );
+    expect(animate).toHaveBeenCalledWith([{ transform: 'translate(0px, -100px)' }, { transform: 'translate(0, 0)' }], {
+      duration: FLIP_DURATION_MS,
+      easing: FLIP_EASING,
+    });
     animate.mockClear();
-    window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), addEventListener() {}, removeEventListener() {} })) as never;
+    window.matchMedia = ((query: string) => ({
+      matches: query.includes('reduce'),
+      addEventListener() {},
+      removeEventListener() {},
+    })) as never;
     await act(async () => store.dispatch(downloadEventAction({ ...RUNNING, status: 'downloading' })));
     expect(animate).not.toHaveBeenCalled();
     rect.mockRestore();

@@ -13,7 +13,15 @@ import { rejectionNotice, runAnswerNotice } from './download-notices';
 import { removeDownload, setInAppDownloader } from '../../core/store/action-creators';
 import type { RootState } from '../../core/store/state-types';
 import { DownloadCard } from './download-card';
-import { clearBusy, DOWNLOAD_FILTER_TABS, setBusy, visibleDownloads, type BusyAction, type BusyMap, type DownloadFilterKey } from './downloads-list';
+import {
+  clearBusy,
+  DOWNLOAD_FILTER_TABS,
+  setBusy,
+  visibleDownloads,
+  type BusyAction,
+  type BusyMap,
+  type DownloadFilterKey,
+} from './downloads-list';
 import { useFlipReorder } from './use-flip-reorder';
 import './downloads-screen.css';
 
@@ -129,7 +137,10 @@ export function DownloadsScreen() {
         markBusy(item.id, 'delete');
         const operation = getBridgeOperation('downloads', 'remove');
         try {
-          if (operation) void Promise.resolve(operation({ id: item.id, savePath: item.savePath ?? '', deleteFile: false })).catch(() => undefined);
+          if (operation)
+            void Promise.resolve(operation({ id: item.id, savePath: item.savePath ?? '', deleteFile: false })).catch(
+              () => undefined,
+            );
         } catch {
           // The record leaves the list whatever the host answers.
         }
@@ -182,7 +193,15 @@ export function DownloadsScreen() {
       ) : (
         <Stack gap="sm" data-testid="downloads-list">
           {shown.map((item) => (
-            <DownloadCard key={item.id} ref={refFor(item.id)} item={item} busy={busyMap[item.id]} onPause={pause} onResume={resume} onDelete={remove} />
+            <DownloadCard
+              key={item.id}
+              ref={refFor(item.id)}
+              item={item}
+              busy={busyMap[item.id]}
+              onPause={pause}
+              onResume={resume}
+              onDelete={remove}
+            />
           ))}
         </Stack>
       )}

@@ -17,7 +17,12 @@ describe('buildMovieItems', () => {
       ['movie-3', 3, 'ftp://127.0.0.1/old/safar-be-mah-720p.mp4'],
     ]);
     // Titled by the first file's row label; the row's own note is the display line.
-    expect(items.map((i) => withoutZwnj(i.title))).toEqual(['دوبله فارسی', 'زیرنویس چسبیده', 'نسخه اصلی', 'لینک قدیمی']);
+    expect(items.map((i) => withoutZwnj(i.title))).toEqual([
+      'دوبله فارسی',
+      'زیرنویس چسبیده',
+      'نسخه اصلی',
+      'لینک قدیمی',
+    ]);
     expectPersianText(items[0].subtitle, 'نسخه‌ی دوبله با صدای دالبی');
     expect(items[2].subtitle).toBe('');
     // HLS: one default source; the scrambled quality map of row 1: ascending.
@@ -25,7 +30,12 @@ describe('buildMovieItems', () => {
     expect(items[1].sources[0]).toMatchObject({ url: media('files/101/sub-480.mp4'), isDefault: true });
     expect(items.every((i) => i.version === undefined)).toBe(true);
     // Only the subtitled row names a file: its entry's `subtitles` list, two levels down.
-    expect(items.map((i) => i.subtitleSource?.url)).toEqual([undefined, media('subtitles/101/fa.vtt'), undefined, undefined]);
+    expect(items.map((i) => i.subtitleSource?.url)).toEqual([
+      undefined,
+      media('subtitles/101/fa.vtt'),
+      undefined,
+      undefined,
+    ]);
     expect(items[1].subtitleSource).toMatchObject({ type: 'vtt', label: 'فارسی', priority: 2 });
   });
 
@@ -35,7 +45,11 @@ describe('buildMovieItems', () => {
         null,
         { data: [] },
         { playonline: [{ online_link: 'https://x/entry-online.mp4' }] },
-        { playonline: [{ link: 7 }], data: [{ link: ' https://x/file.mp4 ', version: 'زیرنویس فارسی' }], dl_row_info: 'ردیف' },
+        {
+          playonline: [{ link: 7 }],
+          data: [{ link: ' https://x/file.mp4 ', version: 'زیرنویس فارسی' }],
+          dl_row_info: 'ردیف',
+        },
       ],
     };
     const items = buildMovieItems(record);
@@ -67,7 +81,11 @@ describe('buildSeriesSeasons', () => {
     expect(first.episodes.map(labels)).toEqual([['پیشفرض'], ['پیشفرض'], ['720P', '1080P']]);
     // A text link is the stream of an episode without entries; the duration is its display line.
     expect(third.episodes).toHaveLength(1);
-    expect(third.episodes[0]).toMatchObject({ id: 'season-2-episode-0', url: media('files/202/s3e1.mp4'), subtitle: '45 دقیقه' });
+    expect(third.episodes[0]).toMatchObject({
+      id: 'season-2-episode-0',
+      url: media('files/202/s3e1.mp4'),
+      subtitle: '45 دقیقه',
+    });
   });
 
   it('reads an entry’s online_link, then its link, then the episode’s online_link; a list never counts', () => {
@@ -166,11 +184,44 @@ describe('buildPlaylist', () => {
 
   it.each([
     { name: 'nothing playable', record: {}, type: 'movie', title: 'پخش فیلم', itemCount: 0 },
-    { name: 'a list link is no direct source', record: { link: ['x'], name: 'فیلم' }, type: 'movie', title: 'فیلم', itemCount: 0 },
-    { name: 'a blank link is no direct source', record: { link: '  ', title: 'عنوان' }, type: 'movie', title: 'عنوان', itemCount: 0 },
-    { name: 'a series without a playable episode falls back to film rows', record: { serial_dl: [{ episode: [{ link: [{ link: 'd' }] }] }], film_dl: [{ data: [{ link: 'https://x/f.mp4' }] }] }, type: 'movie', title: 'پخش فیلم', itemCount: 1 },
-    { name: 'a series without a name or title', record: { serial_dl: [{ episode: [{ online_link: 'https://x/e.mp4' }] }] }, type: 'series', title: 'پخش سریال', itemCount: 1 },
-    { name: 'a series named by its title', record: { title: 'عنوان', serial_dl: [{ episode: [{ online_link: 'https://x/e.mp4' }] }] }, type: 'series', title: 'عنوان', itemCount: 1 },
+    {
+      name: 'a list link is no direct source',
+      record: { link: ['x'], name: 'فیلم' },
+      type: 'movie',
+      title: 'فیلم',
+      itemCount: 0,
+    },
+    {
+      name: 'a blank link is no direct source',
+      record: { link: '  ', title: 'عنوان' },
+      type: 'movie',
+      title: 'عنوان',
+      itemCount: 0,
+    },
+    {
+      name: 'a series without a playable episode falls back to film rows',
+      record: {
+        serial_dl: [{ episode: [{ link: [{ link: 'd' }] }] }],
+        film_dl: [{ data: [{ link: 'https://x/f.mp4' }] }],
+      },
+      type: 'movie',
+      title: 'پخش فیلم',
+      itemCount: 1,
+    },
+    {
+      name: 'a series without a name or title',
+      record: { serial_dl: [{ episode: [{ online_link: 'https://x/e.mp4' }] }] },
+      type: 'series',
+      title: 'پخش سریال',
+      itemCount: 1,
+    },
+    {
+      name: 'a series named by its title',
+      record: { title: 'عنوان', serial_dl: [{ episode: [{ online_link: 'https://x/e.mp4' }] }] },
+      type: 'series',
+      title: 'عنوان',
+      itemCount: 1,
+    },
     { name: 'no state at all', record: null, type: 'movie', title: 'پخش فیلم', itemCount: 0 },
   ])('$name', ({ record, type, title, itemCount }) => {
     const playlist = buildPlaylist(record);

@@ -8,7 +8,8 @@ const MP4 = 'https://cdn.test/v/480.mp4';
 
 /** Sources as [label, url, isDefault], labels and ids compared without U+200C. */
 function plain(sources: QualitySource[]) {
-  for (const [position, source] of sources.entries()) expect(withoutZwnj(source.id)).toBe(`${withoutZwnj(source.label)}-${position}`);
+  for (const [position, source] of sources.entries())
+    expect(withoutZwnj(source.id)).toBe(`${withoutZwnj(source.label)}-${position}`);
   return sources.map((s) => [withoutZwnj(s.label), s.url, s.isDefault]);
 }
 
@@ -61,24 +62,56 @@ describe('buildQualitySources', () => {
       'whole-number keys ascend whatever order they came in',
       { quality: { '1080': 'u1080', '480': 'u480', '720': 'u720' } },
       MP4,
-      [['480P', 'u480', true], ['720P', 'u720', false], ['1080P', 'u1080', false]],
+      [
+        ['480P', 'u480', true],
+        ['720P', 'u720', false],
+        ['1080P', 'u1080', false],
+      ],
     ],
-    ['other keys keep the service’s order', { quality: { hd: 'uhd', sd: 'usd' } }, MP4, [['hd', 'uhd', true], ['sd', 'usd', false]]],
+    [
+      'other keys keep the service’s order',
+      { quality: { hd: 'uhd', sd: 'usd' } },
+      MP4,
+      [
+        ['hd', 'uhd', true],
+        ['sd', 'usd', false],
+      ],
+    ],
     [
       'numbers first, then the rest; a leading zero is not a whole number',
       { quality: { hd: 'uhd', '0480': 'u0480', '2160': 'u4k', '360': 'u360' } },
       MP4,
-      [['360P', 'u360', true], ['4K', 'u4k', false], ['hd', 'uhd', false], ['0480P', 'u0480', false]],
+      [
+        ['360P', 'u360', true],
+        ['4K', 'u4k', false],
+        ['hd', 'uhd', false],
+        ['0480P', 'u0480', false],
+      ],
     ],
-    ['a repeated URL is listed once, under the first key', { quality: { '1080': ' same ', '720': 'same' } }, MP4, [['720P', 'same', true]]],
+    [
+      'a repeated URL is listed once, under the first key',
+      { quality: { '1080': ' same ', '720': 'same' } },
+      MP4,
+      [['720P', 'same', true]],
+    ],
     [
       'values that are blank or not texts are skipped',
       { quality: { '720': '  ', '1080': 5, '480': { url: 'x' }, '360': 'u360' } },
       MP4,
       [['360P', 'u360', true]],
     ],
-    ['a map that gives nothing falls back to the stream', { quality: { '720': '', '1080': null } }, MP4, [['پیشفرض', MP4, true]]],
-    ['a quality that is not a map falls back to the stream', { quality: ['u1', 'u2'] }, ` ${MP4} `, [['پیشفرض', MP4, true]]],
+    [
+      'a map that gives nothing falls back to the stream',
+      { quality: { '720': '', '1080': null } },
+      MP4,
+      [['پیشفرض', MP4, true]],
+    ],
+    [
+      'a quality that is not a map falls back to the stream',
+      { quality: ['u1', 'u2'] },
+      ` ${MP4} `,
+      [['پیشفرض', MP4, true]],
+    ],
     ['no entry: the stream alone', undefined, MP4, [['پیشفرض', MP4, true]]],
     ['no entry and no stream: nothing', undefined, '  ', []],
     ['a stream that is not a text: nothing', null, 42, []],

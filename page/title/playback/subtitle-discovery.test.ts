@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { findSubtitleSource, makeSubtitleSource, SUBTITLE_FILE_PATTERN, SUBTITLE_KEY_PATTERN, subtitleType } from './subtitle-discovery';
+import {
+  findSubtitleSource,
+  makeSubtitleSource,
+  SUBTITLE_FILE_PATTERN,
+  SUBTITLE_KEY_PATTERN,
+  subtitleType,
+} from './subtitle-discovery';
 
 describe('subtitle patterns and types', () => {
   it.each([
@@ -34,7 +40,12 @@ describe('subtitle patterns and types', () => {
     expect(subtitleType('text', 'x.ASS?y')).toBe('ass');
     expect(subtitleType(undefined, 'https://x/sub')).toBe('vtt');
     expect(makeSubtitleSource('  ')).toBeUndefined();
-    expect(makeSubtitleSource(' https://x/a.srt ')).toEqual({ url: 'https://x/a.srt', type: 'srt', label: 'زیرنویس', priority: 0 });
+    expect(makeSubtitleSource(' https://x/a.srt ')).toEqual({
+      url: 'https://x/a.srt',
+      type: 'srt',
+      label: 'زیرنویس',
+      priority: 0,
+    });
   });
 });
 
@@ -45,7 +56,11 @@ describe('findSubtitleSource', () => {
   });
 
   it('takes a text under a subtitle-like key as a URL, and does not walk it', () => {
-    expect(findSubtitleSource({ sub_link: 'https://x/get?id=4' })).toMatchObject({ type: 'vtt', label: 'زیرنویس', priority: 0 });
+    expect(findSubtitleSource({ sub_link: 'https://x/get?id=4' })).toMatchObject({
+      type: 'vtt',
+      label: 'زیرنویس',
+      priority: 0,
+    });
   });
 
   it('keeps the shallowest, the first in field order among equals, one candidate per URL', () => {

@@ -41,7 +41,12 @@ export function subtitleType(type: unknown, url: string): SubtitleType {
 }
 
 /** A source for a URL, or nothing when the URL is empty. */
-export function makeSubtitleSource(url: unknown, type?: unknown, label?: unknown, priority = 0): SubtitleSource | undefined {
+export function makeSubtitleSource(
+  url: unknown,
+  type?: unknown,
+  label?: unknown,
+  priority = 0,
+): SubtitleSource | undefined {
   const trimmed = typeof url === 'string' ? url.trim() : '';
   if (trimmed === '') return undefined;
   const labelText = typeof label === 'string' && label.trim() !== '' ? label : DEFAULT_SUBTITLE_LABEL;

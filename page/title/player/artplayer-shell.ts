@@ -10,7 +10,13 @@ import Hls from 'hls.js';
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { safeLocalStorage } from '../../core/storage/safe-storage';
 import { hlsLevelName } from './hls-level-name';
-import type { PlayerShell, ShellBuildOptions, ShellSettingEntry, ShellSettingHandle, ShellSubtitle } from './player-shell';
+import type {
+  PlayerShell,
+  ShellBuildOptions,
+  ShellSettingEntry,
+  ShellSettingHandle,
+  ShellSubtitle,
+} from './player-shell';
 import { PLAYER_I18N_FA, PLAYER_TEXTS } from './player-texts';
 
 /** How long the shell's resume prompt stays; global to artplayer. */
@@ -52,7 +58,11 @@ function toShellSetting(entry: ShellSettingEntry): Setting {
     setting.onRange = onRange;
     setting.onChange = onRange;
   } else if (entry.options) {
-    setting.selector = entry.options.map((option) => ({ html: option.label, value: option.value, default: option.current }));
+    setting.selector = entry.options.map((option) => ({
+      html: option.label,
+      value: option.value,
+      default: option.current,
+    }));
     setting.onSelect = (item: SettingOption) => {
       entry.onSelect?.(String(item.value));
       return item.html;
@@ -153,7 +163,11 @@ export function createArtplayerShell(options: ShellBuildOptions): PlayerShell {
     moreVideoAttr: { crossOrigin: 'anonymous' },
     // The screen draws subtitle cues only after sanitising them, so the shell need not escape.
     subtitle: { escape: false },
-    quality: options.qualities.map((quality, index) => ({ html: quality.label, url: quality.url, default: index === 0 })),
+    quality: options.qualities.map((quality, index) => ({
+      html: quality.label,
+      url: quality.url,
+      default: index === 0,
+    })),
     settings: options.settings.map(toShellSetting),
     controls: controls as never,
     plugins,

@@ -17,7 +17,9 @@ it('keeps interrupted plays out of the diagnostics log while the screen is open,
   removeBridge = installTestBridge({ diagnostics: { log } });
   const removeHooks = installGlobalErrorHooks(window);
   const removeFilter = installInterruptedPlayFilter(window);
-  const interrupted = Object.assign(new Error('The play() request was interrupted by a new load request.'), { name: 'AbortError' });
+  const interrupted = Object.assign(new Error('The play() request was interrupted by a new load request.'), {
+    name: 'AbortError',
+  });
   reject(interrupted);
   reject(new Error('a real failure'));
   expect(log).toHaveBeenCalledTimes(1);

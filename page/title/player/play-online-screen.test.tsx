@@ -18,9 +18,17 @@ vi.mock('../../core/api/api-client', () => ({
   mobileV2Api: { post: async (_path: string, body: Record<string, unknown>) => void posted.push(body) },
 }));
 
-const episode = (n: number, extra: Record<string, unknown> = {}) => ({ title: `قسمت ${n}`, online_link: `https://x/e${n}.mp4`, ...extra });
+const episode = (n: number, extra: Record<string, unknown> = {}) => ({
+  title: `قسمت ${n}`,
+  online_link: `https://x/e${n}.mp4`,
+  ...extra,
+});
 const SERIES = { id: 202, name: 'سریال', serial_dl: [{ seasonName: 'فصل اول', episode: [episode(1), episode(2)] }] };
-const FILM = { id: 101, name: 'فیلم', film_dl: [{ playonline: [{ link: 'https://x/a.mp4' }] }, { playonline: [{ link: 'https://x/b.mp4' }] }] };
+const FILM = {
+  id: 101,
+  name: 'فیلم',
+  film_dl: [{ playonline: [{ link: 'https://x/a.mp4' }] }, { playonline: [{ link: 'https://x/b.mp4' }] }],
+};
 const PAID = { id: 123, name: 'پولی', isPaid: '1', film_dl: FILM.film_dl };
 
 let shells: FakeShell[];
@@ -58,9 +66,14 @@ function renderPlayer(state: unknown, preloaded: Partial<RootState> = {}) {
 }
 
 const signedIn = (user: Record<string, unknown> = {}): Partial<RootState> =>
-  ({ user: { ...createTestStore().store.getState().user, isLoggedIn: true, data: { token: 'tok', ...user } } }) as Partial<RootState>;
+  ({
+    user: { ...createTestStore().store.getState().user, isLoggedIn: true, data: { token: 'tok', ...user } },
+  }) as Partial<RootState>;
 const gatedConfig = (state: Partial<RootState>): Partial<RootState> =>
-  ({ ...state, config: { ...createTestStore().store.getState().config, data: { active_vip: '1', vip_lock: 'playonline' } } }) as Partial<RootState>;
+  ({
+    ...state,
+    config: { ...createTestStore().store.getState().config, data: { active_vip: '1', vip_lock: 'playonline' } },
+  }) as Partial<RootState>;
 
 function setMedia(shell: FakeShell, currentTime: number, duration: number, ended = false) {
   Object.defineProperty(shell.video, 'currentTime', { configurable: true, writable: true, value: currentTime });
@@ -83,7 +96,9 @@ describe('PlayOnlineScreen', () => {
     renderPlayer({ data: SERIES, playerOptions: { preferredEpisodeIndex: 7 } });
     expect(screen.getByTestId('no-link-panel')).toBeTruthy();
     expect(screen.getByTestId('player-selector')).toBeTruthy();
-    expect(containsPersianText(screen.getByTestId('player-selector').textContent ?? '', '2 قسمت در فصل اول')).toBe(true);
+    expect(containsPersianText(screen.getByTestId('player-selector').textContent ?? '', '2 قسمت در فصل اول')).toBe(
+      true,
+    );
     expect(shells).toHaveLength(0);
     fireEvent.click(screen.getAllByRole('button', { name: /قسمت 2/ })[0]!);
     expect(shells).toHaveLength(1);
@@ -112,7 +127,10 @@ describe('PlayOnlineScreen', () => {
   });
 
   it('preference changes restyle in place; a new token rebuilds after an "exit" report, torn down in order', async () => {
-    const withFile = { ...FILM, film_dl: [{ playonline: [{ link: 'https://x/a.mp4', subtitles: [{ file: 'https://x/fa.vtt' }] }] }] };
+    const withFile = {
+      ...FILM,
+      film_dl: [{ playonline: [{ link: 'https://x/a.mp4', subtitles: [{ file: 'https://x/fa.vtt' }] }] }],
+    };
     const view = renderPlayer({ data: withFile, playerOptions: { resumePosition: 0 } }, signedIn());
     const shell = shells[0]!;
     expect(shell.options.resumePrompt).toBe(false);
@@ -133,7 +151,15 @@ describe('PlayOnlineScreen', () => {
     expect(shells).toHaveLength(2);
     expect(log.slice(0, 4)).toEqual(['pause', 'load', 'destroy', 'build']);
     expect(shell.video.hasAttribute('src')).toBe(false);
-    await vi.waitFor(() => expect(posted.at(-1)).toMatchObject({ reason: 'exit', post_id: 101, movie_row_no: 1, user_token: 'tok', position_seconds: 61 }));
+    await vi.waitFor(() =>
+      expect(posted.at(-1)).toMatchObject({
+        reason: 'exit',
+        post_id: 101,
+        movie_row_no: 1,
+        user_token: 'tok',
+        position_seconds: 61,
+      }),
+    );
   });
 
   it('on a natural end sends "ended" (not "pause") and moves a film to its next row at 0', async () => {

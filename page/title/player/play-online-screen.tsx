@@ -33,7 +33,14 @@ import {
   startSelection,
   type Selection,
 } from './play-selection';
-import { decideReport, initialReportState, sendReport, type ReportContext, type ReportReason, type ReportState } from './progress-report';
+import {
+  decideReport,
+  initialReportState,
+  sendReport,
+  type ReportContext,
+  type ReportReason,
+  type ReportState,
+} from './progress-report';
 import { readLastTime, startPosition, writeLastTime, hasResumeKey } from './resume-position';
 import { SeekStart } from './seek-start';
 import {
@@ -166,7 +173,9 @@ export function PlayOnlineScreen({ createShell }: PlayOnlineScreenProps) {
   useEffect(() => installInterruptedPlayFilter(window), []);
 
   const sourcesKey = sources.map((source) => `${source.label}\u0000${source.url}`).join('\u0001');
-  const subtitleKey = subtitleSource ? `${subtitleSource.url}\u0000${subtitleSource.type}\u0000${subtitleSource.label}` : '';
+  const subtitleKey = subtitleSource
+    ? `${subtitleSource.url}\u0000${subtitleSource.type}\u0000${subtitleSource.label}`
+    : '';
   const hasManySources = sources.length > 1;
 
   useEffect(() => {
@@ -319,7 +328,9 @@ export function PlayOnlineScreen({ createShell }: PlayOnlineScreenProps) {
     storeSubtitlePreferences(preferences);
     applyNativeSubtitleStyle(preferences);
     const root = screenRef.current;
-    if (root) for (const [name, value] of Object.entries(subtitleStyleVariables(preferences))) root.style.setProperty(name, value);
+    if (root)
+      for (const [name, value] of Object.entries(subtitleStyleVariables(preferences)))
+        root.style.setProperty(name, value);
     const live = liveRef.current;
     if (!live) return;
     applySubtitleStyle(live.shell, preferences);
@@ -329,7 +340,8 @@ export function PlayOnlineScreen({ createShell }: PlayOnlineScreenProps) {
     // the source is handed over at each build; here only the preferences change
   }, [preferences]);
 
-  const openSelector = () => setSelection((current) => ({ ...current, selectorOpen: true, selectorSeason: current.activeSeason }));
+  const openSelector = () =>
+    setSelection((current) => ({ ...current, selectorOpen: true, selectorSeason: current.activeSeason }));
   const closeSelector = () => setSelection((current) => ({ ...current, selectorOpen: false }));
   const pickSeason = (position: number) => setSelection((current) => ({ ...current, selectorSeason: position }));
   const choose = (position: number) => {
@@ -390,20 +402,27 @@ export function PlayOnlineScreen({ createShell }: PlayOnlineScreenProps) {
         ) : null}
       </div>
     );
-    content = playerRoot ? (
-      createPortal(
-        <>
-          {overlays}
-          {selector}
-        </>,
-        playerRoot,
-      )
-    ) : null;
+    content = playerRoot
+      ? createPortal(
+          <>
+            {overlays}
+            {selector}
+          </>,
+          playerRoot,
+        )
+      : null;
   }
 
   return (
-    <div className="vf-player-screen" data-screen="PlayOnline" ref={screenRef} style={{ '--vf-subtitle-offset': '0px' } as CSSProperties}>
-      {!gate.blocked && playUrl ? <div className="vf-player" dir="ltr" ref={containerRef} data-testid="player-container" /> : null}
+    <div
+      className="vf-player-screen"
+      data-screen="PlayOnline"
+      ref={screenRef}
+      style={{ '--vf-subtitle-offset': '0px' } as CSSProperties}
+    >
+      {!gate.blocked && playUrl ? (
+        <div className="vf-player" dir="ltr" ref={containerRef} data-testid="player-container" />
+      ) : null}
       {content}
     </div>
   );

@@ -44,7 +44,10 @@ export function itemsOfSeason(playlist: Playlist, seasonPosition: number): reado
   return playlist.type === 'series' ? (playlist.seasons[seasonPosition]?.episodes ?? []) : playlist.items;
 }
 
-export function activeItemOf(playlist: Playlist, selection: Pick<Selection, 'activeSeason' | 'activeItem'>): PlaybackItem | undefined {
+export function activeItemOf(
+  playlist: Playlist,
+  selection: Pick<Selection, 'activeSeason' | 'activeItem'>,
+): PlaybackItem | undefined {
   if (selection.activeItem === null) return undefined;
   return itemsOfSeason(playlist, selection.activeSeason)[selection.activeItem];
 }
@@ -59,7 +62,8 @@ export interface Neighbours {
 export function neighboursOf(playlist: Playlist, selection: Selection): Neighbours {
   const item = activeItemOf(playlist, selection);
   if (playlist.type === 'series') {
-    if (!item || selection.activeItem === null) return { previous: undefined, next: undefined, hasPrevious: false, hasNext: false };
+    if (!item || selection.activeItem === null)
+      return { previous: undefined, next: undefined, hasPrevious: false, hasNext: false };
     const kind = classifyVersionText(item.version);
     const previous = findNeighbourEpisode(playlist.seasons, selection.activeSeason, selection.activeItem, -1, kind);
     const next = findNeighbourEpisode(playlist.seasons, selection.activeSeason, selection.activeItem, 1, kind);

@@ -18,24 +18,59 @@ const episode = (season: number, index: number, version = ''): PlaybackItem => (
   url: `https://x/${season}-${index}.mp4`,
   sources: [],
 });
-const season = (raw: number, episodes: PlaybackItem[]): PlaybackSeason => ({ id: `season-${raw}`, sourceSeasonIndex: raw, title: `فصل ${raw + 1}`, episodes });
+const season = (raw: number, episodes: PlaybackItem[]): PlaybackSeason => ({
+  id: `season-${raw}`,
+  sourceSeasonIndex: raw,
+  title: `فصل ${raw + 1}`,
+  episodes,
+});
 // raw season 0 had no playable episode, so raw 1 is at list position 0
 const SERIES: Playlist = {
   type: 'series',
   title: 's',
   items: [],
-  seasons: [season(1, [episode(1, 3), episode(1, 4, 'دوبله'), episode(1, 4, 'زیرنویس')]), season(2, [episode(2, 0, 'زیرنویس'), episode(2, 0, 'دوبله')])],
+  seasons: [
+    season(1, [episode(1, 3), episode(1, 4, 'دوبله'), episode(1, 4, 'زیرنویس')]),
+    season(2, [episode(2, 0, 'زیرنویس'), episode(2, 0, 'دوبله')]),
+  ],
 };
-const film = (raw: number): PlaybackItem => ({ id: `movie-${raw}`, sourceMovieIndex: raw, title: '', subtitle: '', url: `https://x/${raw}.mp4`, sources: [] });
+const film = (raw: number): PlaybackItem => ({
+  id: `movie-${raw}`,
+  sourceMovieIndex: raw,
+  title: '',
+  subtitle: '',
+  url: `https://x/${raw}.mp4`,
+  sources: [],
+});
 const FILM: Playlist = { type: 'movie', title: 'f', items: [film(0), film(2), film(3)], seasons: [] };
 
 describe('start selection and moves', () => {
   it.each([
-    ['series, raw indexes', SERIES, { preferredSeasonIndex: 1, preferredEpisodeIndex: 4 }, { activeSeason: 0, activeItem: 1, selectorOpen: false }],
-    ['series, second season', SERIES, { preferredSeasonIndex: 2, preferredEpisodeIndex: 0 }, { activeSeason: 1, activeItem: 0, selectorOpen: false }],
-    ['series, missing episode', SERIES, { preferredSeasonIndex: 1, preferredEpisodeIndex: 9 }, { activeSeason: 0, activeItem: null, selectorOpen: true }],
+    [
+      'series, raw indexes',
+      SERIES,
+      { preferredSeasonIndex: 1, preferredEpisodeIndex: 4 },
+      { activeSeason: 0, activeItem: 1, selectorOpen: false },
+    ],
+    [
+      'series, second season',
+      SERIES,
+      { preferredSeasonIndex: 2, preferredEpisodeIndex: 0 },
+      { activeSeason: 1, activeItem: 0, selectorOpen: false },
+    ],
+    [
+      'series, missing episode',
+      SERIES,
+      { preferredSeasonIndex: 1, preferredEpisodeIndex: 9 },
+      { activeSeason: 0, activeItem: null, selectorOpen: true },
+    ],
     ['series, no options', SERIES, {}, { activeSeason: 0, activeItem: null, selectorOpen: true }],
-    ['series, openSelector', SERIES, { preferredEpisodeIndex: 3, openSelector: true }, { activeItem: 0, selectorOpen: true }],
+    [
+      'series, openSelector',
+      SERIES,
+      { preferredEpisodeIndex: 3, openSelector: true },
+      { activeItem: 0, selectorOpen: true },
+    ],
     ['film row', FILM, { preferredMovieIndex: 2 }, { activeItem: 1, selectorOpen: false }],
     ['missing film row', FILM, { preferredMovieIndex: 1, openSelector: true }, { activeItem: 0, selectorOpen: false }],
   ])('%s', (_name, playlist, options, expected) => {
@@ -43,7 +78,10 @@ describe('start selection and moves', () => {
   });
 
   it('moves next and previous across seasons in the same version, and stops at the ends', () => {
-    const dubbed = { ...startSelection(SERIES, { preferredSeasonIndex: 1, preferredEpisodeIndex: 4 }), promptShown: true };
+    const dubbed = {
+      ...startSelection(SERIES, { preferredSeasonIndex: 1, preferredEpisodeIndex: 4 }),
+      promptShown: true,
+    };
     const next = moveSelection(SERIES, dubbed, 1);
     expect(next).toMatchObject({ activeSeason: 1, selectorSeason: 1, activeItem: 1, promptShown: false });
     expect(moveSelection(SERIES, next, 1)).toBe(next);
@@ -72,8 +110,20 @@ describe('start selection and moves', () => {
 describe('start position', () => {
   const stored = () => 900;
   it.each([
-    ['resume on its own episode', { resumePosition: 600, preferredSeasonIndex: 1, preferredEpisodeIndex: 4 }, { season: 1, episode: 4 }, true, 600],
-    ['resume, another episode', { resumePosition: 600, preferredSeasonIndex: 1, preferredEpisodeIndex: 4 }, { season: 1, episode: 3 }, true, 0],
+    [
+      'resume on its own episode',
+      { resumePosition: 600, preferredSeasonIndex: 1, preferredEpisodeIndex: 4 },
+      { season: 1, episode: 4 },
+      true,
+      600,
+    ],
+    [
+      'resume, another episode',
+      { resumePosition: 600, preferredSeasonIndex: 1, preferredEpisodeIndex: 4 },
+      { season: 1, episode: 3 },
+      true,
+      0,
+    ],
     ['an option not given matches anything', { resumePosition: 600 }, { season: 2, episode: 0 }, true, 600],
     ['the key at 0 turns the stored position off', { resumePosition: 0 }, { season: 1, episode: 4 }, true, 0],
     ['no key: the stored position on the first item', {}, { season: 1, episode: 4 }, true, 900],
@@ -83,7 +133,15 @@ describe('start position', () => {
   });
 
   it('matches a film by its raw row', () => {
-    expect(startPosition({ options: { resumePosition: 50, preferredMovieIndex: 2 }, isSeries: false, active: { movie: 2 }, isFirstItem: false, lastTime: stored })).toBe(50);
+    expect(
+      startPosition({
+        options: { resumePosition: 50, preferredMovieIndex: 2 },
+        isSeries: false,
+        active: { movie: 2 },
+        isFirstItem: false,
+        lastTime: stored,
+      }),
+    ).toBe(50);
   });
 });
 
@@ -96,7 +154,16 @@ describe('seek and start', () => {
     const seek = new SeekStart(near, 100);
     seek.trySeek();
     expect(seek.seekPending).toBe(false);
-    const stuck = { muted: false, play: async () => {}, get currentTime() { return 0; }, set currentTime(_v: number) { throw new Error('not yet'); } };
+    const stuck = {
+      muted: false,
+      play: async () => {},
+      get currentTime() {
+        return 0;
+      },
+      set currentTime(_v: number) {
+        throw new Error('not yet');
+      },
+    };
     const given = new SeekStart(stuck, 100);
     for (let i = 0; i < 12; i += 1) given.trySeek();
     expect(given.seekPending).toBe(true);
@@ -117,10 +184,32 @@ describe('seek and start', () => {
 });
 
 describe('progress reports', () => {
-  const context: ReportContext = { isLoggedIn: true, token: ' tok ', postKey: 101, trailerMode: false, progressSwitch: true, hasPlayer: true, isSeries: false, movieIndex: 1 };
-  const event = (patch: Partial<ReportEvent>): ReportEvent => ({ reason: 'interval', forced: false, currentTime: 40.7, duration: 600.4, seekPending: false, ...patch });
+  const context: ReportContext = {
+    isLoggedIn: true,
+    token: ' tok ',
+    postKey: 101,
+    trailerMode: false,
+    progressSwitch: true,
+    hasPlayer: true,
+    isSeries: false,
+    movieIndex: 1,
+  };
+  const event = (patch: Partial<ReportEvent>): ReportEvent => ({
+    reason: 'interval',
+    forced: false,
+    currentTime: 40.7,
+    duration: 600.4,
+    seekPending: false,
+    ...patch,
+  });
   const NOW = 10_000;
-  type Row = [string, Partial<ReportContext>, Partial<ReportEvent>, Partial<ReturnType<typeof initialReportState>>, boolean];
+  type Row = [
+    string,
+    Partial<ReportContext>,
+    Partial<ReportEvent>,
+    Partial<ReturnType<typeof initialReportState>>,
+    boolean,
+  ];
   const rows: Row[] = [
     ['interval at 40 s', {}, {}, {}, true],
     ['signed out', { isLoggedIn: false }, {}, {}, false],
@@ -134,24 +223,66 @@ describe('progress reports', () => {
     ['one in flight', {}, {}, { inFlight: 1 }, false],
     ['live stream: infinite duration', {}, { duration: Number.POSITIVE_INFINITY }, {}, false],
     ['forced while one is in flight', {}, { forced: true, reason: 'pause' }, { inFlight: 1 }, true],
-    ['forced repeat within 1 s', {}, { forced: true, reason: 'background' }, { lastPosition: 40, lastTime: NOW - 500 }, false],
-    ['forced repeat after 1 s', {}, { forced: true, reason: 'background' }, { lastPosition: 40, lastTime: NOW - 1500 }, true],
+    [
+      'forced repeat within 1 s',
+      {},
+      { forced: true, reason: 'background' },
+      { lastPosition: 40, lastTime: NOW - 500 },
+      false,
+    ],
+    [
+      'forced repeat after 1 s',
+      {},
+      { forced: true, reason: 'background' },
+      { lastPosition: 40, lastTime: NOW - 1500 },
+      true,
+    ],
     ['forced while the start seek is pending', {}, { forced: true, reason: 'exit', seekPending: true }, {}, false],
     ['forced under 2 s', {}, { forced: true, reason: 'pause', currentTime: 1 }, {}, false],
-    ['ended while the seek is pending', {}, { forced: true, reason: 'ended', seekPending: true, currentTime: 1 }, {}, true],
+    [
+      'ended while the seek is pending',
+      {},
+      { forced: true, reason: 'ended', seekPending: true, currentTime: 1 },
+      {},
+      true,
+    ],
   ];
   it.each(rows)('%s', (_name, contextPatch, eventPatch, statePatch, sent) => {
-    const decision = decideReport({ ...context, ...contextPatch }, { ...initialReportState(), ...statePatch }, event(eventPatch), NOW);
+    const decision = decideReport(
+      { ...context, ...contextPatch },
+      { ...initialReportState(), ...statePatch },
+      event(eventPatch),
+      NOW,
+    );
     expect(decision !== null).toBe(sent);
   });
 
   it('builds the body for a film row, an episode and an end', () => {
     expect(decideReport(context, initialReportState(), event({}), NOW)?.report).toEqual({
-      user_token: 'tok', post_id: 101, content_type: 'film', movie_row_no: 2, position_seconds: 40, duration_seconds: 600, watched_seconds: 40, reason: 'interval',
+      user_token: 'tok',
+      post_id: 101,
+      content_type: 'film',
+      movie_row_no: 2,
+      position_seconds: 40,
+      duration_seconds: 600,
+      watched_seconds: 40,
+      reason: 'interval',
     });
     const series = { ...context, isSeries: true, seasonIndex: 1, episodeIndex: 4 };
-    const ended = decideReport(series, { ...initialReportState(), furthest: 90 }, event({ forced: true, reason: 'ended', currentTime: 599.9 }), NOW)!;
-    expect(ended.report).toMatchObject({ content_type: 'series', movie_row_no: 1, season_no: 2, episode_no: 5, position_seconds: 600, watched_seconds: 600 });
+    const ended = decideReport(
+      series,
+      { ...initialReportState(), furthest: 90 },
+      event({ forced: true, reason: 'ended', currentTime: 599.9 }),
+      NOW,
+    )!;
+    expect(ended.report).toMatchObject({
+      content_type: 'series',
+      movie_row_no: 1,
+      season_no: 2,
+      episode_no: 5,
+      position_seconds: 600,
+      watched_seconds: 600,
+    });
     expect(ended.position).toBe(599);
   });
 

@@ -38,7 +38,15 @@ export function PlayerTopBar({ trailerMode, isSeries, heading, item, onBack, onO
   );
 }
 
-export function NextEpisodePrompt({ next, onPlay, onClose }: { next: PlaybackItem; onPlay: () => void; onClose: () => void }) {
+export function NextEpisodePrompt({
+  next,
+  onPlay,
+  onClose,
+}: {
+  next: PlaybackItem;
+  onPlay: () => void;
+  onClose: () => void;
+}) {
   return (
     <div className="vf-next-prompt" dir="rtl" data-testid="next-episode-prompt">
       <button type="button" className="vf-round-button" aria-label={PLAYER_TEXTS.close} onClick={onClose}>
@@ -51,7 +59,15 @@ export function NextEpisodePrompt({ next, onPlay, onClose }: { next: PlaybackIte
   );
 }
 
-export function EpisodeSelectorItem({ item, active, onSelect }: { item: PlaybackItem; active: boolean; onSelect: () => void }) {
+export function EpisodeSelectorItem({
+  item,
+  active,
+  onSelect,
+}: {
+  item: PlaybackItem;
+  active: boolean;
+  onSelect: () => void;
+}) {
   return (
     <button
       type="button"
@@ -82,16 +98,33 @@ export interface SelectorProps {
 
 export function PlayerSelector(props: SelectorProps) {
   const { isSeries, seasons, items, selectorSeason, activeSeason, activeItem } = props;
-  const seasonTitle = seasons[selectorSeason]?.title || seasons[activeSeason]?.title || PLAYER_TEXTS.activeSeasonFallback;
-  const count = isSeries ? PLAYER_TEXTS.episodesIn(items.length, seasonTitle) : PLAYER_TEXTS.versionsAvailable(items.length);
+  const seasonTitle =
+    seasons[selectorSeason]?.title || seasons[activeSeason]?.title || PLAYER_TEXTS.activeSeasonFallback;
+  const count = isSeries
+    ? PLAYER_TEXTS.episodesIn(items.length, seasonTitle)
+    : PLAYER_TEXTS.versionsAvailable(items.length);
   return (
     <div className="vf-selector" data-testid="player-selector">
-      <div className="vf-selector__card" dir="rtl" role="dialog" aria-label={isSeries ? PLAYER_TEXTS.selectorSeriesHeading : PLAYER_TEXTS.selectorOtherHeading}>
-        <button type="button" className="vf-icon-button vf-selector__close" aria-label={PLAYER_TEXTS.close} onClick={props.onClose}>
+      <div
+        className="vf-selector__card"
+        dir="rtl"
+        role="dialog"
+        aria-label={isSeries ? PLAYER_TEXTS.selectorSeriesHeading : PLAYER_TEXTS.selectorOtherHeading}
+      >
+        <button
+          type="button"
+          className="vf-icon-button vf-selector__close"
+          aria-label={PLAYER_TEXTS.close}
+          onClick={props.onClose}
+        >
           <IconX size={18} />
         </button>
-        <h2 className="vf-selector__heading">{isSeries ? PLAYER_TEXTS.selectorSeriesHeading : PLAYER_TEXTS.selectorOtherHeading}</h2>
-        <p className="vf-selector__hint">{isSeries ? PLAYER_TEXTS.selectorSeriesHint : PLAYER_TEXTS.selectorOtherHint}</p>
+        <h2 className="vf-selector__heading">
+          {isSeries ? PLAYER_TEXTS.selectorSeriesHeading : PLAYER_TEXTS.selectorOtherHeading}
+        </h2>
+        <p className="vf-selector__hint">
+          {isSeries ? PLAYER_TEXTS.selectorSeriesHint : PLAYER_TEXTS.selectorOtherHint}
+        </p>
         <p className="vf-selector__count">{count}</p>
         {isSeries ? (
           <div className="vf-selector__seasons">
@@ -124,7 +157,15 @@ export function PlayerSelector(props: SelectorProps) {
   );
 }
 
-export function NoLinkPanel({ isSeries, onOpenSelector, onBack }: { isSeries: boolean; onOpenSelector: () => void; onBack: () => void }) {
+export function NoLinkPanel({
+  isSeries,
+  onOpenSelector,
+  onBack,
+}: {
+  isSeries: boolean;
+  onOpenSelector: () => void;
+  onBack: () => void;
+}) {
   return (
     <div className="vf-no-link" dir="rtl" data-testid="no-link-panel">
       <IconMovieOff size={48} />
@@ -144,7 +185,15 @@ export function NoLinkPanel({ isSeries, onOpenSelector, onBack }: { isSeries: bo
   );
 }
 
-export function GateDialog({ reason, onConfirm, onClose }: { reason: GatedReason; onConfirm: () => void; onClose: () => void }) {
+export function GateDialog({
+  reason,
+  onConfirm,
+  onClose,
+}: {
+  reason: GatedReason;
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
   const login = reason === 'login_required';
   return (
     <ConfirmPromptModal

@@ -70,10 +70,22 @@ export function reportPostId(postKey: string | number): number {
  * service's resume point with about 0 s, so it is not sent; a live stream's infinite
  * duration counts as 0, so it is never reported.
  */
-export function decideReport(context: ReportContext, state: ReportState, event: ReportEvent, now: number): ReportDecision | null {
+export function decideReport(
+  context: ReportContext,
+  state: ReportState,
+  event: ReportEvent,
+  now: number,
+): ReportDecision | null {
   const token = context.token.trim();
   const postId = reportPostId(context.postKey);
-  if (!context.isLoggedIn || token === '' || postId === 0 || context.trailerMode || !context.progressSwitch || !context.hasPlayer) {
+  if (
+    !context.isLoggedIn ||
+    token === '' ||
+    postId === 0 ||
+    context.trailerMode ||
+    !context.progressSwitch ||
+    !context.hasPlayer
+  ) {
     return null;
   }
   const position = wholeSeconds(event.currentTime);

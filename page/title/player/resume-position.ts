@@ -9,7 +9,11 @@ export function readLastTime(postKey: string | number, storage: SafeStorage = sa
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-export function writeLastTime(postKey: string | number, seconds: number, storage: SafeStorage = safeLocalStorage): void {
+export function writeLastTime(
+  postKey: string | number,
+  seconds: number,
+  storage: SafeStorage = safeLocalStorage,
+): void {
   storage.set(lastTimeKey(postKey), seconds > 0 ? String(seconds) : '0');
 }
 
@@ -27,7 +31,10 @@ function optionMatches(option: number | undefined, actual: number | undefined): 
 /** Whether the options point at this item; an option that is not given matches anything. */
 export function optionsPointAt(options: PlayerOptions, isSeries: boolean, active: ActiveIndexes): boolean {
   if (isSeries) {
-    return optionMatches(options.preferredSeasonIndex, active.season) && optionMatches(options.preferredEpisodeIndex, active.episode);
+    return (
+      optionMatches(options.preferredSeasonIndex, active.season) &&
+      optionMatches(options.preferredEpisodeIndex, active.episode)
+    );
   }
   return optionMatches(options.preferredMovieIndex, active.movie);
 }

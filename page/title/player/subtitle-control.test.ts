@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeShell } from '../../../test-support/page/player-shell-test-kit';
 import type { ShellBuildOptions } from './player-shell';
-import { buildSubtitleSettings, isHlsShell, setSubtitleVisibility, SubtitleLoader, syncSubtitleSettings } from './subtitle-control';
+import {
+  buildSubtitleSettings,
+  isHlsShell,
+  setSubtitleVisibility,
+  SubtitleLoader,
+  syncSubtitleSettings,
+} from './subtitle-control';
 import { DEFAULT_SUBTITLE_PREFERENCES } from './subtitle-preferences';
 
 const SOURCE = { url: 'https://x/fa.srt', type: 'srt' as const, label: 'فارسی', priority: 0 };
@@ -16,7 +22,12 @@ function shellFor(url: string, type?: 'm3u8' | 'mp4') {
     lastPlayTime: 0,
     qualities: [],
     hlsControl: false,
-    settings: buildSubtitleSettings({ source: SOURCE, allowWithoutUrl: false, preferences: DEFAULT_SUBTITLE_PREFERENCES, update: () => {} }),
+    settings: buildSubtitleSettings({
+      source: SOURCE,
+      allowWithoutUrl: false,
+      preferences: DEFAULT_SUBTITLE_PREFERENCES,
+      update: () => {},
+    }),
     episodeControls: null,
     playerName: 'p',
   };
@@ -57,7 +68,10 @@ describe('SubtitleLoader', () => {
   });
 
   it('shows a notice on a failed load and tries the same file again later', async () => {
-    const fetchBytes = vi.fn().mockRejectedValueOnce(new Error('404')).mockImplementation(() => bytes(SRT));
+    const fetchBytes = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('404'))
+      .mockImplementation(() => bytes(SRT));
     const shell = shellFor('https://x/a.mp4');
     const loader = new SubtitleLoader(shell, fetchBytes);
     await loader.switchSubtitle(SOURCE, true);
@@ -101,14 +115,28 @@ describe('settings and visibility', () => {
 
   it('turns native tracks and the engine’s track off and back to the remembered one; a refusing track is skipped', () => {
     const shell = shellFor('https://x/a.m3u8', 'm3u8');
-    const refusing = { kind: 'subtitles', get mode() { return 'showing'; }, set mode(_value) { throw new Error('no'); } };
+    const refusing = {
+      kind: 'subtitles',
+      get mode() {
+        return 'showing';
+      },
+      set mode(_value) {
+        throw new Error('no');
+      },
+    };
     const captions = { kind: 'captions', mode: 'showing' };
     const metadata = { kind: 'metadata', mode: 'hidden' };
     Object.defineProperty(shell.video, 'textTracks', { value: Object.assign([refusing, captions, metadata], {}) });
     const engine = { subtitleTracks: [{}, {}], subtitleTrack: 1, subtitleDisplay: true };
     const memory = { lastTrack: -1 };
     setSubtitleVisibility(shell, false, engine, memory);
-    expect([captions.mode, metadata.mode, engine.subtitleTrack, engine.subtitleDisplay, memory.lastTrack]).toEqual(['disabled', 'hidden', -1, false, 1]);
+    expect([captions.mode, metadata.mode, engine.subtitleTrack, engine.subtitleDisplay, memory.lastTrack]).toEqual([
+      'disabled',
+      'hidden',
+      -1,
+      false,
+      1,
+    ]);
     setSubtitleVisibility(shell, true, engine, memory);
     expect([captions.mode, engine.subtitleTrack, engine.subtitleDisplay]).toEqual(['showing', 1, true]);
   });

@@ -85,7 +85,11 @@ export function buildSubtitleSettings(args: {
       index: 204,
       label: SUBTITLE_TEXTS.background,
       tooltip: optionLabel(SUBTITLE_BACKGROUNDS, preferences.background, SEMI_LABEL),
-      options: SUBTITLE_BACKGROUNDS.map((o) => ({ label: o.label, value: o.value, current: o.value === preferences.background })),
+      options: SUBTITLE_BACKGROUNDS.map((o) => ({
+        label: o.label,
+        value: o.value,
+        current: o.value === preferences.background,
+      })),
       onSelect: (value) => update({ background: value }),
     },
     {
@@ -159,7 +163,8 @@ export function setSubtitleVisibility(
   setTextTrackMode(shell.video, 'showing');
   if (engine && hasTracks) {
     engine.subtitleDisplay = true;
-    engine.subtitleTrack = memory.lastTrack >= 0 ? memory.lastTrack : engine.subtitleTrack >= 0 ? engine.subtitleTrack : 0;
+    engine.subtitleTrack =
+      memory.lastTrack >= 0 ? memory.lastTrack : engine.subtitleTrack >= 0 ? engine.subtitleTrack : 0;
   }
   setTextTrackMode(shell.video, 'showing');
 }

@@ -26,11 +26,17 @@ describe('subtitle files', () => {
   });
 
   it('turns SRT, VTT and ASS into WebVTT whose cues hold only sanitised markup', () => {
-    const srt = '1\r\n00:00:01,000 --> 00:00:02,500\r\n<i>سلام</i><img src=x>\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nدوم\r\n';
-    expect(toSanitizedVtt(srt, 'srt')).toBe('WEBVTT\n\n00:00:01.000 --> 00:00:02.500\n<i>سلام</i>&#60;img src=x&#62;\n\n00:00:03.000 --> 00:00:04.000\nدوم\n');
+    const srt =
+      '1\r\n00:00:01,000 --> 00:00:02,500\r\n<i>سلام</i><img src=x>\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nدوم\r\n';
+    expect(toSanitizedVtt(srt, 'srt')).toBe(
+      'WEBVTT\n\n00:00:01.000 --> 00:00:02.500\n<i>سلام</i>&#60;img src=x&#62;\n\n00:00:03.000 --> 00:00:04.000\nدوم\n',
+    );
     const vtt = 'WEBVTT\n\nNOTE x\n\ncue-1\n00:01.000 --> 00:02.000 line:80%\n<script>x</script>\n';
-    expect(toSanitizedVtt(vtt, 'vtt')).toBe('WEBVTT\n\n00:01.000 --> 00:02.000 line:80%\n&#60;script&#62;x&#60;/script&#62;\n');
-    const ass = '[Events]\nFormat: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text\nDialogue: 0,0:00:01.50,0:00:03.00,Default,,0,0,0,,{\\b1}یک, دو{\\b0}\\Nسه\n';
+    expect(toSanitizedVtt(vtt, 'vtt')).toBe(
+      'WEBVTT\n\n00:01.000 --> 00:02.000 line:80%\n&#60;script&#62;x&#60;/script&#62;\n',
+    );
+    const ass =
+      '[Events]\nFormat: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text\nDialogue: 0,0:00:01.50,0:00:03.00,Default,,0,0,0,,{\\b1}یک, دو{\\b0}\\Nسه\n';
     expect(toSanitizedVtt(ass, 'ass')).toBe('WEBVTT\n\n00:00:01.500 --> 00:00:03.000\n<b>یک, دو</b>\nسه\n');
   });
 });

@@ -64,7 +64,10 @@ const TIMING = /^\s*(\d+:)?\d{1,2}:\d{2}[.,]\d{1,3}\s*-->/;
 
 /** WebVTT cue blocks from SRT or VTT text, each payload line sanitised. */
 function cueBlocksToVtt(text: string, isSrt: boolean): string {
-  const blocks = text.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n').split(/\n{2,}/);
+  const blocks = text
+    .replace(/^\uFEFF/, '')
+    .replace(/\r\n?/g, '\n')
+    .split(/\n{2,}/);
   const cues: string[] = [];
   for (const block of blocks) {
     const lines = block.split('\n');

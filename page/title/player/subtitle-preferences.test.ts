@@ -31,11 +31,22 @@ describe('subtitle preferences', () => {
   });
 
   it('styles only with values that are safe in a style sheet', () => {
-    const hostile = { ...DEFAULT_SUBTITLE_PREFERENCES, textColor: 'red; } body { display:none', fontSize: '24px; x' as unknown as number };
-    expect(subtitleStyleValues(hostile)).toEqual({ fontSizePx: 24, textColor: '#ffffff', backgroundColor: 'rgba(0, 0, 0, 0.55)' });
+    const hostile = {
+      ...DEFAULT_SUBTITLE_PREFERENCES,
+      textColor: 'red; } body { display:none',
+      fontSize: '24px; x' as unknown as number,
+    };
+    expect(subtitleStyleValues(hostile)).toEqual({
+      fontSizePx: 24,
+      textColor: '#ffffff',
+      backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    });
     expect(subtitleStyleValues({ ...hostile, textColor: 'url(https://x)' }).textColor).toBe('#ffffff');
     // any valid colour applies unchanged, in the list or not
-    expect(subtitleStyleValues({ ...DEFAULT_SUBTITLE_PREFERENCES, textColor: 'orange', fontSize: 31 })).toMatchObject({ textColor: 'orange', fontSizePx: 31 });
+    expect(subtitleStyleValues({ ...DEFAULT_SUBTITLE_PREFERENCES, textColor: 'orange', fontSize: 31 })).toMatchObject({
+      textColor: 'orange',
+      fontSizePx: 31,
+    });
     expect(subtitleBackgroundColor('fullblack')).toBe('#000000');
     expect(subtitleBackgroundColor('other')).toBe('rgba(0, 0, 0, 0.55)');
   });

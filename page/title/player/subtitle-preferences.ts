@@ -64,7 +64,10 @@ export function loadSubtitlePreferences(storage: SafeStorage = safeLocalStorage)
   }
 }
 
-export function storeSubtitlePreferences(preferences: SubtitlePreferences, storage: SafeStorage = safeLocalStorage): void {
+export function storeSubtitlePreferences(
+  preferences: SubtitlePreferences,
+  storage: SafeStorage = safeLocalStorage,
+): void {
   storage.set(SUBTITLE_PREFERENCES_KEY, JSON.stringify(preferences));
 }
 
@@ -106,7 +109,9 @@ export function subtitleStyleValues(preferences: SubtitlePreferences): SubtitleS
   const size = preferences.fontSize;
   return {
     fontSizePx: typeof size === 'number' && Number.isFinite(size) ? size : DEFAULT_SUBTITLE_PREFERENCES.fontSize,
-    textColor: isCssColour(preferences.textColor) ? preferences.textColor.trim() : DEFAULT_SUBTITLE_PREFERENCES.textColor,
+    textColor: isCssColour(preferences.textColor)
+      ? preferences.textColor.trim()
+      : DEFAULT_SUBTITLE_PREFERENCES.textColor,
     backgroundColor: subtitleBackgroundColor(preferences.background),
   };
 }

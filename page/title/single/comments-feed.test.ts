@@ -39,8 +39,22 @@ describe('mergeCommentsFeed', () => {
   });
 
   it.each([
-    { case: 'no page loaded: the record total, page 1', rec: titleFixtures.film101(), loaded: [], params: [], total: 3, current: 1 },
-    { case: 'a page without a total: the record total', rec: titleFixtures.film101(), loaded: [{ comments: [] }], params: [2], total: 3, current: 2 },
+    {
+      case: 'no page loaded: the record total, page 1',
+      rec: titleFixtures.film101(),
+      loaded: [],
+      params: [],
+      total: 3,
+      current: 1,
+    },
+    {
+      case: 'a page without a total: the record total',
+      rec: titleFixtures.film101(),
+      loaded: [{ comments: [] }],
+      params: [2],
+      total: 3,
+      current: 2,
+    },
     { case: 'neither: 1', rec: {}, loaded: [{ comments: [] }], params: [2], total: 1, current: 2 },
   ])('$case', ({ rec, loaded, params, total, current }) => {
     const feed = mergeCommentsFeed(rec, loaded, params);
@@ -56,7 +70,10 @@ describe('mergeCommentsFeed', () => {
 
 describe('fetchComments', () => {
   it('asks with numbers and limit 5, and yields {} for a body that is not a record', async () => {
-    const get = vi.fn().mockResolvedValueOnce({ ok: true, data: { comments: [] } }).mockResolvedValueOnce({ ok: false, data: null });
+    const get = vi
+      .fn()
+      .mockResolvedValueOnce({ ok: true, data: { comments: [] } })
+      .mockResolvedValueOnce({ ok: false, data: null });
     const api = { get } as unknown as Parameters<typeof fetchComments>[0];
     await expect(fetchComments(api, '101', 2)).resolves.toEqual({ comments: [] });
     expect(get).toHaveBeenCalledWith('get_comments', { post_id: 101, page: 2, limit: 5 });

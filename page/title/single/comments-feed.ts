@@ -3,14 +3,7 @@
 import { useSentinel } from '../../core/sentinel';
 import type { ApiClient } from '../../core/api/api-client';
 import { postIdParam } from './post-id';
-import {
-  commentsOf,
-  finiteNumberOr0,
-  isRecord,
-  totalPagesOf,
-  type Comment,
-  type CommentsPage,
-} from '../title-record';
+import { commentsOf, finiteNumberOr0, isRecord, totalPagesOf, type Comment, type CommentsPage } from '../title-record';
 
 export const COMMENTS_PAGE_LIMIT = 5;
 export const FIRST_FETCHED_COMMENTS_PAGE = 2;
@@ -58,7 +51,11 @@ export interface CommentsFeed {
  * not a list adds nothing); the first loaded page's total, else the record's, else 1; the
  * last loaded page's number, or 1 while none is loaded.
  */
-export function mergeCommentsFeed(record: unknown, pages: readonly unknown[], pageParams: readonly unknown[]): CommentsFeed {
+export function mergeCommentsFeed(
+  record: unknown,
+  pages: readonly unknown[],
+  pageParams: readonly unknown[],
+): CommentsFeed {
   const comments: Comment[] = [...(commentsOf(record) as Comment[])];
   for (const page of pages) {
     if (isRecord(page) && Array.isArray(page.comments)) comments.push(...(commentsOf(page) as Comment[]));
@@ -86,7 +83,14 @@ export interface EndOfListWatch {
 }
 
 /** Loads the next page when the end-of-list element nears the view, never two at once. */
-export function useEndOfListObserver({ active, sentinel, hasNextPage, isFetchingNextPage, fetchNextPage, replaceOn }: EndOfListWatch): void {
+export function useEndOfListObserver({
+  active,
+  sentinel,
+  hasNextPage,
+  isFetchingNextPage,
+  fetchNextPage,
+  replaceOn,
+}: EndOfListWatch): void {
   useSentinel({
     sentinel,
     rootMargin: END_OF_LIST_ROOT_MARGIN,

@@ -6,7 +6,9 @@ import { fetchTitle, TITLE_FETCH_TIMEOUT_MS, TitleFetchError } from './fetch-tit
 type Answer = { ok: boolean; problem?: string | null; status: number; data: unknown };
 
 function apiAnswering(answer: Answer | Promise<Answer>) {
-  const get = vi.fn(() => Promise.resolve(answer).then((a) => ({ problem: null, headers: {}, config: {}, duration: 1, ...a })));
+  const get = vi.fn(() =>
+    Promise.resolve(answer).then((a) => ({ problem: null, headers: {}, config: {}, duration: 1, ...a })),
+  );
   return { get } as unknown as Parameters<typeof fetchTitle>[0] & { get: typeof get };
 }
 
@@ -49,10 +51,22 @@ describe('fetchTitle', () => {
   });
 
   it.each([
-    ['the Persian text when the answer has no message and no problem', { ok: false, problem: null, status: 0, data: null }, 'ارتباط با وب‌سرویس برقرار نشد یا پاسخی دریافت نشد.'],
+    [
+      'the Persian text when the answer has no message and no problem',
+      { ok: false, problem: null, status: 0, data: null },
+      'ارتباط با وب‌سرویس برقرار نشد یا پاسخی دریافت نشد.',
+    ],
     ['the problem code offline', { ok: false, problem: 'NETWORK_ERROR', status: 0, data: null }, 'NETWORK_ERROR'],
-    ['the body message over the problem code', { ok: false, problem: 'CLIENT_ERROR', status: 404, data: { message: 'یافت نشد' } }, 'یافت نشد'],
-    ['the failure text over a non-text error', { ok: true, problem: null, status: 200, data: { success: false, error: { code: 1 } } }, 'دریافت اطلاعات این عنوان با خطا مواجه شد.'],
+    [
+      'the body message over the problem code',
+      { ok: false, problem: 'CLIENT_ERROR', status: 404, data: { message: 'یافت نشد' } },
+      'یافت نشد',
+    ],
+    [
+      'the failure text over a non-text error',
+      { ok: true, problem: null, status: 200, data: { success: false, error: { code: 1 } } },
+      'دریافت اطلاعات این عنوان با خطا مواجه شد.',
+    ],
   ])('shows %s', async (_case, answer, message) => {
     const error = await failureOf(answer);
     expectPersianText(error.message, message);

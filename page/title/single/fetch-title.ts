@@ -30,7 +30,10 @@ export class TitleFetchError extends Error {
   }
 }
 
-export function buildResponseError(answer: Partial<ServiceAnswer> | null | undefined, message: string): TitleFetchError {
+export function buildResponseError(
+  answer: Partial<ServiceAnswer> | null | undefined,
+  message: string,
+): TitleFetchError {
   const status = typeof answer?.status === 'number' && Number.isFinite(answer.status) ? answer.status : 0;
   return new TitleFetchError(message, status, answer?.problem ?? null, answer?.data ?? null);
 }

@@ -14,10 +14,25 @@ describe('watchTitleOptions', () => {
   const film = titleFixtures.film101();
 
   it.each([
-    ['a series with progress resumes its episode', series, { post_id: 202, content_type: 'series', season_no: 1, episode_no: 2, position_seconds: 300 }, { resumePosition: 300, preferredSeasonIndex: 0, preferredEpisodeIndex: 1 }],
-    ['a series with completed progress opens the selector', series, { post_id: 202, content_type: 'series', season_no: 1, episode_no: 2, position_seconds: 300, completed: 1 }, { openSelector: true }],
+    [
+      'a series with progress resumes its episode',
+      series,
+      { post_id: 202, content_type: 'series', season_no: 1, episode_no: 2, position_seconds: 300 },
+      { resumePosition: 300, preferredSeasonIndex: 0, preferredEpisodeIndex: 1 },
+    ],
+    [
+      'a series with completed progress opens the selector',
+      series,
+      { post_id: 202, content_type: 'series', season_no: 1, episode_no: 2, position_seconds: 300, completed: 1 },
+      { openSelector: true },
+    ],
     ['a series without progress opens the selector', series, null, { openSelector: true }],
-    ['a film resumes its row', film, { post_id: 101, movie_row_no: 3, position_seconds: 95 }, { preferredMovieIndex: 2, resumePosition: 95 }],
+    [
+      'a film resumes its row',
+      film,
+      { post_id: 101, movie_row_no: 3, position_seconds: 95 },
+      { preferredMovieIndex: 2, resumePosition: 95 },
+    ],
     ['a film without progress opens its first row, without a resume position', film, null, { preferredMovieIndex: 0 }],
   ])('%s', (_case, record, progress, expected) => {
     const options = watchTitleOptions(record, buildResumeOptions(progress));
@@ -64,7 +79,11 @@ describe('cleanTrailerUrl', () => {
   });
 
   it('names the trailer after the title', () => {
-    expect(trailerRecordOf({ name: '', title: 'عنوان' }, 'u')).toEqual({ link: 'u', title: 'عنوان', subtitle: 'تریلر' });
+    expect(trailerRecordOf({ name: '', title: 'عنوان' }, 'u')).toEqual({
+      link: 'u',
+      title: 'عنوان',
+      subtitle: 'تریلر',
+    });
     expect(trailerRecordOf({}, 'u').title).toBe('پخش آنلاین');
   });
 });

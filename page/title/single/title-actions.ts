@@ -4,7 +4,13 @@
 // refused gate.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api/api-client';
-import { checkGatedAccess, gatedActionLabel, type GatedAction, type GatedReason, type VipConfigSource } from '../../core/access/gated-access';
+import {
+  checkGatedAccess,
+  gatedActionLabel,
+  type GatedAction,
+  type GatedReason,
+  type VipConfigSource,
+} from '../../core/access/gated-access';
 import { isTruthyFlag } from '../../core/config/flag-parsers';
 import { showNotice } from '../../core/notices';
 import { toggleWatchlist, watchlistQueryKey } from '../../core/watchlist';
@@ -93,9 +99,13 @@ export async function toggleTitleFlag(context: TitleActionContext, toggle: Title
   if (succeeded) {
     // A new copy: the cached record may already be on its way to the player.
     if (isRecord(cached)) context.queryClient.setQueryData(context.recordKey, { ...cached, [toggleRule.flag]: next });
-    if (toggle === 'watchlist') void context.queryClient.invalidateQueries({ queryKey: watchlistQueryKey(context.token) });
+    if (toggle === 'watchlist')
+      void context.queryClient.invalidateQueries({ queryKey: watchlistQueryKey(context.token) });
   }
-  notifyResult(answer, succeeded, { success: next ? toggleRule.added : toggleRule.removed, failure: toggleRule.failure });
+  notifyResult(answer, succeeded, {
+    success: next ? toggleRule.added : toggleRule.removed,
+    failure: toggleRule.failure,
+  });
 }
 
 // Votes.
@@ -142,7 +152,11 @@ export async function voteOnComment(
   }
   flight.begin({ commentId, action });
   try {
-    const answer = await context.api.post('comments_like_dislike', { comment_id: commentId, action, user_token: context.token });
+    const answer = await context.api.post('comments_like_dislike', {
+      comment_id: commentId,
+      action,
+      user_token: context.token,
+    });
     const succeeded = isSuccessResponse(answer);
     notifyResult(answer, succeeded, COMMENT_VOTE_TEXTS);
     if (succeeded) {

@@ -56,14 +56,28 @@ function FactsLine({ record }: { record: TitleRecord }) {
   const facts: ReactNode[] = [];
   if (text(record.released)) facts.push(<span key="released">{text(record.released)}</span>);
   if (text(record.runtime)) facts.push(<span key="runtime">{text(record.runtime)}</span>);
-  if (text(record.rate)) facts.push(<span key="rate" className="lv-title-hero__rate">{text(record.rate)}</span>);
-  if (text(record.air_status)) facts.push(<span key="air" className="lv-title-hero__air">{text(record.air_status)}</span>);
+  if (text(record.rate))
+    facts.push(
+      <span key="rate" className="lv-title-hero__rate">
+        {text(record.rate)}
+      </span>,
+    );
+  if (text(record.air_status))
+    facts.push(
+      <span key="air" className="lv-title-hero__air">
+        {text(record.air_status)}
+      </span>,
+    );
   if (facts.length === 0) return null;
   return (
     <div className="lv-title-hero__facts" data-testid="hero-facts">
       {facts.map((fact, index) => (
         <Fragment key={index}>
-          {index > 0 ? <span className="lv-title-hero__dot" aria-hidden>•</span> : null}
+          {index > 0 ? (
+            <span className="lv-title-hero__dot" aria-hidden>
+              •
+            </span>
+          ) : null}
           {fact}
         </Fragment>
       ))}
@@ -164,13 +178,20 @@ export function TitleHero(props: TitleHeroProps) {
   const genres = normalizeGenres(record);
   return (
     <section className="lv-title-hero" data-testid="title-hero">
-      {backdrop ? <img className="lv-title-hero__backdrop" src={backdrop} alt="" aria-hidden data-testid="hero-backdrop" /> : null}
+      {backdrop ? (
+        <img className="lv-title-hero__backdrop" src={backdrop} alt="" aria-hidden data-testid="hero-backdrop" />
+      ) : null}
       <div className="lv-title-hero__shade" aria-hidden />
       <div className="lv-title-hero__body">
         <div className="lv-title-hero__poster">
           {poster ? <img src={poster} alt={text(record.name)} /> : null}
           {text(record.trailer) ? (
-            <Button className="lv-title-hero__trailer" leftSection={<IconPlayerPlayFilled size={16} />} onClick={props.onTrailer} color="var(--primaryColor)">
+            <Button
+              className="lv-title-hero__trailer"
+              leftSection={<IconPlayerPlayFilled size={16} />}
+              onClick={props.onTrailer}
+              color="var(--primaryColor)"
+            >
               {HERO_TEXTS.trailer}
             </Button>
           ) : null}
@@ -189,7 +210,11 @@ export function TitleHero(props: TitleHeroProps) {
           {genres.length > 0 ? (
             <Group gap={8} className="lv-title-hero__genres">
               {genres.map((genre) => (
-                <UnstyledButton key={String(genre.id)} className="lv-title-hero__genre" onClick={() => props.onGenre(genre)}>
+                <UnstyledButton
+                  key={String(genre.id)}
+                  className="lv-title-hero__genre"
+                  onClick={() => props.onGenre(genre)}
+                >
                   {genre.name}
                 </UnstyledButton>
               ))}
@@ -202,11 +227,21 @@ export function TitleHero(props: TitleHeroProps) {
           {synopsis ? <Text className="lv-title-hero__story">{synopsis}</Text> : null}
           {text(record.update_info) ? <span className="lv-title-hero__update">{text(record.update_info)}</span> : null}
           <Group gap="sm" className="lv-title-hero__actions">
-            <Button size="md" leftSection={<IconPlayerPlayFilled size={18} />} color="var(--primaryColor)" onClick={props.onWatch}>
+            <Button
+              size="md"
+              leftSection={<IconPlayerPlayFilled size={18} />}
+              color="var(--primaryColor)"
+              onClick={props.onWatch}
+            >
               {HERO_TEXTS.watch}
             </Button>
             {isSeries(record) ? (
-              <Button size="md" variant="default" leftSection={<IconPlayerTrackNextFilled size={18} />} onClick={props.onWatchLatest}>
+              <Button
+                size="md"
+                variant="default"
+                leftSection={<IconPlayerTrackNextFilled size={18} />}
+                onClick={props.onWatchLatest}
+              >
                 {HERO_TEXTS.watchLatest}
               </Button>
             ) : null}

@@ -30,7 +30,11 @@ describe('formatPersianDate', () => {
     expect(formatPersianDate('')).toBe('—');
     expect(formatPersianDate('دیروز')).toBe('دیروز');
     const written = formatPersianDate('2026-11-02 19:40:00');
-    expect(written).toBe(new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: 'long', day: 'numeric' }).format(new Date(2026, 10, 2, 19, 40)));
+    expect(written).toBe(
+      new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: 'long', day: 'numeric' }).format(
+        new Date(2026, 10, 2, 19, 40),
+      ),
+    );
     expect(written).toContain('۱۴۰۵');
   });
 });
@@ -63,7 +67,9 @@ describe('links', () => {
   it('encodes genre slugs as one path segment', () => {
     const [text, term, slashed] = normalizeGenres(titleFixtures.film101());
     expect(genreArchivePath(term!)).toBe(`/archive/genre/adventure?title=${encodeURIComponent('آرشیو ماجراجویی')}`);
-    expect(genreArchivePath(text!)).toBe(`/archive/genre/${encodeURIComponent('علمی تخیلی')}?title=${encodeURIComponent('آرشیو علمی تخیلی')}`);
+    expect(genreArchivePath(text!)).toBe(
+      `/archive/genre/${encodeURIComponent('علمی تخیلی')}?title=${encodeURIComponent('آرشیو علمی تخیلی')}`,
+    );
     expect(genreArchivePath(slashed!)).toMatch(/^\/archive\/genre\/action%2Fadventure\?title=/);
   });
 
@@ -74,7 +80,8 @@ describe('links', () => {
 });
 
 describe('fact grids', () => {
-  const valueOf = (facts: { label: string; value: string }[], label: string) => facts.find((f) => f.label === label)?.value;
+  const valueOf = (facts: { label: string; value: string }[], label: string) =>
+    facts.find((f) => f.label === label)?.value;
 
   it('shows the record facts and a dash where one is missing', () => {
     const film = titleFixtures.film101();

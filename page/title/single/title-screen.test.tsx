@@ -17,7 +17,9 @@ vi.mock('../../core/api/api-client', () => ({ mobileV2Api: { get: api.get, post:
 vi.setConfig({ testTimeout: 15_000 });
 
 const TOKEN = 'tok-sara-101';
-const SIGNED_IN: TestState = { user: { isLoggedIn: true, data: { token: TOKEN, id: 101, activeSubscribe: true } as never } };
+const SIGNED_IN: TestState = {
+  user: { isLoggedIn: true, data: { token: TOKEN, id: 101, activeSubscribe: true } as never },
+};
 const LOCKED_CONFIG = { active_vip: '1', vip_lock: 'play,download,playonline' };
 
 function deferred<T>() {
@@ -33,7 +35,8 @@ function answerTitles(overrides: Record<string, () => Answer | Promise<Answer>> 
   const pages = titleFixtures.comments101() as Record<string, unknown[]>;
   api.get.mockImplementation(async (path: string, params: { page?: number } = {}) => {
     if (overrides[path]) return overrides[path]!();
-    if (path === 'get_comments') return ok({ comments: pages[String(params.page)] ?? [], current_page: params.page, total_pages: 3 });
+    if (path === 'get_comments')
+      return ok({ comments: pages[String(params.page)] ?? [], current_page: params.page, total_pages: 3 });
     const id = path.replace('film/', '');
     const fixture = titleAnswerFixture(id);
     return { ...fixture, problem: fixture.ok ? null : 'SERVER_ERROR' };
@@ -42,7 +45,11 @@ function answerTitles(overrides: Record<string, () => Answer | Promise<Answer>> 
 
 function LocationProbe() {
   const location = useLocation();
-  return <pre data-testid="location">{JSON.stringify({ path: location.pathname + location.search, state: location.state })}</pre>;
+  return (
+    <pre data-testid="location">
+      {JSON.stringify({ path: location.pathname + location.search, state: location.state })}
+    </pre>
+  );
 }
 
 function renderTitle(id: string | number, state: TestState = {}) {
@@ -101,7 +108,9 @@ describe('what the page shows, in order', () => {
     answerTitles();
     const view = renderTitle(101);
     await screen.findByTestId('title-hero');
-    answerTitles({ 'film/101': () => ({ ok: false, status: 503, problem: 'SERVER_ERROR', data: { message: 'سرویس در دسترس نیست' } }) });
+    answerTitles({
+      'film/101': () => ({ ok: false, status: 503, problem: 'SERVER_ERROR', data: { message: 'سرویس در دسترس نیست' } }),
+    });
     await act(() => view.queryClient.invalidateQueries({ queryKey: ['film', '101'] }).catch(() => {}));
     const alert = await screen.findByRole('alert', {}, { timeout: 4000 });
     expect(alert).toHaveTextContent('سرویس در دسترس نیست');
@@ -142,7 +151,11 @@ describe('guards and the gate', () => {
     for (const name of ['افزودن به لیست تماشا', 'فعال کردن اعلان پست', 'پسندیدم']) {
       fireEvent.click(screen.getByRole('button', { name }));
     }
-    await expectNotice('نیاز به ورود', 'برای فعال‌سازی اعلان پست ابتدا وارد حساب کاربری خود شوید.', 'برای ثبت رأی ابتدا وارد حساب کاربری خود شوید.');
+    await expectNotice(
+      'نیاز به ورود',
+      'برای فعال‌سازی اعلان پست ابتدا وارد حساب کاربری خود شوید.',
+      'برای ثبت رأی ابتدا وارد حساب کاربری خود شوید.',
+    );
     expect(api.post).not.toHaveBeenCalled();
   });
 
@@ -164,11 +177,16 @@ describe('guards and the gate', () => {
 
   it('a subscription flag "0" is no subscription: the prompt leads to the plans', async () => {
     answerTitles();
-    renderTitle(303, { config: { data: LOCKED_CONFIG as never }, user: { isLoggedIn: true, data: { token: TOKEN, id: 1, activeSubscribe: '0' } as never } });
+    renderTitle(303, {
+      config: { data: LOCKED_CONFIG as never },
+      user: { isLoggedIn: true, data: { token: TOKEN, id: 1, activeSubscribe: '0' } as never },
+    });
     await screen.findByTestId('title-hero');
     fireEvent.click(screen.getByRole('button', { name: 'تماشای آنلاین' }));
     const dialog = await screen.findByRole('dialog');
-    expect(containsPersianText(dialog.textContent ?? '', 'پخش آنلاین این پست فقط برای کاربران ویژه فعال است.')).toBe(true);
+    expect(containsPersianText(dialog.textContent ?? '', 'پخش آنلاین این پست فقط برای کاربران ویژه فعال است.')).toBe(
+      true,
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'خرید اشتراک' }));
     await screen.findByTestId('location');
     expect(location().path).toBe('/buysub');
@@ -251,7 +269,11 @@ describe('comments', () => {
       fireEvent.click(like);
     });
     expect(api.post).toHaveBeenCalledTimes(1);
-    expect(api.post).toHaveBeenCalledWith('comments_like_dislike', { comment_id: 503, action: 'like', user_token: TOKEN });
+    expect(api.post).toHaveBeenCalledWith('comments_like_dislike', {
+      comment_id: 503,
+      action: 'like',
+      user_token: TOKEN,
+    });
     await waitFor(() => expect(document.querySelectorAll('.lv-comment__vote:not(:disabled)')).toHaveLength(0));
     expect(document.querySelectorAll('.lv-comment__vote[data-pending]')).toHaveLength(1);
     await act(async () => vote.resolve(ok({ success: true })));
@@ -275,7 +297,13 @@ describe('comments', () => {
     fireEvent.change(box, { target: { value: ' نظر من ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'ارسال نظر' }));
     await waitFor(() => expect(api.post).toHaveBeenCalledTimes(1));
-    expect(api.post).toHaveBeenCalledWith('send_comment', { author: 101, post: 101, content: 'نظر من', parent_id: 0, is_spoiler: false });
+    expect(api.post).toHaveBeenCalledWith('send_comment', {
+      author: 101,
+      post: 101,
+      content: 'نظر من',
+      parent_id: 0,
+      is_spoiler: false,
+    });
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
     expect(within(dialog).getByRole('textbox')).toHaveValue(' نظر من ');
 
@@ -352,7 +380,12 @@ describe('tabs', () => {
 
   it('watches the end of the comments with a 500 px margin, replaces the watcher as pages load and removes it off the tab', async () => {
     answerTitles();
-    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit; observed: Element[]; disconnected: boolean }> = [];
+    const observers: Array<{
+      callback: IntersectionObserverCallback;
+      options?: IntersectionObserverInit;
+      observed: Element[];
+      disconnected: boolean;
+    }> = [];
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -377,7 +410,8 @@ describe('tabs', () => {
     await screen.findByTestId('title-hero');
     clickTab('نظرات');
     await screen.findByTestId('comments-sentinel');
-    const watchesSentinel = (o: (typeof observers)[number]) => o.observed.some((node) => node.getAttribute('data-testid') === 'comments-sentinel');
+    const watchesSentinel = (o: (typeof observers)[number]) =>
+      o.observed.some((node) => node.getAttribute('data-testid') === 'comments-sentinel');
     const live = () => observers.filter((o) => !o.disconnected && watchesSentinel(o));
     await waitFor(() => expect(live()).toHaveLength(1));
     expect(live()[0]!.options?.rootMargin).toBe('0px 0px 500px 0px');

@@ -2,7 +2,15 @@
 // modals and the subscription prompt. Every action that talks to the service starts here.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Badge, Button, Tabs } from '@mantine/core';
-import { IconCrown, IconDownload, IconInfoCircle, IconLogin, IconMessageCircle, IconMessagePlus, IconSparkles } from '@tabler/icons-react';
+import {
+  IconCrown,
+  IconDownload,
+  IconInfoCircle,
+  IconLogin,
+  IconMessageCircle,
+  IconMessagePlus,
+  IconSparkles,
+} from '@tabler/icons-react';
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSelector } from 'react-redux';
 import { useLocation, useNavigate, useParams } from 'react-router';
@@ -17,7 +25,15 @@ import { selectUserData } from '../../core/store/user-data';
 import { Spinner } from '../../ui/title-cards';
 import { buildResumeOptions } from '../../core/records/watch-progress';
 import { ConfirmPromptModal } from '../../ui/version-badge';
-import { commentsSummaryOf, displayText, isRecord, totalCommentsOf, type Comment, type GenreTerm, type TitleRecord } from '../title-record';
+import {
+  commentsSummaryOf,
+  displayText,
+  isRecord,
+  totalCommentsOf,
+  type Comment,
+  type GenreTerm,
+  type TitleRecord,
+} from '../title-record';
 import { CommentComposeModal, CommentsTab } from './comments-tab';
 import {
   commentsQueryKey,
@@ -31,7 +47,14 @@ import {
 import { DownloadTab } from './download-tab';
 import { NO_TITLE_DATA_MESSAGE, TitleFetchError } from './fetch-title';
 import { MoreInfoTab } from './more-info-tab';
-import { cleanTrailerUrl, createPlayThroughGate, findLatestEpisode, latestEpisodeOptions, trailerRecordOf, watchTitleOptions } from './player-opening';
+import {
+  cleanTrailerUrl,
+  createPlayThroughGate,
+  findLatestEpisode,
+  latestEpisodeOptions,
+  trailerRecordOf,
+  watchTitleOptions,
+} from './player-opening';
 import { RecommendedTab } from './recommended-tab';
 import {
   AUTH_PATH,
@@ -152,7 +175,10 @@ export function TitleScreen() {
   useEffect(() => {
     if (!scrollOnTab.current) return undefined;
     scrollOnTab.current = false;
-    const timer = setTimeout(() => tabAreaRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }), TAB_SCROLL_DELAY_MS);
+    const timer = setTimeout(
+      () => tabAreaRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' }),
+      TAB_SCROLL_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, [activeTab]);
 
@@ -163,9 +189,23 @@ export function TitleScreen() {
     setActiveTab(tab);
   };
 
-  const context: TitleActionContext = { api: mobileV2Api, queryClient, recordKey, postId: id, isLoggedIn, token, userId: user.id };
-  const watchlistToggle = useMutation({ mutationFn: () => toggleTitleFlag(context, 'watchlist'), networkMode: 'always' });
-  const notificationToggle = useMutation({ mutationFn: () => toggleTitleFlag(context, 'notification'), networkMode: 'always' });
+  const context: TitleActionContext = {
+    api: mobileV2Api,
+    queryClient,
+    recordKey,
+    postId: id,
+    isLoggedIn,
+    token,
+    userId: user.id,
+  };
+  const watchlistToggle = useMutation({
+    mutationFn: () => toggleTitleFlag(context, 'watchlist'),
+    networkMode: 'always',
+  });
+  const notificationToggle = useMutation({
+    mutationFn: () => toggleTitleFlag(context, 'notification'),
+    networkMode: 'always',
+  });
 
   const showGatePrompt = useCallback(
     (reason: GatedReason, action: GatedAction) => {
@@ -233,7 +273,11 @@ export function TitleScreen() {
   const watchTitle = () => {
     const options = watchTitleOptions(title, resume);
     if (!options) {
-      showNotice({ title: TITLE_SCREEN_TEXTS.noStreamTitle, message: TITLE_SCREEN_TEXTS.noStreamMessage, color: 'orange' });
+      showNotice({
+        title: TITLE_SCREEN_TEXTS.noStreamTitle,
+        message: TITLE_SCREEN_TEXTS.noStreamMessage,
+        color: 'orange',
+      });
       return;
     }
     playThroughGate(title, options);
@@ -241,7 +285,11 @@ export function TitleScreen() {
   const watchLatestEpisode = () => {
     const position = findLatestEpisode(title);
     if (!position) {
-      showNotice({ title: TITLE_SCREEN_TEXTS.noEpisodeTitle, message: TITLE_SCREEN_TEXTS.noEpisodeMessage, color: 'orange' });
+      showNotice({
+        title: TITLE_SCREEN_TEXTS.noEpisodeTitle,
+        message: TITLE_SCREEN_TEXTS.noEpisodeMessage,
+        color: 'orange',
+      });
       return;
     }
     playThroughGate(title, latestEpisodeOptions(position));
@@ -302,7 +350,13 @@ export function TitleScreen() {
         onToggleNotification={() => notificationToggle.mutate()}
       />
       <div ref={tabAreaRef} className="lv-title-tabs" data-testid="title-tab-area">
-        <Tabs value={activeTab} onChange={onTabClick} keepMounted={false} variant="unstyled" classNames={{ list: 'lv-title-tabs__list', tab: 'lv-title-tabs__tab' }}>
+        <Tabs
+          value={activeTab}
+          onChange={onTabClick}
+          keepMounted={false}
+          variant="unstyled"
+          classNames={{ list: 'lv-title-tabs__list', tab: 'lv-title-tabs__tab' }}
+        >
           <Tabs.List>
             {titleTabs.map((tab) => {
               const Icon = TAB_ICONS[tab.id];

@@ -24,11 +24,18 @@ export function activeTabStorageKey(id: string | number | null | undefined): str
 }
 
 /** The stored tab of a title; anything else, or no per-session storage, gives the default. */
-export function readActiveTab(id: string | number | null | undefined, storage: SafeStorage = safeSessionStorage): TitleTabId {
+export function readActiveTab(
+  id: string | number | null | undefined,
+  storage: SafeStorage = safeSessionStorage,
+): TitleTabId {
   const stored = storage.get(activeTabStorageKey(id));
   return isTitleTabId(stored) ? stored : DEFAULT_TITLE_TAB;
 }
 
-export function writeActiveTab(id: string | number | null | undefined, tab: TitleTabId, storage: SafeStorage = safeSessionStorage): void {
+export function writeActiveTab(
+  id: string | number | null | undefined,
+  tab: TitleTabId,
+  storage: SafeStorage = safeSessionStorage,
+): void {
   storage.set(activeTabStorageKey(id), tab);
 }

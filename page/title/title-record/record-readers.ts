@@ -3,7 +3,14 @@
 
 import { isTruthyFlag } from '../../core/config/flag-parsers';
 import type { GenreTerm, NumberOrText } from './title-record';
-import { asRecord, displayText, finiteNumberOr0, isRecord, recordList, type UnknownRecord } from '../../core/records/value-readers';
+import {
+  asRecord,
+  displayText,
+  finiteNumberOr0,
+  isRecord,
+  recordList,
+  type UnknownRecord,
+} from '../../core/records/value-readers';
 
 /** Fields that identify a record, in the order they are tried. */
 export const POST_KEY_FIELDS = ['id', 'ID', 'post_id', 'postId', 'movie_id', 'slug', 'name', 'title'] as const;

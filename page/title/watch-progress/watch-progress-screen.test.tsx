@@ -6,10 +6,17 @@ import { normalizeWatchProgressEntry } from '../../core/records/watch-progress';
 import { renderInApp } from '../../../test-support/page/layout-test-kit';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { WATCH_PROGRESS_TEXTS } from '../../ui/watch-progress-card';
-import { watchProgressPlayerOptions, WatchProgressScreen, WATCH_PROGRESS_SCREEN_TEXTS as TEXTS } from './watch-progress-screen';
+import {
+  watchProgressPlayerOptions,
+  WatchProgressScreen,
+  WATCH_PROGRESS_SCREEN_TEXTS as TEXTS,
+} from './watch-progress-screen';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('../../core/api/api-client', () => ({ mobileV2Api: { get: api.get, post: api.post }, mobileV1Api: { get: api.get } }));
+vi.mock('../../core/api/api-client', () => ({
+  mobileV2Api: { get: api.get, post: api.post },
+  mobileV1Api: { get: api.get },
+}));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -18,8 +25,25 @@ function deferred<T>() {
 }
 
 const ENTRIES = [
-  { post_id: 101, content_type: 'film', movie_row_no: 3, position_seconds: 900, progress_percent: 40, title: 'سفر', completed: 0 },
-  { post_id: 202, content_type: 'series', season_no: 2, episode_no: 5, position_seconds: 1200, progress_percent: 100, title: 'خانه', completed: 1 },
+  {
+    post_id: 101,
+    content_type: 'film',
+    movie_row_no: 3,
+    position_seconds: 900,
+    progress_percent: 40,
+    title: 'سفر',
+    completed: 0,
+  },
+  {
+    post_id: 202,
+    content_type: 'series',
+    season_no: 2,
+    episode_no: 5,
+    position_seconds: 1200,
+    progress_percent: 100,
+    title: 'خانه',
+    completed: 1,
+  },
 ];
 
 function Probe() {
@@ -33,10 +57,14 @@ const routes = [
   { path: '/auth', element: <Probe /> },
 ];
 const signedIn = { user: { isLoggedIn: true, data: { token: ' tok ', id: 9 } as never } };
-const probe = () => JSON.parse(screen.getByTestId('probe').textContent ?? '{}') as { path: string; state: Record<string, unknown> };
+const probe = () =>
+  JSON.parse(screen.getByTestId('probe').textContent ?? '{}') as { path: string; state: Record<string, unknown> };
 const pageText = () => document.body.textContent ?? '';
 
-function answerList(data: unknown, film: (id: string) => unknown = () => ({ ok: true, data: { id: 1, name: 'رکورد' } })) {
+function answerList(
+  data: unknown,
+  film: (id: string) => unknown = () => ({ ok: true, data: { id: 1, name: 'رکورد' } }),
+) {
   api.get.mockImplementation(async (path: string) => (path === 'watch_progress' ? { ok: true, data } : film(path)));
 }
 
@@ -51,9 +79,17 @@ afterEach(() => {
 
 describe('watch-progress options', () => {
   it.each([
-    ['a finished series episode replays from 0', ENTRIES[1], { resumePosition: 0, preferredSeasonIndex: 1, preferredEpisodeIndex: 4 }],
+    [
+      'a finished series episode replays from 0',
+      ENTRIES[1],
+      { resumePosition: 0, preferredSeasonIndex: 1, preferredEpisodeIndex: 4 },
+    ],
     ['an unfinished film row resumes', ENTRIES[0], { resumePosition: 900, preferredMovieIndex: 2 }],
-    ['a finished film without a row replays from 0', { post_id: 5, completed: true, position_seconds: 50 }, { resumePosition: 0 }],
+    [
+      'a finished film without a row replays from 0',
+      { post_id: 5, completed: true, position_seconds: 50 },
+      { resumePosition: 0 },
+    ],
   ])('%s', (_name, raw, options) => {
     expect(watchProgressPlayerOptions(normalizeWatchProgressEntry(raw)!)).toEqual(options);
   });
@@ -81,7 +117,12 @@ describe('WatchProgressScreen', () => {
   });
 
   it.each([
-    ['a failed load shows the box, never the message', { ok: false, data: { message: 'پیام سرور' } }, TEXTS.failedBox, 'پیام سرور'],
+    [
+      'a failed load shows the box, never the message',
+      { ok: false, data: { message: 'پیام سرور' } },
+      TEXTS.failedBox,
+      'پیام سرور',
+    ],
     ['an empty list', { ok: true, data: { data: [] } }, TEXTS.empty, TEXTS.failedBox],
   ])('%s', async (_name, answer, shown, hidden) => {
     api.get.mockResolvedValue(answer);
@@ -101,7 +142,9 @@ describe('WatchProgressScreen', () => {
     fireEvent.click(within(first!).getByRole('button', { name: 'سفر' }));
     expect(within(second!).getByTestId('watch-progress-loading')).toBeInTheDocument();
     expect(within(first!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })).toBeDisabled();
-    expect(api.get.mock.calls.filter(([path]) => String(path).startsWith('film/'))).toEqual([['film/202', { user_token: 'tok', user_id: 9 }]]);
+    expect(api.get.mock.calls.filter(([path]) => String(path).startsWith('film/'))).toEqual([
+      ['film/202', { user_token: 'tok', user_id: 9 }],
+    ]);
     film.resolve({ ok: true, data: { id: 202, name: 'خانه', serial_dl: [] } });
     await waitFor(() => expect(probe().path).toBe('/playonline'));
     expect(probe()).toEqual({
@@ -115,30 +158,48 @@ describe('WatchProgressScreen', () => {
 
   it.each([
     ['no body', { ok: true, data: null }, TEXTS.resumeNoRecord],
-    ['a failure payload with status 200', { ok: true, data: { success: false, message: 'عنوان پیدا نشد' } }, 'عنوان پیدا نشد'],
+    [
+      'a failure payload with status 200',
+      { ok: true, data: { success: false, message: 'عنوان پیدا نشد' } },
+      'عنوان پیدا نشد',
+    ],
     ['a failure whose message is no text', { ok: false, data: { message: { code: 7 } } }, TEXTS.resumeNoRecord],
     ['an empty envelope', { ok: true, data: { data: [] } }, TEXTS.resumeNoRecord],
   ])('a resume whose answer has %s shows the red notice and opens nothing', async (_name, answer, message) => {
     answerList({ data: ENTRIES }, async () => answer);
     renderInApp(routes, { initialPath: '/watch-progress', state: signedIn });
     await screen.findAllByTestId('watch-progress-card');
-    fireEvent.click(within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume }));
+    fireEvent.click(
+      within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', {
+        name: WATCH_PROGRESS_TEXTS.resume,
+      }),
+    );
     await waitFor(() => expect(containsPersianText(pageText(), TEXTS.resumeFailedTitle)).toBe(true));
     expect(containsPersianText(pageText(), TEXTS.resumeFailedTitle)).toBe(true);
     expect(containsPersianText(pageText(), message)).toBe(true);
     expect(screen.queryByTestId('probe')).toBeNull();
     await waitFor(() =>
-      expect(within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.resume })).toBeEnabled(),
+      expect(
+        within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', {
+          name: WATCH_PROGRESS_TEXTS.resume,
+        }),
+      ).toBeEnabled(),
     );
   });
 
   it('removal reloads the list on success and names the failure otherwise', async () => {
     answerList({ data: ENTRIES });
-    api.post.mockResolvedValueOnce({ ok: true, data: { success: true } }).mockResolvedValueOnce({ ok: false, data: { message: true } });
+    api.post
+      .mockResolvedValueOnce({ ok: true, data: { success: true } })
+      .mockResolvedValueOnce({ ok: false, data: { message: true } });
     renderInApp(routes, { initialPath: '/watch-progress', state: signedIn });
     await screen.findAllByTestId('watch-progress-card');
     const remove = () =>
-      fireEvent.click(within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', { name: WATCH_PROGRESS_TEXTS.remove }));
+      fireEvent.click(
+        within(screen.getAllByTestId('watch-progress-card')[0]!).getByRole('button', {
+          name: WATCH_PROGRESS_TEXTS.remove,
+        }),
+      );
     remove();
     remove();
     await waitFor(() => expect(api.get.mock.calls.filter(([path]) => path === 'watch_progress')).toHaveLength(2));

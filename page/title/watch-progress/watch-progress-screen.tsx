@@ -70,7 +70,11 @@ export function WatchProgressScreen() {
   const user = useSelector(selectUserData) as unknown;
   const token = readUserRecordToken(isRecord(user) ? user : null);
   const listKey = watchProgressQueryKey(token);
-  const actions = useWatchProgressActions({ texts: WATCH_PROGRESS_SCREEN_TEXTS, optionsOf: watchProgressPlayerOptions, listKey });
+  const actions = useWatchProgressActions({
+    texts: WATCH_PROGRESS_SCREEN_TEXTS,
+    optionsOf: watchProgressPlayerOptions,
+    listKey,
+  });
   const query = useQuery({
     queryKey: listKey,
     queryFn: () => fetchWatchProgress(token),
@@ -79,7 +83,8 @@ export function WatchProgressScreen() {
   const { refetch } = query;
 
   useEffect(() => {
-    if (token === '') void navigate(AUTH_PATH, { replace: true, state: { [REDIRECT_TO_STATE_KEY]: WATCH_PROGRESS_PATH } });
+    if (token === '')
+      void navigate(AUTH_PATH, { replace: true, state: { [REDIRECT_TO_STATE_KEY]: WATCH_PROGRESS_PATH } });
   }, [token, navigate]);
 
   // A desktop window seldom changes its visibility, so the cache's focus refetch rarely fires.

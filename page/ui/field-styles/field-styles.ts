@@ -39,7 +39,12 @@ export const fieldClassNames = {
 export const switchStyles = {
   label,
   // Mantine places the thumb from these sizes, so they are set as its variables.
-  root: { '--switch-width': '46px', '--switch-height': '28px', '--switch-thumb-size': '22px', '--switch-radius': '999px' } as CSSProperties,
+  root: {
+    '--switch-width': '46px',
+    '--switch-height': '28px',
+    '--switch-thumb-size': '22px',
+    '--switch-radius': '999px',
+  } as CSSProperties,
   track: { cursor: 'pointer' },
 } satisfies Record<string, CSSProperties>;
 

@@ -28,7 +28,14 @@ let rect = { top: 64, left: 0, width: 900, height: 600 };
 function addScrollArea(): HTMLElement {
   const area = document.createElement('div');
   area.setAttribute(MAIN_SCROLL_ATTRIBUTE, '');
-  area.getBoundingClientRect = () => ({ ...rect, right: rect.left + rect.width, bottom: rect.top + rect.height, x: rect.left, y: rect.top, toJSON: () => ({}) });
+  area.getBoundingClientRect = () => ({
+    ...rect,
+    right: rect.left + rect.width,
+    bottom: rect.top + rect.height,
+    x: rect.left,
+    y: rect.top,
+    toJSON: () => ({}),
+  });
   document.body.appendChild(area);
   return area;
 }

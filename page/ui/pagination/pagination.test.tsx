@@ -5,14 +5,18 @@ import { Pagination } from './pagination';
 
 function renderPager(currentPage: number, totalPages: number) {
   const onPageChange = vi.fn();
-  const view = renderWithMantine(<Pagination currentPage={currentPage} totalPages={totalPages} onPageChange={onPageChange} />);
+  const view = renderWithMantine(
+    <Pagination currentPage={currentPage} totalPages={totalPages} onPageChange={onPageChange} />,
+  );
   return { ...view, onPageChange };
 }
 
 describe('Pagination', () => {
   it('lists previous, the pages and next in document order', () => {
     const { container } = renderPager(6, 12);
-    const items = [...container.querySelectorAll('nav > *')].map((el) => el.getAttribute('aria-label') ?? el.textContent);
+    const items = [...container.querySelectorAll('nav > *')].map(
+      (el) => el.getAttribute('aria-label') ?? el.textContent,
+    );
     expect(items).toEqual(['صفحه قبل', '1', '...', '3', '4', '5', '6', '7', '8', '9', '...', '12', 'صفحه بعد']);
   });
 

@@ -17,7 +17,12 @@ export function PlaceholderScreen({ name, mode }: PlaceholderScreenProps) {
       <Card
         padding="xl"
         radius="md"
-        style={{ background: 'var(--surface1)', border: '1px solid var(--borderColor)', color: 'var(--textColor)', minWidth: 320 }}
+        style={{
+          background: 'var(--surface1)',
+          border: '1px solid var(--borderColor)',
+          color: 'var(--textColor)',
+          minWidth: 320,
+        }}
       >
         <Title order={3} ta="center" style={{ color: 'var(--textColor)' }}>
           {PLACEHOLDER_HEADING}

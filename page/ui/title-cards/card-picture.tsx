@@ -30,7 +30,14 @@ function useInSight<T extends Element>(): [RefObject<T | null>, boolean] {
 
 function PictureShade() {
   const [ref, inSight] = useInSight<HTMLSpanElement>();
-  return <span ref={ref} className="lv-card-picture__shade" data-shimmer={inSight || undefined} data-testid="picture-shade" />;
+  return (
+    <span
+      ref={ref}
+      className="lv-card-picture__shade"
+      data-shimmer={inSight || undefined}
+      data-testid="picture-shade"
+    />
+  );
 }
 
 /** Tries each candidate until one loads; after the last failure it draws nothing at all. */

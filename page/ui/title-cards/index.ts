@@ -2,7 +2,13 @@ export * from './title-summary';
 export * from './poster-urls';
 export * from './slider-breakpoints';
 export { TitleCard, CARD_STYLES, TITLE_LINK_PREFIX, type CardStyle, type TitleCardProps } from './title-card';
-export { TitleSliderRow, SliderHeader, useSliderLayout, type TitleSliderRowProps, type SliderHeaderProps } from './title-slider-row';
+export {
+  TitleSliderRow,
+  SliderHeader,
+  useSliderLayout,
+  type TitleSliderRowProps,
+  type SliderHeaderProps,
+} from './title-slider-row';
 export {
   UpdatedSeriesCard,
   toUpdatedSeriesCardProps,

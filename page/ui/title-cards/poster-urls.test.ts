@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { originalPosterUrl, posterCandidates, taggedPosterCandidates, upscaledPosterUrl, withVersionParam } from './poster-urls';
+import {
+  originalPosterUrl,
+  posterCandidates,
+  taggedPosterCandidates,
+  upscaledPosterUrl,
+  withVersionParam,
+} from './poster-urls';
 
 const SITE = 'https://cdn.example.test/uploads';
 
@@ -47,7 +53,12 @@ describe('posterCandidates', () => {
   it.each<[string, Parameters<typeof posterCandidates>[0], string[]]>([
     [
       'sized poster with a query',
-      { posterFullsize: `${SITE}/full.jpg`, poster: `${SITE}/p-300x450.jpg?x=1`, cover: `${SITE}/c.jpg`, image: `${SITE}/i.jpg` },
+      {
+        posterFullsize: `${SITE}/full.jpg`,
+        poster: `${SITE}/p-300x450.jpg?x=1`,
+        cover: `${SITE}/c.jpg`,
+        image: `${SITE}/i.jpg`,
+      },
       [
         `${SITE}/full.jpg`,
         `${SITE}/p-432x588.jpg?x=1`,
@@ -57,7 +68,11 @@ describe('posterCandidates', () => {
         `${SITE}/i.jpg`,
       ],
     ],
-    ['large poster: no upscaled candidate', { poster: `${SITE}/p-500x750.jpg` }, [`${SITE}/p.jpg`, `${SITE}/p-500x750.jpg`]],
+    [
+      'large poster: no upscaled candidate',
+      { poster: `${SITE}/p-500x750.jpg` },
+      [`${SITE}/p.jpg`, `${SITE}/p-500x750.jpg`],
+    ],
     ['unsized poster', { poster: `${SITE}/p.jpg`, image: `${SITE}/i.jpg` }, [`${SITE}/p.jpg`, `${SITE}/i.jpg`]],
     ['two fields with one address', { poster: `${SITE}/p.jpg`, cover: `${SITE}/p.jpg` }, [`${SITE}/p.jpg`]],
     [

@@ -13,7 +13,11 @@ export interface SpinnerProps {
   center?: boolean;
 }
 
-export const Spinner = memo(function Spinner({ type = 'spin', color = SPINNER_DEFAULT_COLOR, center = false }: SpinnerProps) {
+export const Spinner = memo(function Spinner({
+  type = 'spin',
+  color = SPINNER_DEFAULT_COLOR,
+  center = false,
+}: SpinnerProps) {
   const size = RING_SIZE_PX[type] ?? RING_SIZE_PX.spin;
   return (
     <div className={center ? 'lv-spinner lv-spinner--center' : 'lv-spinner'} role="status" aria-label="در حال بارگذاری">

@@ -27,10 +27,20 @@ function renderCard(item: TitleSummary, cardStyle?: string) {
 
 describe('TitleCard styles', () => {
   it.each<[string, TitleSummary, string[], string[]]>([
-    ['style1', FULL, ['IMDb 7.5', 'شب‌های روشن', 'White Nights', 'درام • عاشقانه', 'تماشا کنید', 'دوبله و زیرنویس'], ['/10', '2021']],
+    [
+      'style1',
+      FULL,
+      ['IMDb 7.5', 'شب‌های روشن', 'White Nights', 'درام • عاشقانه', 'تماشا کنید', 'دوبله و زیرنویس'],
+      ['/10', '2021'],
+    ],
     ['style2', FULL, ['IMDb 7.5/10', 'White Nights', 'درام • عاشقانه', '2021', 'تماشا'], ['تماشا کنید', 'تاریخی']],
     ['style3', FULL, ['2021', 'شب‌های روشن', 'دوبله و زیرنویس', '7.5/10'], ['White Nights', 'درام', 'IMDb', 'تماشا']],
-    ['style4', FULL, ['شب‌های روشن', '2021', '•', '7.5/10', 'درام • عاشقانه', 'دوبله و زیرنویس'], ['IMDb', 'White Nights']],
+    [
+      'style4',
+      FULL,
+      ['شب‌های روشن', '2021', '•', '7.5/10', 'درام • عاشقانه', 'دوبله و زیرنویس'],
+      ['IMDb', 'White Nights'],
+    ],
     ['style5', FULL, ['شب‌های روشن', '10/7.5', '|', '2021'], ['IMDb', 'دوبله و زیرنویس', 'White Nights']],
     ['style1', UNRATED, ['بدون عنوان', 'تماشا کنید'], ['IMDb', 'بدون امتیاز']],
     ['style2', UNRATED, ['نامشخص'], ['IMDb', 'بدون امتیاز']],
@@ -43,13 +53,16 @@ describe('TitleCard styles', () => {
     for (const part of absent) expect(containsPersianText(text, part), `hides "${part}"`).toBe(false);
   });
 
-  it.each(['style1', 'style2', 'style3', 'style4', 'style5'])('%s is an article holding one link to the title', (style) => {
-    const { article } = renderCard(FULL, style);
-    const links = article.querySelectorAll('a');
-    expect(links).toHaveLength(1);
-    expect(links[0].getAttribute('href')).toBe('/single/7');
-    expect(article.firstElementChild).toBe(links[0]);
-  });
+  it.each(['style1', 'style2', 'style3', 'style4', 'style5'])(
+    '%s is an article holding one link to the title',
+    (style) => {
+      const { article } = renderCard(FULL, style);
+      const links = article.querySelectorAll('a');
+      expect(links).toHaveLength(1);
+      expect(links[0].getAttribute('href')).toBe('/single/7');
+      expect(article.firstElementChild).toBe(links[0]);
+    },
+  );
 
   it.each([['style9'], [''], [undefined]])('cardStyle %j draws style 1', (style) => {
     const { article } = renderCard(FULL, style);
@@ -67,7 +80,10 @@ describe('TitleCard styles', () => {
 
   it('style 5 marks dubbed, subtitled and censored in that order with accessible names', () => {
     renderCard({ ...FULL, badge_text: 'سانسور شده، زیرنویس و دوبله' }, 'style5');
-    const names = screen.getAllByRole('img', { name: /./ }).filter((el) => el.tagName !== 'IMG').map((mark) => mark.getAttribute('aria-label'));
+    const names = screen
+      .getAllByRole('img', { name: /./ })
+      .filter((el) => el.tagName !== 'IMG')
+      .map((mark) => mark.getAttribute('aria-label'));
     expect(names).toEqual(['دوبله', 'زیرنویس', 'سانسور']);
   });
 });

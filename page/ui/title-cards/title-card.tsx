@@ -55,7 +55,12 @@ function Marks({ badgeText }: { badgeText: unknown }) {
   return (
     <span className="lv-title-card__marks">
       {marks.map((mark) => (
-        <span key={mark} className={`lv-title-card__mark lv-title-card__mark--${mark}`} role="img" aria-label={MARK_LOOK[mark].label}>
+        <span
+          key={mark}
+          className={`lv-title-card__mark lv-title-card__mark--${mark}`}
+          role="img"
+          aria-label={MARK_LOOK[mark].label}
+        >
           {MARK_LOOK[mark].icon}
         </span>
       ))}
@@ -178,7 +183,12 @@ export const TitleCard = memo(function TitleCard({ cardStyle, ...item }: TitleCa
     <article className={`lv-title-card lv-title-card--${style}`} data-card-style={style}>
       <Link className="lv-title-card__link" to={`${TITLE_LINK_PREFIX}${item.id ?? ''}`}>
         <div className="lv-title-card__picture">
-          <CardPicture key={candidates.join('\n')} candidates={candidates} alt={imageAltText(item)} overlay={pictureOverlay(style, item)} />
+          <CardPicture
+            key={candidates.join('\n')}
+            candidates={candidates}
+            alt={imageAltText(item)}
+            overlay={pictureOverlay(style, item)}
+          />
         </div>
         {caption(style, item)}
       </Link>

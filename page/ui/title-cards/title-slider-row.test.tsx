@@ -18,7 +18,9 @@ describe('TitleSliderRow', () => {
   });
 
   it('draws the heading, both buttons, the view-all link and one card per film in the row style', () => {
-    const { container } = renderWithMantine(<TitleSliderRow title="پیشنهادی" films={FILMS} link="/archive/x" cardStyle="style5" />);
+    const { container } = renderWithMantine(
+      <TitleSliderRow title="پیشنهادی" films={FILMS} link="/archive/x" cardStyle="style5" />,
+    );
     expect(screen.getByRole('heading', { name: 'پیشنهادی' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'قبلی' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'بعدی' })).toBeInTheDocument();

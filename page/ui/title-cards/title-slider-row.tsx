@@ -8,7 +8,13 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import '@mantine/carousel/styles.layer.css';
 import { TitleCard } from './title-card';
 import type { TitleSummary } from './title-summary';
-import { SLIDER_GAP_PX, sliderLayoutFor, TITLE_SLIDER_BASE, TITLE_SLIDER_BREAKPOINTS, type SliderLayout } from './slider-breakpoints';
+import {
+  SLIDER_GAP_PX,
+  sliderLayoutFor,
+  TITLE_SLIDER_BASE,
+  TITLE_SLIDER_BREAKPOINTS,
+  type SliderLayout,
+} from './slider-breakpoints';
 import './title-slider-row.css';
 
 const VIEW_ALL_TEXT = 'مشاهده همه';
@@ -44,10 +50,24 @@ export function SliderHeader({ title, link, onPrevious, onNext }: SliderHeaderPr
       </Title>
       <Group gap={8} wrap="nowrap">
         {/* under RTL "previous" points right and "next" points left */}
-        <ActionIcon variant="default" radius="xl" size="lg" aria-label={PREVIOUS_LABEL} onClick={onPrevious} className="lv-slider-row__button">
+        <ActionIcon
+          variant="default"
+          radius="xl"
+          size="lg"
+          aria-label={PREVIOUS_LABEL}
+          onClick={onPrevious}
+          className="lv-slider-row__button"
+        >
           <IconChevronRight size={18} />
         </ActionIcon>
-        <ActionIcon variant="default" radius="xl" size="lg" aria-label={NEXT_LABEL} onClick={onNext} className="lv-slider-row__button">
+        <ActionIcon
+          variant="default"
+          radius="xl"
+          size="lg"
+          aria-label={NEXT_LABEL}
+          onClick={onNext}
+          className="lv-slider-row__button"
+        >
           <IconChevronLeft size={18} />
         </ActionIcon>
         {link ? (
@@ -66,7 +86,12 @@ function isFilmList(films: unknown): films is TitleSummary[] {
 }
 
 /** A home row of title cards; with no films it draws nothing, not even its heading. */
-export const TitleSliderRow = memo(function TitleSliderRow({ title, films, link, cardStyle = 'style1' }: TitleSliderRowProps) {
+export const TitleSliderRow = memo(function TitleSliderRow({
+  title,
+  films,
+  link,
+  cardStyle = 'style1',
+}: TitleSliderRowProps) {
   const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
   const layout = useSliderLayout(TITLE_SLIDER_BASE, TITLE_SLIDER_BREAKPOINTS);
   const onPrevious = useCallback(() => embla?.scrollPrev(), [embla]);

@@ -26,9 +26,19 @@ const ITEM: UpdatedSeriesSummary = {
 
 describe('updatedSeriesPictures', () => {
   it.each<[string, UpdatedSeriesCardProps, string, string]>([
-    ['record with large', { sliderImage: { large: '/l.jpg' }, thumbnail: '/t.jpg', modifiedTime: 3 }, '/l.jpg?v=3', '/t.jpg?v=3'],
+    [
+      'record with large',
+      { sliderImage: { large: '/l.jpg' }, thumbnail: '/t.jpg', modifiedTime: 3 },
+      '/l.jpg?v=3',
+      '/t.jpg?v=3',
+    ],
     ['bare address', { sliderImage: '/s.jpg', thumbnail: '/t.jpg', updateInfo: 'u' }, '/s.jpg?v=u', '/t.jpg?v=u'],
-    ['modifiedTime before updateInfo', { sliderImage: '/s.jpg', modifiedTime: 'm', updateInfo: 'u' }, '/s.jpg?v=m', '/s.jpg?v=m'],
+    [
+      'modifiedTime before updateInfo',
+      { sliderImage: '/s.jpg', modifiedTime: 'm', updateInfo: 'u' },
+      '/s.jpg?v=m',
+      '/s.jpg?v=m',
+    ],
     ['only a thumbnail', { thumbnail: '/t.jpg' }, '/t.jpg', '/t.jpg'],
     ['record without large', { sliderImage: { large: '' }, thumbnail: '/t.jpg' }, '/t.jpg', '/t.jpg'],
     ['nothing', {}, '', ''],
@@ -88,7 +98,10 @@ describe('UpdatedSeriesCard', () => {
     expect(overlay.classList.contains('is-loading')).toBe(true);
     fireEvent.load(img()!);
     expect(overlay.classList.contains('is-loading')).toBe(false);
-    const icons = screen.getAllByRole('img').filter((el) => el.tagName !== 'IMG').map((el) => el.getAttribute('aria-label'));
+    const icons = screen
+      .getAllByRole('img')
+      .filter((el) => el.tagName !== 'IMG')
+      .map((el) => el.getAttribute('aria-label'));
     expect(icons).toEqual(['زیرنویس', 'پخش آنلاین']);
   });
 
@@ -98,7 +111,9 @@ describe('UpdatedSeriesCard', () => {
     ['change time', { ...ITEM, last_ep: '', last_season: '' }, 'بروزشده 2024-06-01'],
   ])('status line: %s', (_name, item, expected) => {
     const { container } = renderItem(item);
-    expect(containsPersianText(container.querySelector('.lv-updated-series__status')!.textContent ?? '', expected)).toBe(true);
+    expect(
+      containsPersianText(container.querySelector('.lv-updated-series__status')!.textContent ?? '', expected),
+    ).toBe(true);
   });
 
   it('is not a link without an id', () => {

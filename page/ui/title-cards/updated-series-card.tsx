@@ -66,7 +66,12 @@ export interface UpdatedSeriesPictures {
 }
 
 /** The slider image first, the thumbnail as the fallback; both carry the change mark. */
-export function updatedSeriesPictures({ sliderImage, thumbnail, modifiedTime, updateInfo }: UpdatedSeriesCardProps): UpdatedSeriesPictures {
+export function updatedSeriesPictures({
+  sliderImage,
+  thumbnail,
+  modifiedTime,
+  updateInfo,
+}: UpdatedSeriesCardProps): UpdatedSeriesPictures {
   const large = sliderImage && typeof sliderImage === 'object' ? plainText(sliderImage.large) : '';
   const bare = plainText(sliderImage);
   const thumb = plainText(thumbnail);
@@ -106,7 +111,10 @@ function SeriesPicture({ first, fallback, alt, defVersion, persianDoble, playOnl
         onLoad={() => setLoaded(true)}
         onError={onError}
       />
-      <div className={loaded ? 'lv-updated-series__overlay' : 'lv-updated-series__overlay is-loading'} data-testid="series-overlay">
+      <div
+        className={loaded ? 'lv-updated-series__overlay' : 'lv-updated-series__overlay is-loading'}
+        data-testid="series-overlay"
+      >
         <span className="lv-updated-series__icons">
           {defVersion ? <IconBadgeCc size={OVERLAY_ICON_PX} role="img" aria-label="زیرنویس" /> : null}
           {persianDoble ? <IconMicrophone size={OVERLAY_ICON_PX} role="img" aria-label="دوبله" /> : null}
@@ -145,7 +153,9 @@ export const UpdatedSeriesCard = memo(function UpdatedSeriesCard(props: UpdatedS
               {hasValue(lastSeason) ? <span>{lastSeason}</span> : null}
             </span>
           ) : (
-            <span className="lv-updated-series__badge">{hasValue(updateInfo) ? String(updateInfo) : UPDATED_PREFIX + String(modifiedTime ?? '')}</span>
+            <span className="lv-updated-series__badge">
+              {hasValue(updateInfo) ? String(updateInfo) : UPDATED_PREFIX + String(modifiedTime ?? '')}
+            </span>
           )}
         </div>
       </div>

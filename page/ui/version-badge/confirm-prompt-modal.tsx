@@ -23,7 +23,15 @@ export interface ConfirmPromptModalProps {
  * Asks the user to sign in or to subscribe. It never closes itself or navigates: "later",
  * the overlay and Escape call `onClose`, the confirm button only `onConfirm`.
  */
-export function ConfirmPromptModal({ opened, onClose, icon, title, message, confirmLabel, onConfirm }: ConfirmPromptModalProps) {
+export function ConfirmPromptModal({
+  opened,
+  onClose,
+  icon,
+  title,
+  message,
+  confirmLabel,
+  onConfirm,
+}: ConfirmPromptModalProps) {
   return (
     <Modal opened={opened} onClose={onClose} centered withCloseButton={false} radius="lg" styles={MODAL_STYLES}>
       <Stack align="center" gap="sm" ta="center" py="sm">

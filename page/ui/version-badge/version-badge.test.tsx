@@ -14,9 +14,27 @@ function badgeFor(text: string): HTMLElement {
 describe('VersionBadge', () => {
   it.each([
     { text: 'دوبله فارسی', kind: 'dub', color: 'rgb(0, 230, 118)', fill: 'rgba(0, 230, 118, 0.18)', hasIcon: true },
-    { text: 'زیرنویس چسبیده', kind: 'sub', color: 'rgb(41, 182, 246)', fill: 'rgba(41, 182, 246, 0.18)', hasIcon: true },
-    { text: 'دوبله و زیرنویس', kind: 'dub-sub', color: 'rgb(246, 158, 41)', fill: 'rgba(246, 158, 41, 0.18)', hasIcon: false },
-    { text: 'نسخه سانسور شده', kind: 'censored', color: 'rgb(255, 23, 68)', fill: 'rgba(255, 23, 68, 0.18)', hasIcon: true },
+    {
+      text: 'زیرنویس چسبیده',
+      kind: 'sub',
+      color: 'rgb(41, 182, 246)',
+      fill: 'rgba(41, 182, 246, 0.18)',
+      hasIcon: true,
+    },
+    {
+      text: 'دوبله و زیرنویس',
+      kind: 'dub-sub',
+      color: 'rgb(246, 158, 41)',
+      fill: 'rgba(246, 158, 41, 0.18)',
+      hasIcon: false,
+    },
+    {
+      text: 'نسخه سانسور شده',
+      kind: 'censored',
+      color: 'rgb(255, 23, 68)',
+      fill: 'rgba(255, 23, 68, 0.18)',
+      hasIcon: true,
+    },
     { text: 'نسخه اصلی', kind: 'none', color: 'rgba(255, 255, 255, 0.8)', fill: 'rgba(0, 0, 0, 0.2)', hasIcon: false },
   ])('$text draws the $kind look', ({ text, kind, color, fill, hasIcon }) => {
     const badge = badgeFor(text);

@@ -1,1 +1,6 @@
-export { WatchProgressCard, ringPercent, WATCH_PROGRESS_TEXTS, type WatchProgressCardProps } from './watch-progress-card';
+export {
+  WatchProgressCard,
+  ringPercent,
+  WATCH_PROGRESS_TEXTS,
+  type WatchProgressCardProps,
+} from './watch-progress-card';

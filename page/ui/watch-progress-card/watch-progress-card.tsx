@@ -34,9 +34,18 @@ export function ringPercent(value: unknown): number {
   return Math.min(100, Math.max(0, number));
 }
 
-export function WatchProgressCard({ item, onResume, isLoading = false, disabled = false, onRemove, isRemoving = false }: WatchProgressCardProps) {
+export function WatchProgressCard({
+  item,
+  onResume,
+  isLoading = false,
+  disabled = false,
+  onRemove,
+  isRemoving = false,
+}: WatchProgressCardProps) {
   const percent = ringPercent(item.progressPercent);
-  const caption = item.completed ? WATCH_PROGRESS_TEXTS.completed : item.remainingLabel || WATCH_PROGRESS_TEXTS.resumeHint;
+  const caption = item.completed
+    ? WATCH_PROGRESS_TEXTS.completed
+    : item.remainingLabel || WATCH_PROGRESS_TEXTS.resumeHint;
   return (
     <article className="lv-wp-card" style={{ height: WATCH_PROGRESS_CARD_HEIGHT }} data-testid="watch-progress-card">
       <button
@@ -48,7 +57,11 @@ export function WatchProgressCard({ item, onResume, isLoading = false, disabled 
         data-waiting={disabled || undefined}
         onClick={() => onResume(item)}
       >
-        {item.thumb ? <img src={item.thumb} alt={item.title} loading="lazy" /> : <span className="lv-wp-card__no-picture" />}
+        {item.thumb ? (
+          <img src={item.thumb} alt={item.title} loading="lazy" />
+        ) : (
+          <span className="lv-wp-card__no-picture" />
+        )}
         {isLoading ? (
           <span className="lv-wp-card__loading" data-testid="watch-progress-loading">
             <Loader size="sm" color="white" />

@@ -65,7 +65,11 @@ export function useWatchProgressActions({ texts, optionsOf, listKey }: WatchProg
         state: { [PLAYER_DATA_STATE_KEY]: check.record, [PLAYER_OPTIONS_STATE_KEY]: optionsOf(entry) },
       });
     } catch (error) {
-      showNotice({ color: 'red', title: texts.resumeFailedTitle, message: readableMessageOf(error, TRY_AGAIN_MESSAGE) });
+      showNotice({
+        color: 'red',
+        title: texts.resumeFailedTitle,
+        message: readableMessageOf(error, TRY_AGAIN_MESSAGE),
+      });
     } finally {
       resumeRunning.current = false;
       setResumingId(null);
@@ -83,7 +87,11 @@ export function useWatchProgressActions({ texts, optionsOf, listKey }: WatchProg
       // No optimistic removal: the card goes when the service stops listing it.
       await queryClient.invalidateQueries({ queryKey: listKey });
     } catch (error) {
-      showNotice({ color: 'red', title: texts.removeFailedTitle, message: readableMessageOf(error, TRY_AGAIN_MESSAGE) });
+      showNotice({
+        color: 'red',
+        title: texts.removeFailedTitle,
+        message: readableMessageOf(error, TRY_AGAIN_MESSAGE),
+      });
     } finally {
       removing.current.delete(key);
       setRemovingKeys(new Set(removing.current));

@@ -35,8 +35,36 @@ describe('normalizeWatchProgressEntry', () => {
   const members = titleFixtures.watchProgress().data as unknown[];
 
   it.each([
-    [0, { postId: 101, contentType: 'film', movieRowNo: 2, positionSeconds: 95, durationSeconds: 7200, progressPercent: 57.5, completed: false, title: 'سفر به ماه', thumb: fixtureUrl('/images/titles/101-poster.jpg'), remainingLabel: '۶۸ دقیقه مانده' }],
-    [1, { postId: 202, contentType: 'series', seasonNo: 2, episodeNo: 5, positionSeconds: 300, progressPercent: 100, completed: false, title: 'خانه‌ی کوهستان', thumb: fixtureUrl('/images/titles/202-poster.jpg'), episodeLabel: 'فصل ۲ قسمت ۵' }],
+    [
+      0,
+      {
+        postId: 101,
+        contentType: 'film',
+        movieRowNo: 2,
+        positionSeconds: 95,
+        durationSeconds: 7200,
+        progressPercent: 57.5,
+        completed: false,
+        title: 'سفر به ماه',
+        thumb: fixtureUrl('/images/titles/101-poster.jpg'),
+        remainingLabel: '۶۸ دقیقه مانده',
+      },
+    ],
+    [
+      1,
+      {
+        postId: 202,
+        contentType: 'series',
+        seasonNo: 2,
+        episodeNo: 5,
+        positionSeconds: 300,
+        progressPercent: 100,
+        completed: false,
+        title: 'خانه‌ی کوهستان',
+        thumb: fixtureUrl('/images/titles/202-poster.jpg'),
+        episodeLabel: 'فصل ۲ قسمت ۵',
+      },
+    ],
     [2, { postId: 303, progressPercent: 0, completed: true }],
     [3, { postId: 304, contentType: 'film', completed: true }],
     [4, { postId: 121, positionSeconds: 42, completed: true }],
@@ -119,9 +147,12 @@ describe('normalizeWatchProgressList', () => {
     expect(normalizeWatchProgressList(value, { includeCompleted: true }).map((e) => e.postId)).toEqual([1, 2, 3]);
   });
 
-  it.each([[null], ['x'], [{ data: 'x' }], [{ items: {} }], [{ data: { list: [one] } }]])('gives nothing for %j', (value) => {
-    expect(normalizeWatchProgressList(value)).toEqual([]);
-  });
+  it.each([[null], ['x'], [{ data: 'x' }], [{ items: {} }], [{ data: { list: [one] } }]])(
+    'gives nothing for %j',
+    (value) => {
+      expect(normalizeWatchProgressList(value)).toEqual([]);
+    },
+  );
 
   it('reads the progress fixture, dropping what gives no entry', () => {
     const fixture = titleFixtures.watchProgress();
@@ -134,13 +165,29 @@ describe('normalizeWatchProgressList', () => {
 
 describe('buildResumeOptions', () => {
   it.each([
-    ['a series record', { post_id: 9, content_type: 'series', season_no: 2, episode_no: 5, position_seconds: 300 }, { resumePosition: 300, preferredSeasonIndex: 1, preferredEpisodeIndex: 4 }],
+    [
+      'a series record',
+      { post_id: 9, content_type: 'series', season_no: 2, episode_no: 5, position_seconds: 300 },
+      { resumePosition: 300, preferredSeasonIndex: 1, preferredEpisodeIndex: 4 },
+    ],
     ['a series without numbers', { post_id: 9, content_type: 'Series ', position_seconds: 0 }, { resumePosition: 0 }],
-    ['a series with only an episode', { post_id: 9, content_type: 'series', episode_no: 1 }, { resumePosition: 0, preferredEpisodeIndex: 0 }],
+    [
+      'a series with only an episode',
+      { post_id: 9, content_type: 'series', episode_no: 1 },
+      { resumePosition: 0, preferredEpisodeIndex: 0 },
+    ],
     ['a series ignores the film row', { post_id: 9, content_type: 'series', movie_row_no: 3 }, { resumePosition: 0 }],
-    ['a film record', { post_id: 9, content_type: 'film', movie_row_no: 3, position_seconds: '95.9' }, { resumePosition: 95, preferredMovieIndex: 2 }],
+    [
+      'a film record',
+      { post_id: 9, content_type: 'film', movie_row_no: 3, position_seconds: '95.9' },
+      { resumePosition: 95, preferredMovieIndex: 2 },
+    ],
     ['a film without a row', { post_id: 9, position_seconds: 60 }, { resumePosition: 60 }],
-    ['"serial" is not a series', { post_id: 9, content_type: 'serial', season_no: 1, episode_no: 3, movie_row_no: 1 }, { resumePosition: 0, preferredMovieIndex: 0 }],
+    [
+      '"serial" is not a series',
+      { post_id: 9, content_type: 'serial', season_no: 1, episode_no: 3, movie_row_no: 1 },
+      { resumePosition: 0, preferredMovieIndex: 0 },
+    ],
   ])('%s', (_name, record, options) => {
     // toStrictEqual: a key with an undefined value would count as a choice for the player.
     expect(buildResumeOptions(record)).toStrictEqual(options);
@@ -156,8 +203,15 @@ describe('buildResumeOptions', () => {
 
   it('takes an entry as well as a record, and the title fixtures’ progress', () => {
     const entry = normalizeWatchProgressEntry({ post_id: 9, content_type: 'series', season_no: 1, episode_no: 2 });
-    expect(buildResumeOptions(entry)).toStrictEqual({ resumePosition: 0, preferredSeasonIndex: 0, preferredEpisodeIndex: 1 });
-    expect(buildResumeOptions(titleFixtures.film101().watch_progress)).toStrictEqual({ resumePosition: 95, preferredMovieIndex: 1 });
+    expect(buildResumeOptions(entry)).toStrictEqual({
+      resumePosition: 0,
+      preferredSeasonIndex: 0,
+      preferredEpisodeIndex: 1,
+    });
+    expect(buildResumeOptions(titleFixtures.film101().watch_progress)).toStrictEqual({
+      resumePosition: 95,
+      preferredMovieIndex: 1,
+    });
     expect(buildResumeOptions(titleFixtures.series202().watch_progress)).toStrictEqual({
       resumePosition: 300,
       preferredSeasonIndex: 0,

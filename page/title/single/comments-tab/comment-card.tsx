@@ -76,11 +76,27 @@ function CommentHead({ comment, avatarSize }: { comment: Comment; avatarSize: nu
   );
 }
 
-function CommentBody({ comment, revealed, onReveal, veilText, revealText }: { comment: Comment; revealed: boolean; onReveal: () => void; veilText: string; revealText: string }) {
+function CommentBody({
+  comment,
+  revealed,
+  onReveal,
+  veilText,
+  revealText,
+}: {
+  comment: Comment;
+  revealed: boolean;
+  onReveal: () => void;
+  veilText: string;
+  revealText: string;
+}) {
   const veiled = Boolean(comment.is_spoiler) && !revealed;
   return (
     <div className="lv-comment__body">
-      <Text size="sm" className={veiled ? 'lv-comment__text lv-comment__text--veiled' : 'lv-comment__text'} aria-hidden={veiled || undefined}>
+      <Text
+        size="sm"
+        className={veiled ? 'lv-comment__text lv-comment__text--veiled' : 'lv-comment__text'}
+        aria-hidden={veiled || undefined}
+      >
         {displayText(comment.comment_content)}
       </Text>
       {veiled ? (
@@ -145,7 +161,13 @@ export function CommentCard({ comment, canReply, onReply, ...votes }: CommentCar
       <Group justify="space-between" className="lv-comment__foot">
         <VoteButtons comment={comment} {...votes} />
         {canReply ? (
-          <Button variant="subtle" size="compact-sm" color="gray" leftSection={<IconArrowBackUp size={16} aria-hidden />} onClick={() => onReply(comment)}>
+          <Button
+            variant="subtle"
+            size="compact-sm"
+            color="gray"
+            leftSection={<IconArrowBackUp size={16} aria-hidden />}
+            onClick={() => onReply(comment)}
+          >
             {COMMENT_CARD_TEXTS.reply}
           </Button>
         ) : null}

@@ -39,7 +39,15 @@ export interface CommentComposeModalProps {
   isSubmitting: boolean;
 }
 
-export function CommentComposeModal({ opened, onClose, onSubmit, title, submitLabel, placeholder, isSubmitting }: CommentComposeModalProps) {
+export function CommentComposeModal({
+  opened,
+  onClose,
+  onSubmit,
+  title,
+  submitLabel,
+  placeholder,
+  isSubmitting,
+}: CommentComposeModalProps) {
   const [content, setContent] = useState('');
   const [isSpoiler, setIsSpoiler] = useState(false);
 

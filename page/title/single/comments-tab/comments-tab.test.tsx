@@ -45,7 +45,16 @@ describe('CommentCard', () => {
 
   it('counts votes by the first present name and marks only the pending button', () => {
     const comment = { comment_ID: 9, likes: 4, like_count: 7, dislike: 1 };
-    renderWithMantine(<CommentCard comment={comment} canReply onReply={vi.fn()} onVote={vi.fn()} isVoting pendingVote={{ commentId: 9, action: 'dislike' }} />);
+    renderWithMantine(
+      <CommentCard
+        comment={comment}
+        canReply
+        onReply={vi.fn()}
+        onVote={vi.fn()}
+        isVoting
+        pendingVote={{ commentId: 9, action: 'dislike' }}
+      />,
+    );
     const [like, dislike] = screen.getAllByRole('button', { name: /پسندیدن/ });
     expect(like).toHaveTextContent('7');
     expect(like).toBeDisabled();
@@ -66,7 +75,14 @@ describe('CommentsTab', () => {
 
   it('shows the counters, the spinner and the end element as handed over', () => {
     const loaderRef = vi.fn<(node: HTMLDivElement | null) => void>();
-    renderTab({ comments: pages['3'] as never, currentPage: 2, totalPages: 3, hasMore: true, isFetchingNextPage: true, loaderRef });
+    renderTab({
+      comments: pages['3'] as never,
+      currentPage: 2,
+      totalPages: 3,
+      hasMore: true,
+      isFetchingNextPage: true,
+      loaderRef,
+    });
     expect(screen.queryByTestId('comments-summary')).toBeNull();
     expect(screen.getByText('صفحه 2 از 3')).toBeInTheDocument();
     expect(loaderRef).toHaveBeenCalledWith(screen.getByTestId('comments-sentinel'));

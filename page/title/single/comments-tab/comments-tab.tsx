@@ -76,7 +76,8 @@ export function CommentsTab(props: CommentsTabProps) {
   const { comments, summaryText, isLoggedIn, onOpenReply, onVote, isVoting, pendingVote } = props;
   const theme = useMantineTheme();
   // Read at the first render, so a wide window never shows one column first.
-  const wide = useMediaQuery(`(min-width: ${theme.breakpoints.xl})`, undefined, { getInitialValueInEffect: false }) ?? false;
+  const wide =
+    useMediaQuery(`(min-width: ${theme.breakpoints.xl})`, undefined, { getInitialValueInEffect: false }) ?? false;
   const keys = cardKeys(comments);
   const cards = comments.map((comment, index) => (
     <CommentCard
@@ -122,10 +123,15 @@ export function CommentsTab(props: CommentsTabProps) {
           <Loader size="sm" color="var(--primaryColor)" />
         </div>
       ) : null}
-      {props.hasMore ? <div ref={props.loaderRef} className="lv-comments__sentinel" data-testid="comments-sentinel" /> : null}
+      {props.hasMore ? (
+        <div ref={props.loaderRef} className="lv-comments__sentinel" data-testid="comments-sentinel" />
+      ) : null}
       {totalPages > 1 ? (
         <Text size="xs" ta="center" className="lv-muted" mt="sm">
-          {COMMENTS_TAB_TEXTS.pagePrefix + String(props.currentPage) + COMMENTS_TAB_TEXTS.pageJoin + String(props.totalPages)}
+          {COMMENTS_TAB_TEXTS.pagePrefix +
+            String(props.currentPage) +
+            COMMENTS_TAB_TEXTS.pageJoin +
+            String(props.totalPages)}
         </Text>
       ) : null}
     </div>

@@ -49,7 +49,8 @@ function harness({ bridge = true, chooser = true }: { bridge?: boolean; chooser?
   const env: DownloadEnvironment = {
     bridge: lookup,
     settings: () => settings,
-    notify: (notice) => notices.push({ ...notice, title: withoutZwnj(notice.title), message: withoutZwnj(notice.message) }),
+    notify: (notice) =>
+      notices.push({ ...notice, title: withoutZwnj(notice.title), message: withoutZwnj(notice.message) }),
     writeClipboard: vi.fn(async () => undefined),
     confirm,
     openWindow: (url) => opened.push(url),
@@ -62,7 +63,13 @@ function harness({ bridge = true, chooser = true }: { bridge?: boolean; chooser?
 const z = withoutZwnj;
 const allow = async () => true;
 const pendingSet = () => new Set<string>();
-const REQUEST: DownloadRequest = { url: 'https://cdn.test/f/film.mkv', title: 'فیلم', rowTitle: 'دوبله', quality: '1080p', fileName: '' };
+const REQUEST: DownloadRequest = {
+  url: 'https://cdn.test/f/film.mkv',
+  title: 'فیلم',
+  rowTitle: 'دوبله',
+  quality: '1080p',
+  fileName: '',
+};
 
 describe('keys and names', () => {
   it('joins the key parts, a missing part empty', () => {
@@ -107,7 +114,7 @@ describe('the browser address', () => {
     expect(normalizeBrowserUrl(raw)).toEqual(expected);
   });
 
-  it('an address that does not parse, or that encodeURI throws on, is refused with the parser\'s text', () => {
+  it("an address that does not parse, or that encodeURI throws on, is refused with the parser's text", () => {
     const relative = normalizeBrowserUrl('cdn/a.mp4');
     expect(relative.ok).toBe(false);
     expect(relative).toHaveProperty('message', expect.stringMatching(/Invalid URL/));
@@ -142,15 +149,39 @@ describe('a single download', () => {
       error: null,
       maxParallelDownloads: 3,
     });
-    expect(h.notices).toEqual([{ color: 'green', title: DOWNLOAD_TEXTS.startedTitle, message: DOWNLOAD_TEXTS.startedInApp }]);
+    expect(h.notices).toEqual([
+      { color: 'green', title: DOWNLOAD_TEXTS.startedTitle, message: DOWNLOAD_TEXTS.startedInApp },
+    ]);
   });
 
   it.each([
-    ['a cancelled save dialog', (run: { resolve: (a: unknown) => void }) => run.resolve({ canceled: true }), { color: 'orange', title: 'لغو شد', message: DOWNLOAD_TEXTS.canceledMessage }],
-    ['a failed run', (run: { resolve: (a: unknown) => void }) => run.resolve({ canceled: false, item: { status: 'error', error: 'HTTP 404' } }), { color: 'red', title: 'خطا در دانلود', message: 'HTTP 404', persistent: true }],
-    ['a failed run whose error is no text', (run: { resolve: (a: unknown) => void }) => run.resolve({ canceled: false, item: { status: 'error', error: { code: 1 } } }), { color: 'red', title: 'خطا در دانلود', message: 'دانلود با خطا مواجه شد.', persistent: true }],
-    ['a refused link', (run: { reject: (e: unknown) => void }) => run.reject(new Error('پروتکل پشتیبانی نمی‌شود: ftp:')), { color: 'red', title: 'خطا در دانلود', message: z('پروتکل پشتیبانی نمی‌شود: ftp:'), persistent: true }],
-    ['a completed run', (run: { resolve: (a: unknown) => void }) => run.resolve({ canceled: false, item: { status: 'completed' } }), undefined],
+    [
+      'a cancelled save dialog',
+      (run: { resolve: (a: unknown) => void }) => run.resolve({ canceled: true }),
+      { color: 'orange', title: 'لغو شد', message: DOWNLOAD_TEXTS.canceledMessage },
+    ],
+    [
+      'a failed run',
+      (run: { resolve: (a: unknown) => void }) =>
+        run.resolve({ canceled: false, item: { status: 'error', error: 'HTTP 404' } }),
+      { color: 'red', title: 'خطا در دانلود', message: 'HTTP 404', persistent: true },
+    ],
+    [
+      'a failed run whose error is no text',
+      (run: { resolve: (a: unknown) => void }) =>
+        run.resolve({ canceled: false, item: { status: 'error', error: { code: 1 } } }),
+      { color: 'red', title: 'خطا در دانلود', message: 'دانلود با خطا مواجه شد.', persistent: true },
+    ],
+    [
+      'a refused link',
+      (run: { reject: (e: unknown) => void }) => run.reject(new Error('پروتکل پشتیبانی نمی‌شود: ftp:')),
+      { color: 'red', title: 'خطا در دانلود', message: z('پروتکل پشتیبانی نمی‌شود: ftp:'), persistent: true },
+    ],
+    [
+      'a completed run',
+      (run: { resolve: (a: unknown) => void }) => run.resolve({ canceled: false, item: { status: 'completed' } }),
+      undefined,
+    ],
   ])('the later answer of %s', async (_name, settle, notice) => {
     const h = harness();
     expect(startInAppDownload(h.env, REQUEST)).toEqual({ started: true });
@@ -178,7 +209,9 @@ describe('a single download', () => {
     expect(gate).toHaveBeenCalledTimes(1);
     expect(h.notices).toEqual([]);
     await startSingleDownload(h.env, allow, pendingSet(), { ...REQUEST, url: '  ' });
-    expect(h.notices).toEqual([{ color: 'orange', title: DOWNLOAD_TEXTS.noLinkTitle, message: DOWNLOAD_TEXTS.noLinkMessage }]);
+    expect(h.notices).toEqual([
+      { color: 'orange', title: DOWNLOAD_TEXTS.noLinkTitle, message: DOWNLOAD_TEXTS.noLinkMessage },
+    ]);
     expect(h.downloads!.calls).toEqual([]);
   });
 
@@ -237,15 +270,27 @@ describe('a group of one quality', () => {
     const started = h.downloads!.calls.map(([, item]) => (item as DownloadItem).savePath);
     // Episodes sharing one file name get one path: the host makes each unique.
     expect(started).toEqual(['/home/u/Videos/show.mkv', '/home/u/Videos/show.mkv']);
-    expect(h.notices).toEqual([{ color: 'green', title: DOWNLOAD_TEXTS.groupStartedTitle, message: '2 قسمت به صف دانلودها اضافه شد.' }]);
+    expect(h.notices).toEqual([
+      { color: 'green', title: DOWNLOAD_TEXTS.groupStartedTitle, message: '2 قسمت به صف دانلودها اضافه شد.' },
+    ]);
     expect(pending.size).toBe(0);
   });
 
   it.each([
     ['a refused gate', (h: Harness) => h, async () => false, []],
     ['a declined confirmation', (h: Harness) => (h.confirm.mockReturnValue(false), h), allow, []],
-    ['a cancelled folder dialog', (h: Harness) => (h.choose.mockResolvedValue({ canceled: true, filePaths: [] }), h), allow, []],
-    ['a dialog without a path', (h: Harness) => (h.choose.mockResolvedValue({ canceled: false, filePaths: [] }), h), allow, [DOWNLOAD_TEXTS.noFolderTitle]],
+    [
+      'a cancelled folder dialog',
+      (h: Harness) => (h.choose.mockResolvedValue({ canceled: true, filePaths: [] }), h),
+      allow,
+      [],
+    ],
+    [
+      'a dialog without a path',
+      (h: Harness) => (h.choose.mockResolvedValue({ canceled: false, filePaths: [] }), h),
+      allow,
+      [DOWNLOAD_TEXTS.noFolderTitle],
+    ],
   ])('%s starts nothing and frees the key', async (_name, prepare, gate, titles) => {
     const h = prepare(harness());
     const pending = pendingSet();
@@ -283,7 +328,11 @@ describe('a group of one quality', () => {
     const h = harness();
     await copyAllLinks(h.env, group);
     expect(h.env.writeClipboard).toHaveBeenCalledWith('https://cdn.test/s1/e1.mkv\nhttps://cdn.test/s1/e2.mkv');
-    expect(h.notices[0]).toEqual({ color: 'green', title: z(DOWNLOAD_TEXTS.copiedTitle), message: '2 لینک دانلود در کلیپبورد قرار گرفت.' });
+    expect(h.notices[0]).toEqual({
+      color: 'green',
+      title: z(DOWNLOAD_TEXTS.copiedTitle),
+      message: '2 لینک دانلود در کلیپبورد قرار گرفت.',
+    });
     (h.env.writeClipboard as ReturnType<typeof vi.fn>).mockRejectedValue(new Error('denied'));
     await copyAllLinks(h.env, group);
     expect(h.notices[1]).toMatchObject({ color: 'red', title: DOWNLOAD_TEXTS.copyFailedTitle });

@@ -35,7 +35,8 @@ export const DOWNLOAD_TEXTS = {
 } as const;
 
 export const copiedMessage = (count: number) => `${count} لینک دانلود در کلیپ‌بورد قرار گرفت.`;
-export const groupConfirmText = (count: number, quality: string) => `آیا ${count} قسمت با کیفیت ${quality} به دانلودها اضافه شود؟`;
+export const groupConfirmText = (count: number, quality: string) =>
+  `آیا ${count} قسمت با کیفیت ${quality} به دانلودها اضافه شود؟`;
 export const groupStartedMessage = (count: number) => `${count} قسمت به صف دانلودها اضافه شد.`;
 
 /** What the tab knows of a download before it starts. */
@@ -159,9 +160,13 @@ export function normalizeBrowserUrl(raw: unknown): BrowserUrlResult {
   try {
     parsed = new URL(encodeDownloadUrl(text));
   } catch (error) {
-    return { ok: false, message: readableMessage(error instanceof Error ? error.message : undefined, DOWNLOAD_TEXTS.badLink) };
+    return {
+      ok: false,
+      message: readableMessage(error instanceof Error ? error.message : undefined, DOWNLOAD_TEXTS.badLink),
+    };
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { ok: false, message: DOWNLOAD_TEXTS.badScheme };
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    return { ok: false, message: DOWNLOAD_TEXTS.badScheme };
   return { ok: true, url: parsed.toString() };
 }
 
@@ -250,8 +255,13 @@ export async function startSingleDownload(
     const settings = env.settings();
     if (settings.useInAppDownloader) {
       const savePath = buildSavePath(settings.defaultDownloadPath, request.url, request.fileName);
-      const { started } = startInAppDownload(env, { ...request, savePath, maxParallelDownloads: settings.maxParallelDownloads });
-      if (started) env.notify({ color: 'green', title: DOWNLOAD_TEXTS.startedTitle, message: DOWNLOAD_TEXTS.startedInApp });
+      const { started } = startInAppDownload(env, {
+        ...request,
+        savePath,
+        maxParallelDownloads: settings.maxParallelDownloads,
+      });
+      if (started)
+        env.notify({ color: 'green', title: DOWNLOAD_TEXTS.startedTitle, message: DOWNLOAD_TEXTS.startedInApp });
       return;
     }
     if (openDownloadInBrowser(env, request.url)) {
@@ -263,7 +273,9 @@ export async function startSingleDownload(
 }
 
 export async function copyAllLinks(env: DownloadEnvironment, group: QualityGroup): Promise<void> {
-  const links = group.items.map(({ link }) => (typeof link.link === 'string' ? link.link.trim() : '')).filter((link) => link !== '');
+  const links = group.items
+    .map(({ link }) => (typeof link.link === 'string' ? link.link.trim() : ''))
+    .filter((link) => link !== '');
   if (links.length === 0) return;
   try {
     await env.writeClipboard(links.join('\n'));
@@ -308,9 +320,13 @@ export async function startGroupDownload(
     let started = 0;
     for (const request of usable) {
       const savePath = buildSavePath(folder, request.url, request.fileName);
-      if (startInAppDownload(env, { ...request, savePath, maxParallelDownloads: settings.maxParallelDownloads }).started) started += 1;
+      if (
+        startInAppDownload(env, { ...request, savePath, maxParallelDownloads: settings.maxParallelDownloads }).started
+      )
+        started += 1;
     }
-    if (started > 0) env.notify({ color: 'green', title: DOWNLOAD_TEXTS.groupStartedTitle, message: groupStartedMessage(started) });
+    if (started > 0)
+      env.notify({ color: 'green', title: DOWNLOAD_TEXTS.groupStartedTitle, message: groupStartedMessage(started) });
   } finally {
     pending.delete(key);
   }

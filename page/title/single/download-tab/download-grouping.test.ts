@@ -53,9 +53,29 @@ describe('episode links by quality', () => {
   it('orders groups by kind, then quality number (Persian digits read), then name; items by episode number then link', () => {
     const season = {
       episode: [
-        { title: 'e-first', link: [{ quality: ' 1080p ', link: 'a1' }, { quality: '۴۸۰p', link: 'a2', size: '' }] },
-        { title: 'e-ten', episode_number: '10', link: [{ quality: '4K', link: 'b1' }, { quality: '480p', link: 'b2', size: '200MB' }] },
-        { title: 'e-two', episode_number: 2, link: [{ quality: '720p', link: 'c1' }, { quality: '۴۸۰p', link: 'c2', size: '150MB' }] },
+        {
+          title: 'e-first',
+          link: [
+            { quality: ' 1080p ', link: 'a1' },
+            { quality: '۴۸۰p', link: 'a2', size: '' },
+          ],
+        },
+        {
+          title: 'e-ten',
+          episode_number: '10',
+          link: [
+            { quality: '4K', link: 'b1' },
+            { quality: '480p', link: 'b2', size: '200MB' },
+          ],
+        },
+        {
+          title: 'e-two',
+          episode_number: 2,
+          link: [
+            { quality: '720p', link: 'c1' },
+            { quality: '۴۸۰p', link: 'c2', size: '150MB' },
+          ],
+        },
         { title: 'e-dub', version_type: 'dub', version_label: ' دوبله ', link: [{ quality: '', link: 'd1' }] },
         { title: 'e-stream', link: 'https://stream' },
         { title: 'e-zero', episode_number: 0, link: [{ quality: '480p', link: 'f1' }] },
@@ -96,7 +116,12 @@ describe('seasons, episodes and the list order', () => {
       { seasonName: 'empty', episode: [{ title: 'nothing' }, { link: [] }] },
       {
         seasonName: 'two',
-        episode: [{ title: 'no links' }, { link: [{ link: 'x' }] }, { online_link: 'https://s' }, { title: 'a', link: [{ link: 'y' }] }],
+        episode: [
+          { title: 'no links' },
+          { link: [{ link: 'x' }] },
+          { online_link: 'https://s' },
+          { title: 'a', link: [{ link: 'y' }] },
+        ],
       },
     ],
   };

@@ -127,7 +127,12 @@ export function groupFilmRowsByVersion(record: unknown): VersionGroup[] {
       displayText(first.version) ||
       displayText(row.row_info) ||
       '';
-    const kind = (displayText(row.version_type) || displayText(first.version_type) || detectVersionType(labelSource) || 'sub').trim();
+    const kind = (
+      displayText(row.version_type) ||
+      displayText(first.version_type) ||
+      detectVersionType(labelSource) ||
+      'sub'
+    ).trim();
     let group = byKind.get(kind);
     if (!group) {
       group = { key: kind, versionType: kind, versionLabel: versionTypeLabel(kind, labelSource), items: [] };
@@ -173,7 +178,9 @@ export function groupEpisodeLinksByQuality(season: unknown): QualityGroup[] {
   });
   for (const group of groups) {
     group.items.sort(
-      (a, b) => episodeNumberOf(a.episode, a.episodeIndex) - episodeNumberOf(b.episode, b.episodeIndex) || a.linkIndex - b.linkIndex,
+      (a, b) =>
+        episodeNumberOf(a.episode, a.episodeIndex) - episodeNumberOf(b.episode, b.episodeIndex) ||
+        a.linkIndex - b.linkIndex,
     );
   }
   return groups.sort(
@@ -185,7 +192,11 @@ export function groupEpisodeLinksByQuality(season: unknown): QualityGroup[] {
 }
 
 /** The list view's film rows and usable episodes, reversed for "desc"; raw indexes kept. */
-export function orderList(record: unknown, season: unknown, order: SortOrder): { rows: FilmRowEntry[]; episodes: EpisodeEntry[] } {
+export function orderList(
+  record: unknown,
+  season: unknown,
+  order: SortOrder,
+): { rows: FilmRowEntry[]; episodes: EpisodeEntry[] } {
   const rows = filmRowsOf(record).map((row, rowIndex) => ({ row, rowIndex }));
   const episodes = usableEpisodes(season);
   if (order === 'desc') {

@@ -67,7 +67,13 @@ export function DownloadRow({ heading, badge, note, children, onPlay }: Download
         <Group gap="xs" wrap="wrap">
           {children}
           {onPlay ? (
-            <Button size="xs" variant="light" color="var(--primaryColor)" leftSection={<IconPlayerPlay size={14} />} onClick={onPlay}>
+            <Button
+              size="xs"
+              variant="light"
+              color="var(--primaryColor)"
+              leftSection={<IconPlayerPlay size={14} />}
+              onClick={onPlay}
+            >
               {DOWNLOAD_PART_TEXTS.play}
             </Button>
           ) : null}
@@ -95,7 +101,16 @@ export function SeasonPicker({ seasons, activeSeason, activeName, opened, onClos
   const { palette } = useActivePalette();
   const look = modalStylesFromPalette(palette.colors);
   return (
-    <Modal opened={opened} onClose={onClose} centered size="lg" dir="rtl" title={DOWNLOAD_PART_TEXTS.pickerTitle} overlayProps={{ ...look.overlayProps, backgroundOpacity: 0.55 }} styles={look.styles}>
+    <Modal
+      opened={opened}
+      onClose={onClose}
+      centered
+      size="lg"
+      dir="rtl"
+      title={DOWNLOAD_PART_TEXTS.pickerTitle}
+      overlayProps={{ ...look.overlayProps, backgroundOpacity: 0.55 }}
+      styles={look.styles}
+    >
       <Stack gap="sm">
         <Text fw={700}>{activeName}</Text>
         <Text size="sm" className="lv-muted">

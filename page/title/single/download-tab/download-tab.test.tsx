@@ -15,8 +15,17 @@ const RECORD = {
   id: 7,
   name: 'سریال نمونه',
   film_dl: [
-    { data: [{ dl_row_info: 'نسخه زیرنویس', quality: '720p', link: 'https://cdn.test/a.mkv' }], playonline: [{ link: 'https://s/a' }], row_info: 'یادداشت' },
-    { data: [{ dl_row_info: 'نسخه دوبله', version: 'دوبله', quality: '1080p', link: 'https://cdn.test/b.mkv' }, { quality: '1080p', link: 'https://cdn.test/b.mkv' }] },
+    {
+      data: [{ dl_row_info: 'نسخه زیرنویس', quality: '720p', link: 'https://cdn.test/a.mkv' }],
+      playonline: [{ link: 'https://s/a' }],
+      row_info: 'یادداشت',
+    },
+    {
+      data: [
+        { dl_row_info: 'نسخه دوبله', version: 'دوبله', quality: '1080p', link: 'https://cdn.test/b.mkv' },
+        { quality: '1080p', link: 'https://cdn.test/b.mkv' },
+      ],
+    },
   ],
   serial_dl: [
     { seasonName: 'فصل بی‌قسمت', episode: [{ title: 'خالی' }] },
@@ -28,18 +37,38 @@ const RECORD = {
         { title: 'قسمت سه', link: [{ quality: '720p', link: 'https://cdn.test/s2e3.mkv' }] },
       ],
     },
-    { seasonName: 'فصل سوم', episode: [{ title: 'یک', link: [{ quality: '480p', link: 'https://cdn.test/s3e1.mkv' }] }] },
+    {
+      seasonName: 'فصل سوم',
+      episode: [{ title: 'یک', link: [{ quality: '480p', link: 'https://cdn.test/s3e1.mkv' }] }],
+    },
   ],
 } as unknown as TitleRecord;
 
-const flags = (grouped: boolean) => ({ dlbox_grouped_style: grouped ? ' TRUE ' : 'yes', copy_dl_link: 'on', dl_internal: 1 });
+const flags = (grouped: boolean) => ({
+  dlbox_grouped_style: grouped ? ' TRUE ' : 'yes',
+  copy_dl_link: 'on',
+  dl_internal: 1,
+});
 
-function renderTab(options: { grouped?: boolean; gate?: () => Promise<boolean>; downloads?: Record<string, unknown>; record?: TitleRecord } = {}) {
+function renderTab(
+  options: {
+    grouped?: boolean;
+    gate?: () => Promise<boolean>;
+    downloads?: Record<string, unknown>;
+    record?: TitleRecord;
+  } = {},
+) {
   const play = vi.fn(() => true);
   const gate = vi.fn(options.gate ?? (async () => true));
-  const view = renderInApp(<DownloadTab record={options.record ?? RECORD} downloadGate={gate} playThroughGate={play} />, {
-    state: { config: { data: flags(options.grouped ?? false) as never }, downloads: { useInAppDownloader: true, defaultDownloadPath: '/dl', ...options.downloads } },
-  });
+  const view = renderInApp(
+    <DownloadTab record={options.record ?? RECORD} downloadGate={gate} playThroughGate={play} />,
+    {
+      state: {
+        config: { data: flags(options.grouped ?? false) as never },
+        downloads: { useInAppDownloader: true, defaultDownloadPath: '/dl', ...options.downloads },
+      },
+    },
+  );
   return { ...view, play, gate };
 }
 
@@ -61,7 +90,13 @@ describe('DownloadTab, list view', () => {
     const { play } = renderTab();
     expect(screen.getByTestId('download-tab').dataset.view).toBe('list');
     const rows = within(screen.getByTestId('film-rows')).getAllByTestId('download-row');
-    expect(rows.map((row) => within(row).getAllByRole('button').map((button) => button.textContent))).toEqual([
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByRole('button')
+          .map((button) => button.textContent),
+      ),
+    ).toEqual([
       ['دانلود 720p', DOWNLOAD_PART_TEXTS.play],
       // The list view keeps repeated links.
       ['دانلود 1080p', 'دانلود 1080p'],
@@ -88,7 +123,12 @@ describe('DownloadTab, list view', () => {
     await act(async () => open(true));
     expect(fake.calls).toHaveLength(1);
     const item = fake.calls[0]![1] as DownloadItem;
-    expect([item.title, item.rowTitle, item.savePath, item.quality]).toEqual(['سریال نمونه', 'نسخه زیرنویس', '/dl/a.mkv', '720p']);
+    expect([item.title, item.rowTitle, item.savePath, item.quality]).toEqual([
+      'سریال نمونه',
+      'نسخه زیرنویس',
+      '/dl/a.mkv',
+      '720p',
+    ]);
     expect(button).toBeEnabled();
     expect(containsPersianText(pageText(), 'دانلود شروع شد وضعیت دانلود از بخش دانلودها مشاهده کنید.')).toBe(true);
   });
@@ -97,7 +137,9 @@ describe('DownloadTab, list view', () => {
     renderTab();
     fireEvent.click(screen.getByTestId('season-button'));
     const dialog = screen.getByRole('dialog');
-    const seasons = within(dialog).getAllByRole('button', { pressed: undefined }).filter((button) => button.hasAttribute('aria-pressed'));
+    const seasons = within(dialog)
+      .getAllByRole('button', { pressed: undefined })
+      .filter((button) => button.hasAttribute('aria-pressed'));
     expect(seasons.map((season) => season.textContent)).toEqual(['فصل دوم2 قسمت', 'فصل سوم1 قسمت']);
     fireEvent.click(seasons[1]!);
     expect(containsPersianText(screen.getByTestId('season-button').textContent ?? '', 'فصل سوم')).toBe(true);
@@ -128,7 +170,9 @@ describe('DownloadTab, grouped view', () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     let open: (value: boolean) => void = () => undefined;
     const { play } = renderTab({ grouped: true, gate: () => new Promise<boolean>((resolve) => (open = resolve)) });
-    const group = screen.getAllByTestId('collapsible-group').find((element) => element.textContent?.includes('کیفیت 720p'))!;
+    const group = screen
+      .getAllByTestId('collapsible-group')
+      .find((element) => element.textContent?.includes('کیفیت 720p'))!;
     expect(containsPersianText(group.textContent ?? '', '2 قسمت • 300MB')).toBe(true);
     fireEvent.click(within(group).getByRole('button', { expanded: false }));
     expect(within(group).getByRole('button', { name: 'قسمت 2' })).toBeInTheDocument();
@@ -144,7 +188,13 @@ describe('DownloadTab, grouped view', () => {
     await act(async () => open(true));
     await settle();
     expect(confirm).toHaveBeenCalledTimes(1);
-    expect(fake.calls.map(([, item]) => [(item as DownloadItem).episodeTitle, (item as DownloadItem).rowTitle, (item as DownloadItem).savePath])).toEqual([
+    expect(
+      fake.calls.map(([, item]) => [
+        (item as DownloadItem).episodeTitle,
+        (item as DownloadItem).rowTitle,
+        (item as DownloadItem).savePath,
+      ]),
+    ).toEqual([
       ['', 'فصل دوم', '/dl/s2e2.mkv'],
       ['قسمت سه', 'فصل دوم', '/dl/s2e3.mkv'],
     ]);
@@ -153,7 +203,9 @@ describe('DownloadTab, grouped view', () => {
 
   it('group download needs dl_internal and the in-app method', () => {
     renderTab({ grouped: true, downloads: { useInAppDownloader: false } });
-    const group = screen.getAllByTestId('collapsible-group').find((element) => element.textContent?.includes('کیفیت 720p'))!;
+    const group = screen
+      .getAllByTestId('collapsible-group')
+      .find((element) => element.textContent?.includes('کیفیت 720p'))!;
     fireEvent.click(within(group).getByRole('button', { expanded: false }));
     expect(within(group).queryByRole('button', { name: GROUPED_TEXTS.groupDownload })).toBeNull();
     expect(within(group).getByRole('button', { name: GROUPED_TEXTS.copyAll })).toBeInTheDocument();

@@ -117,7 +117,8 @@ export function DownloadTab({ record, downloadGate, playThroughGate }: DownloadT
     [env, downloadGate, single.keys],
   );
   const filmRequest = (row: UnknownRecord, link: UnknownRecord) => filmLinkRequest(record, row, link);
-  const episodeRequest = (episode: UnknownRecord, link: UnknownRecord) => episodeLinkRequest(record, season, episode, link);
+  const episodeRequest = (episode: UnknownRecord, link: UnknownRecord) =>
+    episodeLinkRequest(record, season, episode, link);
   const playEpisode = (episodeIndex: number) =>
     playThroughGate(record, { preferredSeasonIndex: activeSeason, preferredEpisodeIndex: episodeIndex });
   const groupKey = (group: QualityGroup) => groupPendingKey(activeSeason, group);
@@ -171,7 +172,11 @@ export function DownloadTab({ record, downloadGate, playThroughGate }: DownloadT
     });
 
   return (
-    <section className="lv-title-box lv-download-tab" data-testid="download-tab" data-view={grouped ? 'grouped' : 'list'}>
+    <section
+      className="lv-title-box lv-download-tab"
+      data-testid="download-tab"
+      data-view={grouped ? 'grouped' : 'list'}
+    >
       <SectionHeader title={DOWNLOAD_TAB_TEXTS.heading} actions={sortControl} />
       {!hasFilms && !hasSeasons ? <EmptyState text={DOWNLOAD_TAB_TEXTS.empty} /> : null}
       <Stack gap="lg">
@@ -204,7 +209,11 @@ export function DownloadTab({ record, downloadGate, playThroughGate }: DownloadT
         ) : null}
         {hasSeasons ? (
           <Stack gap="sm">
-            <UnstyledButton className="lv-dl-season-button" onClick={() => setPickerOpen(true)} data-testid="season-button">
+            <UnstyledButton
+              className="lv-dl-season-button"
+              onClick={() => setPickerOpen(true)}
+              data-testid="season-button"
+            >
               <Group justify="space-between" wrap="nowrap">
                 <Group gap="sm" wrap="nowrap">
                   <IconStack2 size={20} aria-hidden />
@@ -240,7 +249,12 @@ export function DownloadTab({ record, downloadGate, playThroughGate }: DownloadT
                     <DownloadRow
                       key={episodeIndex}
                       heading={displayText(episode.title) || `قسمت ${episodeIndex + 1}`}
-                      badge={displayText(episode.version) || displayText(episode.duration) || displayText(firstLink?.version) || undefined}
+                      badge={
+                        displayText(episode.version) ||
+                        displayText(episode.duration) ||
+                        displayText(firstLink?.version) ||
+                        undefined
+                      }
                       note={displayText(episode.row_info) || displayText(firstLink?.dl_row_info) || undefined}
                       onPlay={onlineSource(episode) !== undefined ? () => playEpisode(episodeIndex) : undefined}
                     >

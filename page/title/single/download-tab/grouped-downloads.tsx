@@ -87,14 +87,29 @@ export interface GroupedEpisodeDownloadsProps {
 }
 
 export function GroupedEpisodeDownloads(props: GroupedEpisodeDownloadsProps) {
-  const { groups, showCopyAll, showGroupDownload, isPending, isGroupPending, onDownload, onPlay, onCopyAll, onGroupDownload } = props;
+  const {
+    groups,
+    showCopyAll,
+    showGroupDownload,
+    isPending,
+    isGroupPending,
+    onDownload,
+    onPlay,
+    onCopyAll,
+    onGroupDownload,
+  } = props;
   return (
     <Stack gap="sm">
       {groups.map((group) => {
         const pending = isGroupPending(group);
         const subtitle = episodeCountText(group.items.length) + (group.sampleSize ? ` • ${group.sampleSize}` : '');
         return (
-          <CollapsibleGroup key={group.key} title={GROUPED_TEXTS.qualityPrefix + group.quality} subtitle={subtitle} badge={group.versionLabel || undefined}>
+          <CollapsibleGroup
+            key={group.key}
+            title={GROUPED_TEXTS.qualityPrefix + group.quality}
+            subtitle={subtitle}
+            badge={group.versionLabel || undefined}
+          >
             <div className="lv-dl-episodes">
               {group.items.map(({ episode, episodeIndex, link, linkIndex }) => (
                 <Group key={`${episodeIndex}-${linkIndex}`} gap={4} wrap="nowrap" className="lv-dl-episode">
@@ -109,7 +124,12 @@ export function GroupedEpisodeDownloads(props: GroupedEpisodeDownloadsProps) {
                   </Button>
                   {onlineSource(episode) !== undefined ? (
                     <Tooltip label={DOWNLOAD_PART_TEXTS.play}>
-                      <ActionIcon variant="light" color="var(--primaryColor)" aria-label={DOWNLOAD_PART_TEXTS.play} onClick={() => onPlay(episodeIndex)}>
+                      <ActionIcon
+                        variant="light"
+                        color="var(--primaryColor)"
+                        aria-label={DOWNLOAD_PART_TEXTS.play}
+                        onClick={() => onPlay(episodeIndex)}
+                      >
                         <IconPlayerPlay size={14} />
                       </ActionIcon>
                     </Tooltip>
@@ -120,12 +140,23 @@ export function GroupedEpisodeDownloads(props: GroupedEpisodeDownloadsProps) {
             {showCopyAll || showGroupDownload ? (
               <Group gap="xs" mt="sm">
                 {showCopyAll ? (
-                  <Button size="xs" variant="light" leftSection={<IconCopy size={14} />} onClick={() => onCopyAll(group)}>
+                  <Button
+                    size="xs"
+                    variant="light"
+                    leftSection={<IconCopy size={14} />}
+                    onClick={() => onCopyAll(group)}
+                  >
                     {GROUPED_TEXTS.copyAll}
                   </Button>
                 ) : null}
                 {showGroupDownload ? (
-                  <Button size="xs" color="var(--primaryColor)" leftSection={<IconDownload size={14} />} disabled={pending} onClick={() => onGroupDownload(group)}>
+                  <Button
+                    size="xs"
+                    color="var(--primaryColor)"
+                    leftSection={<IconDownload size={14} />}
+                    disabled={pending}
+                    onClick={() => onGroupDownload(group)}
+                  >
                     {pending ? GROUPED_TEXTS.groupPending : GROUPED_TEXTS.groupDownload}
                   </Button>
                 ) : null}

@@ -36,7 +36,12 @@ export function CastCarousel({ cast }: { cast: CastMember[] }) {
   return (
     <section className="lv-title-box lv-cast" data-testid="cast-box">
       <SectionHeader title={CAST_HEADING} />
-      <Carousel withControls={false} slideGap={SLIDER_GAP_PX} slideSize={`${100 / layout.perView}%`} emblaOptions={{ align: 'start', containScroll: 'trimSnaps' }}>
+      <Carousel
+        withControls={false}
+        slideGap={SLIDER_GAP_PX}
+        slideSize={`${100 / layout.perView}%`}
+        emblaOptions={{ align: 'start', containScroll: 'trimSnaps' }}
+      >
         {cast.map((member, position) => {
           const link = artistLinkOf(member);
           return (

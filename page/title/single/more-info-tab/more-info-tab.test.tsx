@@ -8,7 +8,9 @@ import { MoreInfoTab } from './more-info-tab';
 describe('RecommendedTab', () => {
   it('shows the collection before the related titles, and nothing for empty lists', () => {
     const { container, unmount } = renderWithMantine(<RecommendedTab record={titleFixtures.film101()} />);
-    const headings = Array.from(container.querySelectorAll('.lv-title-carousel__heading')).map((node) => node.textContent);
+    const headings = Array.from(container.querySelectorAll('.lv-title-carousel__heading')).map(
+      (node) => node.textContent,
+    );
     expect(headings[0]).toBe('کالکشن: مجموعه‌ی سفرهای فضایی');
     expect(headings[1]).toContain('تماشای عناوین زیر');
     unmount();

@@ -42,7 +42,13 @@ function TitleCarousel({ heading, items, testId }: { heading: string; items: unk
 }
 
 export function CollectionCarousel({ items, info }: { items: unknown; info: TitleCollection | null | undefined }) {
-  return <TitleCarousel heading={COLLECTION_HEADING_PREFIX + displayText(info?.name)} items={items} testId="collection-carousel" />;
+  return (
+    <TitleCarousel
+      heading={COLLECTION_HEADING_PREFIX + displayText(info?.name)}
+      items={items}
+      testId="collection-carousel"
+    />
+  );
 }
 
 export function RelatedTitlesCarousel({ items }: { items: unknown }) {
