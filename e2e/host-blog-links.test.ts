@@ -51,7 +51,18 @@ async function realClick(windowId: string, label: string, button: 1 | 2, keys: s
   x11(harness.display.display, 'xdotool', ['windowactivate', '--sync', windowId]);
   const down = keys.flatMap((key) => ['keydown', key]);
   const up = keys.flatMap((key) => ['keyup', key]);
-  x11(harness.display.display, 'xdotool', ['mousemove', '--window', windowId, '--sync', String(spot.x), String(spot.y + spot.chrome), ...down, 'click', String(button), ...up]);
+  x11(harness.display.display, 'xdotool', [
+    'mousemove',
+    '--window',
+    windowId,
+    '--sync',
+    String(spot.x),
+    String(spot.y + spot.chrome),
+    ...down,
+    'click',
+    String(button),
+    ...up,
+  ]);
 }
 
 const opened = () => harness.user.stubCalls('xdg-open').map((call) => call.args);
@@ -60,17 +71,39 @@ const quiet = () => new Promise((resolve) => setTimeout(resolve, 1500));
 describe('the hostile blog post in the host', () => {
   it('opens links only after confirming, also for middle and Ctrl clicks, and runs nothing', async () => {
     // Every post the list opens answers with the hostile one.
-    const hostile = readFileSync(path.join(REPO_ROOT, 'test-support', 'blog', 'hostile-post.html'), 'utf8').replaceAll('{{ORIGIN}}', harness.site.origin);
+    const hostile = readFileSync(path.join(REPO_ROOT, 'test-support', 'blog', 'hostile-post.html'), 'utf8').replaceAll(
+      '{{ORIGIN}}',
+      harness.site.origin,
+    );
     harness.site.control.setFault({
       method: 'GET',
       path: BLOG_SINGLE_ROUTE,
-      body: { data: { id: 666, title: 'مطلب آزمایشی با محتوای ناامن', date_persian: '۱ دی ۱۴۰۳', content: hostile, related_posts: [] } },
+      body: {
+        data: {
+          id: 666,
+          title: 'مطلب آزمایشی با محتوای ناامن',
+          date_persian: '۱ دی ۱۴۰۳',
+          content: hostile,
+          related_posts: [],
+        },
+      },
     });
     harness.launch({ hostScript: app.hostScript, devServer: false });
     await waitFor('the home screen', async () => (await screen()) === 'HomeScreen', 60_000);
     await clickText('a', 'وبلاگ');
-    await waitFor('the blog list', () => run(`(() => { const card = document.querySelector('[data-testid="blog-post-card"]'); if (!card) return false; card.click(); return true; })()`), 20_000);
-    await waitFor('the hostile post', () => run(`document.querySelector('[data-testid="blog-article"]')?.textContent.includes('پایان مقاله') ?? false`), 20_000);
+    await waitFor(
+      'the blog list',
+      () =>
+        run(
+          `(() => { const card = document.querySelector('[data-testid="blog-post-card"]'); if (!card) return false; card.click(); return true; })()`,
+        ),
+      20_000,
+    );
+    await waitFor(
+      'the hostile post',
+      () => run(`document.querySelector('[data-testid="blog-article"]')?.textContent.includes('پایان مقاله') ?? false`),
+      20_000,
+    );
     const title = String(await run('document.title'));
     const windowId = await waitFor('the app window', () => appWindows(harness.display.display, title)[0]);
 
@@ -103,8 +136,14 @@ describe('the hostile blog post in the host', () => {
     expect(await dialogOpen()).toBe(false);
     expect(opened()).toEqual([['https://example.org/safe'], ['https://example.org/strong-link']]);
     expect(await run(`window.__lvPwned ?? null`)).toBeNull();
-    const canary = await fetch(`${harness.site.origin}/__site/canary-hits`).then((answer) => answer.json() as Promise<{ hits: number }>);
+    const canary = await fetch(`${harness.site.origin}/__site/canary-hits`).then(
+      (answer) => answer.json() as Promise<{ hits: number }>,
+    );
     expect(canary.hits).toBe(0);
-    expect(harness.site.control.log().filter((entry) => entry.path.startsWith('/__site/canary') && entry.path !== '/__site/canary-hits')).toEqual([]);
+    expect(
+      harness.site.control
+        .log()
+        .filter((entry) => entry.path.startsWith('/__site/canary') && entry.path !== '/__site/canary-hits'),
+    ).toEqual([]);
   }, 180_000);
 });
