@@ -343,7 +343,10 @@ export function installDesktopBridge(
     if (url !== undefined && url !== null && String(url) !== '') post({ kind: 'window-open', url: absolute(url) });
     return null;
   };
+  // Decided as the click leaves the page (window, bubbling), so a page that takes the
+  // click itself (preventDefault, e.g. to ask first) is never bypassed by a new window.
   const onLinkClick = (event: PageEvent) => {
+    if (event.defaultPrevented) return;
     const path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
     const link = path.find((node): node is PageElement => {
       const element = node as PageElement | null;
@@ -396,8 +399,8 @@ export function installDesktopBridge(
     return answer.accept ? (answer.text ?? '') : null;
   };
 
-  page.addEventListener('click', onLinkClick, true);
-  page.addEventListener('auxclick', onLinkClick, true);
+  page.addEventListener('click', onLinkClick);
+  page.addEventListener('auxclick', onLinkClick);
   // The app's routes live in its own memory: the browser's back and forward, from the keys
   // or the mouse's side buttons, have nowhere to go.
   page.addEventListener(
