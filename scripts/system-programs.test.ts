@@ -229,3 +229,13 @@ describe('the PATH check', () => {
     expect(missingNames(env)).toEqual(missing ? ['chromium'] : []);
   });
 });
+
+describe('.ci/run', () => {
+  it('installs exactly the packages of the list', () => {
+    const script = readFileSync(path.join(ROOT, '.ci/run'), 'utf8');
+    const line = /apt-get install -y --no-install-recommends((?:[^\n]*\\\n)*[^\n]*)/.exec(script);
+    expect(line).not.toBeNull();
+    const words = (line?.[1] ?? '').replaceAll('\\\n', ' ').split(/\s+/).filter(Boolean);
+    expect([...words].sort()).toEqual([...(debianPackages() as string[])].sort());
+  });
+});
