@@ -76,11 +76,34 @@ function toShellSetting(entry: ShellSettingEntry): Setting {
   return setting;
 }
 
-function episodeButton(glyph: string, label: string, disabled: boolean): HTMLButtonElement {
+// Drawn as vector shapes: the media-skip characters have no glyph in the fonts a bare Linux
+// machine has, and showed as empty boxes.
+const SKIP_ICON_PATHS = {
+  previous: ['M6 5h2v14H6z', 'M19 5v14L9 12z'],
+  next: ['M16 5h2v14h-2z', 'M5 5v14l10-7z'],
+} as const;
+
+function skipIcon(direction: keyof typeof SKIP_ICON_PATHS): SVGSVGElement {
+  const svgNs = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(svgNs, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '18');
+  svg.setAttribute('height', '18');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('fill', 'currentColor');
+  for (const d of SKIP_ICON_PATHS[direction]) {
+    const path = document.createElementNS(svgNs, 'path');
+    path.setAttribute('d', d);
+    svg.appendChild(path);
+  }
+  return svg;
+}
+
+function episodeButton(direction: keyof typeof SKIP_ICON_PATHS, label: string, disabled: boolean): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'vf-episode-control';
-  button.textContent = glyph;
+  button.appendChild(skipIcon(direction));
   button.setAttribute('aria-label', label);
   button.disabled = disabled;
   return button;
@@ -103,7 +126,7 @@ export function createArtplayerShell(options: ShellBuildOptions): PlayerShell {
         position: 'left',
         index: 9,
         tooltip: PLAYER_TEXTS.previousEpisode,
-        html: episodeButton('⏮', PLAYER_TEXTS.previousEpisode, !episodes.hasPrevious),
+        html: episodeButton('previous', PLAYER_TEXTS.previousEpisode, !episodes.hasPrevious),
         click: () => {
           if (episodes.hasPrevious) episodes.onPrevious();
         },
@@ -113,7 +136,7 @@ export function createArtplayerShell(options: ShellBuildOptions): PlayerShell {
         position: 'left',
         index: 11,
         tooltip: PLAYER_TEXTS.nextEpisode,
-        html: episodeButton('⏭', PLAYER_TEXTS.nextEpisode, !episodes.hasNext),
+        html: episodeButton('next', PLAYER_TEXTS.nextEpisode, !episodes.hasNext),
         click: () => {
           if (episodes.hasNext) episodes.onNext();
         },
