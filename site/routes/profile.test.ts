@@ -17,7 +17,11 @@ beforeEach(() => site.control.reset());
 const headers = { 'Content-Type': 'application/json', 'X-API-KEY': deploymentSettings.apiKey };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function call(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${site.origin}${path}`, { method, headers, body: body && JSON.stringify(body) });
+  const res = await fetch(`${site.origin}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, body: await res.json() };
 }
 const save = (fields: Record<string, unknown>) =>
