@@ -6,7 +6,8 @@
 //                     'empty'                        a 200 without any token
 //   registerVariant   'number'                       code 200 as a number instead of the text "200"
 //   revokedTokens     list of further revoked tokens
-// Codes issued by easy-login.ts are claimed here too, until they expire.
+// Codes issued by easy-login.ts are claimed here too, until they expire; a password a
+// profile save changed signs in in place of the account's own (changed-passwords.ts).
 // What the client sent is recorded in site.state: easyLoginClaims (codes received),
 // registeredUsers (accounts made by registration, which the token route then knows).
 import type { ServerResponse } from 'node:http';
@@ -14,6 +15,7 @@ import type { RouteModule, SiteContext, SiteRequest } from '../context';
 import { answerOriginMode } from './config-fixtures';
 import { purchasedSubscription } from './subscription-state';
 import { claimIssuedCode } from './issued-easy-login-codes';
+import { currentPassword } from './changed-passwords';
 import {
   REVOKED_TOKEN,
   TEST_ACCOUNTS,
@@ -81,8 +83,12 @@ function signInBody(account: TestAccount) {
   };
 }
 
-function passwordMatches(account: TestAccount | undefined, password: unknown): account is TestAccount {
-  return account !== undefined && typeof password === 'string' && password === account.password;
+function passwordMatches(
+  site: SiteContext,
+  account: TestAccount | undefined,
+  password: unknown,
+): account is TestAccount {
+  return account !== undefined && typeof password === 'string' && password === currentPassword(site, account);
 }
 
 function answerLoginRefusal(res: ServerResponse, site: SiteContext): void {
@@ -119,7 +125,7 @@ export const authRoutes: RouteModule = (routes) => {
     if (answerOriginMode(req, res, site)) return;
     const { username, password } = readFields(req);
     const account = knownAccount(site, username);
-    if (!passwordMatches(account, password)) {
+    if (!passwordMatches(site, account, password)) {
       answerLoginRefusal(res, site);
       return;
     }
@@ -179,7 +185,7 @@ export const authRoutes: RouteModule = (routes) => {
     if (answerOriginMode(req, res, site)) return;
     const { username, password } = readFields(req);
     const account = knownAccount(site, username);
-    if (!passwordMatches(account, password)) {
+    if (!passwordMatches(site, account, password)) {
       site.sendJson(res, 403, {
         code: '[jwt_auth] incorrect_password',
         message: 'رمز عبور وارد شده نادرست است.',

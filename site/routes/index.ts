@@ -27,6 +27,7 @@ import { commerceRoutes } from './commerce';
 import { easyLoginRoutes } from './easy-login';
 import { activeSessionRoutes } from './active-sessions';
 import { referralRoutes } from './referral';
+import { profileRoutes } from './profile';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -56,4 +57,5 @@ export const routeModules: RouteModule[] = [
   easyLoginRoutes,
   activeSessionRoutes,
   referralRoutes,
+  profileRoutes,
 ];

@@ -67,7 +67,8 @@ export function renderSignIn(options: SignInRenderOptions): SignInRender {
     notices.push(notice as ShownNotice);
     return 'notice';
   });
-  const routes = ['/auth', '/auth/mobile', '/panel', '/single/7', '/'].map((path) => ({
+  const paths = new Set(['/auth', '/auth/mobile', '/panel', '/single/7', '/', ...Object.keys(options.screens)]);
+  const routes = [...paths].map((path) => ({
     path,
     element: options.screens[path] ?? <LocationProbe name={path} />,
   }));

@@ -1,4 +1,4 @@
-// Plain action creators of the downloads and palette fields.
+// Plain action creators of the downloads and palette fields, and of the profile's edit.
 import type { DownloadItem } from '../../../common/bridge/downloads';
 import type { ThemePalette } from '../theme/theme-state';
 import {
@@ -9,6 +9,7 @@ import {
   DOWNLOAD_PROGRESS,
   DOWNLOAD_QUEUED,
   DOWNLOAD_REMOVE,
+  EDIT_CURRENT_USER,
   HYDRATE_EXISTING_DOWNLOADS,
   SET_CUSTOM_THEME_PALETTES,
   SET_DEFAULT_DOWNLOAD_PATH,
@@ -24,6 +25,17 @@ export const setDefaultDownloadPath = (pathValue: unknown) => ({ type: SET_DEFAU
 export const setMaxParallelDownloads = (value: unknown) => ({ type: SET_MAX_PARALLEL_DOWNLOADS, value });
 export const setThemePalette = (paletteId: string) => ({ type: SET_THEME_PALETTE, paletteId });
 export const setCustomThemePalettes = (palettes: ThemePalette[]) => ({ type: SET_CUSTOM_THEME_PALETTES, palettes });
+
+/** The saved profile's values; the reducer takes each only when it is set. */
+export interface EditCurrentUserData {
+  name?: unknown;
+  newEmail?: unknown;
+  avatar?: unknown;
+  avatar_type?: unknown;
+  avatar_default_id?: unknown;
+}
+
+export const editCurrentUser = (data: EditCurrentUserData) => ({ type: EDIT_CURRENT_USER, data });
 
 const TYPE_BY_STATUS: Record<string, string> = {
   queued: DOWNLOAD_QUEUED,

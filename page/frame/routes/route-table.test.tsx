@@ -2,7 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { lazy, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectPersianText } from '../../../test-support/persian-text';
-import { installRouteBridge, renderApp, type RouteBridgeStandIn } from '../../../test-support/page/app-test-kit';
+import {
+  installRouteBridge,
+  memorySafeStorage,
+  renderApp,
+  type RouteBridgeStandIn,
+} from '../../../test-support/page/app-test-kit';
 import { ROUTE_ENTRIES, buildScreenRoutes } from './route-table';
 
 let bridge: RouteBridgeStandIn;
@@ -38,17 +43,27 @@ describe('the route table', () => {
     ]);
   });
 
+  // The profile sends a signed-out user to sign in: it opens for a stored user without a
+  // token, which it asks the service nothing for.
+  const storedUser = () =>
+    memorySafeStorage({
+      'persist:user': JSON.stringify({
+        data: JSON.stringify({ id: 7, user_display_name: 'سارا' }),
+        isLoggedIn: 'true',
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    });
+
   it.each([
-    ['/EditProfile', 'EditProfileScreen'],
-    ['/editprofile', 'EditProfileScreen'],
-    ['/editProfile', 'EditProfileScreen'],
-    ['/WALLET', 'WalletScreen'],
-    ['/TRANSACTIONS', 'TransactionsScreen'],
-    ['/ARCHIVE/genre/drama', 'ArchiveScreen'],
-  ])('%s opens %s inside the main layout, whatever the letter case', async (path, name) => {
-    await renderApp({ entries: [path] });
-    // A screen not built yet shows the placeholder under its name; a built one marks its root.
-    const marker = `[data-placeholder="${name}"], [data-screen="${name}"]`;
+    ['/EditProfile', 'EditProfileScreen', true],
+    ['/editprofile', 'EditProfileScreen', true],
+    ['/editProfile', 'EditProfileScreen', true],
+    ['/WALLET', 'WalletScreen', false],
+    ['/TRANSACTIONS', 'TransactionsScreen', false],
+    ['/ARCHIVE/genre/drama', 'ArchiveScreen', false],
+  ])('%s opens %s inside the main layout, whatever the letter case', async (path, name, signedIn) => {
+    await renderApp({ entries: [path], ...(signedIn ? { storage: storedUser() } : {}) });
+    const marker = `[data-screen="${name}"]`;
     await waitFor(() => expect(mainScroll().querySelector(marker)).not.toBeNull(), { timeout: 10_000 });
   });
 

@@ -38,7 +38,7 @@ const modules = {
   wallet: lazy(() => import('../../account/wallet')),
   referral: lazy(() => import('../../account/referral')),
   watchProgress: lazy(() => import('../../title/watch-progress')),
-  editProfile: PLACEHOLDER,
+  editProfile: lazy(() => import('../../account/edit-profile')),
   PlayOnline: lazy(() => import('../../title/player')),
   single: lazy(() => import('../../title/single')),
   archiveDetail: lazy(() => import('../../catalogue/archive-detail')),
