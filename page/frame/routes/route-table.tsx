@@ -34,7 +34,7 @@ const modules = {
   mobileAuthScreen: lazy(() => import('../../account/mobile-auth-screen')),
   searchScreen: lazy(() => import('../../catalogue/search-screen')),
   notificationsScreen: lazy(() => import('../../catalogue/notifications')),
-  panelScreen: PLACEHOLDER,
+  panelScreen: lazy(() => import('../../account/panel-screen')),
   wallet: lazy(() => import('../../account/wallet')),
   referral: lazy(() => import('../../account/referral')),
   watchProgress: lazy(() => import('../../title/watch-progress')),
