@@ -91,7 +91,7 @@ function SignedInPanel({ now }: { now: () => number }) {
 
   return (
     <div className="lv-panel" data-screen={SCREEN_NAME}>
-      <Card className="lv-panel__card lv-panel__header">
+      <Card className="lv-panel__card lv-panel__header" data-testid="panel-header">
         <Group gap="md" wrap="nowrap" className="lv-panel__who">
           <Avatar src={avatar || null} size={56} radius="xl" color="gray" data-testid="panel-avatar">
             <IconUser size={28} />
@@ -176,7 +176,7 @@ function SignedInPanel({ now }: { now: () => number }) {
         <Title order={4} className="lv-panel__quick-heading">
           {PANEL_TEXTS.quickAccess}
         </Title>
-        <div className="lv-panel__tiles">
+        <div className="lv-panel__tiles" data-testid="quick-access-tiles">
           {visibleQuickAccessTiles(config).map((tile) => (
             <QuickAccessTile key={`${tile.route}-${tile.title}`} tile={tile} />
           ))}
