@@ -36,7 +36,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
 }
 
 async function onScreen(page: Page, name: string): Promise<void> {
-  // The dashboard is still a placeholder, marked as placeholders are.
+  // A built screen is marked by data-screen, one not built yet by data-placeholder.
   await page.locator(`[data-screen="${name}"], [data-placeholder="${name}"]`).first().waitFor({ timeout: 10_000 });
   await expect.poll(() => screenOnView(page)).toBe(name);
 }

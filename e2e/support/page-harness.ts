@@ -109,8 +109,11 @@ export interface PageHarness {
   pageUrl: string;
   site: RunningSite;
   browser: Browser;
-  /** A fresh page at the app's window size (locale fa-IR unless given), recording what went wrong in it. */
-  newPage(options?: { locale?: string }): Promise<{ page: Page; problems: PageProblems }>;
+  /**
+   * A fresh page at the app's window size (locale fa-IR unless given; the machine's time zone
+   * unless one is given), recording what went wrong in it.
+   */
+  newPage(options?: { locale?: string; timezoneId?: string }): Promise<{ page: Page; problems: PageProblems }>;
   close(): Promise<void>;
 }
 
@@ -130,8 +133,12 @@ export async function startPageHarness(siteOptions: StartSiteOptions = {}): Prom
     const browser = await launchHeadlessBrowser();
     closers.push(() => browser.close());
 
-    const newPage = async (options: { locale?: string } = {}) => {
-      const context = await browser.newContext({ viewport: { ...PAGE_VIEWPORT }, locale: options.locale ?? 'fa-IR' });
+    const newPage = async (options: { locale?: string; timezoneId?: string } = {}) => {
+      const context = await browser.newContext({
+        viewport: { ...PAGE_VIEWPORT },
+        locale: options.locale ?? 'fa-IR',
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+      });
       const page = await context.newPage();
       const problems: PageProblems = { consoleErrors: [], pageErrors: [], failedRequests: [] };
       page.on('console', (message) => {

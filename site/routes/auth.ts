@@ -6,6 +6,8 @@
 //                     'empty'                        a 200 without any token
 //   registerVariant   'number'                       code 200 as a number instead of the text "200"
 //   revokedTokens     list of further revoked tokens
+//   userInfoOverlay   a record laid over every userInfo answer (`has_active_sub`,
+//                     `expiration_date`, `expiration_timestamp` …); a member set to null is left out
 // Codes issued by easy-login.ts are claimed here too, until they expire; a password a
 // profile save changed signs in in place of the account's own (changed-passwords.ts).
 // What the client sent is recorded in site.state: easyLoginClaims (codes received),
@@ -114,6 +116,14 @@ function answerLoginRefusal(res: ServerResponse, site: SiteContext): void {
 export function isRevoked(site: SiteContext, token: string): boolean {
   const extra = site.state.revokedTokens;
   return token === REVOKED_TOKEN || (Array.isArray(extra) && extra.includes(token));
+}
+
+function withUserInfoOverlay(site: SiteContext, body: Fields): Fields {
+  const overlay = site.state.userInfoOverlay;
+  if (!overlay || typeof overlay !== 'object') return body;
+  const merged: Fields = { ...body, ...(overlay as Fields) };
+  for (const [key, value] of Object.entries(merged)) if (value === null) delete merged[key];
+  return merged;
 }
 
 function headerText(value: string | string[] | undefined): string {
@@ -235,14 +245,18 @@ export const authRoutes: RouteModule = (routes) => {
     }
     const now = Math.floor(Date.now() / 1000);
     const { active, daysRemain } = purchasedSubscription(site, token) ?? account.subscription;
-    site.sendJson(res, 200, {
-      success: 1,
-      has_active_sub: active ? '1' : '0',
-      expiration_date: active ? '1405/10/30' : '',
-      expiration_timestamp: active ? now + daysRemain * SECONDS_PER_DAY : 0,
-      server_now_timestamp: now,
-      is_expired: !active,
-      sub_daysRemain: String(daysRemain),
-    });
+    site.sendJson(
+      res,
+      200,
+      withUserInfoOverlay(site, {
+        success: 1,
+        has_active_sub: active ? '1' : '0',
+        expiration_date: active ? '1405/10/30' : '',
+        expiration_timestamp: active ? now + daysRemain * SECONDS_PER_DAY : 0,
+        server_now_timestamp: now,
+        is_expired: !active,
+        sub_daysRemain: String(daysRemain),
+      }),
+    );
   });
 };

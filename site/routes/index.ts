@@ -28,6 +28,7 @@ import { easyLoginRoutes } from './easy-login';
 import { activeSessionRoutes } from './active-sessions';
 import { referralRoutes } from './referral';
 import { profileRoutes } from './profile';
+import { dashboardRoutes } from './dashboard';
 
 export const routeModules: RouteModule[] = [
   dynamicUrlRoutes,
@@ -58,4 +59,5 @@ export const routeModules: RouteModule[] = [
   activeSessionRoutes,
   referralRoutes,
   profileRoutes,
+  dashboardRoutes,
 ];

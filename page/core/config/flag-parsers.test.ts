@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isEnabledFlag, isStrictTrue, isTruthyFlag, isTruthyValue, isUpdateActiveFlag } from './flag-parsers';
+import {
+  flagDefaultOn,
+  isEnabledFlag,
+  isStrictTrue,
+  isTruthyFlag,
+  isTruthyValue,
+  isUpdateActiveFlag,
+} from './flag-parsers';
 
 // What each parser gives for a value: truthy isTruthyFlag, update isUpdateActiveFlag, strict
 // isStrictTrue, enabled isEnabledFlag, plain isTruthyValue.
@@ -48,4 +55,26 @@ describe('flag parsers', () => {
       expect(isTruthyValue(value)).toBe(plain);
     },
   );
+});
+
+describe('flagDefaultOn', () => {
+  // Where it parts from isEnabledFlag: null is off, and a value that is no text is read as one.
+  it.each([
+    [undefined, true],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [' OFF ', false],
+    ['No', false],
+    ['FALSE', false],
+    ['off', false],
+    [true, true],
+    [1, true],
+    ['', true],
+    ['yes', true],
+    [{}, true],
+  ])('%j → %s', (value, on) => {
+    expect(flagDefaultOn(value)).toBe(on);
+  });
 });

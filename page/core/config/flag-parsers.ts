@@ -33,6 +33,17 @@ export function isEnabledFlag(value: unknown): boolean {
   return true;
 }
 
+/**
+ * On unless switched off, where a null also counts as off (the dashboard's rule): false, 0
+ * and null are off; any other value is read as text (a missing one as "true") and is off
+ * when it is "0", "false", "no" or "off" in any case and padding.
+ */
+export function flagDefaultOn(value: unknown): boolean {
+  if (value === false || value === 0 || value === null) return false;
+  const text = value === undefined ? 'true' : String(value);
+  return !OFF_TEXTS.includes(text.trim().toLowerCase());
+}
+
 /** Plain truthiness: anything but false, 0, the empty text, null or a missing value. */
 export function isTruthyValue(value: unknown): boolean {
   return value !== false && value !== 0 && value !== '' && value !== null && value !== undefined;

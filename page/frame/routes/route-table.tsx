@@ -34,7 +34,7 @@ const modules = {
   mobileAuthScreen: lazy(() => import('../../account/mobile-auth-screen')),
   searchScreen: lazy(() => import('../../catalogue/search-screen')),
   notificationsScreen: lazy(() => import('../../catalogue/notifications')),
-  panelScreen: PLACEHOLDER,
+  panelScreen: lazy(() => import('../../account/panel-screen')),
   wallet: lazy(() => import('../../account/wallet')),
   referral: lazy(() => import('../../account/referral')),
   watchProgress: lazy(() => import('../../title/watch-progress')),
@@ -83,7 +83,8 @@ function lazyEntry(
   layout: RouteLayout = 'main',
   props: ScreenProps = {},
 ): RouteEntry {
-  const loaded = modules[module];
+  // Typed wide on purpose: the table keeps the placeholder way even while every screen is built.
+  const loaded = modules[module] as (typeof modules)[ScreenModuleName] | typeof PLACEHOLDER;
   if (loaded === PLACEHOLDER)
     return { path, screen, layout, module, element: <Placeholder name={screen} {...props} /> };
   const Screen = loaded as LazyExoticComponent<ComponentType<ScreenProps>>;

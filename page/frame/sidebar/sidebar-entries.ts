@@ -29,8 +29,6 @@ export const AUTH_ROUTE = '/auth';
 export const MOBILE_AUTH_ROUTE = '/auth/mobile';
 export const PANEL_ROUTE = '/panel';
 const SMS_AUTH_METHOD = 'sms';
-export const DEFAULT_DISPLAY_NAME = 'کاربر';
-const DISPLAY_NAME_FIELDS = ['user_display_name', 'display_name', 'username', 'user_name', 'name'] as const;
 
 export function visibleSidebarEntries(config: RemoteConfig | null | undefined, isLoggedIn: boolean): SidebarEntry[] {
   return SIDEBAR_ENTRIES.filter((entry) => {
@@ -52,17 +50,4 @@ export function signInRoute(config: RemoteConfig | null | undefined): string {
 /** The collapsed profile tile: the panel when signed in, else always the password screen. */
 export function collapsedProfileRoute(isLoggedIn: boolean): string {
   return isLoggedIn ? PANEL_ROUTE : AUTH_ROUTE;
-}
-
-export function displayNameOf(user: Record<string, unknown> | null | undefined): string {
-  for (const field of DISPLAY_NAME_FIELDS) {
-    const value = user?.[field];
-    if (typeof value === 'string' && value.trim() !== '') return value;
-  }
-  return DEFAULT_DISPLAY_NAME;
-}
-
-export function avatarOf(user: Record<string, unknown> | null | undefined): string {
-  const avatar = user?.avatar;
-  return typeof avatar === 'string' ? avatar.trim() : '';
 }

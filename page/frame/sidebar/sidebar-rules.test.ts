@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  collapsedProfileRoute,
-  displayNameOf,
-  isSidebarEntryActive,
-  signInRoute,
-  visibleSidebarEntries,
-} from './sidebar-entries';
+import { collapsedProfileRoute, isSidebarEntryActive, signInRoute, visibleSidebarEntries } from './sidebar-entries';
 import { readSettingsUpdate, versionLine } from './settings-update';
 import {
   handleChooseDownloadPath,
@@ -90,16 +84,6 @@ describe('sidebar entries', () => {
     expect(signInRoute({ auth_method: method })).toBe(route);
     expect(collapsedProfileRoute(false)).toBe('/auth');
     expect(collapsedProfileRoute(true)).toBe('/panel');
-  });
-
-  it.each([
-    [{ user_display_name: 'الف', display_name: 'ب' }, 'الف'],
-    [{ display_name: '', username: 'user1' }, 'user1'],
-    [{ user_name: 'u2', name: 'n' }, 'u2'],
-    [{ name: 'نام' }, 'نام'],
-    [{}, 'کاربر'],
-  ])('display name of %j', (user, name) => {
-    expect(displayNameOf(user)).toBe(name);
   });
 });
 

@@ -27,10 +27,9 @@ import type { RootState } from '../../core/store/state-types';
 import { selectUserData } from '../../core/store/user-data';
 import { CONTENT_TOP, sidebarWidth } from '../layout/layout-geometry';
 import { SettingsModal } from './settings-modal';
+import { avatarOf, displayNameOf } from '../../core/auth/user-display';
 import {
-  avatarOf,
   collapsedProfileRoute,
-  displayNameOf,
   isSidebarEntryActive,
   PANEL_ROUTE,
   signInRoute,
