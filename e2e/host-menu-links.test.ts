@@ -293,7 +293,13 @@ describe('the real page in the host', () => {
   it("a first start's payment link opens the dashboard once, after the start-up screen, and not again after a reload", async () => {
     user = createTestUser(display.display);
     hosts.push(startBuiltHost({ user, hostScript: app.hostScript, args: [PAYMENT] }));
-    await waitForScreen('PanelScreen');
+    // The user is signed out, so the dashboard hands over to the sign-in screen at once; either
+    // shows that the link's route was followed (a plain start stays on the home screen).
+    await waitFor(
+      'the dashboard or its sign-in hand-over',
+      async () => ['PanelScreen', 'AuthScreen'].includes(String(await screen())),
+      30_000,
+    );
     pageServer.reports.length = 0;
     void pageServer.run('location.reload()', 3000).catch(() => {});
     await pageServer.waitForReport('hello');
