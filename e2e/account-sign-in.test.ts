@@ -249,7 +249,7 @@ describe("the configuration's ways in", () => {
     await emitMenuRoute(page, '/auth');
     await onScreen(page, 'AuthScreen');
     expect(await page.locator('form').count()).toBe(1);
-    await expect.poll(() => page.locator('.lv-auth__divider').count()).toBe(0);
+    await expect.poll(() => page.locator('.lv-sign-in-links__divider').count()).toBe(0);
     await page.getByRole('button', { name: 'ورود/ثبت نام با موبایل' }).click();
     await onScreen(page, 'MobileAuthScreen');
     expect(await page.getByRole('button', { name: 'ورود آسان' }).count()).toBe(0);
@@ -261,7 +261,7 @@ describe("the configuration's ways in", () => {
   it('the sign-in switches missing: the forms alone, no links line', async () => {
     const page = await openApp({ configVariant: 'sign-in-keys-missing' });
     await openSignIn(page);
-    expect(await page.locator('.lv-auth__links').count()).toBe(0);
+    expect(await page.locator('.lv-sign-in-links').count()).toBe(0);
     expect(await byPlaceholder(page, 'کد معرف را وارد کنید').count()).toBe(0);
     await page.close();
   });

@@ -23,6 +23,7 @@ import {
   storeErrorNotice,
 } from '../sign-in-common/sign-in-notices';
 import { readSignInTarget, signInTargetState } from '../sign-in-common/sign-in-target';
+import { SignInLinks } from '../sign-in-common/sign-in-links';
 import { emptyOtpBoxes, otpBoxesReducer } from './otp-boxes';
 import { OtpCodeBoxes } from './otp-code-boxes';
 import { otpCodeNotice, phoneNotice, sendOutcome, verifyOutcome } from './otp-outcomes';
@@ -231,19 +232,21 @@ export function MobileAuthScreen() {
           </div>
         )}
       </div>
-      {showEasyLogin ? (
-        <div className="lv-otp__links">
-          <button type="button" className="lv-otp__link" onClick={() => setClaimOpened(true)}>
-            <IconBolt size={ICON_SIZE} />
-            {texts.easyLogin}
-          </button>
-          <span className="lv-otp__divider" aria-hidden="true" />
-          <button type="button" className="lv-otp__link" onClick={backToAuth}>
-            <IconMail size={ICON_SIZE} />
-            {texts.emailLink}
-          </button>
-        </div>
-      ) : null}
+      <SignInLinks
+        links={
+          showEasyLogin
+            ? [
+                {
+                  key: 'easy-login',
+                  icon: <IconBolt size={ICON_SIZE} />,
+                  label: texts.easyLogin,
+                  onClick: () => setClaimOpened(true),
+                },
+                { key: 'email', icon: <IconMail size={ICON_SIZE} />, label: texts.emailLink, onClick: backToAuth },
+              ]
+            : []
+        }
+      />
       <EasyLoginClaimModal
         opened={claimOpened}
         onClose={() => setClaimOpened(false)}
