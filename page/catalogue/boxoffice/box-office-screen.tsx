@@ -19,6 +19,7 @@ import {
   type BoxOfficeEntry,
 } from './box-office-result';
 import { BoxOfficeRow } from './box-office-row';
+import { ScreenHeader } from '../screen-header';
 import './box-office.css';
 
 export const NOT_ON_SITE_MESSAGE = 'این پست در سایت موجود نیست.';
@@ -49,23 +50,19 @@ export function BoxOfficeScreen({ api = mobileV2Api }: { api?: CatalogueClient }
 
   return (
     <div className="lv-boxoffice" dir="rtl" data-screen="BoxOfficeScreen">
-      <header className="lv-boxoffice__header">
-        <div className="lv-boxoffice__heading">
-          <span className="lv-boxoffice__badge">
-            <IconChartLine size={22} aria-hidden />
-          </span>
-          <div>
-            <h1 className="lv-boxoffice__title">باکس آفیس</h1>
-            <p className="lv-boxoffice__subtitle">جدول فروش هفتگی فیلم‌ها از IMDb</p>
-          </div>
-        </div>
+      <ScreenHeader
+        className="lv-boxoffice__header"
+        icon={<IconChartLine size={22} aria-hidden />}
+        title="باکس آفیس"
+        subtitle="جدول فروش هفتگی فیلم‌ها از IMDb"
+      >
         {lastUpdate !== '' ? (
           <span className="lv-boxoffice__chip">
             <IconHistory size={16} aria-hidden />
             <span>آخرین بروزرسانی: {lastUpdate}</span>
           </span>
         ) : null}
-      </header>
+      </ScreenHeader>
 
       {firstLoad ? (
         <Spinner />

@@ -16,6 +16,7 @@ import {
   weekDays,
 } from './weekly-series-data';
 import { WeeklySeriesCard, WeeklySeriesCardSkeleton } from './weekly-series-card';
+import { ScreenHeader } from '../screen-header';
 import './weekly-series.css';
 
 export const SKELETON_COUNT = 4;
@@ -63,12 +64,7 @@ export function WeeklySeriesScreen({ api = mobileV1Api, now = Date.now }: Weekly
 
   return (
     <div className="lv-weekly" dir="rtl" data-screen="WeeklySeriesScreen">
-      <header className="lv-weekly__header">
-        <span className="lv-weekly__icon">
-          <IconCalendarEvent size={22} aria-hidden />
-        </span>
-        <h1 className="lv-weekly__title">جدول پخش هفتگی سریال ها</h1>
-      </header>
+      <ScreenHeader icon={<IconCalendarEvent size={22} aria-hidden />} title="جدول پخش هفتگی سریال ها" />
       <div className="lv-weekly__days" role="group">
         {weekDays.map((entry) => (
           <button
