@@ -4,6 +4,7 @@ import type { ApiClient } from '../../core/api/api-client';
 import { showNotice } from '../../core/notices';
 import { serverMessageText } from '../../core/records/server-message';
 import { isRecord } from '../../core/records/value-readers';
+import { writeClipboardText } from '../shared/clipboard';
 
 export const REFERRAL_PATH = 'referral-data';
 export const FIRST_REFERRAL_PAGE = 1;
@@ -42,10 +43,6 @@ export function referralItems(pages: readonly ReferralPage[]): Record<string, un
 export async function copyText(text: string): Promise<void> {
   const value = text.trim();
   if (value === '') return;
-  try {
-    await navigator.clipboard.writeText(value);
-    showNotice({ title: '', message: REFERRAL_RULE_TEXTS.copied, color: 'green' });
-  } catch {
-    showNotice({ title: '', message: REFERRAL_RULE_TEXTS.copyFailed, color: 'red' });
-  }
+  if (await writeClipboardText(value)) showNotice({ title: '', message: REFERRAL_RULE_TEXTS.copied, color: 'green' });
+  else showNotice({ title: '', message: REFERRAL_RULE_TEXTS.copyFailed, color: 'red' });
 }
