@@ -9,6 +9,7 @@ import { REQUESTS_FORM_STATE_KEY, SEND_REQUEST_ROUTE } from '../site/routes/film
 import { CONFIG_STATE_KEY } from '../site/routes/config-fixtures';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { PAGE_VIEWPORT, SHOTS_DIR, usePageHarness } from './support/page-harness';
+import { signedInUserRecords } from './support/signed-in-records';
 import {
   emitMenuRoute,
   installBridgeStandIn,
@@ -19,8 +20,6 @@ import {
 
 const harness = usePageHarness();
 const USER = TEST_ACCOUNTS[0]!;
-const slice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = slice({ version: -1, rehydrated: true });
 
 interface OpenOptions {
   signedIn?: boolean;
@@ -41,13 +40,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   if (options.bridge !== 'none')
     await installBridgeStandIn(context, { failOpenExternal: options.bridge === 'failing' });
   if (options.signedIn) {
-    await seedStorageOnce(context, {
-      'persist:user': JSON.stringify({
-        data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
-        isLoggedIn: 'true',
-        _persist: PERSIST_META,
-      }),
-    });
+    await seedStorageOnce(context, signedInUserRecords(USER));
   }
   await page.goto(harness.pageUrl);
   await page.locator('[data-screen="HomeScreen"]').first().waitFor();

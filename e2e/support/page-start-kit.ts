@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { BRIDGE_GLOBAL_NAME } from '../../common/bridge/bridge-global';
 import { DYNAMIC_BASE_URL_CACHE_KEY } from '../../common/storage-keys';
+import { PERSIST_META, persistSlice, signedInUserRecord, type SignedInUser } from './signed-in-records';
 
 export interface BridgeStandInOptions {
   /** openExternal rejects, as the host does when the system refuses the address. */
@@ -44,22 +45,10 @@ export async function seedCachedOrigin(context: BrowserContext, origin: string):
   );
 }
 
-const persistSlice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = persistSlice({ version: -1, rehydrated: true });
-
 /** The stored records of a signed-in user (`persist:user`, `persist:root`), as the store writes them. */
-export function signedInRecords(
-  user: { token: string; id: number; displayName: string },
-  downloads: unknown[] = [],
-): Record<string, string> {
+export function signedInRecords(user: SignedInUser, downloads: unknown[] = []): Record<string, string> {
   return {
-    'persist:user': JSON.stringify({
-      data: persistSlice({ token: user.token, id: user.id, display_name: user.displayName, avatar: '' }),
-      isLoggedIn: 'true',
-      fcm_token: persistSlice(''),
-      fcm_sync_meta: persistSlice({ token: '', user_token: '' }),
-      _persist: PERSIST_META,
-    }),
+    'persist:user': signedInUserRecord(user),
     'persist:root': JSON.stringify({
       downloads: persistSlice({
         items: downloads,
