@@ -19,6 +19,7 @@ import {
   type BoxOfficeEntry,
 } from './box-office-result';
 import { BoxOfficeRow } from './box-office-row';
+import { RetryBox } from '../retry-box';
 import { ScreenHeader } from '../screen-header';
 import './box-office.css';
 
@@ -67,12 +68,12 @@ export function BoxOfficeScreen({ api = mobileV2Api }: { api?: CatalogueClient }
       {firstLoad ? (
         <Spinner />
       ) : showError ? (
-        <div className="lv-boxoffice__error" role="alert">
+        <RetryBox className="lv-boxoffice__error">
           <p>{boxOfficeErrorText(query.error, result)}</p>
           <Button color="red" leftSection={<IconReload size={16} aria-hidden />} onClick={() => void query.refetch()}>
             تلاش مجدد
           </Button>
-        </div>
+        </RetryBox>
       ) : entries.length > 0 ? (
         <div className="lv-boxoffice__grid">
           {entries.map((entry, index) => (

@@ -16,6 +16,7 @@ import {
   weekDays,
 } from './weekly-series-data';
 import { WeeklySeriesCard, WeeklySeriesCardSkeleton } from './weekly-series-card';
+import { RetryBox } from '../retry-box';
 import { ScreenHeader } from '../screen-header';
 import './weekly-series.css';
 
@@ -44,7 +45,7 @@ export function WeeklySeriesScreen({ api = mobileV1Api, now = Date.now }: Weekly
     body = Array.from({ length: SKELETON_COUNT }, (_, index) => <WeeklySeriesCardSkeleton key={index} />);
   } else if (query.isError && !query.isPlaceholderData) {
     body = (
-      <div className="lv-weekly__error" role="alert">
+      <RetryBox>
         <p>{query.error?.message || WEEKLY_EMPTY_BODY}</p>
         <Button
           color="red"
@@ -54,7 +55,7 @@ export function WeeklySeriesScreen({ api = mobileV1Api, now = Date.now }: Weekly
         >
           تلاش مجدد
         </Button>
-      </div>
+      </RetryBox>
     );
   } else if (result && result.items.length > 0) {
     body = result.items.map((entry, index) => <WeeklySeriesCard key={`${String(entry.id)}-${index}`} entry={entry} />);
