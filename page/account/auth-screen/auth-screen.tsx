@@ -52,6 +52,7 @@ import {
 } from './auth-forms';
 import { AuthField } from './auth-field';
 import { movesToMobileAuth, readAuthMethodOptions } from './auth-method-options';
+import '../sign-in-common/sign-in-column.css';
 import './auth-screen.css';
 
 export const AUTH_SCREEN_TEXTS = {
@@ -193,7 +194,7 @@ export function AuthScreen() {
   const texts = AUTH_SCREEN_TEXTS;
   const registerMode = mode === 'register';
   return (
-    <div className="lv-auth" data-screen="AuthScreen">
+    <div className="lv-sign-in-column lv-auth" data-screen="AuthScreen">
       {options.showCredentialAuth ? (
         <>
           <div className="lv-auth__switch" role="group">

@@ -36,6 +36,7 @@ import {
   PHONE_INPUT_MAX_LENGTH,
 } from './otp-rules';
 import { formatMmSs } from '../shared/format-mm-ss';
+import '../sign-in-common/sign-in-column.css';
 import './mobile-auth-screen.css';
 
 export const MOBILE_AUTH_TEXTS = {
@@ -178,7 +179,7 @@ export function MobileAuthScreen() {
   const onPhoneStep = step === 'phone';
   const resendWaiting = seconds > 0;
   return (
-    <div className="lv-otp" data-screen="MobileAuthScreen">
+    <div className="lv-sign-in-column lv-otp" data-screen="MobileAuthScreen">
       <button type="button" className="lv-otp__back" onClick={backToAuth}>
         <IconArrowRight size={16} />
         {texts.back}
