@@ -18,6 +18,7 @@ import {
   startStaticServer,
 } from '../e2e/support/page-harness';
 import { installBridgeStandIn, seedCachedOrigin, seedStorageOnce } from '../e2e/support/page-start-kit';
+import { signedInUserRecords } from '../e2e/support/signed-in-records';
 import { findBrowserExecutable } from '../host/shell/chromium/find-browser';
 import { ensureMedia } from '../site/generate-media.mjs';
 import { HOME_OVERRIDE_STATE_KEY } from '../site/routes/home';
@@ -48,20 +49,6 @@ const CASES = [
 type CaseKind = (typeof CASES)[number]['kind'];
 
 const USER = TEST_ACCOUNTS[0]!;
-const slice = (value: unknown) => JSON.stringify(value);
-
-function signedInStorage(): Record<string, string> {
-  return {
-    'persist:user': JSON.stringify({
-      data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
-      isLoggedIn: 'true',
-      fcm_token: slice(''),
-      fcm_sync_meta: slice({ token: '', user_token: '' }),
-      _persist: slice({ version: -1, rehydrated: true }),
-    }),
-  };
-}
-
 /**
  * Installed before any page script: the time of the last click inside a continue-watching
  * card, and of the first `playing` event after it (capturing, so the shell cannot hide it).
@@ -87,7 +74,7 @@ async function timePlayer(browser: Browser, pageUrl: string, site: RunningSite, 
   const context = await browser.newContext({ viewport: { ...PAGE_VIEWPORT }, locale: 'fa-IR' });
   try {
     await seedCachedOrigin(context, site.origin);
-    await seedStorageOnce(context, signedInStorage());
+    await seedStorageOnce(context, signedInUserRecords(USER));
     await installBridgeStandIn(context);
     await context.addInitScript(START_MARKS_SCRIPT);
     const page = await context.newPage();

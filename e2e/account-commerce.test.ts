@@ -23,6 +23,7 @@ import {
   seedCachedOrigin,
   seedStorageOnce,
   signedInRecords,
+  waitForScreen,
 } from './support/page-start-kit';
 
 const REZA = TEST_ACCOUNTS[1]!;
@@ -45,11 +46,6 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   await page.goto(harness.pageUrl);
   await page.locator('[data-screen="HomeScreen"]').first().waitFor({ timeout: 20_000 });
   return page;
-}
-
-async function onScreen(page: Page, name: string): Promise<void> {
-  await page.locator(`[data-screen="${name}"], [data-placeholder="${name}"]`).first().waitFor({ timeout: 10_000 });
-  await expect.poll(() => screenOnView(page)).toBe(name);
 }
 
 async function waitForNotice(page: Page, title: string): Promise<string> {
@@ -75,17 +71,17 @@ function fieldsOf(bodyText: string): Record<string, unknown> {
 /** Without the bridge there are no menu routes: the header's purchase link opens the plans. */
 async function openCheckoutByHeader(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'خرید اشتراک' }).click();
-  await onScreen(page, 'SubscriptionPlansScreen');
+  await waitForScreen(page, 'SubscriptionPlansScreen');
   await page.locator('[data-plan-card]').first().getByRole('button', { name: 'ادامه خرید' }).click();
-  await onScreen(page, 'CheckoutScreen');
+  await waitForScreen(page, 'CheckoutScreen');
   await page.locator('[data-gateway]').first().waitFor();
 }
 
 async function openCheckout(page: Page, planIndex = 0): Promise<void> {
   await emitMenuRoute(page, '/buysub');
-  await onScreen(page, 'SubscriptionPlansScreen');
+  await waitForScreen(page, 'SubscriptionPlansScreen');
   await page.locator('[data-plan-card]').nth(planIndex).getByRole('button', { name: 'ادامه خرید' }).click();
-  await onScreen(page, 'CheckoutScreen');
+  await waitForScreen(page, 'CheckoutScreen');
   await page.locator('[data-gateway]').first().waitFor();
 }
 
@@ -93,12 +89,12 @@ describe('subscription plans and checkout', () => {
   it('lists the plans with runtime-locale amounts and sends a signed-out user to sign in', async () => {
     const visitor = await openApp({ signedIn: false });
     await emitMenuRoute(visitor, '/buysub');
-    await onScreen(visitor, 'AuthScreen');
+    await waitForScreen(visitor, 'AuthScreen');
     await visitor.context().close();
 
     const page = await openApp();
     await emitMenuRoute(page, '/buysub');
-    await onScreen(page, 'SubscriptionPlansScreen');
+    await waitForScreen(page, 'SubscriptionPlansScreen');
     await page.locator('[data-plan-card]').nth(6).waitFor();
     const first = page.locator('[data-plan-card]').first();
     expect(await first.locator('[data-shown-price]').textContent()).toContain('150,000');
@@ -132,7 +128,7 @@ describe('subscription plans and checkout', () => {
     expect(await page.locator('[data-wallet-box]').getAttribute('data-wallet-box')).toBe('covers');
     await page.locator('[data-pay-button]').click();
     await waitForNotice(page, 'خرید موفق');
-    await onScreen(page, 'PanelScreen');
+    await waitForScreen(page, 'PanelScreen');
     const purchase = requested(WALLET_PURCHASE_ROUTE);
     expect(purchase).toHaveLength(1);
     await page.goBack();
@@ -150,13 +146,13 @@ describe('subscription plans and checkout', () => {
     harness.site.control.setState(COMMERCE_MODES_KEY, {});
     const dropped = requested(WALLET_PURCHASE_ROUTE).length;
     await page.locator('[data-pay-button]').click();
-    await onScreen(page, 'PanelScreen');
+    await waitForScreen(page, 'PanelScreen');
     // The API layer may resend a dropped request by itself; every send carries the one id.
     const ids = requested(WALLET_PURCHASE_ROUTE).map((entry) => fieldsOf(entry.bodyText).request_id);
     expect(ids.length).toBeGreaterThan(dropped);
     expect(new Set(ids).size).toBe(1);
     await emitMenuRoute(page, '/wallet');
-    await onScreen(page, 'WalletScreen');
+    await waitForScreen(page, 'WalletScreen');
     const fa = await page.evaluate(() => new Intl.NumberFormat('fa-IR').format(180000));
     await expect.poll(() => page.locator('[data-wallet-balance]').textContent()).toBe(`${fa} تومان`);
     await page.context().close();
@@ -178,14 +174,14 @@ describe('gateway payment and its return', () => {
     });
     const route = mapDeepLinkToRoute(paid.headers.get('location')!, () => Date.now())!;
     await emitDeepLink(page, route);
-    await onScreen(page, 'PanelScreen');
+    await waitForScreen(page, 'PanelScreen');
     const dialog = page.getByRole('dialog');
     await dialog.locator('[data-result-confirmed]').waitFor();
     expect(withoutZwnj((await dialog.locator('.mantine-Modal-title').textContent()) ?? '')).toBe('پرداخت موفق');
     expect(await dialog.locator('[data-result-tx]').textContent()).toBe(tx);
     await page.screenshot({ path: `${SHOTS_DIR}/commerce-result-dialog.png` });
     await dialog.getByRole('button', { name: 'تاریخچه پرداخت' }).click();
-    await onScreen(page, 'TransactionsScreen');
+    await waitForScreen(page, 'TransactionsScreen');
     expect(await page.getByRole('dialog').isVisible()).toBe(true);
     await page.getByRole('dialog').getByRole('button', { name: 'متوجه شدم' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -232,7 +228,7 @@ describe('wallet', () => {
   it('shows fa-IR digits, loads more and keeps the balance when a later page fails', async () => {
     const page = await openApp({ modes: { wallet: 'laterPage500' } });
     await emitMenuRoute(page, '/wallet');
-    await onScreen(page, 'WalletScreen');
+    await waitForScreen(page, 'WalletScreen');
     const fa = await page.evaluate(() => new Intl.NumberFormat('fa-IR').format(240000));
     await expect.poll(() => page.locator('[data-wallet-balance]').textContent()).toBe(`${fa} تومان`);
     expect(await page.locator('[data-wallet-entry]').count()).toBe(3);

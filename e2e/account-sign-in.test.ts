@@ -8,7 +8,13 @@ import { EASY_LOGIN_CLAIM_PATH, JWT_TOKEN_PATH, LOGIN_PATH, OTP_PATH, REGISTER_P
 import { TEST_ACCOUNTS, TEST_OTP_CODE } from '../site/routes/test-accounts';
 import { withoutZwnj } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, screenOnView, seedCachedOrigin } from './support/page-start-kit';
+import {
+  emitMenuRoute,
+  installBridgeStandIn,
+  screenOnView,
+  seedCachedOrigin,
+  waitForScreen,
+} from './support/page-start-kit';
 
 const SARA = TEST_ACCOUNTS[0]!;
 const REVOKED_TITLE = 'نشست شما منقضی شد';
@@ -35,16 +41,10 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-async function onScreen(page: Page, name: string): Promise<void> {
-  // A built screen is marked by data-screen, one not built yet by data-placeholder.
-  await page.locator(`[data-screen="${name}"], [data-placeholder="${name}"]`).first().waitFor({ timeout: 10_000 });
-  await expect.poll(() => screenOnView(page)).toBe(name);
-}
-
 /** The sidebar's sign-in tile, as a visitor reaches the screens. */
 async function openSignIn(page: Page, screen = 'AuthScreen'): Promise<void> {
   await page.getByRole('link', { name: 'ورود یا ثبت نام' }).click();
-  await onScreen(page, screen);
+  await waitForScreen(page, screen);
 }
 
 const noticeTitles = (page: Page) =>
@@ -110,7 +110,7 @@ describe('password screen', () => {
     await byPlaceholder(page, 'کد معرف را وارد کنید').pressSequentially(' ab12 ');
     await byPlaceholder(page, 'رمز عبور را وارد کنید').fill('nima-pass');
     await byPlaceholder(page, 'رمز عبور را وارد کنید').press('Enter');
-    await onScreen(page, 'PanelScreen');
+    await waitForScreen(page, 'PanelScreen');
     await waitForNotice(page, SIGNED_IN_TITLE);
     expect(bodiesSent(REGISTER_PATH)).toEqual([
       { username: 'nima', email: 'nima@example.ir', phone: '09125550000', password: 'nima-pass', ref_code: 'AB12' },
@@ -118,7 +118,7 @@ describe('password screen', () => {
     expect(bodiesSent(JWT_TOKEN_PATH)).toHaveLength(1);
     expect((await noticeTitles(page)).filter((t) => t === SIGNED_IN_TITLE)).toHaveLength(1);
     await pressBack(page);
-    await onScreen(page, 'HomeScreen');
+    await waitForScreen(page, 'HomeScreen');
     await page.close();
   });
 
@@ -137,7 +137,7 @@ describe('password screen', () => {
     expect(await screenOnView(page)).toBe('AuthScreen');
     await byPlaceholder(page, 'رمز عبور را وارد کنید').fill(SARA.password);
     await page.locator('form').getByRole('button', { name: 'ورود', exact: true }).click();
-    await onScreen(page, 'PanelScreen');
+    await waitForScreen(page, 'PanelScreen');
     expect(bodiesSent(LOGIN_PATH)).toEqual([
       { username: 'sara', password: 'wrong' },
       { username: 'sara', password: SARA.password },
@@ -160,7 +160,7 @@ describe('password screen', () => {
       data.setData('text', 'ab3-9 kx');
       el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     });
-    await onScreen(page, 'PanelScreen');
+    await waitForScreen(page, 'PanelScreen');
     expect(bodiesSent(EASY_LOGIN_CLAIM_PATH)).toEqual([{ code: 'AB39KX', with_jwt: true }]);
     expect((await noticeTitles(page)).filter((t) => t === SIGNED_IN_TITLE)).toHaveLength(1);
     await page.close();
@@ -174,13 +174,13 @@ describe('password screen', () => {
     await byPlaceholder(page, 'نام کاربری، ایمیل، شماره موبایل را وارد کنید.').fill(SARA.username);
     await byPlaceholder(page, 'رمز عبور را وارد کنید').fill(SARA.password);
     await byPlaceholder(page, 'رمز عبور را وارد کنید').press('Enter');
-    await onScreen(page, 'PanelScreen');
+    await waitForScreen(page, 'PanelScreen');
     await page.waitForTimeout(800);
     expect((await noticeTitles(page)).filter((t) => t === SIGNED_IN_TITLE)).toHaveLength(1);
     expect(await screenOnView(page)).toBe('PanelScreen');
     const before = harness.site.control.log().length;
     await page.getByRole('link', { name: 'صفحه اصلی' }).first().click();
-    await onScreen(page, 'HomeScreen');
+    await waitForScreen(page, 'HomeScreen');
     await expect
       .poll(() =>
         harness.site.control
@@ -207,13 +207,13 @@ describe("redirectTo from the title page's gate", () => {
     await emitMenuRoute(page, '/single/303');
     await page.getByRole('button', { name: 'تماشای آنلاین' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'ورود به حساب' }).click();
-    await onScreen(page, 'AuthScreen');
+    await waitForScreen(page, 'AuthScreen');
     await toLoginTab(page);
     await byPlaceholder(page, 'نام کاربری، ایمیل، شماره موبایل را وارد کنید.').fill(SARA.email);
     await byPlaceholder(page, 'رمز عبور را وارد کنید').fill(SARA.password);
     const before = harness.site.control.log().length;
     await byPlaceholder(page, 'رمز عبور را وارد کنید').press('Enter');
-    await onScreen(page, 'TitleScreen');
+    await waitForScreen(page, 'TitleScreen');
     await page.locator('[data-screen="TitleScreen"][data-title-id="303"]').waitFor();
     await expect
       .poll(() =>
@@ -236,9 +236,9 @@ describe("the configuration's ways in", () => {
   it("sms alone: /auth moves on to /auth/mobile, and the header's back returns to /auth, which moves on again", async () => {
     const page = await openApp({ config: { auth_method: ' SMS ', second_login_method: '0' } });
     await emitMenuRoute(page, '/auth');
-    await onScreen(page, 'MobileAuthScreen');
+    await waitForScreen(page, 'MobileAuthScreen');
     await pressBack(page);
-    await onScreen(page, 'MobileAuthScreen');
+    await waitForScreen(page, 'MobileAuthScreen');
     await page.close();
   });
 
@@ -247,21 +247,21 @@ describe("the configuration's ways in", () => {
       config: { auth_method: 'sms', second_login_method: 'on', profile_show_easy_login: '0' },
     });
     await emitMenuRoute(page, '/auth');
-    await onScreen(page, 'AuthScreen');
+    await waitForScreen(page, 'AuthScreen');
     expect(await page.locator('form').count()).toBe(1);
-    await expect.poll(() => page.locator('.lv-auth__divider').count()).toBe(0);
+    await expect.poll(() => page.locator('.lv-sign-in-links__divider').count()).toBe(0);
     await page.getByRole('button', { name: 'ورود/ثبت نام با موبایل' }).click();
-    await onScreen(page, 'MobileAuthScreen');
+    await waitForScreen(page, 'MobileAuthScreen');
     expect(await page.getByRole('button', { name: 'ورود آسان' }).count()).toBe(0);
     await page.getByRole('button', { name: 'بازگشت به ورود' }).click();
-    await onScreen(page, 'AuthScreen');
+    await waitForScreen(page, 'AuthScreen');
     await page.close();
   });
 
   it('the sign-in switches missing: the forms alone, no links line', async () => {
     const page = await openApp({ configVariant: 'sign-in-keys-missing' });
     await openSignIn(page);
-    expect(await page.locator('.lv-auth__links').count()).toBe(0);
+    expect(await page.locator('.lv-sign-in-links').count()).toBe(0);
     expect(await byPlaceholder(page, 'کد معرف را وارد کنید').count()).toBe(0);
     await page.close();
   });
@@ -274,7 +274,7 @@ async function openMobile(options: OpenOptions = {}): Promise<Page> {
   });
   await openSignIn(page);
   await page.getByRole('button', { name: 'ورود/ثبت نام با موبایل' }).click();
-  await onScreen(page, 'MobileAuthScreen');
+  await waitForScreen(page, 'MobileAuthScreen');
   return page;
 }
 
@@ -311,7 +311,7 @@ describe('one-time-code screen', () => {
     await expect.poll(() => bodiesSent(OTP_PATH).length).toBe(2);
     await expect.poll(() => resend.textContent()).toBe('ارسال مجدد تا 02:00');
     await pasteInto(page, 2, TEST_OTP_CODE);
-    await onScreen(page, 'PanelScreen');
+    await waitForScreen(page, 'PanelScreen');
     await waitForNotice(page, 'ورود موفق');
     expect(bodiesSent(OTP_PATH)).toEqual([
       { phone: SARA.phone, web: false },

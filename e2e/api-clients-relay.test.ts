@@ -3,11 +3,11 @@
 // the shared queue (the relay's pool allows more sockets per host than the browser's 6,
 // so only here can the queue's own limit be seen), both retry layers, a refused port, the
 // path join and the code a time-out carries.
-import { createServer } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { trafficOf } from '../site/traffic';
 import { inHostFixture, serveApiFixture, waitForHostFixture } from './support/api-fixture-page';
 import { useHostHarness, waitFor } from './support/host-harness';
+import { closedPort } from './support/closed-port';
 
 const V1 = '/wp-json/mobile/v1';
 const V2 = '/wp-json/mobile/v2';
@@ -39,15 +39,6 @@ async function relayFailures(path: string): Promise<number> {
   await waitFor(`a failure line for ${path}`, () => count() > 0, 10_000);
   await new Promise((resolve) => setTimeout(resolve, LOG_SETTLE_MS));
   return count();
-}
-
-/** A loopback port with nothing listening on it. */
-async function closedPort(): Promise<number> {
-  const listener = createServer();
-  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = listener.address() as { port: number };
-  await new Promise<void>((resolve) => listener.close(() => resolve()));
-  return port;
 }
 
 describe('through the bridge of the built host', () => {

@@ -17,6 +17,7 @@ import {
   routerBack,
   routerLocation,
   seedCachedOrigin,
+  waitForPageText,
 } from './support/page-start-kit';
 
 const harness = usePageHarness();
@@ -49,14 +50,8 @@ async function open(page: Page, route: string, screen: string): Promise<void> {
   await waitForScreen(page, screen);
 }
 
-async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')),
-    text,
-    {
-      timeout: 20_000,
-    },
-  );
+function waitForText(page: Page, text: string): Promise<void> {
+  return waitForPageText(page, text, { timeout: 20_000 });
 }
 
 async function cellCount(page: Page): Promise<number> {

@@ -9,18 +9,18 @@ import { REQUESTS_FORM_STATE_KEY, SEND_REQUEST_ROUTE } from '../site/routes/film
 import { CONFIG_STATE_KEY } from '../site/routes/config-fixtures';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { PAGE_VIEWPORT, SHOTS_DIR, usePageHarness } from './support/page-harness';
+import { signedInUserRecords } from './support/signed-in-records';
 import {
   emitMenuRoute,
   installBridgeStandIn,
   readBridgeStandIn,
   seedCachedOrigin,
   seedStorageOnce,
+  waitForPageText,
 } from './support/page-start-kit';
 
 const harness = usePageHarness();
 const USER = TEST_ACCOUNTS[0]!;
-const slice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = slice({ version: -1, rehydrated: true });
 
 interface OpenOptions {
   signedIn?: boolean;
@@ -41,13 +41,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   if (options.bridge !== 'none')
     await installBridgeStandIn(context, { failOpenExternal: options.bridge === 'failing' });
   if (options.signedIn) {
-    await seedStorageOnce(context, {
-      'persist:user': JSON.stringify({
-        data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
-        isLoggedIn: 'true',
-        _persist: PERSIST_META,
-      }),
-    });
+    await seedStorageOnce(context, signedInUserRecords(USER));
   }
   await page.goto(harness.pageUrl);
   await page.locator('[data-screen="HomeScreen"]').first().waitFor();
@@ -58,13 +52,6 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
 async function go(page: Page, route: string, screen: string): Promise<void> {
   await emitMenuRoute(page, route);
   await page.locator(`[data-screen="${screen}"]`).waitFor();
-}
-
-async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')),
-    text,
-  );
 }
 
 const hits = (path: string) => harness.site.control.log().filter((entry) => entry.path === path).length;
@@ -78,11 +65,11 @@ describe('box office', () => {
   it('shows the table, opens a held film, warns for the others and keeps it cached', async () => {
     const page = await openApp();
     await go(page, '/boxoffice', 'BoxOfficeScreen');
-    await waitForText(page, 'آخرین بروزرسانی: ۲ روز پیش');
+    await waitForPageText(page, 'آخرین بروزرسانی: ۲ روز پیش');
     expect(await page.getByRole('button', { name: /^مشاهده / }).count()).toBe(3);
     await shot(page, 'boxoffice');
     await page.getByRole('button', { name: 'Kung Fu Panda 4 در سایت موجود نیست' }).click();
-    await waitForText(page, 'این پست در سایت موجود نیست.');
+    await waitForPageText(page, 'این پست در سایت موجود نیست.');
     await page.getByRole('button', { name: 'مشاهده Dune: Part Two' }).click();
     await page.locator('[data-screen="TitleScreen"]').waitFor();
     expect(await page.evaluate(() => document.querySelector('[data-screen="TitleScreen"]') !== null)).toBe(true);
@@ -100,7 +87,7 @@ describe('box office', () => {
     else harness.site.control.setFault({ path: BOX_OFFICE_ROUTE, status: fault.status, body: '', times: 1 });
     const page = await openApp();
     await go(page, '/boxoffice', 'BoxOfficeScreen');
-    await waitForText(page, text);
+    await waitForPageText(page, text);
     await shot(page, 'boxoffice-error');
     harness.site.control.setState(BOX_OFFICE_VARIANT_STATE_KEY, null);
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
@@ -127,16 +114,16 @@ describe('weekly series', () => {
     await page.getByRole('button', { name: 'یکشنبه' }).click();
     await page.getByRole('button', { name: 'یکشنبه', pressed: true }).waitFor();
     expect(await page.getByText('پایتخت').count()).toBe(1);
-    await waitForText(page, 'ساختار داده نامعتبر است.');
+    await waitForPageText(page, 'ساختار داده نامعتبر است.');
     await page.getByRole('button', { name: 'دوشنبه' }).click();
-    await waitForText(page, 'پخش این روز به تعویق افتاد');
+    await waitForPageText(page, 'پخش این روز به تعویق افتاد');
     await shot(page, 'weekly-muted');
     await page.getByRole('button', { name: 'سه‌شنبه' }).click();
-    await waitForText(page, 'خطا در دریافت اطلاعات.');
+    await waitForPageText(page, 'خطا در دریافت اطلاعات.');
     expect(await page.getByRole('alert').count()).toBe(0);
     harness.site.control.setFault({ path: '/wp-json/mobile/v1/getWeeklySeries/:day', status: 500, body: '', times: 1 });
     await page.getByRole('button', { name: 'چهارشنبه' }).click();
-    await waitForText(page, 'SERVER_ERROR');
+    await waitForPageText(page, 'SERVER_ERROR');
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await page.getByText('شهرزاد').waitFor();
     const asked = harness.site.control
@@ -165,7 +152,7 @@ describe('blog', () => {
     await search.pressSequentially('star ', { delay: 30 });
     await page.waitForTimeout(900);
     expect(await search.inputValue()).toBe('star ');
-    await waitForText(page, 'Star Wars');
+    await waitForPageText(page, 'Star Wars');
     // The service also returned post 25, which lacks the term: it is not shown.
     expect(await page.getByTestId('blog-post-card').count()).toBe(4);
     // The header's back button walks the app's own history.
@@ -182,7 +169,7 @@ describe('blog', () => {
   it('stops every script of the hostile post and opens links only after confirming', async () => {
     const page = await openApp();
     await go(page, `/blog/${HOSTILE_POST_ID}`, 'BlogPostScreen');
-    await waitForText(page, 'پایان مقاله');
+    await waitForPageText(page, 'پایان مقاله');
     const article = page.getByTestId('blog-article');
     const dom = await article.evaluate((box) => ({
       bad: box.querySelectorAll('script,iframe,object,embed,form,style,svg,meta,base').length,
@@ -239,7 +226,7 @@ describe('blog', () => {
   it('shows the way back for an unknown post and a carousel for a known one', async () => {
     const page = await openApp();
     await go(page, '/blog/12345', 'BlogPostScreen');
-    await waitForText(page, 'مطلب مورد نظر پیدا نشد.');
+    await waitForPageText(page, 'مطلب مورد نظر پیدا نشد.');
     await go(page, '/blog/2', 'BlogPostScreen');
     await page.getByTestId('related-post').first().waitFor();
     await shot(page, 'blog-post');
@@ -251,7 +238,7 @@ describe('film requests', () => {
   it('asks a signed-out user to sign in', async () => {
     const page = await openApp();
     await go(page, '/requestFilm', 'RequestFilmScreen');
-    await waitForText(page, 'برای مشاهده و ثبت درخواست‌ها ابتدا وارد حساب خود شوید');
+    await waitForPageText(page, 'برای مشاهده و ثبت درخواست‌ها ابتدا وارد حساب خود شوید');
     await shot(page, 'requests-sign-in');
     await page.getByRole('button', { name: 'ورود به حساب' }).click();
     await page.locator('[data-screen="AuthScreen"]').waitFor();
@@ -262,7 +249,7 @@ describe('film requests', () => {
     harness.site.control.setState(CONFIG_STATE_KEY, { app_reqs_need_vip: '0' });
     const page = await openApp({ signedIn: true });
     await go(page, '/requestFilm', 'RequestFilmScreen');
-    await waitForText(page, 'صرفا کاربران ویژه امکان ارسال درخواست دارند.');
+    await waitForPageText(page, 'صرفا کاربران ویژه امکان ارسال درخواست دارند.');
     await shot(page, 'requests-gate');
     expect(harness.site.control.log().filter((entry) => entry.path.endsWith('/requests')).length).toBe(0);
     await page.context().close();
@@ -275,12 +262,12 @@ describe('film requests', () => {
     expect(await page.getByTestId('request-row').count()).toBe(5);
     await page.getByRole('button', { name: 'درخواست جدید' }).click();
     await page.getByRole('button', { name: 'ارسال درخواست' }).click();
-    await waitForText(page, 'لطفاً عنوان فیلم یا سریال را وارد کنید');
+    await waitForPageText(page, 'لطفاً عنوان فیلم یا سریال را وارد کنید');
     await page.getByPlaceholder('مثلاً: Inception یا بازی تاج و تخت').fill('  Arrival ');
     await page.getByRole('button', { name: 'سریال', exact: true }).click();
     await shot(page, 'requests-dialog');
     await page.getByRole('button', { name: 'ارسال درخواست' }).click();
-    await waitForText(page, 'درخواست شما با موفقیت ارسال شد');
+    await waitForPageText(page, 'درخواست شما با موفقیت ارسال شد');
     await page.getByText('Arrival').waitFor();
     const sent = harness.site.control.log().filter((entry) => entry.path === SEND_REQUEST_ROUTE);
     expect(sent.map((entry) => JSON.parse(entry.bodyText))).toEqual([
@@ -290,7 +277,7 @@ describe('film requests', () => {
     await page.reload();
     await page.locator('[data-screen="HomeScreen"], [data-screen="RequestFilmScreen"]').first().waitFor();
     await go(page, '/requestFilm', 'RequestFilmScreen');
-    await waitForText(page, 'Internal Server Error');
+    await waitForPageText(page, 'Internal Server Error');
     await page.context().close();
   });
 });

@@ -12,7 +12,13 @@ import {
 import { ADD_WATCHLIST_PATH, TITLE_ACTION_MODES_STATE_KEY } from '../site/routes/title-actions';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
+import {
+  emitMenuRoute,
+  installBridgeStandIn,
+  seedCachedOrigin,
+  seedStorageOnce,
+  waitForPageText,
+} from './support/page-start-kit';
 import { signedInUserRecords } from './support/signed-in-records';
 
 const harness = usePageHarness();
@@ -40,14 +46,8 @@ async function open(page: Page, route: string, screen: string): Promise<void> {
   await page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 15_000 });
 }
 
-async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')),
-    text,
-    {
-      timeout: 10_000,
-    },
-  );
+function waitForText(page: Page, text: string): Promise<void> {
+  return waitForPageText(page, text, { timeout: 10_000 });
 }
 
 /** Scrolls the main area to its end until `count` stops growing. */

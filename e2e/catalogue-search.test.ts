@@ -5,7 +5,7 @@ import { SEARCH_ROUTE } from '../site/routes/search';
 import { FETCH_GENRES_ROUTE, GENRE_FIXTURES_STATE_KEY, MENU_LIST_SAMPLES } from '../site/routes/categories';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, seedCachedOrigin } from './support/page-start-kit';
+import { emitMenuRoute, installBridgeStandIn, seedCachedOrigin, waitForPageText } from './support/page-start-kit';
 
 const INPUT_PLACEHOLDER = 'نام فیلم، سریال، بازیگر یا ژانر...';
 const PAUSE_MS = 900;
@@ -43,13 +43,6 @@ async function bodyText(page: Page): Promise<string> {
   return (await page.locator('body').textContent()) ?? '';
 }
 
-async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')),
-    text,
-  );
-}
-
 /** The shortcut hint's bold key text and its key caps, each in the order drawn from left to right. */
 async function hintKeysLeftToRight(page: Page): Promise<{ text: string; caps: string }> {
   return page.getByRole('note').evaluate((hint) => {
@@ -83,7 +76,7 @@ describe('search screen', () => {
     await page.waitForTimeout(PAUSE_MS);
     expect(searches()).toHaveLength(0);
     await input.pressSequentially('ب', { delay: 30 });
-    await waitForText(page, 'نتایج برای "شب"');
+    await waitForPageText(page, 'نتایج برای "شب"');
     await page.waitForTimeout(PAUSE_MS);
     expect(searches().map(plain)).toEqual([{ page: '1', s: 'شب' }]);
     expect(
@@ -104,7 +97,7 @@ describe('search screen', () => {
     await input.fill('Far');
     await input.press('Enter');
     await input.press('Enter');
-    await waitForText(page, 'نتایج برای "Far"');
+    await waitForPageText(page, 'نتایج برای "Far"');
     await page.waitForTimeout(PAUSE_MS);
     // The debounced search of the same text came while Enter's was busy, so it was dropped too.
     expect(searches().map(plain)).toEqual([{ page: '1', s: 'Far' }]);
@@ -114,7 +107,7 @@ describe('search screen', () => {
   it('loads pages at the sentinel until an empty page, with the chip filter', async () => {
     const page = await openSearch();
     await page.getByRole('button', { name: 'دوبله', exact: true }).click();
-    await waitForText(page, 'نتایج فیلترهای انتخاب شده');
+    await waitForPageText(page, 'نتایج فیلترهای انتخاب شده');
     for (let round = 0; round < 6; round += 1) {
       await page.evaluate(() => document.querySelector('[data-main-layout-scroll]')?.scrollTo(0, 1e6));
       await page.waitForTimeout(400);
@@ -132,10 +125,10 @@ describe('search screen', () => {
   it('a failing page shows the red box and stops paging', async () => {
     const page = await openSearch();
     await page.getByRole('button', { name: 'زیرنویس', exact: true }).click();
-    await waitForText(page, 'نتایج فیلترهای انتخاب شده');
+    await waitForPageText(page, 'نتایج فیلترهای انتخاب شده');
     harness.site.control.setFault({ path: SEARCH_ROUTE, status: 500, body: { message: 'x' } });
     await page.evaluate(() => document.querySelector('[data-main-layout-scroll]')?.scrollTo(0, 1e6));
-    await waitForText(page, 'خطا در دریافت اطلاعات');
+    await waitForPageText(page, 'خطا در دریافت اطلاعات');
     for (let round = 0; round < 3; round += 1) {
       await page.evaluate(() => document.querySelector('[data-main-layout-scroll]')?.scrollTo(0, 0));
       await page.evaluate(() => document.querySelector('[data-main-layout-scroll]')?.scrollTo(0, 1e6));
@@ -153,7 +146,7 @@ describe('search screen', () => {
     await input.fill('Far');
     await page.waitForTimeout(650);
     await input.fill('Far Roads 2');
-    await waitForText(page, 'نتایج برای "Far Roads 2"');
+    await waitForPageText(page, 'نتایج برای "Far Roads 2"');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="result-cell"]').length === 1, undefined, {
       timeout: 8000,
     });
@@ -180,7 +173,7 @@ describe('search screen', () => {
     await page.waitForTimeout(1500);
     const cells = await page.getByTestId('result-cell').count();
     expect(cells).toBe(typeof body === 'string' ? 0 : 1);
-    if (typeof body === 'string') await waitForText(page, 'چیزی پیدا نشد');
+    if (typeof body === 'string') await waitForPageText(page, 'چیزی پیدا نشد');
     // One empty page ends a keyed record's paging; a text body never starts it.
     expect(searches().length).toBeLessThanOrEqual(typeof body === 'string' ? 2 : 3);
     await page.close();
@@ -197,7 +190,7 @@ describe('search screen', () => {
     await page.screenshot({ path: `${SHOTS_DIR}/search-filter-modal.png` });
     expect(searches()).toHaveLength(0);
     await dialog.getByRole('button', { name: 'اعمال فیلتر' }).click();
-    await waitForText(page, 'نتایج فیلترهای انتخاب شده');
+    await waitForPageText(page, 'نتایج فیلترهای انتخاب شده');
     expect(searches().map(plain)).toEqual([{ page: '1', s: '', genre: 'drama', has_subtitle: 'true' }]);
     expect(await page.getByRole('button', { name: 'حذف درام' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'حذف زیرنویس' }).count()).toBe(1);
@@ -283,7 +276,7 @@ describe('categories screen', () => {
     await page.getByRole('button', { name: 'فیلم', exact: true }).click();
     await page.locator('a[href^="/archive/type_of_post/movie"]').first().waitFor();
     await page.getByRole('button', { name: 'مستند', exact: true }).click();
-    await waitForText(page, 'ژانری پیدا نشد');
+    await waitForPageText(page, 'ژانری پیدا نشد');
     await page.getByRole('button', { name: 'انیمه', exact: true }).click();
     await page.waitForTimeout(500);
     expect(containsPersianText(await bodyText(page), 'ژانری پیدا نشد')).toBe(false);

@@ -96,10 +96,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   const context = page.context();
   await seedCachedOrigin(context, harness.site.origin);
   if (options.signedIn || options.downloads) {
-    await seedStorageOnce(
-      context,
-      options.signedIn ? signedInRecords(USER, options.downloads) : signedInRecords(USER, options.downloads),
-    );
+    await seedStorageOnce(context, signedInRecords(USER, options.downloads));
   }
   if (options.bridge !== 'none') await installBridgeStandIn(context);
   if (options.bridge === 'host-operations') await addHostOperations(context);

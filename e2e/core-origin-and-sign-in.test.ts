@@ -1,7 +1,6 @@
 // The page's core in a real Chromium against the stand-in site on three origins: origin
 // resolution with hits counted per origin, the probed configuration reused, every sign-in
 // path down to the persisted records after a reload, and revoked sessions.
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SITE_DYNAMIC_URL_PATH } from '../common/settings';
 import { startSite, type RunningSite } from '../site/server';
@@ -13,6 +12,7 @@ import {
   type CoreFixtureBrowser,
   type CoreFixturePage,
 } from './support/core-fixture-page';
+import { closedPort } from './support/closed-port';
 
 const CONFIG = '/wp-json/mobile/v2/config';
 const CACHE_KEY = 'lumivast.dynamic_base_url_cache.v1';
@@ -27,11 +27,7 @@ let DOWN: string;
 const opened: CoreFixturePage[] = [];
 
 async function closedPortOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  return `http://127.0.0.1:${await closedPort()}`;
 }
 
 function cacheEntry(baseUrl: string, ageMs: number, last: string | null = null): string {

@@ -4,7 +4,6 @@
 // cache and storage, the diagnostics group, and the page's own cross-origin requests
 // through the response hooks.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_OPERATIONS } from '../common/bridge/desktop-bridge';
@@ -12,6 +11,7 @@ import { PROGRESS_TICK_MS } from '../host/downloads/download-run';
 import { expectPersianText } from '../test-support/persian-text';
 import { probe, probeEntries, serveProbe } from './probe/probe-page';
 import { useHostHarness, waitFor, type HostRun, type TestUser } from './support/host-harness';
+import { closedPort } from './support/closed-port';
 
 const BINDING = '__lumivastHostCall';
 const DISPATCHER = '__lumivastHostEvent';
@@ -26,14 +26,6 @@ async function launch(): Promise<TestUser> {
   host = harness.launch();
   await server.waitForReport('hello');
   return user;
-}
-
-async function closedPort(): Promise<number> {
-  const listener = createServer();
-  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = listener.address() as { port: number };
-  await new Promise<void>((resolve) => listener.close(() => resolve()));
-  return port;
 }
 
 type CallResult =

@@ -11,7 +11,7 @@ import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { withoutZwnj } from '../test-support/persian-text';
 import { useHostHarness, waitFor } from './support/host-harness';
 import { builtAppWithDriver, realPageDriver, type DrivenApp } from './support/real-page-in-host';
-import { signedInUserRecords } from './support/signed-in-records';
+import { signInScript } from './support/signed-in-records';
 
 // The account without a subscription: the paid plan is what the refreshed user info reports.
 const USER = TEST_ACCOUNTS[1]!;
@@ -19,18 +19,8 @@ const SHOTS_DIR = '/tmp/shots';
 const harness = useHostHarness({ site: true });
 let app: DrivenApp;
 
-/** Signs the user in before the page's own scripts read the storage, once per profile. */
-function signInScript(): string {
-  return Object.entries(signedInUserRecords(USER))
-    .map(
-      ([key, value]) =>
-        `if (localStorage.getItem(${JSON.stringify(key)}) === null) localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});\n`,
-    )
-    .join('');
-}
-
 beforeAll(() => {
-  app = builtAppWithDriver(signInScript() + realPageDriver(harness.page.origin, harness.site.origin));
+  app = builtAppWithDriver(signInScript(USER) + realPageDriver(harness.page.origin, harness.site.origin));
 }, 120_000);
 
 afterAll(() => app?.cleanup());

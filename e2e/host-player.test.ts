@@ -10,6 +10,7 @@ import { MEDIA_CORS_STATE_KEY } from '../site/routes/media';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { useHostHarness, waitFor } from './support/host-harness';
 import { builtAppWithDriver, realPageDriver, type DrivenApp } from './support/real-page-in-host';
+import { signInScript } from './support/signed-in-records';
 
 const USER = TEST_ACCOUNTS[0]!;
 const PLAY_MS = 45_000;
@@ -18,23 +19,9 @@ const MP4_TITLE = 'سفر به ماه';
 const harness = useHostHarness({ site: true });
 let app: DrivenApp;
 
-const slice = (value: unknown) => JSON.stringify(value);
-
-/** Signs the test user in before the page's own scripts read the storage, once per profile. */
-function signInScript(): string {
-  const record = JSON.stringify({
-    data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
-    isLoggedIn: 'true',
-    fcm_token: slice(''),
-    fcm_sync_meta: slice({ token: '', user_token: '' }),
-    _persist: slice({ version: -1, rehydrated: true }),
-  });
-  return `if (localStorage.getItem('persist:user') === null) localStorage.setItem('persist:user', ${JSON.stringify(record)});\n`;
-}
-
 beforeAll(() => {
   ensureMedia();
-  app = builtAppWithDriver(signInScript() + realPageDriver(harness.page.origin, harness.site.origin));
+  app = builtAppWithDriver(signInScript(USER) + realPageDriver(harness.page.origin, harness.site.origin));
 }, 120_000);
 
 afterAll(() => app?.cleanup());

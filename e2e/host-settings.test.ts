@@ -16,6 +16,7 @@ import { BRIDGE_GLOBAL_NAME } from '../common/bridge/bridge-global';
 import { DYNAMIC_BASE_URL_CACHE_KEY } from '../common/storage-keys';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { containsPersianText, expectPersianText } from '../test-support/persian-text';
+import { PERSIST_META, persistSlice, signedInUserRecord } from './support/signed-in-records';
 import {
   appWindows,
   copyBuiltApp,
@@ -39,8 +40,6 @@ const HOME = '[data-screen="HomeScreen"]';
 const DIALOG = '[role="dialog"]';
 const HELD_FILE_SIZE = 50 * 1024 * 1024;
 
-const slice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = slice({ version: -1, rehydrated: true });
 const BACKGROUND = `getComputedStyle(document.body).backgroundColor`;
 /** The background of the stand-in configuration's default palette ("graphite"). */
 const DEFAULT_PALETTE_BACKGROUND = 'rgb(20, 20, 20)';
@@ -50,21 +49,15 @@ const DEFAULT_PALETTE_BACKGROUND = 'rgb(20, 20, 20)';
  */
 function signedInRecords(person: TestUser): Record<string, string> {
   return {
-    'persist:user': JSON.stringify({
-      data: slice({ token: USER.token, id: USER.id, display_name: USER.displayName, avatar: '' }),
-      isLoggedIn: 'true',
-      fcm_token: slice(''),
-      fcm_sync_meta: slice({ token: '', user_token: '' }),
-      _persist: PERSIST_META,
-    }),
+    'persist:user': signedInUserRecord(USER),
     'persist:root': JSON.stringify({
-      downloads: slice({
+      downloads: persistSlice({
         items: [queuedDownload('running', person)],
         useInAppDownloader: false,
         defaultDownloadPath: '/srv/old-films',
         maxParallelDownloads: 4,
       }),
-      config: slice({ themePalette: 'midnight' }),
+      config: persistSlice({ themePalette: 'midnight' }),
       _persist: PERSIST_META,
     }),
   };
@@ -273,7 +266,7 @@ describe('the settings modal against the real host', () => {
   it('the parallel limit reaches the host: a raised limit starts the download it held queued', async () => {
     await launch((person) => ({
       'persist:root': JSON.stringify({
-        downloads: slice({
+        downloads: persistSlice({
           items: [queuedDownload('first', person), queuedDownload('second', person)],
           useInAppDownloader: true,
           defaultDownloadPath: '',

@@ -1,10 +1,10 @@
 // The host's HTTP relay against site/, without a window: statuses as answers, transport
 // failures as status-0 answers with one warning, the request as sent on the wire, the
 // whole-request deadline, no proxy whatever the environment says, and connections reused.
-import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHttpRelay, RELAY_FAILURE_LOG } from '../host/relay/http-relay';
 import { startSite, type RunningSite } from '../site/server';
+import { closedPort } from './support/closed-port';
 
 let site: RunningSite;
 const log = { logDiagnostic: vi.fn() };
@@ -22,14 +22,6 @@ afterEach(() => {
   site.control.reset();
   log.logDiagnostic.mockClear();
 });
-
-async function closedPort(): Promise<number> {
-  const listener = createServer();
-  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', () => resolve()));
-  const { port } = listener.address() as { port: number };
-  await new Promise<void>((resolve) => listener.close(() => resolve()));
-  return port;
-}
 
 describe('answers', () => {
   it.each([200, 201, 301, 404, 500, 503])(

@@ -9,6 +9,7 @@ import { CONFIG_STATE_KEY } from '../site/routes/config-fixtures';
 import { TEST_ACCOUNTS, type TestAccount } from '../site/routes/test-accounts';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
+import { PERSIST_META, persistSlice, signedInUserRecord } from './support/signed-in-records';
 import {
   emitDownloadUpdate,
   emitMenuRoute,
@@ -22,8 +23,6 @@ import {
 
 const SARA = TEST_ACCOUNTS[0]!;
 const harness = usePageHarness();
-const slice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = slice({ version: -1, rehydrated: true });
 
 function item(
   id: string,
@@ -82,18 +81,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   await seedCachedOrigin(context, harness.site.origin);
   const records: Record<string, string> = {};
   if (options.user) {
-    records['persist:user'] = JSON.stringify({
-      data: slice({
-        token: options.user.token,
-        id: options.user.id,
-        display_name: options.user.displayName,
-        avatar: '',
-      }),
-      isLoggedIn: 'true',
-      fcm_token: slice(''),
-      fcm_sync_meta: slice({ token: '', user_token: '' }),
-      _persist: PERSIST_META,
-    });
+    records['persist:user'] = signedInUserRecord(options.user);
   }
   if (options.downloads) {
     const downloads = {
@@ -103,7 +91,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
       maxParallelDownloads: 2,
       ...options.downloads,
     };
-    records['persist:root'] = JSON.stringify({ downloads: slice(downloads), _persist: PERSIST_META });
+    records['persist:root'] = JSON.stringify({ downloads: persistSlice(downloads), _persist: PERSIST_META });
   }
   await seedStorageOnce(context, records);
   // Every animation the page starts, recorded, so the test can tell a slide from a jump.

@@ -2,8 +2,10 @@
 // (the page then probes it and uses it), a bridge stand-in installed before any page script,
 // and readers of what the page did.
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { BRIDGE_GLOBAL_NAME } from '../../common/bridge/bridge-global';
 import { DYNAMIC_BASE_URL_CACHE_KEY } from '../../common/storage-keys';
+import { PERSIST_META, persistSlice, signedInUserRecord, type SignedInUser } from './signed-in-records';
 
 export interface BridgeStandInOptions {
   /** openExternal rejects, as the host does when the system refuses the address. */
@@ -44,22 +46,10 @@ export async function seedCachedOrigin(context: BrowserContext, origin: string):
   );
 }
 
-const persistSlice = (value: unknown) => JSON.stringify(value);
-const PERSIST_META = persistSlice({ version: -1, rehydrated: true });
-
 /** The stored records of a signed-in user (`persist:user`, `persist:root`), as the store writes them. */
-export function signedInRecords(
-  user: { token: string; id: number; displayName: string },
-  downloads: unknown[] = [],
-): Record<string, string> {
+export function signedInRecords(user: SignedInUser, downloads: unknown[] = []): Record<string, string> {
   return {
-    'persist:user': JSON.stringify({
-      data: persistSlice({ token: user.token, id: user.id, display_name: user.displayName, avatar: '' }),
-      isLoggedIn: 'true',
-      fcm_token: persistSlice(''),
-      fcm_sync_meta: persistSlice({ token: '', user_token: '' }),
-      _persist: PERSIST_META,
-    }),
+    'persist:user': signedInUserRecord(user),
     'persist:root': JSON.stringify({
       downloads: persistSlice({
         items: downloads,
@@ -277,4 +267,22 @@ export async function routerBack(page: Page): Promise<void> {
     }
     throw new Error('no router found');
   });
+}
+
+/** Waits until the page's text holds `text`, both compared without U+200C. */
+export async function waitForPageText(page: Page, text: string, options: { timeout?: number } = {}): Promise<void> {
+  await page.waitForFunction(
+    (needle) => (document.body.textContent ?? '').replace(/\u200c/g, '').includes(needle.replace(/\u200c/g, '')),
+    text,
+    options,
+  );
+}
+
+/**
+ * Waits until the named screen is drawn and is the one on view: a built screen is marked by
+ * data-screen, one not built yet by data-placeholder.
+ */
+export async function waitForScreen(page: Page, name: string): Promise<void> {
+  await page.locator(`[data-screen="${name}"], [data-placeholder="${name}"]`).first().waitFor({ timeout: 10_000 });
+  await expect.poll(() => screenOnView(page)).toBe(name);
 }

@@ -5,31 +5,17 @@ import { readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDownloadKit, makeItem, type DownloadKit } from './download-test-kit';
-import { sha256Of, startRangeServer, type RangeServer } from './range-server';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeItem, useDownloadKit, useRangeServer } from './download-test-kit';
+import { sha256Of } from './range-server';
 
 // Real transfers over loopback: on a loaded machine a test may outlast the unit tests'
 // default limit, so this file keeps the limit it had among the end-to-end tests.
 vi.setConfig({ testTimeout: 120_000 });
 
 const SIZE = 150_000;
-let server: RangeServer;
-let kit: DownloadKit;
-
-beforeAll(async () => {
-  server = await startRangeServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(async () => {
-  kit = await createDownloadKit({ requestTimeoutMs: 2000 });
-  server.requests.length = 0;
-});
-afterEach(async () => {
-  await kit.dispose();
-});
+const server = useRangeServer();
+const kit = useDownloadKit({ requestTimeoutMs: 2000 });
 
 describe('a 206 without a readable Content-Range', () => {
   it.each([

@@ -4,6 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DOWNLOAD_REMOVED_EVENT, DOWNLOAD_UPDATE_EVENT } from '../../common/bridge/desktop-bridge';
 import type { DownloadItem, DownloadRemovedEvent } from '../../common/bridge/downloads';
 import { createDownloadManager, downloadHandlers, type DownloadManager } from './download-manager';
@@ -16,6 +17,7 @@ import type {
 } from './download-ports';
 import type { OverlayBadge, Platform, SaveDialogOptions, SaveDialogResult } from '../shell/shell';
 import { FakeDownloadClock } from './fake-download-clock';
+import { startRangeServer, type RangeServer } from './range-server';
 
 /** What the downloads asked of the shell, the main window and the desktop. */
 export interface RecordingShell {
@@ -200,4 +202,44 @@ export async function waitFor(
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** Stands for what the file's hooks hold, once they have made it. */
+function heldByHooks<T extends object>(read: () => T | undefined, what: string): T {
+  const current = () => {
+    const value = read();
+    if (!value) throw new Error(`The ${what} is used before the hooks have made it.`);
+    return value;
+  };
+  return new Proxy({} as T, {
+    get: (_target, key) => Reflect.get(current(), key),
+    set: (_target, key, value) => Reflect.set(current(), key, value),
+  });
+}
+
+/** One range server for the test file, its request record emptied before each test. */
+export function useRangeServer(): RangeServer {
+  let server: RangeServer | undefined;
+  beforeAll(async () => {
+    server = await startRangeServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(() => {
+    if (server) server.requests.length = 0;
+  });
+  return heldByHooks(() => server, 'range server');
+}
+
+/** A fresh kit for each test, its folder removed after it. */
+export function useDownloadKit(options: DownloadKitOptions = {}): DownloadKit {
+  let kit: DownloadKit | undefined;
+  beforeEach(async () => {
+    kit = await createDownloadKit(options);
+  });
+  afterEach(async () => {
+    await kit?.dispose();
+  });
+  return heldByHooks(() => kit, 'download kit');
 }

@@ -3,11 +3,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadItem } from '../../common/bridge/downloads';
 import { sharedHttpAgent } from '../net/agents';
-import { createDownloadKit, makeItem, waitFor, type DownloadKit } from './download-test-kit';
-import { RangeServer, sha256Of, startRangeServer, type RangeAnswer } from './range-server';
+import { makeItem, useDownloadKit, useRangeServer, waitFor } from './download-test-kit';
+import { sha256Of, type RangeAnswer } from './range-server';
 
 const emptyFileControl = vi.hoisted(() => ({ fail: false }));
 vi.mock('./download-file', async (importOriginal) => {
@@ -25,22 +25,10 @@ vi.setConfig({ testTimeout: 120_000 });
 const SIZE = 200_000;
 // Long enough that a throttled body (a chunk every 100 ms) never trips it, short enough for a stall.
 const IDLE_LIMIT_MS = 1000;
-let server: RangeServer;
-let kit: DownloadKit;
-
-beforeAll(async () => {
-  server = await startRangeServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(async () => {
-  kit = await createDownloadKit({ requestTimeoutMs: IDLE_LIMIT_MS });
-  server.requests.length = 0;
+const server = useRangeServer();
+const kit = useDownloadKit({ requestTimeoutMs: IDLE_LIMIT_MS });
+beforeEach(() => {
   emptyFileControl.fail = false;
-});
-afterEach(async () => {
-  await kit.dispose();
 });
 
 let fileNumber = 0;

@@ -1,16 +1,11 @@
 // The signed-in user's continue-watching row: resume into the player, remove an entry.
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Carousel } from '@mantine/carousel';
-import type { EmblaCarouselType } from 'embla-carousel';
 import { useSelector } from 'react-redux';
 import { isRecord } from '../core/records/value-readers';
 import { selectUserData } from '../core/store/user-data';
-import { SliderHeader, useSliderLayout } from '../ui/title-cards';
-import {
-  CONTINUE_WATCHING_BASE,
-  CONTINUE_WATCHING_BREAKPOINTS,
-  SLIDER_GAP_PX,
-} from '../ui/title-cards/slider-breakpoints';
+import { SliderRow } from '../ui/title-cards';
+import { CONTINUE_WATCHING_BASE, CONTINUE_WATCHING_BREAKPOINTS } from '../ui/title-cards/slider-breakpoints';
 import {
   buildResumeOptions,
   normalizeWatchProgressList,
@@ -49,16 +44,12 @@ export function continueWatchingEntries(block: unknown): WatchProgressEntry[] {
 export function ContinueWatchingRow({ block }: ContinueWatchingRowProps) {
   const user = useSelector(selectUserData) as Record<string, unknown>;
   const token = homeToken(user);
-  const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
-  const layout = useSliderLayout(CONTINUE_WATCHING_BASE, CONTINUE_WATCHING_BREAKPOINTS);
   const { resume, remove, resumingId, removingKeys } = useWatchProgressActions({
     texts: CONTINUE_WATCHING_TEXTS,
     optionsOf: resumeOptionsOf,
     listKey: homeQueryKey(token),
   });
   const entries = useMemo(() => continueWatchingEntries(block), [block]);
-  const onPrevious = useCallback(() => embla?.scrollPrev(), [embla]);
-  const onNext = useCallback(() => embla?.scrollNext(), [embla]);
 
   if (entries.length === 0) return null;
   const title =
@@ -66,36 +57,29 @@ export function ContinueWatchingRow({ block }: ContinueWatchingRowProps) {
       ? block.title
       : CONTINUE_WATCHING_DEFAULT_TITLE;
   return (
-    <section
-      className="lv-slider-row lv-continue-watching"
-      data-testid="continue-watching"
-      data-cards-per-view={layout.perView}
+    <SliderRow
+      title={title}
+      link={CONTINUE_WATCHING_LINK}
+      base={CONTINUE_WATCHING_BASE}
+      breakpoints={CONTINUE_WATCHING_BREAKPOINTS}
+      className="lv-continue-watching"
+      testId="continue-watching"
     >
-      <SliderHeader title={title} link={CONTINUE_WATCHING_LINK} onPrevious={onPrevious} onNext={onNext} />
-      <Carousel
-        withControls={false}
-        getEmblaApi={setEmbla}
-        slideGap={SLIDER_GAP_PX}
-        slideSize={`${100 / layout.perView}%`}
-        emblaOptions={{ align: 'start', containScroll: 'trimSnaps' }}
-        styles={{ viewport: { paddingInline: layout.offset } }}
-      >
-        {entries.map((entry) => {
-          const key = watchProgressEntryKey(entry);
-          return (
-            <Carousel.Slide key={key}>
-              <WatchProgressCard
-                item={entry}
-                onResume={(item) => void resume(item)}
-                isLoading={resumingId === entry.postId}
-                disabled={resumingId !== null}
-                onRemove={(item) => void remove(item)}
-                isRemoving={removingKeys.has(key)}
-              />
-            </Carousel.Slide>
-          );
-        })}
-      </Carousel>
-    </section>
+      {entries.map((entry) => {
+        const key = watchProgressEntryKey(entry);
+        return (
+          <Carousel.Slide key={key}>
+            <WatchProgressCard
+              item={entry}
+              onResume={(item) => void resume(item)}
+              isLoading={resumingId === entry.postId}
+              disabled={resumingId !== null}
+              onRemove={(item) => void remove(item)}
+              isRemoving={removingKeys.has(key)}
+            />
+          </Carousel.Slide>
+        );
+      })}
+    </SliderRow>
   );
 }

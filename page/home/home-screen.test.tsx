@@ -9,6 +9,7 @@ import { ADMIN_MESSAGE_DISMISS_KEY } from './admin-message-dismissal';
 import { CONTINUE_WATCHING_TEXTS } from './continue-watching-row';
 import { WATCH_PROGRESS_TEXTS } from '../ui/watch-progress-card';
 import { withoutZwnj } from '../../test-support/persian-text';
+import { deferred } from '../../test-support/page/deferred-api';
 
 type Answer = { ok: boolean; status?: number; data: unknown };
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
@@ -16,12 +17,6 @@ vi.mock('../core/api/api-client', () => ({
   mobileV2Api: { get: api.get, post: api.post },
   mobileV1Api: { get: api.get },
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const film = (id: number, name: string) => ({ id, name, poster: '' });
 const progressBlock = (overrides: Record<string, unknown> = {}) => ({

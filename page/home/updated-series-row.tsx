@@ -1,20 +1,7 @@
 // The recently updated series, as a carousel of their own cards.
-import { useCallback, useState } from 'react';
 import { Carousel } from '@mantine/carousel';
-import type { EmblaCarouselType } from 'embla-carousel';
-import {
-  SliderHeader,
-  toUpdatedSeriesCardProps,
-  UpdatedSeriesCard,
-  useSliderLayout,
-  type UpdatedSeriesSummary,
-} from '../ui/title-cards';
-import {
-  SLIDER_GAP_PX,
-  SLIDER_OFFSET_PX,
-  type SliderBreakpoint,
-  type SliderLayout,
-} from '../ui/title-cards/slider-breakpoints';
+import { SliderRow, toUpdatedSeriesCardProps, UpdatedSeriesCard, type UpdatedSeriesSummary } from '../ui/title-cards';
+import { SLIDER_OFFSET_PX, type SliderBreakpoint, type SliderLayout } from '../ui/title-cards/slider-breakpoints';
 
 export const UPDATED_SERIES_TITLE = 'سریال های بروزشده';
 export const UPDATED_SERIES_LINK = `/archive/type_of_post/series?${new URLSearchParams({ title: UPDATED_SERIES_TITLE, sort: 'updated' })}`;
@@ -28,27 +15,19 @@ export const UPDATED_SERIES_BREAKPOINTS: readonly SliderBreakpoint[] = [
 ];
 
 export function UpdatedSeriesRow({ items }: { items: UpdatedSeriesSummary[] }) {
-  const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
-  const layout = useSliderLayout(UPDATED_SERIES_BASE, UPDATED_SERIES_BREAKPOINTS);
-  const onPrevious = useCallback(() => embla?.scrollPrev(), [embla]);
-  const onNext = useCallback(() => embla?.scrollNext(), [embla]);
   return (
-    <section className="lv-slider-row" data-testid="updated-series" data-cards-per-view={layout.perView}>
-      <SliderHeader title={UPDATED_SERIES_TITLE} link={UPDATED_SERIES_LINK} onPrevious={onPrevious} onNext={onNext} />
-      <Carousel
-        withControls={false}
-        getEmblaApi={setEmbla}
-        slideGap={SLIDER_GAP_PX}
-        slideSize={`${100 / layout.perView}%`}
-        emblaOptions={{ align: 'start', containScroll: 'trimSnaps' }}
-        styles={{ viewport: { paddingInline: layout.offset } }}
-      >
-        {items.map((item, index) => (
-          <Carousel.Slide key={String(item.id ?? index)}>
-            <UpdatedSeriesCard {...toUpdatedSeriesCardProps(item)} />
-          </Carousel.Slide>
-        ))}
-      </Carousel>
-    </section>
+    <SliderRow
+      title={UPDATED_SERIES_TITLE}
+      link={UPDATED_SERIES_LINK}
+      base={UPDATED_SERIES_BASE}
+      breakpoints={UPDATED_SERIES_BREAKPOINTS}
+      testId="updated-series"
+    >
+      {items.map((item, index) => (
+        <Carousel.Slide key={String(item.id ?? index)}>
+          <UpdatedSeriesCard {...toUpdatedSeriesCardProps(item)} />
+        </Carousel.Slide>
+      ))}
+    </SliderRow>
   );
 }

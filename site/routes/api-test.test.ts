@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
 import { CORS_ALLOWED_HEADERS } from '../cors';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { trafficOf } from '../traffic';
 import { API_TEST_TRAFFIC_PATH } from './api-test';
 
 const PAGE_ORIGIN = 'http://127.0.0.1:5999';
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0 });
-});
-afterAll(() => site.close());
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ resetEachTest: true });
 
 describe('cross-origin answers', () => {
   it('answers a preflight before faults and the key check, and leaves it out of the log', async () => {

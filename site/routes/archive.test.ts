@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { ARCHIVE_PAGE_SIZE, ARCHIVE_SHAPE_STATE_KEY, ARTIST_SHAPE_STATE_KEY, matchArchive } from './archive';
 import { ACTORS_PAGE_SIZE, ACTORS_TEXT_PAGES_STATE_KEY } from './actors';
 import { SAMPLE_ARTISTS } from './artists-data';
 
 const KEY = { 'X-API-KEY': deploymentSettings.apiKey };
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0, host: '127.0.0.1', onError: () => {} });
-});
-afterAll(async () => {
-  await site.close();
-});
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ host: '127.0.0.1', onError: () => {}, resetEachTest: true });
 
 async function getJson(path: string): Promise<Record<string, unknown> & { length?: number }> {
   const answer = await fetch(`${site.origin}${path}`, { headers: KEY });

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { EASY_LOGIN_CLAIM_PATH, JWT_TOKEN_PATH, LOGIN_PATH, OTP_PATH, REGISTER_PATH, USER_INFO_PATH } from './auth';
 import { REVOKED_TOKEN, TEST_ACCOUNTS, TEST_OTP_CODE } from './test-accounts';
 
 const SARA = TEST_ACCOUNTS[0]!;
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0 });
-});
-afterAll(() => site.close());
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ resetEachTest: true });
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const keyed: Record<string, string> = path.startsWith('/wp-json/mobile/')

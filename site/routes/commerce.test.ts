@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { COMMERCE_MODES_KEY } from './commerce';
 import { TEST_ACCOUNTS } from './test-accounts';
 
 const TOKEN = TEST_ACCOUNTS[1].token;
 const HEADERS = { 'X-API-KEY': deploymentSettings.apiKey, 'Content-Type': 'application/json' };
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0, host: '127.0.0.1', onError: () => {} });
-});
-afterAll(async () => {
-  await site.close();
-});
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ host: '127.0.0.1', onError: () => {}, resetEachTest: true });
 
 const v2 = (path: string) => `${site.origin}/wp-json/mobile/v2/${path}`;
 const post = (path: string, body: unknown) =>

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { CONFIG_PATH, HOME_SCREEN_PATH } from './config-fixtures';
 
 const KEY = { 'X-API-KEY': deploymentSettings.apiKey };
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0, extraListeners: [{ port: 0 }, { port: 0 }] });
-});
-afterAll(() => site.close());
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ extraListeners: [{ port: 0 }, { port: 0 }], resetEachTest: true });
 
 const get = (path: string, origin = site.origin, headers: Record<string, string> = KEY) =>
   fetch(`${origin}${path}`, { headers, signal: AbortSignal.timeout(2000) });

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { EASY_LOGIN_CLAIM_PATH } from './auth';
 import { EASY_LOGIN_CREATE_PATH } from './easy-login';
 import { REVOKED_TOKEN, TEST_ACCOUNTS } from './test-accounts';
 
 const SARA = TEST_ACCOUNTS[0]!;
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0 });
-});
-afterAll(() => site.close());
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ resetEachTest: true });
 
 async function post(path: string, body: unknown) {
   const res = await fetch(`${site.origin}${path}`, {

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { matchTitles, SAMPLE_TITLES, SEARCH_PAGE_SIZE } from './search';
 import { GENRE_FIXTURES_STATE_KEY, MENU_LIST_SAMPLES } from './categories';
 
 const KEY = { 'X-API-KEY': deploymentSettings.apiKey };
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0, host: '127.0.0.1', onError: () => {} });
-});
-afterAll(async () => {
-  await site.close();
-});
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ host: '127.0.0.1', onError: () => {}, resetEachTest: true });
 
 async function getJson(path: string): Promise<{ status: number; body: unknown }> {
   const answer = await fetch(`${site.origin}${path}`, { headers: KEY });

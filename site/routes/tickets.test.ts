@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 
 const SARA = 'tok-sara-101';
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0, host: '127.0.0.1', onError: () => {} });
-});
-afterAll(async () => {
-  await site.close();
-});
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ host: '127.0.0.1', onError: () => {}, resetEachTest: true });
 
 async function call(
   method: string,

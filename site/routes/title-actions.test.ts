@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import {
   ADD_WATCHLIST_PATH,
   COMMENTS_VARIANT_STATE_KEY,
@@ -14,15 +14,7 @@ import {
 const KEY = { 'X-API-KEY': deploymentSettings.apiKey };
 const TOKEN = 'tok-sara-101';
 
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0, host: '127.0.0.1', onError: () => {} });
-});
-afterAll(async () => {
-  await site.close();
-});
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ host: '127.0.0.1', onError: () => {}, resetEachTest: true });
 
 async function getJson(path: string, token = TOKEN): Promise<{ status: number; body: Record<string, unknown> }> {
   const answer = await fetch(`${site.origin}${path}`, { headers: { ...KEY, 'X-USER-TOKEN': token } });

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
 import { FIXTURES_DIR } from '../context';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { fillSiteOrigin, SITE_ORIGIN_PLACEHOLDER } from './titles';
 
 const KEY = { 'X-API-KEY': deploymentSettings.apiKey };
@@ -13,14 +13,7 @@ function fixtureText(file: string): string {
   return readFileSync(path.join(TITLES_DIR, file), 'utf8');
 }
 
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0, host: '127.0.0.1', onError: () => {} });
-});
-afterAll(async () => {
-  await site.close();
-});
+const site = useSiteUnderTest({ host: '127.0.0.1', onError: () => {} });
 
 function getTitle(id: string, init: RequestInit = {}) {
   return fetch(`${site.origin}/wp-json/mobile/v2/film/${id}?user_token=t0k&user_id=7`, {

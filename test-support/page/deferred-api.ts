@@ -23,6 +23,13 @@ export function apiAnswer(data: unknown, status = 200): ApiResponse<unknown> {
   };
 }
 
+/** A promise the test settles when it chooses. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
 /** Lets the query cache hand its results on (it batches them over timers). */
 export async function settle(): Promise<void> {
   await act(async () => {

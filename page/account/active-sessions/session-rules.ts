@@ -2,19 +2,18 @@
 // the kind of login, the chips' texts and which sessions may be ended from here.
 import { isTruthyFlag } from '../../core/config/flag-parsers';
 import { isRecord } from '../../core/records/value-readers';
-import { formatDateSafely } from '../shared/safe-date-format';
+import { formatValidDate } from '../shared/safe-date';
 
 export type SessionRecord = Record<string, unknown>;
 export type DeviceKind = 'desktop' | 'mobile' | 'browser' | 'unknown';
 
-const SESSION_DATE_LOCALE = 'fa-IR-u-ca-persian-nu-arabext';
-const SESSION_DATE_OPTIONS: Intl.DateTimeFormatOptions = {
+const SESSION_DATE = new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-arabext', {
   year: 'numeric',
   month: 'long',
   day: 'numeric',
   hour: '2-digit',
   minute: '2-digit',
-};
+});
 const NO_DATE = '---';
 
 export const SESSION_TEXTS = {
@@ -74,7 +73,7 @@ export function loginKindLabel(session: SessionRecord): string {
 export function formatUnixDateFa(seconds: unknown): string {
   const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return NO_DATE;
-  return formatDateSafely(new Date(value * 1000), SESSION_DATE_LOCALE, SESSION_DATE_OPTIONS) ?? NO_DATE;
+  return formatValidDate(new Date(value * 1000), SESSION_DATE) ?? NO_DATE;
 }
 
 export function sessionChips(session: SessionRecord): string[] {

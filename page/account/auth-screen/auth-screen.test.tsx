@@ -121,7 +121,7 @@ describe('AuthScreen opening', () => {
     expect(document.querySelector('form') !== null).toBe(shows.form);
     expect(text().includes('ورود/ثبت نام با موبایل')).toBe(shows.mobile);
     expect(text().includes('ورود آسان')).toBe(shows.easy);
-    expect(document.querySelector('.lv-auth__divider') !== null).toBe(shows.divider);
+    expect(document.querySelector('.lv-sign-in-links__divider') !== null).toBe(shows.divider);
     expect(screen.queryByPlaceholderText('کد معرف را وارد کنید') !== null).toBe(shows.referral);
   });
 

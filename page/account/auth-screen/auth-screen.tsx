@@ -33,6 +33,7 @@ import type { AppDispatch } from '../../core/store/create-store';
 import type { RootState } from '../../core/store/state-types';
 import { EasyLoginClaimModal } from '../easy-login-claim/easy-login-claim-modal';
 import { readSignInTarget, signInTargetState } from '../sign-in-common/sign-in-target';
+import { SignInLinks } from '../sign-in-common/sign-in-links';
 import {
   REGISTERED_NOTICE,
   SIGNED_IN_NOTICE,
@@ -51,6 +52,7 @@ import {
 } from './auth-forms';
 import { AuthField } from './auth-field';
 import { movesToMobileAuth, readAuthMethodOptions } from './auth-method-options';
+import '../sign-in-common/sign-in-column.css';
 import './auth-screen.css';
 
 export const AUTH_SCREEN_TEXTS = {
@@ -192,7 +194,7 @@ export function AuthScreen() {
   const texts = AUTH_SCREEN_TEXTS;
   const registerMode = mode === 'register';
   return (
-    <div className="lv-auth" data-screen="AuthScreen">
+    <div className="lv-sign-in-column lv-auth" data-screen="AuthScreen">
       {options.showCredentialAuth ? (
         <>
           <div className="lv-auth__switch" role="group">
@@ -294,29 +296,30 @@ export function AuthScreen() {
           </form>
         </>
       ) : null}
-      {options.showMobileAuthEntry || options.showEasyLogin ? (
-        <div className="lv-auth__links">
-          {options.showMobileAuthEntry ? (
-            <button
-              type="button"
-              className="lv-auth__link"
-              onClick={() => void navigate(MOBILE_AUTH_ROUTE, { state: signInTargetState(target) })}
-            >
-              <IconDeviceMobile size={ICON_SIZE} />
-              {texts.mobileLink}
-            </button>
-          ) : null}
-          {options.showMobileAuthEntry && options.showEasyLogin ? (
-            <span className="lv-auth__divider" aria-hidden="true" />
-          ) : null}
-          {options.showEasyLogin ? (
-            <button type="button" className="lv-auth__link" onClick={() => setClaimOpened(true)}>
-              <IconBolt size={ICON_SIZE} />
-              {texts.easyLoginLink}
-            </button>
-          ) : null}
-        </div>
-      ) : null}
+      <SignInLinks
+        links={[
+          ...(options.showMobileAuthEntry
+            ? [
+                {
+                  key: 'mobile',
+                  icon: <IconDeviceMobile size={ICON_SIZE} />,
+                  label: texts.mobileLink,
+                  onClick: () => void navigate(MOBILE_AUTH_ROUTE, { state: signInTargetState(target) }),
+                },
+              ]
+            : []),
+          ...(options.showEasyLogin
+            ? [
+                {
+                  key: 'easy-login',
+                  icon: <IconBolt size={ICON_SIZE} />,
+                  label: texts.easyLoginLink,
+                  onClick: () => setClaimOpened(true),
+                },
+              ]
+            : []),
+        ]}
+      />
       <EasyLoginClaimModal
         opened={claimOpened}
         onClose={() => setClaimOpened(false)}

@@ -10,6 +10,7 @@ import { readUserRecordToken } from '../../core/auth/user-record-token';
 import { showNotice } from '../../core/notices';
 import type { RootState } from '../../core/store/state-types';
 import { selectUserData } from '../../core/store/user-data';
+import { writeClipboardText } from '../shared/clipboard';
 import { formatMmSs } from '../shared/format-mm-ss';
 import { serverMessage } from '../shared/server-message';
 import {
@@ -145,10 +146,9 @@ export function EasyLoginCodeScreen({ now = Date.now }: EasyLoginCodeScreenProps
   }, [qrText]);
 
   const copyCode = async () => {
-    try {
-      await navigator.clipboard.writeText(held.code);
+    if (await writeClipboardText(held.code)) {
       showNotice({ title: EASY_LOGIN_TEXTS.copiedTitle, message: EASY_LOGIN_TEXTS.copiedMessage, color: 'teal' });
-    } catch {
+    } else {
       showNotice({
         title: EASY_LOGIN_TEXTS.copyFailedTitle,
         message: EASY_LOGIN_TEXTS.copyFailedMessage,

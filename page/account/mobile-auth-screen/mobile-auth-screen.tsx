@@ -23,6 +23,7 @@ import {
   storeErrorNotice,
 } from '../sign-in-common/sign-in-notices';
 import { readSignInTarget, signInTargetState } from '../sign-in-common/sign-in-target';
+import { SignInLinks } from '../sign-in-common/sign-in-links';
 import { emptyOtpBoxes, otpBoxesReducer } from './otp-boxes';
 import { OtpCodeBoxes } from './otp-code-boxes';
 import { otpCodeNotice, phoneNotice, sendOutcome, verifyOutcome } from './otp-outcomes';
@@ -35,6 +36,7 @@ import {
   PHONE_INPUT_MAX_LENGTH,
 } from './otp-rules';
 import { formatMmSs } from '../shared/format-mm-ss';
+import '../sign-in-common/sign-in-column.css';
 import './mobile-auth-screen.css';
 
 export const MOBILE_AUTH_TEXTS = {
@@ -177,7 +179,7 @@ export function MobileAuthScreen() {
   const onPhoneStep = step === 'phone';
   const resendWaiting = seconds > 0;
   return (
-    <div className="lv-otp" data-screen="MobileAuthScreen">
+    <div className="lv-sign-in-column lv-otp" data-screen="MobileAuthScreen">
       <button type="button" className="lv-otp__back" onClick={backToAuth}>
         <IconArrowRight size={16} />
         {texts.back}
@@ -231,19 +233,21 @@ export function MobileAuthScreen() {
           </div>
         )}
       </div>
-      {showEasyLogin ? (
-        <div className="lv-otp__links">
-          <button type="button" className="lv-otp__link" onClick={() => setClaimOpened(true)}>
-            <IconBolt size={ICON_SIZE} />
-            {texts.easyLogin}
-          </button>
-          <span className="lv-otp__divider" aria-hidden="true" />
-          <button type="button" className="lv-otp__link" onClick={backToAuth}>
-            <IconMail size={ICON_SIZE} />
-            {texts.emailLink}
-          </button>
-        </div>
-      ) : null}
+      <SignInLinks
+        links={
+          showEasyLogin
+            ? [
+                {
+                  key: 'easy-login',
+                  icon: <IconBolt size={ICON_SIZE} />,
+                  label: texts.easyLogin,
+                  onClick: () => setClaimOpened(true),
+                },
+                { key: 'email', icon: <IconMail size={ICON_SIZE} />, label: texts.emailLink, onClick: backToAuth },
+              ]
+            : []
+        }
+      />
       <EasyLoginClaimModal
         opened={claimOpened}
         onClose={() => setClaimOpened(false)}

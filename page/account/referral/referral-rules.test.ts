@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reply } from '../../../test-support/page/sign-in-test-kit';
 import type { ApiResponse } from '../../core/api/api-response';
-import { fetchReferralPage, formatFa, nextReferralPage, referralItems } from './referral-rules';
+import { fetchReferralPage, referralItems } from './referral-rules';
 
 describe('fetchReferralPage', () => {
   const run = (answer: ApiResponse) => fetchReferralPage({ get: vi.fn().mockResolvedValue(answer) }, 'tok', 2);
@@ -24,28 +24,7 @@ describe('fetchReferralPage', () => {
   });
 });
 
-describe('nextReferralPage', () => {
-  it.each<[unknown, number | null]>([
-    [undefined, null],
-    [{ total_pages: 3 }, 2],
-    [{ current_page: 2, total_pages: 2 }, null],
-    [{ current_page: '1', total_pages: '3' }, 2],
-  ])('pagination %j gives %j', (pagination, next) => {
-    expect(nextReferralPage({ pagination })).toBe(next);
-  });
-});
-
-describe('formatFa and the rows', () => {
-  it.each<[unknown, string]>([
-    [1234567, '۱٬۲۳۴٬۵۶۷'],
-    ['2500', '۲٬۵۰۰'],
-    ['', '۰'],
-    [undefined, '۰'],
-    [0, '۰'],
-  ])('%j reads %s', (value, text) => {
-    expect(formatFa(value)).toBe(text);
-  });
-
+describe('referralItems', () => {
   it('joins the items of every page in order, a page without items adding none', () => {
     expect(referralItems([{ items: [{ id: 1 }, { id: 2 }] }, {}, { items: [{ id: 3 }] }]).map((i) => i.id)).toEqual([
       1, 2, 3,

@@ -1,14 +1,14 @@
-// How the referral screen reads the service: one page of `referral-data`, the next page to
-// ask for, Persian number texts and the clipboard copy with its notices.
+// How the referral screen reads the service: one page of `referral-data`, its items, and
+// the clipboard copy with its notices.
 import type { ApiClient } from '../../core/api/api-client';
 import { showNotice } from '../../core/notices';
 import { serverMessageText } from '../../core/records/server-message';
 import { isRecord } from '../../core/records/value-readers';
+import { writeClipboardText } from '../shared/clipboard';
 
 export const REFERRAL_PATH = 'referral-data';
 export const FIRST_REFERRAL_PAGE = 1;
 export const REFERRAL_STALE_TIME_MS = 2 * 60 * 1000;
-const PERSIAN_NUMBERS = new Intl.NumberFormat('fa-IR');
 
 export const REFERRAL_RULE_TEXTS = {
   failed: 'دریافت اطلاعات معرفی دوستان ناموفق بود.',
@@ -35,24 +35,6 @@ export async function fetchReferralPage(
   return body;
 }
 
-function pageNumber(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 1;
-}
-
-/** After `current_page` (1 when missing) below `total_pages` (1 when missing), the page after it; else none. */
-export function nextReferralPage(page: ReferralPage): number | null {
-  const pagination = isRecord(page.pagination) ? page.pagination : {};
-  const current = pageNumber(pagination.current_page);
-  return current < pageNumber(pagination.total_pages) ? current + 1 : null;
-}
-
-/** Extended Arabic-Indic digits with U+066C between groups; missing, empty or not a number give ۰. */
-export function formatFa(value: unknown): string {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : value;
-  return PERSIAN_NUMBERS.format(typeof number === 'number' && Number.isFinite(number) ? number : 0);
-}
-
 export function referralItems(pages: readonly ReferralPage[]): Record<string, unknown>[] {
   return pages.flatMap((page) => (Array.isArray(page.items) ? page.items.filter(isRecord) : []));
 }
@@ -61,10 +43,6 @@ export function referralItems(pages: readonly ReferralPage[]): Record<string, un
 export async function copyText(text: string): Promise<void> {
   const value = text.trim();
   if (value === '') return;
-  try {
-    await navigator.clipboard.writeText(value);
-    showNotice({ title: '', message: REFERRAL_RULE_TEXTS.copied, color: 'green' });
-  } catch {
-    showNotice({ title: '', message: REFERRAL_RULE_TEXTS.copyFailed, color: 'red' });
-  }
+  if (await writeClipboardText(value)) showNotice({ title: '', message: REFERRAL_RULE_TEXTS.copied, color: 'green' });
+  else showNotice({ title: '', message: REFERRAL_RULE_TEXTS.copyFailed, color: 'red' });
 }

@@ -8,15 +8,10 @@ import { mobileV2Api } from '../../core/api/api-client';
 import { readUserRecordToken } from '../../core/auth/user-record-token';
 import type { RootState } from '../../core/store/state-types';
 import { selectUserData } from '../../core/store/user-data';
+import { formatFa } from '../shared/format-fa';
+import { nextPageOf } from '../shared/next-page';
 import { CopyField } from './copy-field';
-import {
-  fetchReferralPage,
-  FIRST_REFERRAL_PAGE,
-  formatFa,
-  nextReferralPage,
-  REFERRAL_STALE_TIME_MS,
-  referralItems,
-} from './referral-rules';
+import { fetchReferralPage, FIRST_REFERRAL_PAGE, REFERRAL_STALE_TIME_MS, referralItems } from './referral-rules';
 import './referral-screen.css';
 
 export const REFERRAL_TEXTS = {
@@ -44,7 +39,7 @@ export function ReferralScreen() {
     queryKey: ['referral', token],
     queryFn: ({ pageParam }) => fetchReferralPage(mobileV2Api, token, pageParam),
     initialPageParam: FIRST_REFERRAL_PAGE,
-    getNextPageParam: (lastPage) => nextReferralPage(lastPage),
+    getNextPageParam: (lastPage) => nextPageOf(lastPage),
     enabled: token !== '',
     staleTime: REFERRAL_STALE_TIME_MS,
     refetchOnWindowFocus: false,

@@ -2,10 +2,10 @@
 // it is below `total_pages` (1 when absent).
 import { isRecord } from '../../core/records/value-readers';
 
+/** A page number, or a text of one; anything else, blank or not finite counts as 1. */
 function pageNumber(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 1;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 1;
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 1;
 }
 
 export function nextPageOf(page: unknown): number | undefined {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { formatFa } from './format-fa';
 import { formatMmSs } from './format-mm-ss';
+import { nextPageOf } from './next-page';
 import { serverMessage } from './server-message';
 
 describe('formatMmSs', () => {
@@ -29,5 +31,37 @@ describe('serverMessage', () => {
     ['plain text', 'Internal Server Error', 'پیش'],
   ])('%s', (_name, body, text) => {
     expect(serverMessage(body, 'پیش')).toBe(text);
+  });
+});
+
+describe('formatFa', () => {
+  it.each<[unknown, string]>([
+    [1250000, new Intl.NumberFormat('fa-IR').format(1250000)],
+    [1234567, '۱٬۲۳۴٬۵۶۷'],
+    ['3000', new Intl.NumberFormat('fa-IR').format(3000)],
+    ['2500', '۲٬۵۰۰'],
+    ['', '۰'],
+    [undefined, '۰'],
+    [0, '۰'],
+    ['abc', '۰'],
+    [Infinity, '۰'],
+    [true, '۰'],
+  ])('%j reads %s', (value, text) => {
+    expect(formatFa(value)).toBe(text);
+  });
+});
+
+describe('nextPageOf', () => {
+  it.each<[unknown, number | undefined]>([
+    [{ pagination: { current_page: 1, total_pages: 3 } }, 2],
+    [{ pagination: { total_pages: 3 } }, 2],
+    [{ pagination: { current_page: 2, total_pages: 2 } }, undefined],
+    [{ pagination: { current_page: 2 } }, undefined],
+    [{ pagination: { current_page: '1', total_pages: '3' } }, 2],
+    [{ pagination: { current_page: ' ', total_pages: 2 } }, 2],
+    [{ pagination: undefined }, undefined],
+    [{}, undefined],
+  ])('next page of %j is %j', (page, next) => {
+    expect(nextPageOf(page)).toBe(next);
   });
 });

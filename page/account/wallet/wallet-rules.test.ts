@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reply } from '../../../test-support/page/sign-in-test-kit';
-import { formatFa } from '../shared/format-fa';
-import { nextPageOf } from '../shared/next-page';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('../../core/api/api-client', () => ({ mobileV2Api: api, mobileV1Api: api, authApi: api }));
@@ -9,26 +7,6 @@ vi.mock('../../core/api/api-client', () => ({ mobileV2Api: api, mobileV1Api: api
 const { entryAmount, fetchWalletPage } = await import('./fetch-wallet-page');
 
 describe('wallet rules', () => {
-  it.each([
-    [1250000, new Intl.NumberFormat('fa-IR').format(1250000)],
-    ['3000', new Intl.NumberFormat('fa-IR').format(3000)],
-    [undefined, '۰'],
-    ['abc', '۰'],
-    [Infinity, '۰'],
-  ])('formatFa(%j)', (value, expected) => {
-    expect(formatFa(value)).toBe(expected);
-  });
-
-  it.each([
-    [{ pagination: { current_page: 1, total_pages: 3 } }, 2],
-    [{ pagination: { total_pages: 3 } }, 2],
-    [{ pagination: { current_page: 2, total_pages: 2 } }, undefined],
-    [{ pagination: { current_page: 2 } }, undefined],
-    [{}, undefined],
-  ])('next page of %j is %j', (page, next) => {
-    expect(nextPageOf(page)).toBe(next);
-  });
-
   it.each([
     [reply(200, { success: false, message: 'حساب مسدود است' }), 'حساب مسدود است'],
     [reply(200, { success: false, msg: 'نامعتبر' }), 'نامعتبر'],

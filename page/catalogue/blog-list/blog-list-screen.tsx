@@ -25,6 +25,7 @@ import {
   visiblePosts,
 } from '../blog';
 import { BlogPostCard, BlogPostCardSkeleton } from './blog-post-card';
+import { ScreenHeader } from '../screen-header';
 import './blog-list.css';
 
 export const BLOG_ROUTE = '/blog';
@@ -78,12 +79,7 @@ export function BlogListScreen({ api = mobileV2Api }: { api?: CatalogueClient })
 
   return (
     <div className="lv-blog" dir="rtl" data-screen="BlogListScreen" ref={screenRef}>
-      <header className="lv-blog__header">
-        <span className="lv-blog__badge">
-          <IconNews size={22} aria-hidden />
-        </span>
-        <h1 className="lv-blog__title">وبلاگ</h1>
-      </header>
+      <ScreenHeader icon={<IconNews size={22} aria-hidden />} title="وبلاگ" />
 
       <div className="lv-blog__search">
         <TextInput

@@ -19,6 +19,8 @@ import {
   type BoxOfficeEntry,
 } from './box-office-result';
 import { BoxOfficeRow } from './box-office-row';
+import { RetryBox } from '../retry-box';
+import { ScreenHeader } from '../screen-header';
 import './box-office.css';
 
 export const NOT_ON_SITE_MESSAGE = 'این پست در سایت موجود نیست.';
@@ -49,33 +51,29 @@ export function BoxOfficeScreen({ api = mobileV2Api }: { api?: CatalogueClient }
 
   return (
     <div className="lv-boxoffice" dir="rtl" data-screen="BoxOfficeScreen">
-      <header className="lv-boxoffice__header">
-        <div className="lv-boxoffice__heading">
-          <span className="lv-boxoffice__badge">
-            <IconChartLine size={22} aria-hidden />
-          </span>
-          <div>
-            <h1 className="lv-boxoffice__title">باکس آفیس</h1>
-            <p className="lv-boxoffice__subtitle">جدول فروش هفتگی فیلم‌ها از IMDb</p>
-          </div>
-        </div>
+      <ScreenHeader
+        className="lv-boxoffice__header"
+        icon={<IconChartLine size={22} aria-hidden />}
+        title="باکس آفیس"
+        subtitle="جدول فروش هفتگی فیلم‌ها از IMDb"
+      >
         {lastUpdate !== '' ? (
           <span className="lv-boxoffice__chip">
             <IconHistory size={16} aria-hidden />
             <span>آخرین بروزرسانی: {lastUpdate}</span>
           </span>
         ) : null}
-      </header>
+      </ScreenHeader>
 
       {firstLoad ? (
         <Spinner />
       ) : showError ? (
-        <div className="lv-boxoffice__error" role="alert">
+        <RetryBox className="lv-boxoffice__error">
           <p>{boxOfficeErrorText(query.error, result)}</p>
           <Button color="red" leftSection={<IconReload size={16} aria-hidden />} onClick={() => void query.refetch()}>
             تلاش مجدد
           </Button>
-        </div>
+        </RetryBox>
       ) : entries.length > 0 ? (
         <div className="lv-boxoffice__grid">
           {entries.map((entry, index) => (

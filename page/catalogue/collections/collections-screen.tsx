@@ -6,7 +6,7 @@ import { IconSearch, IconStack2 } from '@tabler/icons-react';
 import { mobileV2Api } from '../../core/api/api-client';
 import { fieldClassNames, fieldStyles } from '../../ui/field-styles/field-styles';
 import { joinPageEntries } from '../list-paging';
-import { ListEmptyState, ListErrorBox, ListHeading, ListSentinel, NextPageSpinner } from '../list-parts';
+import { ListEmptyState, ListErrorBox, ListHeading, ListNextPage } from '../list-parts';
 import { CollectionCard, CollectionCardSkeleton } from './collection-card';
 import { submitCollectionsSearch, type CollectionSummary } from './collection-summary';
 import { collectionsQueryOptions } from './collections-query';
@@ -56,12 +56,11 @@ export function CollectionsScreen() {
             ))}
           </SimpleGrid>
         )}
-        <ListSentinel
+        <ListNextPage
           hasNextPage={query.hasNextPage}
           isFetchingNextPage={query.isFetchingNextPage}
           fetchNextPage={query.fetchNextPage}
         />
-        {query.isFetchingNextPage ? <NextPageSpinner /> : null}
       </>
     );
   }

@@ -2,6 +2,7 @@ export { ListEmptyState, ListErrorBox, ListHeading, NextPageSpinner } from './li
 export {
   LIST_SENTINEL_HEIGHT_PX,
   LIST_SENTINEL_ROOT_MARGIN,
+  ListNextPage,
   ListSentinel,
   type ListSentinelProps,
 } from './list-sentinel';

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { useSentinel } from '../../core/sentinel';
 import { MAIN_SCROLL_SELECTOR } from '../../ui/main-scroll';
+import { NextPageSpinner } from './list-parts';
 
 export const LIST_SENTINEL_HEIGHT_PX = 48;
 export const LIST_SENTINEL_ROOT_MARGIN = '0px 0px 320px 0px';
@@ -31,4 +32,14 @@ export function ListSentinel({ hasNextPage, isFetchingNextPage, fetchNextPage }:
     deps: [fetchNextPage, hasNextPage, isFetchingNextPage],
   });
   return <div ref={setSentinel} className="lv-list-sentinel" style={{ height: LIST_SENTINEL_HEIGHT_PX }} aria-hidden />;
+}
+
+/** The sentinel, with the spinner under it while the next page loads. */
+export function ListNextPage(props: ListSentinelProps) {
+  return (
+    <>
+      <ListSentinel {...props} />
+      {props.isFetchingNextPage ? <NextPageSpinner /> : null}
+    </>
+  );
 }

@@ -26,6 +26,7 @@ import {
 } from './request-film-data';
 import { RequestFilmModal } from './request-film-modal';
 import { RequestRow } from './request-row';
+import { ScreenHeader } from '../screen-header';
 import './request-film.css';
 
 export const REQUEST_FILM_ROUTE = '/requestFilm';
@@ -180,19 +181,13 @@ function RequestsView({ listApi, sendApi }: Required<RequestFilmScreenProps>) {
 
   return (
     <div className="lv-requests" dir="rtl" data-screen="RequestFilmScreen">
-      <header className="lv-requests__header">
-        <div className="lv-requests__heading">
-          <span className="lv-requests__badge">
-            <IconMovie size={22} aria-hidden />
-          </span>
-          <h1 className="lv-requests__title">درخواست های من</h1>
-        </div>
+      <ScreenHeader icon={<IconMovie size={22} aria-hidden />} title="درخواست های من">
         {signedIn ? (
           <Button leftSection={<IconPlus size={16} aria-hidden />} onClick={() => setOpened(true)}>
             درخواست جدید
           </Button>
         ) : null}
-      </header>
+      </ScreenHeader>
       <div className="lv-requests__list">{body}</div>
       <RequestFilmModal
         opened={opened && signedIn}

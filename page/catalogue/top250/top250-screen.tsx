@@ -3,7 +3,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { IconMovie } from '@tabler/icons-react';
 import { mobileV2Api } from '../../core/api/api-client';
 import { joinPageEntries } from '../list-paging';
-import { ListEmptyState, ListErrorBox, ListHeading, ListSentinel, NextPageSpinner } from '../list-parts';
+import { ListEmptyState, ListErrorBox, ListHeading, ListNextPage } from '../list-parts';
 import { Top250Row, Top250RowSkeleton } from './top250-row';
 import { top250RowKey, type Top250Entry, type Top250Mode } from './top250-entry';
 import { top250QueryOptions } from './top250-query';
@@ -36,12 +36,11 @@ export function Top250Screen({ mode = 'movies' }: { mode?: Top250Mode | string }
             <Top250Row key={top250RowKey(entry, position)} entry={entry} />
           ))}
         </div>
-        <ListSentinel
+        <ListNextPage
           hasNextPage={query.hasNextPage}
           isFetchingNextPage={query.isFetchingNextPage}
           fetchNextPage={query.fetchNextPage}
         />
-        {query.isFetchingNextPage ? <NextPageSpinner /> : null}
       </>
     );
   }

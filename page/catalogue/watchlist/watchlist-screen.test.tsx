@@ -5,6 +5,7 @@ import { watchlistQueryKey } from '../../core/watchlist';
 import { renderInApp, type TestState } from '../../../test-support/page/layout-test-kit';
 import { containsPersianText } from '../../../test-support/persian-text';
 import { WatchlistScreen } from './watchlist-screen';
+import { deferred } from '../../../test-support/page/deferred-api';
 
 type Answer = { ok: boolean; status: number; problem: string | null; data: unknown };
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
@@ -16,12 +17,6 @@ const signedIn = (token: string): TestState => ({ user: { isLoggedIn: true, data
 const ok = (data: unknown): Answer => ({ ok: true, status: 200, problem: null, data });
 const titles = (from: number, count: number) =>
   Array.from({ length: count }, (_, index) => ({ id: from + index, name: `عنوان ${from + index}` }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 /** The main scroll area with a content height, visible height and scroll position of our choosing. */
 let box = { scrollHeight: 2000, clientHeight: 600, scrollTop: 0 };

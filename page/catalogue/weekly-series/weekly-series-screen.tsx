@@ -16,6 +16,8 @@ import {
   weekDays,
 } from './weekly-series-data';
 import { WeeklySeriesCard, WeeklySeriesCardSkeleton } from './weekly-series-card';
+import { RetryBox } from '../retry-box';
+import { ScreenHeader } from '../screen-header';
 import './weekly-series.css';
 
 export const SKELETON_COUNT = 4;
@@ -43,7 +45,7 @@ export function WeeklySeriesScreen({ api = mobileV1Api, now = Date.now }: Weekly
     body = Array.from({ length: SKELETON_COUNT }, (_, index) => <WeeklySeriesCardSkeleton key={index} />);
   } else if (query.isError && !query.isPlaceholderData) {
     body = (
-      <div className="lv-weekly__error" role="alert">
+      <RetryBox>
         <p>{query.error?.message || WEEKLY_EMPTY_BODY}</p>
         <Button
           color="red"
@@ -53,7 +55,7 @@ export function WeeklySeriesScreen({ api = mobileV1Api, now = Date.now }: Weekly
         >
           تلاش مجدد
         </Button>
-      </div>
+      </RetryBox>
     );
   } else if (result && result.items.length > 0) {
     body = result.items.map((entry, index) => <WeeklySeriesCard key={`${String(entry.id)}-${index}`} entry={entry} />);
@@ -63,12 +65,7 @@ export function WeeklySeriesScreen({ api = mobileV1Api, now = Date.now }: Weekly
 
   return (
     <div className="lv-weekly" dir="rtl" data-screen="WeeklySeriesScreen">
-      <header className="lv-weekly__header">
-        <span className="lv-weekly__icon">
-          <IconCalendarEvent size={22} aria-hidden />
-        </span>
-        <h1 className="lv-weekly__title">جدول پخش هفتگی سریال ها</h1>
-      </header>
+      <ScreenHeader icon={<IconCalendarEvent size={22} aria-hidden />} title="جدول پخش هفتگی سریال ها" />
       <div className="lv-weekly__days" role="group">
         {weekDays.map((entry) => (
           <button

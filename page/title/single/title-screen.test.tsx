@@ -8,6 +8,7 @@ import { containsPersianText } from '../../../test-support/persian-text';
 import { titleAnswerFixture, titleFixtures } from '../../../test-support/title-fixtures';
 import { TitleScreen } from './title-screen';
 import { titleRecordKey } from './title-record-query';
+import { deferred } from '../../../test-support/page/deferred-api';
 
 type Answer = { ok: boolean; status: number; problem?: string | null; data: unknown };
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
@@ -21,12 +22,6 @@ const SIGNED_IN: TestState = {
   user: { isLoggedIn: true, data: { token: TOKEN, id: 101, activeSubscribe: true } as never },
 };
 const LOCKED_CONFIG = { active_vip: '1', vip_lock: 'play,download,playonline' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const ok = (data: unknown): Answer => ({ ok: true, status: 200, problem: null, data });
 

@@ -11,18 +11,13 @@ import {
   WatchProgressScreen,
   WATCH_PROGRESS_SCREEN_TEXTS as TEXTS,
 } from './watch-progress-screen';
+import { deferred } from '../../../test-support/page/deferred-api';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('../../core/api/api-client', () => ({
   mobileV2Api: { get: api.get, post: api.post },
   mobileV1Api: { get: api.get },
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const ENTRIES = [
   {

@@ -5,6 +5,8 @@ export { TitleCard, CARD_STYLES, TITLE_LINK_PREFIX, type CardStyle, type TitleCa
 export {
   TitleSliderRow,
   SliderHeader,
+  SliderRow,
+  type SliderRowProps,
   useSliderLayout,
   type TitleSliderRowProps,
   type SliderHeaderProps,

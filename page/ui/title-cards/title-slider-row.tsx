@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { ActionIcon, Group, Title } from '@mantine/core';
 import { Carousel } from '@mantine/carousel';
@@ -13,6 +13,7 @@ import {
   sliderLayoutFor,
   TITLE_SLIDER_BASE,
   TITLE_SLIDER_BREAKPOINTS,
+  type SliderBreakpoint,
   type SliderLayout,
 } from './slider-breakpoints';
 import './title-slider-row.css';
@@ -81,6 +82,46 @@ export function SliderHeader({ title, link, onPrevious, onNext }: SliderHeaderPr
   );
 }
 
+export interface SliderRowProps {
+  title: string;
+  link?: string | null;
+  /** Cards per view and inline offset below the first breakpoint, then by the row's table. */
+  base: SliderLayout;
+  breakpoints: readonly SliderBreakpoint[];
+  /** A class beside `lv-slider-row`, for a row's own styles. */
+  className?: string;
+  testId?: string;
+  /** The slides (`Carousel.Slide`). */
+  children: ReactNode;
+}
+
+/** A home row: its header with the previous and next buttons, over a carousel of its slides. */
+export function SliderRow({ title, link, base, breakpoints, className, testId, children }: SliderRowProps) {
+  const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
+  const layout = useSliderLayout(base, breakpoints);
+  const onPrevious = useCallback(() => embla?.scrollPrev(), [embla]);
+  const onNext = useCallback(() => embla?.scrollNext(), [embla]);
+  return (
+    <section
+      className={className ? `lv-slider-row ${className}` : 'lv-slider-row'}
+      data-testid={testId}
+      data-cards-per-view={layout.perView}
+    >
+      <SliderHeader title={title} link={link} onPrevious={onPrevious} onNext={onNext} />
+      <Carousel
+        withControls={false}
+        getEmblaApi={setEmbla}
+        slideGap={SLIDER_GAP_PX}
+        slideSize={`${100 / layout.perView}%`}
+        emblaOptions={{ align: 'start', containScroll: 'trimSnaps' }}
+        styles={{ viewport: { paddingInline: layout.offset } }}
+      >
+        {children}
+      </Carousel>
+    </section>
+  );
+}
+
 function isFilmList(films: unknown): films is TitleSummary[] {
   return Array.isArray(films) && films.length > 0;
 }
@@ -92,28 +133,14 @@ export const TitleSliderRow = memo(function TitleSliderRow({
   link,
   cardStyle = 'style1',
 }: TitleSliderRowProps) {
-  const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
-  const layout = useSliderLayout(TITLE_SLIDER_BASE, TITLE_SLIDER_BREAKPOINTS);
-  const onPrevious = useCallback(() => embla?.scrollPrev(), [embla]);
-  const onNext = useCallback(() => embla?.scrollNext(), [embla]);
   if (!isFilmList(films)) return null;
   return (
-    <section className="lv-slider-row" data-cards-per-view={layout.perView}>
-      <SliderHeader title={title} link={link} onPrevious={onPrevious} onNext={onNext} />
-      <Carousel
-        withControls={false}
-        getEmblaApi={setEmbla}
-        slideGap={SLIDER_GAP_PX}
-        slideSize={`${100 / layout.perView}%`}
-        emblaOptions={{ align: 'start', containScroll: 'trimSnaps', dragFree: false }}
-        styles={{ viewport: { paddingInline: layout.offset } }}
-      >
-        {films.map((film, index) => (
-          <Carousel.Slide key={film.id ?? film.slug ?? index}>
-            <TitleCard {...film} cardStyle={cardStyle} />
-          </Carousel.Slide>
-        ))}
-      </Carousel>
-    </section>
+    <SliderRow title={title} link={link} base={TITLE_SLIDER_BASE} breakpoints={TITLE_SLIDER_BREAKPOINTS}>
+      {films.map((film, index) => (
+        <Carousel.Slide key={film.id ?? film.slug ?? index}>
+          <TitleCard {...film} cardStyle={cardStyle} />
+        </Carousel.Slide>
+      ))}
+    </SliderRow>
   );
 });

@@ -1,0 +1,1 @@
+export { RetryBox } from './retry-box';
