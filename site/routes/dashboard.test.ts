@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { USER_INFO_PATH } from './auth';
 import { DASHBOARD_PATH, DASHBOARD_VARIANT_STATE_KEY, ODD_TICKET_ID } from './dashboard';
 import { TEST_ACCOUNTS } from './test-accounts';
 
 const SARA = TEST_ACCOUNTS[0]!;
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0 });
-});
-afterAll(() => site.close());
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ resetEachTest: true });
 
 const headers = { 'X-API-KEY': deploymentSettings.apiKey };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from '../../common/settings';
-import { startSite, type RunningSite } from '../server';
+import { useSiteUnderTest } from '../../test-support/site-under-test';
 import { LOGIN_PATH } from './auth';
 import { AVATAR_OPTIONS_PATH, EDIT_USER_PATH } from './profile';
 import { TEST_ACCOUNTS } from './test-accounts';
 
 const SARA = TEST_ACCOUNTS[0]!;
-let site: RunningSite;
-
-beforeAll(async () => {
-  site = await startSite({ port: 0 });
-});
-afterAll(() => site.close());
-beforeEach(() => site.control.reset());
+const site = useSiteUnderTest({ resetEachTest: true });
 
 const headers = { 'Content-Type': 'application/json', 'X-API-KEY': deploymentSettings.apiKey };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
