@@ -34,6 +34,12 @@ afterEach(async () => {
 
 const SLOW = { chunkBytes: 2000, intervalMs: 20 };
 
+/** A test that needs other kit options disposes of the one set up for it first. */
+async function replaceKit(options: Parameters<typeof createDownloadKit>[0]): Promise<void> {
+  await kit.dispose();
+  kit = await createDownloadKit(options);
+}
+
 interface Prepared {
   item: DownloadItem;
   filePath: string;
@@ -169,7 +175,7 @@ describe('pause', () => {
   });
 
   it('during a back-off wait shows when the wait ends, and the next attempt ends at once', async () => {
-    kit = await createDownloadKit({ autoFireTimeouts: false });
+    await replaceKit({ autoFireTimeouts: false });
     const a = prepare({ answers: [{ kind: 'status', status: 503 }] });
     const run = kit.handlers.start(a.item);
     await waitFor(() => kit.clock.timeoutDelays.length === 1, 3000, 'the back-off wait');
@@ -340,7 +346,7 @@ describe('one run per id', () => {
   });
 
   it('a second resume while backing off joins the run', async () => {
-    kit = await createDownloadKit({ autoFireTimeouts: false });
+    await replaceKit({ autoFireTimeouts: false });
     const a = prepare({ answers: [{ kind: 'status', status: 503 }] });
     const first = kit.handlers.start(a.item);
     await waitFor(() => kit.clock.timeoutDelays.length === 1);
