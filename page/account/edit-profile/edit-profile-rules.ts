@@ -3,6 +3,7 @@
 // (the avatar list, the save) are read.
 import type { ApiResponse } from '../../core/api/api-response';
 import type { UserRecord } from '../../core/auth/auth-types';
+import { avatarOf } from '../../core/auth/user-display';
 import { readUserRecordToken } from '../../core/auth/user-record-token';
 import type { Notice } from '../../core/notices';
 import { serverMessageText } from '../../core/records/server-message';
@@ -190,5 +191,5 @@ export function editedUserData(answer: ApiResponse, request: EditUserRequest, ch
 /** The preview: the chosen option's image when the list holds it, else the record's avatar. */
 export function previewImageOf(avatars: readonly AvatarOption[], chosenId: number, user: UserRecord): string {
   const chosen = avatars.find((option) => option.id === chosenId && chosenId > 0);
-  return chosen?.url || text(user.avatar);
+  return chosen?.url || avatarOf(user);
 }
