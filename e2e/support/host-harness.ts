@@ -86,12 +86,19 @@ export async function startDisplay(): Promise<TestDisplay> {
   for (let number = 140; number < 240; number += 1) {
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
     const display = `:${number}`;
-    const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    // Test files run side by side: another worker may take this number between the check
+    // above and Xvfb's own lock. Xvfb writes the number on the pipe only once it holds the
+    // display and listens; a loser exits instead, and the next number is tried.
+    const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp', '-displayfd', '3'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    });
+    let announced = '';
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => (announced += chunk.toString()));
     const started = await waitFor(
       `Xvfb on ${display}`,
       () => {
-        if (xvfb.exitCode !== null) return 'exited';
-        return existsSync(`/tmp/.X11-unix/X${number}`) ? 'ready' : null;
+        if (announced.trim() === String(number)) return 'ready';
+        return xvfb.exitCode !== null || xvfb.signalCode !== null ? 'exited' : null;
       },
       10_000,
     ).catch(() => 'failed');
