@@ -29,6 +29,8 @@ export const BUILT_HOST = path.join(REPO_ROOT, 'dist', 'host', 'main.js');
 export const BUILT_PAGE = path.join(REPO_ROOT, 'dist', 'page');
 export const PROXY_VARIABLES = ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy', 'ALL_PROXY', 'all_proxy'];
 const STEP_MS = 50;
+/** How long Xvfb and openbox may take to start on a machine busy with other files' browsers. */
+const X_START_TIMEOUT_MS = 30_000;
 
 export async function waitFor<T>(
   what: string,
@@ -100,29 +102,42 @@ export async function startDisplay(): Promise<TestDisplay> {
         if (announced.trim() === String(number)) return 'ready';
         return xvfb.exitCode !== null || xvfb.signalCode !== null ? 'exited' : null;
       },
-      10_000,
+      X_START_TIMEOUT_MS,
     ).catch(() => 'failed');
     if (started !== 'ready') {
       await stopChild(xvfb);
       continue;
     }
-    const env = { ...process.env, DISPLAY: display };
-    const openbox = spawn('openbox', [], { stdio: 'ignore', env });
-    await waitFor(
-      'openbox',
-      () =>
-        spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env, encoding: 'utf8' }).stdout.includes(
-          'window id',
-        ),
-      10_000,
-    );
-    return {
-      display,
-      async stop() {
-        await stopChild(openbox);
-        await stopChild(xvfb);
-      },
+    // openbox keeps its log and sessions under HOME: each display's window manager gets a
+    // folder of its own rather than writing into the real user's, shared by every file.
+    const wmHome = mkdtempSync(path.join(os.tmpdir(), 'lv-wm-'));
+    const env = { ...process.env, DISPLAY: display, HOME: wmHome, XDG_CACHE_HOME: path.join(wmHome, '.cache') };
+    const openbox = spawn('openbox', [], { stdio: ['ignore', 'ignore', 'pipe'], env });
+    let openboxOutput = '';
+    openbox.stderr?.on('data', (chunk: Buffer) => (openboxOutput += chunk.toString()));
+    const stop = async () => {
+      await stopChild(openbox);
+      await stopChild(xvfb);
+      rmSync(wmHome, { recursive: true, force: true });
     };
+    const managed = await waitFor(
+      'openbox',
+      () => {
+        if (openbox.exitCode !== null || openbox.signalCode !== null) return 'ended';
+        const check = spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], {
+          env,
+          encoding: 'utf8',
+          timeout: 5000,
+        });
+        return check.stdout.includes('window id') ? 'ready' : null;
+      },
+      X_START_TIMEOUT_MS,
+    ).catch((error: unknown) => error);
+    if (managed !== 'ready') {
+      await stop();
+      throw managed === 'ended' ? new Error(`openbox ended on ${display}: ${openboxOutput.trim()}`) : managed;
+    }
+    return { display, stop };
   }
   throw new Error('No free X display number');
 }
