@@ -29,6 +29,8 @@ export const BUILT_HOST = path.join(REPO_ROOT, 'dist', 'host', 'main.js');
 export const BUILT_PAGE = path.join(REPO_ROOT, 'dist', 'page');
 export const PROXY_VARIABLES = ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy', 'ALL_PROXY', 'all_proxy'];
 const STEP_MS = 50;
+const FIRST_DISPLAY = 140;
+const DISPLAYS_PER_WORKER = 10;
 /** How long Xvfb and openbox may take to start on a machine busy with other files' browsers. */
 const X_START_TIMEOUT_MS = 30_000;
 
@@ -85,7 +87,12 @@ export interface TestDisplay {
 
 /** Xvfb on a free display number, with openbox managing its windows. */
 export async function startDisplay(): Promise<TestDisplay> {
-  for (let number = 140; number < 240; number += 1) {
+  // Each worker starts at numbers of its own: a number another worker's Xvfb is still
+  // giving up may still remove its socket under the next server (seen as an openbox that
+  // ended at once in loaded runs).
+  const worker = Math.max(1, Number(process.env.VITEST_POOL_ID) || 1);
+  const first = FIRST_DISPLAY + (worker - 1) * DISPLAYS_PER_WORKER;
+  for (let number = first; number < first + 100; number += 1) {
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
     const display = `:${number}`;
     // Test files run side by side: another worker may take this number between the check
@@ -135,7 +142,10 @@ export async function startDisplay(): Promise<TestDisplay> {
     ).catch((error: unknown) => error);
     if (managed !== 'ready') {
       await stop();
-      throw managed === 'ended' ? new Error(`openbox ended on ${display}: ${openboxOutput.trim()}`) : managed;
+      const ending = `${openbox.exitCode ?? openbox.signalCode}`;
+      throw managed === 'ended'
+        ? new Error(`openbox ended (${ending}) on ${display}: ${openboxOutput.trim()}`)
+        : managed;
     }
     return { display, stop };
   }
