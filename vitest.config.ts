@@ -1,7 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ES module without types
 import { buildDefines } from './scripts/build-settings.mjs';
+
+// End-to-end files run side by side: each brings its own X display, user folders, free ports,
+// site and build folders (e2e/support/README.md). Every file starts at least one Chromium, which
+// is heavy, so half the cores, and no more than six however large the machine.
+const E2E_WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   define: buildDefines({ packaged: false }),
@@ -37,7 +43,9 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
-          fileParallelism: false,
+          maxWorkers: E2E_WORKERS,
+          // Its own group: a run of every project may not share one worker limit.
+          sequence: { groupOrder: 1 },
           testTimeout: 120_000,
           hookTimeout: 120_000,
         },

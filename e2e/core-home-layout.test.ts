@@ -215,6 +215,9 @@ describe('home screen', () => {
     const page = await openApp();
     await page.getByText('پیشنهادی').waitFor();
     await page.getByRole('link', { name: 'اعلانات' }).first().click();
+    // The screen comes by a lazy import: until it is on view the home screen stays mounted,
+    // and going home then would leave it so, with nothing to refetch.
+    await page.locator('[data-screen="NotificationsScreen"]').waitFor();
     harness.site.control.setFault({ method: 'GET', path: HOME_SCREEN_PATH, delayMs: 1500 });
     await page.getByRole('link', { name: 'صفحه اصلی' }).click();
     await page.getByText('Updating...').waitFor({ timeout: 1000 });

@@ -263,9 +263,13 @@ describe('player', () => {
     const page = await openHome();
     await resumeCard(page, 'ردیف دوم');
     await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(138);
-    await page.evaluate(() => {
-      const video = document.querySelector<HTMLVideoElement>('video')!;
+    // The player's own video, once it knows its length: on a busy machine the seek came
+    // while the element had none yet (a non-finite duration).
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-screen="PlayOnline"] video');
+      if (!video || !Number.isFinite(video.duration)) return false;
       video.currentTime = video.duration - 0.5;
+      return true;
     });
     await expect
       .poll(async () => (await videoState(page))?.src ?? '', { timeout: 45_000 })

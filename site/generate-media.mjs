@@ -4,13 +4,28 @@
 // fast preset keep it quick; nothing of it is committed. It skips when its output is
 // newer than this script.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, linkSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const MEDIA_DIR = fileURLToPath(new URL('../.tmp/site-media/', import.meta.url));
 const SCRIPT = fileURLToPath(import.meta.url);
 const STAMP = join(MEDIA_DIR, '.complete');
+/** Held by the one process making the media; end-to-end files start side by side. */
+const LOCK = join(MEDIA_DIR, '..', 'site-media.lock');
+const LOCK_POLL_MS = 200;
 
 export const FILM_SECONDS = 360;
 export const EPISODE_SECONDS = 150;
@@ -270,13 +285,61 @@ export function generateMedia() {
   writeFileSync(STAMP, new Date().toISOString());
 }
 
-/** Makes the media when they are missing or older than this script. */
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Takes the lock, or gives false while a live process holds it; a dead holder's lock is taken over. */
+function takeLock() {
+  mkdirSync(dirname(LOCK), { recursive: true });
+  try {
+    const fd = openSync(LOCK, 'wx');
+    writeSync(fd, String(process.pid));
+    closeSync(fd);
+    return true;
+  } catch (error) {
+    if (error.code !== 'EEXIST') throw error;
+  }
+  let holder;
+  try {
+    holder = Number(readFileSync(LOCK, 'utf8'));
+  } catch {
+    return false;
+  }
+  // An empty file is a holder that has not written its pid yet.
+  if (holder > 0 && !alive(holder)) rmSync(LOCK, { force: true });
+  return false;
+}
+
+/**
+ * Makes the media when they are missing or older than this script. Several processes may
+ * ask at once: one makes them, the others wait for it, so that none of them wipes the
+ * folder another is reading or writing.
+ */
 export function ensureMedia(log = console.log) {
-  const reason = mediaNeeded();
-  if (!reason) return false;
-  log(`site media: ${reason}; generating`);
-  generateMedia();
-  return true;
+  for (;;) {
+    if (!mediaNeeded()) return false;
+    if (takeLock()) break;
+    sleep(LOCK_POLL_MS);
+  }
+  try {
+    const reason = mediaNeeded();
+    if (!reason) return false;
+    log(`site media: ${reason}; generating`);
+    generateMedia();
+    return true;
+  } finally {
+    rmSync(LOCK, { force: true });
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -2,8 +2,9 @@
 // origin, so that the page reaches the stand-in site across origins as a plain browser would;
 // or serves it from the test page server that the built host loads as its development server,
 // where the page's calls go through the host's bridge and relay.
-import { readdirSync, readFileSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { ApiFixture } from '../api-fixture/main';
@@ -11,10 +12,17 @@ import { testPageScript, type TestPageServer } from './host-harness';
 import { launchHeadlessBrowser, REPO_ROOT, startStaticServer, type StaticServer } from './page-harness';
 
 export const API_FIXTURE_CONFIG = resolve(REPO_ROOT, 'e2e/api-fixture/vite.config.ts');
-export const API_FIXTURE_DIR = resolve(REPO_ROOT, 'dist/e2e-api-fixture');
 
-export async function buildApiFixture(): Promise<void> {
-  await build({ configFile: API_FIXTURE_CONFIG, logLevel: 'warn' });
+/** Builds the fixture into a new temporary folder and gives it: files side by side build their own. */
+export async function buildApiFixture(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lv-api-fixture-'));
+  try {
+    await build({ configFile: API_FIXTURE_CONFIG, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+  return outDir;
 }
 
 export interface ApiFixturePage {
@@ -32,10 +40,15 @@ export interface ApiFixtureBrowser {
 }
 
 export async function startApiFixtureBrowser(): Promise<ApiFixtureBrowser> {
-  await buildApiFixture();
-  const files: StaticServer = await startStaticServer(API_FIXTURE_DIR);
+  const outDir = await buildApiFixture();
+  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+  const files: StaticServer = await startStaticServer(outDir).catch((error: unknown) => {
+    removeBuild();
+    throw error;
+  });
   const browser = await launchHeadlessBrowser().catch(async (error: unknown) => {
     await files.close();
+    removeBuild();
     throw error;
   });
   return {
@@ -56,6 +69,7 @@ export async function startApiFixtureBrowser(): Promise<ApiFixtureBrowser> {
     async close() {
       await browser.close().catch(() => {});
       await files.close();
+      removeBuild();
     },
   };
 }
@@ -96,15 +110,19 @@ function filesUnder(folder: string): string[] {
  * come back to the server as reports.
  */
 export async function serveApiFixture(server: TestPageServer): Promise<void> {
-  await buildApiFixture();
-  for (const file of filesUnder(API_FIXTURE_DIR)) {
-    const pathname = `/${relative(API_FIXTURE_DIR, file).split('\\').join('/')}`;
-    let content = readFileSync(file, 'utf8');
-    if (pathname === '/index.html') {
-      content = content.replace('<head>', `<head><script>${testPageScript(server.origin)}</script>`);
-      server.setPage('/', content);
+  const outDir = await buildApiFixture();
+  try {
+    for (const file of filesUnder(outDir)) {
+      const pathname = `/${relative(outDir, file).split('\\').join('/')}`;
+      let content = readFileSync(file, 'utf8');
+      if (pathname === '/index.html') {
+        content = content.replace('<head>', `<head><script>${testPageScript(server.origin)}</script>`);
+        server.setPage('/', content);
+      }
+      server.setPage(pathname, content);
     }
-    server.setPage(pathname, content);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

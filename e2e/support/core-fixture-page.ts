@@ -1,20 +1,23 @@
 // Builds the core test page with the settings of one test run (built-in origin, dynamic-URL
 // file, API key) and opens it in headless Chromium from its own loopback origin.
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { CoreFixture } from '../core-fixture/main';
 import { launchHeadlessBrowser, REPO_ROOT, startStaticServer, type StaticServer } from './page-harness';
 
 export const CORE_FIXTURE_ROOT = resolve(REPO_ROOT, 'e2e/core-fixture');
-export const CORE_FIXTURE_DIR = resolve(REPO_ROOT, 'dist/e2e-core-fixture');
 
 export interface CoreFixtureSettings {
   siteOrigin: string;
   dynamicUrl: string;
 }
 
-export async function buildCoreFixture(settings: CoreFixtureSettings): Promise<void> {
+/** Builds the fixture into a new temporary folder and gives it: each run's settings are its own. */
+export async function buildCoreFixture(settings: CoreFixtureSettings): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lv-core-fixture-'));
   await build({
     configFile: false,
     root: CORE_FIXTURE_ROOT,
@@ -22,8 +25,12 @@ export async function buildCoreFixture(settings: CoreFixtureSettings): Promise<v
     publicDir: false,
     logLevel: 'warn',
     define: { __LUMIVAST_SETTINGS__: JSON.stringify(settings), __LUMIVAST_PACKAGED__: 'false' },
-    build: { outDir: CORE_FIXTURE_DIR, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  }).catch((error: unknown) => {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
   });
+  return outDir;
 }
 
 export interface CoreFixturePage {
@@ -41,13 +48,21 @@ export interface CoreFixtureBrowser {
 }
 
 export async function startCoreFixtureBrowser(settings: CoreFixtureSettings): Promise<CoreFixtureBrowser> {
-  await buildCoreFixture(settings);
-  const files: StaticServer = await startStaticServer(CORE_FIXTURE_DIR);
+  const outDir = await buildCoreFixture(settings);
+  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+  let files: StaticServer;
   let browser: Browser;
+  try {
+    files = await startStaticServer(outDir);
+  } catch (error) {
+    removeBuild();
+    throw error;
+  }
   try {
     browser = await launchHeadlessBrowser();
   } catch (error) {
     await files.close();
+    removeBuild();
     throw error;
   }
   const url = `${files.origin}/index.html`;
@@ -80,6 +95,7 @@ export async function startCoreFixtureBrowser(settings: CoreFixtureSettings): Pr
     async close() {
       await browser.close().catch(() => {});
       await files.close();
+      removeBuild();
     },
   };
 }

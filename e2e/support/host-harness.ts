@@ -29,6 +29,10 @@ export const BUILT_HOST = path.join(REPO_ROOT, 'dist', 'host', 'main.js');
 export const BUILT_PAGE = path.join(REPO_ROOT, 'dist', 'page');
 export const PROXY_VARIABLES = ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy', 'ALL_PROXY', 'all_proxy'];
 const STEP_MS = 50;
+const FIRST_DISPLAY = 140;
+const DISPLAYS_PER_WORKER = 10;
+/** How long Xvfb and openbox may take to start on a machine busy with other files' browsers. */
+const X_START_TIMEOUT_MS = 30_000;
 
 export async function waitFor<T>(
   what: string,
@@ -83,39 +87,67 @@ export interface TestDisplay {
 
 /** Xvfb on a free display number, with openbox managing its windows. */
 export async function startDisplay(): Promise<TestDisplay> {
-  for (let number = 140; number < 240; number += 1) {
+  // Each worker starts at numbers of its own: a number another worker's Xvfb is still
+  // giving up may still remove its socket under the next server (seen as an openbox that
+  // ended at once in loaded runs).
+  const worker = Math.max(1, Number(process.env.VITEST_POOL_ID) || 1);
+  const first = FIRST_DISPLAY + (worker - 1) * DISPLAYS_PER_WORKER;
+  for (let number = first; number < first + 100; number += 1) {
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
     const display = `:${number}`;
-    const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    // Test files run side by side: another worker may take this number between the check
+    // above and Xvfb's own lock. Xvfb writes the number on the pipe only once it holds the
+    // display and listens; a loser exits instead, and the next number is tried.
+    const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp', '-displayfd', '3'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    });
+    let announced = '';
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => (announced += chunk.toString()));
     const started = await waitFor(
       `Xvfb on ${display}`,
       () => {
-        if (xvfb.exitCode !== null) return 'exited';
-        return existsSync(`/tmp/.X11-unix/X${number}`) ? 'ready' : null;
+        if (announced.trim() === String(number)) return 'ready';
+        return xvfb.exitCode !== null || xvfb.signalCode !== null ? 'exited' : null;
       },
-      10_000,
+      X_START_TIMEOUT_MS,
     ).catch(() => 'failed');
     if (started !== 'ready') {
       await stopChild(xvfb);
       continue;
     }
-    const env = { ...process.env, DISPLAY: display };
-    const openbox = spawn('openbox', [], { stdio: 'ignore', env });
-    await waitFor(
-      'openbox',
-      () =>
-        spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env, encoding: 'utf8' }).stdout.includes(
-          'window id',
-        ),
-      10_000,
-    );
-    return {
-      display,
-      async stop() {
-        await stopChild(openbox);
-        await stopChild(xvfb);
-      },
+    // openbox keeps its log and sessions under HOME: each display's window manager gets a
+    // folder of its own rather than writing into the real user's, shared by every file.
+    const wmHome = mkdtempSync(path.join(os.tmpdir(), 'lv-wm-'));
+    const env = { ...process.env, DISPLAY: display, HOME: wmHome, XDG_CACHE_HOME: path.join(wmHome, '.cache') };
+    const openbox = spawn('openbox', [], { stdio: ['ignore', 'ignore', 'pipe'], env });
+    let openboxOutput = '';
+    openbox.stderr?.on('data', (chunk: Buffer) => (openboxOutput += chunk.toString()));
+    const stop = async () => {
+      await stopChild(openbox);
+      await stopChild(xvfb);
+      rmSync(wmHome, { recursive: true, force: true });
     };
+    const managed = await waitFor(
+      'openbox',
+      () => {
+        if (openbox.exitCode !== null || openbox.signalCode !== null) return 'ended';
+        const check = spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], {
+          env,
+          encoding: 'utf8',
+          timeout: 5000,
+        });
+        return check.stdout.includes('window id') ? 'ready' : null;
+      },
+      X_START_TIMEOUT_MS,
+    ).catch((error: unknown) => error);
+    if (managed !== 'ready') {
+      await stop();
+      const ending = `${openbox.exitCode ?? openbox.signalCode}`;
+      throw managed === 'ended'
+        ? new Error(`openbox ended (${ending}) on ${display}: ${openboxOutput.trim()}`)
+        : managed;
+    }
+    return { display, stop };
   }
   throw new Error('No free X display number');
 }
