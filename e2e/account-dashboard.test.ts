@@ -8,15 +8,7 @@ import { DASHBOARD_PATH, DASHBOARD_VARIANT_STATE_KEY, ODD_TICKET_ID } from '../s
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { containsPersianText, withoutZwnj } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import {
-  emitMenuRoute,
-  installBridgeStandIn,
-  routerBack,
-  routerLocation,
-  screenOnView,
-  seedCachedOrigin,
-  seedStorageOnce,
-} from './support/page-start-kit';
+import { emitMenuRoute, openAppAtHome, routerBack, routerLocation, screenOnView } from './support/page-start-kit';
 import { signedInUserRecords } from './support/signed-in-records';
 
 const SARA = TEST_ACCOUNTS[0]!;
@@ -27,16 +19,13 @@ const OTHER_ZONE = 'America/Los_Angeles';
 
 const harness = usePageHarness();
 
-async function openApp(options: { clockAt?: number; signedIn?: boolean } = {}): Promise<Page> {
-  const { page } = await harness.newPage({ timezoneId: OTHER_ZONE });
-  const context = page.context();
-  if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
-  await seedCachedOrigin(context, harness.site.origin);
-  if (options.signedIn !== false) await seedStorageOnce(context, signedInUserRecords(SARA));
-  await installBridgeStandIn(context);
-  await page.goto(harness.pageUrl);
-  await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 20_000 });
-  return page;
+function openApp(options: { clockAt?: number; signedIn?: boolean } = {}): Promise<Page> {
+  const { clockAt } = options;
+  return openAppAtHome(harness, {
+    timezoneId: OTHER_ZONE,
+    records: options.signedIn !== false ? signedInUserRecords(SARA) : undefined,
+    beforeLoad: clockAt !== undefined ? (page) => page.clock.install({ time: clockAt }) : undefined,
+  });
 }
 
 async function openPanel(page: Page): Promise<void> {

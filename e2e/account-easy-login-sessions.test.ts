@@ -7,7 +7,7 @@ import { EASY_LOGIN_CREATE_PATH } from '../site/routes/easy-login';
 import { TEST_ACCOUNTS } from '../site/routes/test-accounts';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import { emitMenuRoute, installBridgeStandIn, seedCachedOrigin, seedStorageOnce } from './support/page-start-kit';
+import { emitMenuRoute, openAppAtHome } from './support/page-start-kit';
 import { signedInUserRecords } from './support/signed-in-records';
 
 const SARA = TEST_ACCOUNTS[0]!;
@@ -16,16 +16,11 @@ const SESSIONS = '[data-screen="ActiveSessionsScreen"]';
 
 const harness = usePageHarness();
 
-async function openApp(options: { clock?: boolean; signedIn?: boolean } = {}): Promise<Page> {
-  const { page } = await harness.newPage();
-  const context = page.context();
-  if (options.clock) await page.clock.install();
-  await seedCachedOrigin(context, harness.site.origin);
-  if (options.signedIn !== false) await seedStorageOnce(context, signedInUserRecords(SARA));
-  await installBridgeStandIn(context);
-  await page.goto(harness.pageUrl);
-  await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 20_000 });
-  return page;
+function openApp(options: { clock?: boolean; signedIn?: boolean } = {}): Promise<Page> {
+  return openAppAtHome(harness, {
+    records: options.signedIn !== false ? signedInUserRecords(SARA) : undefined,
+    beforeLoad: options.clock ? (page) => page.clock.install() : undefined,
+  });
 }
 
 const logged = (path: string) => harness.site.control.log().filter((entry) => entry.path === path);

@@ -14,13 +14,7 @@ import {
 } from '../site/routes/tickets';
 import { containsPersianText } from '../test-support/persian-text';
 import { SHOTS_DIR, usePageHarness } from './support/page-harness';
-import {
-  emitMenuRoute,
-  installBridgeStandIn,
-  screenOnView,
-  seedCachedOrigin,
-  seedStorageOnce,
-} from './support/page-start-kit';
+import { emitMenuRoute, openAppAtHome, screenOnView } from './support/page-start-kit';
 import { signedInUserRecords } from './support/signed-in-records';
 
 const SARA = TEST_ACCOUNTS[0]!;
@@ -31,16 +25,11 @@ const MESSAGES_PREFIX = '/wp-json/mobile/v2/tickets_msg/';
 
 const harness = usePageHarness();
 
-async function openApp(options: { clock?: boolean } = {}): Promise<Page> {
-  const { page } = await harness.newPage();
-  const context = page.context();
-  if (options.clock) await page.clock.install();
-  await seedCachedOrigin(context, harness.site.origin);
-  await seedStorageOnce(context, signedInUserRecords(SARA));
-  await installBridgeStandIn(context);
-  await page.goto(harness.pageUrl);
-  await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 20_000 });
-  return page;
+function openApp(options: { clock?: boolean } = {}): Promise<Page> {
+  return openAppAtHome(harness, {
+    records: signedInUserRecords(SARA),
+    beforeLoad: options.clock ? (page) => page.clock.install() : undefined,
+  });
 }
 
 async function openTickets(page: Page): Promise<void> {

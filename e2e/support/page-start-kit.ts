@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import { BRIDGE_GLOBAL_NAME } from '../../common/bridge/bridge-global';
 import { DYNAMIC_BASE_URL_CACHE_KEY } from '../../common/storage-keys';
 import { PERSIST_META, persistSlice, signedInUserRecord, type SignedInUser } from './signed-in-records';
+import type { PageHarness } from './page-harness';
 
 export interface BridgeStandInOptions {
   /** openExternal rejects, as the host does when the system refuses the address. */
@@ -285,4 +286,25 @@ export async function waitForPageText(page: Page, text: string, options: { timeo
 export async function waitForScreen(page: Page, name: string): Promise<void> {
   await page.locator(`[data-screen="${name}"], [data-placeholder="${name}"]`).first().waitFor({ timeout: 10_000 });
   await expect.poll(() => screenOnView(page)).toBe(name);
+}
+
+export interface OpenAtHomeOptions {
+  /** Storage records seeded once, before the page's first load (a signed-in user, say). */
+  records?: Record<string, string>;
+  timezoneId?: string;
+  /** Runs on the new page before it loads (a clock installed, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+/** The built page on the harness's site with the bridge stand-in, once the home screen is on view. */
+export async function openAppAtHome(harness: PageHarness, options: OpenAtHomeOptions = {}): Promise<Page> {
+  const { page } = await harness.newPage({ timezoneId: options.timezoneId });
+  const context = page.context();
+  await options.beforeLoad?.(page);
+  await seedCachedOrigin(context, harness.site.origin);
+  if (options.records) await seedStorageOnce(context, options.records);
+  await installBridgeStandIn(context);
+  await page.goto(harness.pageUrl);
+  await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 20_000 });
+  return page;
 }
