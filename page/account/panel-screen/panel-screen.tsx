@@ -101,33 +101,22 @@ function SignedInPanel({ now }: { now: () => number }) {
           </Title>
         </Group>
         <Group gap="xs" wrap="nowrap">
-          <ActionIcon
-            variant="default"
-            size="lg"
-            radius="md"
-            aria-label={PANEL_TEXTS.buySubscription}
-            onClick={() => navigate(BUY_SUB_ROUTE)}
-          >
-            <IconDiamond size={20} />
-          </ActionIcon>
-          <ActionIcon
-            variant="default"
-            size="lg"
-            radius="md"
-            aria-label={PANEL_TEXTS.notifications}
-            onClick={() => navigate(NOTIFICATIONS_ROUTE)}
-          >
-            <IconBell size={20} />
-          </ActionIcon>
-          <ActionIcon
-            variant="default"
-            size="lg"
-            radius="md"
-            aria-label={PANEL_TEXTS.wallet}
-            onClick={() => navigate(walletTarget(config))}
-          >
-            <IconWallet size={20} />
-          </ActionIcon>
+          {[
+            { label: PANEL_TEXTS.buySubscription, Icon: IconDiamond, to: BUY_SUB_ROUTE },
+            { label: PANEL_TEXTS.notifications, Icon: IconBell, to: NOTIFICATIONS_ROUTE },
+            { label: PANEL_TEXTS.wallet, Icon: IconWallet, to: walletTarget(config) },
+          ].map(({ label, Icon, to }) => (
+            <ActionIcon
+              key={label}
+              variant="default"
+              size="lg"
+              radius="md"
+              aria-label={label}
+              onClick={() => navigate(to)}
+            >
+              <Icon size={20} />
+            </ActionIcon>
+          ))}
           <Button variant="default" leftSection={<IconLogout size={18} />} onClick={() => setSignOutOpen(true)}>
             {PANEL_TEXTS.signOut}
           </Button>
