@@ -12,6 +12,7 @@ import { expectPersianText } from '../test-support/persian-text';
 import { probe, probeEntries, serveProbe } from './probe/probe-page';
 import { useHostHarness, waitFor, type HostRun, type TestUser } from './support/host-harness';
 import { closedPort } from './support/closed-port';
+import { makeItem } from '../host/downloads/download-test-kit';
 
 const BINDING = '__lumivastHostCall';
 const DISPATCHER = '__lumivastHostEvent';
@@ -83,25 +84,16 @@ describe('the bridge in the app document', () => {
     const refused = await call('system', 'openExternal', 'https://example.com/refused');
     expect(refused).toMatchObject({ ok: false, isError: true, name: 'Error', hasHostStack: false });
     expect((refused as { message: string }).message).toContain('xdg-open refused the URL (exit 4)');
-    const item = {
+    const item = makeItem({
       id: 'dl_1_a',
       url: 'ftp://files.example/a.mkv',
       title: 'فیلم',
-      rowTitle: '',
-      episodeTitle: '',
       quality: '1080p',
       fileName: 'a.mkv',
       savePath: path.join(person.root, 'a.mkv'),
-      status: 'queued',
-      downloadedBytes: 0,
-      totalBytes: 0,
-      speed: 0,
       createdAt: 1,
       updatedAt: 1,
-      acceptRanges: false,
-      error: null,
-      maxParallelDownloads: 1,
-    };
+    });
     for (const operation of ['start', 'resume']) {
       const link = await call('downloads', operation, item);
       expect(link).toMatchObject({ ok: false, isError: true, hasHostStack: false });
@@ -211,25 +203,16 @@ describe('the sender check', () => {
 
   it('a document of another origin in the main frame gets no host event, even under the dispatcher name', async () => {
     const person = await launch();
-    const item = {
+    const item = makeItem({
       id: 'dl_1_slow',
       url: `${site.origin}/__bridge-test/drip?ms=100&count=300`,
       title: 'فیلم',
-      rowTitle: '',
-      episodeTitle: '',
       quality: '720p',
       fileName: 'slow.txt',
       savePath: path.join(person.root, 'slow.txt'),
-      status: 'queued',
-      downloadedBytes: 0,
-      totalBytes: 0,
-      speed: 0,
       createdAt: 1,
       updatedAt: 1,
-      acceptRanges: false,
-      error: null,
-      maxParallelDownloads: 1,
-    };
+    });
     await server.run(`window.__probe.call('downloads', 'start', ${JSON.stringify(item)}); true`);
     await waitFor('progress events', () => probeEntries(server).some((entry) => entry.name === 'downloads.onUpdate'));
     foreign.setPage(
