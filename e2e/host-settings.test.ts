@@ -28,6 +28,7 @@ import {
   type TestUser,
 } from './support/host-harness';
 import { changedShare, screenPixels } from './support/screen-pixels';
+import { makeItem } from '../host/downloads/download-test-kit';
 
 const TITLE = 'Lumivast';
 const DRIVER_FILE = 'e2e-driver.js';
@@ -65,25 +66,16 @@ function signedInRecords(person: TestUser): Record<string, string> {
 
 /** A download the page hands the host at start-up, from the file server that holds it open. */
 function queuedDownload(name: string, person: TestUser) {
-  return {
+  return makeItem({
     id: `dl_1766300000000_${name}`,
     url: `${holdingOrigin}/${name}.mp4`,
     title: name,
-    rowTitle: '',
-    episodeTitle: '',
     quality: '1080p',
     fileName: `${name}.mp4`,
     savePath: path.join(person.root, `${name}.mp4`),
-    status: 'queued',
-    downloadedBytes: 0,
-    totalBytes: 0,
-    speed: 0,
     createdAt: 1766300000000,
     updatedAt: 1766300000000,
-    acceptRanges: false,
-    error: null,
-    maxParallelDownloads: 1,
-  };
+  });
 }
 
 const harness = useHostHarness({ site: true });
