@@ -7,8 +7,8 @@ import {
   planAccentStyle,
   shownPrice,
   PLAN_ACCENTS,
-  type SubscriptionPlan,
 } from './plan-rules';
+import type { SubscriptionPlan } from '../shared/subscription-plan';
 
 describe('plan rules', () => {
   it.each([

@@ -2,20 +2,7 @@
 // تومان" and 1250000 read the same. A discount counts only when the discounted price is
 // set and differs from the list price as the service sent it.
 import { IconBolt, IconCrown, IconDiamond, IconFlame, IconRocket, IconStar, type Icon } from '@tabler/icons-react';
-
-export const DEFAULT_CURRENCY = 'تومان';
-
-export interface SubscriptionPlan {
-  id?: unknown;
-  name?: unknown;
-  duration?: unknown;
-  price?: unknown;
-  real_price?: unknown;
-  discounted_price?: unknown;
-  currency?: unknown;
-  description?: unknown;
-  [field: string]: unknown;
-}
+import { TOMAN, type SubscriptionPlan } from '../shared/subscription-plan';
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
@@ -67,7 +54,7 @@ export function discountBadgeText(plan: SubscriptionPlan): string {
 }
 
 export function currencyOf(plan: SubscriptionPlan): string {
-  return typeof plan.currency === 'string' && plan.currency.trim() !== '' ? plan.currency : DEFAULT_CURRENCY;
+  return typeof plan.currency === 'string' && plan.currency.trim() !== '' ? plan.currency : TOMAN;
 }
 
 export function descriptionLines(description: unknown): string[] {

@@ -21,8 +21,8 @@ import {
   isDiscounted,
   planAccentStyle,
   shownPrice,
-  type SubscriptionPlan,
 } from './plan-rules';
+import type { SubscriptionPlan } from '../shared/subscription-plan';
 import './subscription-plans-screen.css';
 
 export const BUY_SUB_ROUTE = '/buysub';

@@ -4,24 +4,13 @@
 import { firstMessage } from '../../core/records/message-text';
 import { isRecord } from '../../core/records/value-readers';
 import type { NoticeColor } from '../../core/notices';
-
-export const TOMAN = 'تومان';
+import { TOMAN, type SubscriptionPlan } from '../shared/subscription-plan';
 
 export interface PriceBreakdown {
   real_price: number;
   now_price: number;
   default_discount: number;
   coupon_discount: number;
-}
-
-export interface CheckoutPlan {
-  id?: unknown;
-  name?: unknown;
-  duration?: unknown;
-  price?: unknown;
-  real_price?: unknown;
-  discounted_price?: unknown;
-  [field: string]: unknown;
 }
 
 export function parseAmount(value: unknown): number {
@@ -41,7 +30,7 @@ function isPriceGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
-export function planBreakdown(plan: CheckoutPlan): PriceBreakdown {
+export function planBreakdown(plan: SubscriptionPlan): PriceBreakdown {
   const real = parseAmount(plan.real_price);
   const nowSource = [plan.price, plan.discounted_price, plan.real_price].find(isPriceGiven);
   const now = parseAmount(nowSource);

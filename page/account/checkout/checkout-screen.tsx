@@ -42,6 +42,7 @@ import { PLAN_STATE_KEY } from '../../core/routes/navigation-state';
 import type { AppDispatch } from '../../core/store/create-store';
 import type { RootState } from '../../core/store/state-types';
 import { useSignInGuard } from '../shared/sign-in-guard';
+import type { SubscriptionPlan } from '../shared/subscription-plan';
 import { fetchVipData, vipDataKey } from '../shared/vip-data';
 import {
   formatToman,
@@ -50,7 +51,6 @@ import {
   planBreakdown,
   readCouponAnswer,
   savingsOf,
-  type CheckoutPlan,
   type PriceBreakdown,
 } from './checkout-amounts';
 import { CHECKOUT_TEXTS as T, PURCHASE_NOTICES as N } from './checkout-texts';
@@ -71,9 +71,9 @@ interface PaymentGateway {
   image?: unknown;
 }
 
-function readPlan(state: unknown): CheckoutPlan | null {
+function readPlan(state: unknown): SubscriptionPlan | null {
   const plan = isRecord(state) ? state[PLAN_STATE_KEY] : undefined;
-  return isRecord(plan) ? (plan as CheckoutPlan) : null;
+  return isRecord(plan) ? (plan as SubscriptionPlan) : null;
 }
 
 function readGateways(body: unknown): PaymentGateway[] {
@@ -110,7 +110,7 @@ function CheckoutMessage({ text }: { text: string }) {
   );
 }
 
-function Checkout({ plan, token }: { plan: CheckoutPlan; token: string }) {
+function Checkout({ plan, token }: { plan: SubscriptionPlan; token: string }) {
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useNavigate();
   const queryClient = useQueryClient();
