@@ -1,5 +1,6 @@
 // The sign-out confirmation. Signing out is local: nothing is sent to the service.
 import { Button, Group, Modal, Text } from '@mantine/core';
+import { roseButtonVars } from '../../ui/danger-button/danger-button';
 
 export const SIGN_OUT_TEXTS = {
   title: 'خروج از حساب',
@@ -7,18 +8,6 @@ export const SIGN_OUT_TEXTS = {
   cancel: 'انصراف',
   confirm: 'خروج',
 } as const;
-
-const ROSE = '#e11d48';
-const ROSE_HOVER = '#be123c';
-
-const roseButtonVars = () => ({
-  root: {
-    '--button-bg': ROSE,
-    '--button-hover': ROSE_HOVER,
-    '--button-color': '#ffffff',
-    '--button-bd': `1px solid ${ROSE}`,
-  },
-});
 
 export function SignOutDialog({
   opened,
